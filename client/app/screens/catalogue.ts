@@ -1,0 +1,171 @@
+// Every screen of the app with its title, drawer and footer. Features own what goes inside a screen.
+
+export type Transition = 'up-reveal' | 'pop' | 'slide-right' | 'invoke' | 'slide-up' | 'none';
+
+export const screenIds = [
+  'mainpage',
+  'regpage',
+  'preset',
+  'howpage',
+  'appinfo',
+  'coupage',
+  'accpage',
+  'menu',
+  'feedbackpage',
+  'cal',
+  'set',
+  'tas',
+  'bud',
+  'inv',
+  'wis',
+  'sear',
+  'wiz',
+  'news',
+  'menuseller',
+  'selprod',
+  'selhelp',
+] as const;
+export type ScreenId = (typeof screenIds)[number];
+
+export const drawerIds = [
+  'menulist',
+  'menulist99',
+  'menulistset',
+  'menutask',
+  'menubud',
+  'menuinv',
+  'menuwish',
+  'menunews',
+] as const;
+export type DrawerId = (typeof drawerIds)[number];
+
+export type IconName =
+  | 'home'
+  | 'register'
+  | 'info'
+  | 'key'
+  | 'help'
+  | 'heart'
+  | 'chat'
+  | 'store'
+  | 'products'
+  | 'calendar'
+  | 'settings'
+  | 'tasks'
+  | 'budget'
+  | 'invitation'
+  | 'news';
+
+/** A footer entry: a plain link opens its screen at once; an entry with an operation calls it instead. */
+export interface FooterEntry {
+  readonly label: string;
+  readonly icon: IconName;
+  readonly target: ScreenId;
+  readonly op?: { readonly name: string; readonly args: readonly string[] };
+}
+
+export interface ScreenEntry {
+  readonly id: ScreenId;
+  readonly title: string;
+  readonly drawer?: DrawerId;
+  readonly footer: readonly FooterEntry[];
+}
+
+const link = (label: string, icon: IconName, target: ScreenId): FooterEntry => ({ label, icon, target });
+const nav = (label: string, icon: IconName, target: ScreenId): FooterEntry => ({
+  label,
+  icon,
+  target,
+  op: { name: 'NavPage', args: [`#${target}`] },
+});
+
+const home = link('Home', 'home', 'mainpage');
+const coupleHome = nav('Home', 'home', 'menu');
+const sellerHome = link('Home', 'home', 'menuseller');
+
+export const screens: readonly ScreenEntry[] = [
+  {
+    id: 'mainpage',
+    title: 'Home',
+    footer: [
+      { label: 'Register', icon: 'register', target: 'regpage', op: { name: 'RegPager', args: [] } },
+      link('Info', 'info', 'appinfo'),
+      link('Password', 'key', 'preset'),
+    ],
+  },
+  {
+    id: 'regpage',
+    title: 'Registration',
+    footer: [home, link('Help', 'help', 'howpage'), link('Info', 'info', 'appinfo')],
+  },
+  {
+    id: 'preset',
+    title: 'Password Reset',
+    footer: [home, link('Register', 'register', 'regpage'), link('Info', 'info', 'appinfo')],
+  },
+  { id: 'howpage', title: 'Intro', footer: [home] },
+  { id: 'appinfo', title: 'App Info', footer: [home, link('Register', 'register', 'regpage')] },
+  { id: 'coupage', title: 'Verification', footer: [home] },
+  { id: 'accpage', title: 'Verification', footer: [home] },
+  {
+    id: 'menu',
+    title: 'Dashboard',
+    drawer: 'menulist',
+    footer: [
+      nav('Wishlist', 'heart', 'wiz'),
+      { label: 'Feedback', icon: 'chat', target: 'feedbackpage', op: { name: 'FeedPage', args: [] } },
+      nav('Store', 'store', 'wis'),
+    ],
+  },
+  { id: 'feedbackpage', title: 'Feedback', footer: [coupleHome] },
+  { id: 'cal', title: 'Calendar', drawer: 'menulist99', footer: [coupleHome] },
+  { id: 'set', title: 'Settings', drawer: 'menulistset', footer: [coupleHome] },
+  { id: 'tas', title: 'Tasks', drawer: 'menutask', footer: [coupleHome] },
+  { id: 'bud', title: 'Budget', drawer: 'menubud', footer: [coupleHome] },
+  { id: 'inv', title: 'Invitation', drawer: 'menuinv', footer: [coupleHome] },
+  { id: 'wis', title: 'Store', drawer: 'menuwish', footer: [coupleHome, nav('Wishlist', 'heart', 'wiz')] },
+  { id: 'sear', title: 'Search', footer: [coupleHome, nav('Store', 'store', 'wis')] },
+  { id: 'wiz', title: 'Wishlist', footer: [coupleHome, nav('Store', 'store', 'wis')] },
+  { id: 'news', title: 'News', drawer: 'menunews', footer: [coupleHome] },
+  {
+    id: 'menuseller',
+    title: 'Dashboard',
+    footer: [link('Products', 'products', 'selprod'), link('Help', 'help', 'selhelp')],
+  },
+  { id: 'selprod', title: 'My Products', footer: [sellerHome, link('Help', 'help', 'selhelp')] },
+  { id: 'selhelp', title: 'Help', footer: [sellerHome, link('Products', 'products', 'selprod')] },
+];
+
+/** Each drawer's screen and its entries in order; a drawer never lists its own screen. */
+export const drawers: Readonly<
+  Record<DrawerId, { readonly screen: ScreenId; readonly entries: readonly ScreenId[] }>
+> = {
+  menulist: { screen: 'menu', entries: ['cal', 'set', 'tas', 'bud', 'wis', 'inv', 'news'] },
+  menulist99: { screen: 'cal', entries: ['set', 'tas', 'bud', 'wis', 'inv', 'news'] },
+  menulistset: { screen: 'set', entries: ['cal', 'tas', 'bud', 'wis', 'inv', 'news'] },
+  menutask: { screen: 'tas', entries: ['set', 'cal', 'bud', 'wis', 'inv', 'news'] },
+  menubud: { screen: 'bud', entries: ['set', 'cal', 'tas', 'wis', 'inv', 'news'] },
+  menuinv: { screen: 'inv', entries: ['set', 'cal', 'tas', 'bud', 'wis', 'news'] },
+  menuwish: { screen: 'wis', entries: ['set', 'cal', 'bud', 'tas', 'inv', 'news'] },
+  menunews: { screen: 'news', entries: ['set', 'cal', 'bud', 'tas', 'inv', 'wis'] },
+};
+
+/** Drawer entries are named after the screen they open. */
+export const drawerLabels: Readonly<Partial<Record<ScreenId, { label: string; icon: IconName }>>> = {
+  cal: { label: 'Calendar', icon: 'calendar' },
+  set: { label: 'Settings', icon: 'settings' },
+  tas: { label: 'Tasks', icon: 'tasks' },
+  bud: { label: 'Budget', icon: 'budget' },
+  wis: { label: 'Store', icon: 'store' },
+  inv: { label: 'Invitation', icon: 'invitation' },
+  news: { label: 'News', icon: 'news' },
+};
+
+export function screenEntry(id: ScreenId): ScreenEntry {
+  const entry = screens.find((screen) => screen.id === id);
+  if (!entry) throw new Error(`Unknown screen ${id}`);
+  return entry;
+}
+
+export const isScreenId = (value: string): value is ScreenId =>
+  (screenIds as readonly string[]).includes(value);

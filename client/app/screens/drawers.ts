@@ -1,0 +1,50 @@
+import { type DrawerId, drawerIds } from './catalogue.ts';
+import { element } from './ui.ts';
+
+function drawer(id: DrawerId): HTMLDialogElement {
+  return element(id) as HTMLDialogElement;
+}
+
+function toggleControl(id: DrawerId, open: boolean): void {
+  document.querySelector(`[data-drawer="${id}"]`)?.setAttribute('aria-expanded', String(open));
+}
+
+export function openDrawer(id: DrawerId): void {
+  const dialog = drawer(id);
+  if (dialog.open) return;
+  // A modal dialog keeps focus inside the drawer; Escape and the backdrop close it.
+  if (typeof dialog.showModal === 'function') dialog.showModal();
+  else dialog.setAttribute('open', '');
+  toggleControl(id, true);
+}
+
+export function closeDrawer(id: DrawerId): void {
+  const dialog = drawer(id);
+  if (!dialog.open) return;
+  if (typeof dialog.close === 'function') dialog.close();
+  else dialog.removeAttribute('open');
+  toggleControl(id, false);
+}
+
+export const isDrawerOpen = (id: DrawerId): boolean => drawer(id).open;
+
+/** Closes every drawer but the one kept. */
+export function closeDrawers(keep?: DrawerId): void {
+  for (const id of drawerIds) if (id !== keep) closeDrawer(id);
+}
+
+/** The header's menu controls open their drawer; a tap on the backdrop closes it. */
+export function startDrawers(root: HTMLElement): void {
+  root.addEventListener('click', (event) => {
+    const target = event.target as Element;
+    const control = target.closest('[data-drawer]');
+    if (control) {
+      openDrawer(control.getAttribute('data-drawer') as DrawerId);
+      return;
+    }
+    if (target instanceof HTMLDialogElement && target.classList.contains('drawer')) {
+      closeDrawer(target.id as DrawerId);
+    }
+  });
+  for (const id of drawerIds) drawer(id).addEventListener('close', () => toggleControl(id, false));
+}

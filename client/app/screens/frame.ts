@@ -1,0 +1,59 @@
+import { ARGS_ATTR, OP_ATTR } from '../../../protocol/fragments.ts';
+import {
+  type DrawerId,
+  drawerLabels,
+  drawers,
+  type FooterEntry,
+  type ScreenEntry,
+  type ScreenId,
+  screens,
+} from './catalogue.ts';
+import { icon } from './icons.ts';
+import { escapeText } from './ui.ts';
+
+/** The markup of each screen's content, by screen; features provide it. */
+export type ScreenContent = Partial<Record<ScreenId, () => string>>;
+
+const opAttributes = (name: string, args: readonly string[]): string =>
+  `${OP_ATTR}="${escapeText(name)}"${args.length ? ` ${ARGS_ATTR}="${escapeText(JSON.stringify(args))}"` : ''}`;
+
+function footerEntry(entry: FooterEntry): string {
+  const inner = `${icon(entry.icon)}<span>${escapeText(entry.label)}</span>`;
+  // Plain links open their screen at once; an entry with an operation lets the operation open it.
+  if (!entry.op)
+    return `<a class="footer-entry" href="#${entry.target}" data-link="${entry.target}">${inner}</a>`;
+  if (entry.op.name !== 'NavPage') {
+    return `<a class="footer-entry" href="#${entry.target}" data-link="${entry.target}" ${opAttributes(entry.op.name, entry.op.args)}>${inner}</a>`;
+  }
+  return `<button type="button" class="footer-entry" ${opAttributes(entry.op.name, entry.op.args)}>${inner}</button>`;
+}
+
+function drawer(id: DrawerId): string {
+  const entries = drawers[id].entries
+    .map((target) => {
+      const label = drawerLabels[target];
+      if (!label) throw new Error(`No drawer label for ${target}`);
+      return `<li><button type="button" class="drawer-entry" ${opAttributes('NavPage', [`#${target}`])}>${icon(label.icon)}<span>${label.label}</span></button></li>`;
+    })
+    .join('');
+  return `<dialog id="${id}" class="drawer" aria-label="Menu"><nav><p class="drawer-brand">Vowcraft</p><ul>${entries}</ul></nav></dialog>`;
+}
+
+function header(entry: ScreenEntry): string {
+  const control = entry.drawer
+    ? `<button type="button" class="menu-control" data-drawer="${entry.drawer}" aria-label="Menu" aria-expanded="false">${
+        entry.id === 'menu' ? icon('menu') : '<span>Menu</span>'
+      }</button>`
+    : '';
+  return `<header class="screen-header">${control}<h1 id="${entry.id}-title">${escapeText(entry.title)}</h1></header>`;
+}
+
+function screen(entry: ScreenEntry, content: ScreenContent): string {
+  const body = content[entry.id]?.() ?? '';
+  return `<section id="${entry.id}" class="screen" hidden aria-labelledby="${entry.id}-title">${header(entry)}<div class="screen-content">${body}</div><nav class="screen-footer" aria-label="${escapeText(entry.title)} footer">${entry.footer.map(footerEntry).join('')}</nav>${entry.drawer ? drawer(entry.drawer) : ''}</section>`;
+}
+
+/** Builds every screen once; their content lives for the whole run. */
+export function buildScreens(root: HTMLElement, content: ScreenContent): void {
+  root.innerHTML = screens.map((entry) => screen(entry, content)).join('');
+}

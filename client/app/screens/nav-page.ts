@@ -1,0 +1,67 @@
+import { sessionValue, setSessionValue } from '../../net/keys.ts';
+import { platform } from '../../platform/platform.ts';
+import { runOperation } from '../operations.ts';
+import type { DrawerId, ScreenId, Transition } from './catalogue.ts';
+import { closeDrawers } from './drawers.ts';
+import { openScreen } from './navigator.ts';
+import { markup } from './ui.ts';
+
+interface NavTarget {
+  readonly transition: Transition;
+  /** The drawer left open: the target screen's own, or none. */
+  readonly keep?: DrawerId;
+  /** Loads the screen's content on a first visit; the news is asked for before its screen opens. */
+  readonly load?: () => void;
+  readonly loadFirst?: boolean;
+}
+
+const targets: Partial<Record<ScreenId, NavTarget>> = {
+  cal: {
+    transition: 'slide-right',
+    keep: 'menulist99',
+    load: () => {
+      // The first visit of a run fetches the date; later visits find the countdown going.
+      if (sessionValue('mycount') === null) runOperation('GetMyDate');
+      else {
+        runOperation('CountDownn');
+        setSessionValue('mycount', 'done');
+      }
+    },
+  },
+  set: { transition: 'slide-up', keep: 'menulistset' },
+  tas: { transition: 'invoke', keep: 'menutask' },
+  menu: { transition: 'invoke', keep: 'menulist' },
+  bud: { transition: 'invoke', keep: 'menubud' },
+  wis: {
+    transition: 'pop',
+    keep: 'menuwish',
+    load: () => {
+      if (markup('flipGallery') === '') runOperation('WishlistReq');
+    },
+  },
+  wiz: { transition: 'pop', load: () => runOperation('SelectOffline') },
+  inv: { transition: 'pop', keep: 'menuinv' },
+  news: {
+    transition: 'pop',
+    keep: 'menunews',
+    loadFirst: true,
+    load: () => {
+      if (markup('newsarena').length <= 1) runOperation('PullNews');
+    },
+  },
+};
+
+/** Opens a couple's screen by "#" and its id, closes the other drawers and loads the screen's content. */
+export function NavPage(target: string): void {
+  platform().analytics.screenView(target);
+  const entry = targets[target.slice(1) as ScreenId];
+  if (!target.startsWith('#') || !entry) return;
+  if (entry.loadFirst) entry.load?.();
+  openScreen(target.slice(1) as ScreenId, entry.transition);
+  closeDrawers(entry.keep);
+  if (!entry.loadFirst) entry.load?.();
+}
+
+export function RegPager(): void {
+  openScreen('regpage', 'pop');
+}

@@ -1,0 +1,63 @@
+import { platform } from '../../platform/platform.ts';
+import type { ScreenId, Transition } from './catalogue.ts';
+import { element } from './ui.ts';
+
+// Each transition is a pair of CSS animations; the durations match the style sheet.
+const durations: Record<Transition, number> = {
+  'up-reveal': 300,
+  pop: 300,
+  'slide-right': 300,
+  invoke: 500,
+  'slide-up': 0,
+  none: 0,
+};
+
+let current: ScreenId | undefined;
+let finishRunning: (() => void) | undefined;
+
+export const currentScreen = (): ScreenId | undefined => current;
+
+/** Opens a screen; opening the one already showing does nothing. */
+export function openScreen(id: ScreenId, transition: Transition = 'none'): void {
+  if (id === current) return;
+  finishRunning?.();
+  const next = element(id);
+  const previous = current ? element(current) : undefined;
+  current = id;
+  next.hidden = false;
+  if (!previous) return;
+  if (durations[transition] === 0) {
+    previous.hidden = true;
+    return;
+  }
+  next.classList.add('entering', `enter-${transition}`);
+  previous.classList.add('leaving', `leave-${transition}`);
+  const finish = () => {
+    if (finishRunning !== finish) return;
+    finishRunning = undefined;
+    cancel();
+    next.classList.remove('entering', `enter-${transition}`);
+    previous.classList.remove('leaving', `leave-${transition}`);
+    if (current !== previous.id) previous.hidden = true;
+  };
+  finishRunning = finish;
+  next.addEventListener('animationend', finish, { once: true });
+  // The animation may never run (reduced motion, a hidden tab): the timer ends it all the same.
+  const cancel = platform().timers.after(durations[transition] + 100, finish);
+}
+
+/** Plain links open their screen at once; the tapped footer entry shows pressed. */
+export function startLinks(root: HTMLElement): void {
+  root.addEventListener('click', (event) => {
+    const target = event.target as Element;
+    const entry = target.closest('.footer-entry');
+    if (entry) {
+      for (const sibling of entry.parentElement?.children ?? [])
+        sibling.classList.toggle('pressed', sibling === entry);
+    }
+    const link = target.closest('[data-link]');
+    if (!link) return;
+    event.preventDefault();
+    openScreen(link.getAttribute('data-link') as ScreenId, 'none');
+  });
+}

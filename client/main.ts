@@ -1,0 +1,28 @@
+import './styles/app.css';
+import { analyticsPath } from '../protocol/endpoints.ts';
+import { screenContent } from './app/screens/content.ts';
+import { registerShellOperations } from './app/shell-operations.ts';
+import { launch, trapBackKey, whenReady } from './app/start.ts';
+import { loadSettings, settings } from './net/power.ts';
+import { installPlatform } from './platform/platform.ts';
+import { webPlatform } from './platform/web/index.ts';
+
+// Phase A, while the code loads: platform, operations, back key.
+installPlatform(webPlatform(() => `${settings().tunnel}${analyticsPath}`));
+registerShellOperations();
+trapBackKey();
+
+const settingsLoaded = loadSettings();
+
+function interfaceReady(): void {
+  const root = document.getElementById('app');
+  if (!root) throw new Error('No #app element');
+  // Screens carry the operator's texts, so they wait for the settings file.
+  settingsLoaded.then(() => launch(root, screenContent), reportError);
+}
+
+if (document.readyState === 'loading')
+  document.addEventListener('DOMContentLoaded', interfaceReady, { once: true });
+else interfaceReady();
+
+settingsLoaded.then(whenReady, reportError);

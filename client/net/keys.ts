@@ -1,0 +1,27 @@
+import { platform } from '../platform/platform.ts';
+
+/** Keys of the persistent store. They are a persisted interface: an earlier run's values are found under them. */
+export type PersistentKey =
+  | 'oruko'
+  | 'pho'
+  | 'sex'
+  | 'emaili'
+  | 'myaddress'
+  | 'usertype'
+  | 'location'
+  | 'calllegico'
+  | 'years'
+  | 'months'
+  | 'days';
+
+/** Keys of the session store, emptied at every start and by logout. */
+export type SessionKey =
+  'mycount' | 'gender' | 'curchatter' | 'emid' | 'chatsender' | 'chatsenderid' | 'lastdata';
+
+export const stored = (key: PersistentKey): string | null => platform().persistent.get(key);
+export const store = (key: PersistentKey, value: string): void => platform().persistent.set(key, value);
+export const unstore = (key: PersistentKey): void => platform().persistent.remove(key);
+
+export const sessionValue = (key: SessionKey): string | null => platform().session.get(key);
+export const setSessionValue = (key: SessionKey, value: string): void => platform().session.set(key, value);
+export const removeSessionValue = (key: SessionKey): void => platform().session.remove(key);

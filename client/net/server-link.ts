@@ -1,0 +1,30 @@
+import type { EndpointSpec, FieldsOf } from '../../protocol/endpoints.ts';
+import { platform } from '../platform/platform.ts';
+import { settings } from './power.ts';
+
+/** Form-encodes the fields in the endpoint's order; an absent value goes out as an empty field. */
+export function encodeFields<E extends EndpointSpec>(endpoint: E, fields: FieldsOf<E>): string {
+  const values = fields as Readonly<Record<string, string | null | undefined>>;
+  const body = new URLSearchParams();
+  for (const name of endpoint.fields) body.append(name, values[name] ?? '');
+  return body.toString();
+}
+
+/**
+ * Posts one request and returns at once. Exactly one handler runs later: `onReply` with the reply text
+ * on a success status, `onFailure` when there is no answer or the status is an error.
+ */
+export function post<E extends EndpointSpec>(
+  endpoint: E,
+  fields: FieldsOf<E>,
+  onReply: (reply: string) => void,
+  onFailure: () => void,
+): void {
+  platform()
+    .http.postForm(`${settings().tunnel}${endpoint.path}`, encodeFields(endpoint, fields))
+    .then(
+      (reply) => (reply.status >= 200 && reply.status < 300 ? onReply(reply.text) : onFailure()),
+      () => onFailure(),
+    )
+    .catch(reportError);
+}

@@ -1,0 +1,22 @@
+export interface LocalDate {
+  readonly year: number;
+  /** 1 to 12. */
+  readonly month: number;
+  readonly day: number;
+}
+
+/** The device layer: readiness, the back key, identity and the local clock. */
+export interface DevicePort {
+  /** Runs `ready` once, when the platform reports that it is ready. */
+  onReady(ready: () => void): void;
+  /** Consumes every press of the back key; `pressed` runs after each one. */
+  onBackKey(pressed: () => void): void;
+  /** Holds one extra back step for the app, so a press never leaves it. */
+  holdBackStep(): void;
+  uniqueId(): string;
+  platformName(): string;
+  /** Width of the screen in layout pixels. */
+  screenWidth(): number;
+  today(): LocalDate;
+  now(): Date;
+}

@@ -1,0 +1,55 @@
+import type { DevicePort, LocalDate } from '../device.ts';
+
+/** A device whose identity and clock the test sets. */
+export class FakeDevice implements DevicePort {
+  platform = 'Android';
+  id = 'device-0001';
+  width = 360;
+  clock = new Date(2026, 11, 23, 12, 0, 0);
+  backPresses = 0;
+  heldBackSteps = 0;
+  private readyHandlers: (() => void)[] = [];
+  private backHandlers: (() => void)[] = [];
+
+  onReady(ready: () => void): void {
+    this.readyHandlers.push(ready);
+  }
+
+  /** The platform reports that it is ready. */
+  reportReady(): void {
+    for (const ready of this.readyHandlers.splice(0)) ready();
+  }
+
+  onBackKey(pressed: () => void): void {
+    this.backHandlers.push(pressed);
+  }
+
+  pressBack(): void {
+    this.backPresses += 1;
+    for (const handler of this.backHandlers) handler();
+  }
+
+  holdBackStep(): void {
+    this.heldBackSteps += 1;
+  }
+
+  uniqueId(): string {
+    return this.id;
+  }
+
+  platformName(): string {
+    return this.platform;
+  }
+
+  screenWidth(): number {
+    return this.width;
+  }
+
+  today(): LocalDate {
+    return { year: this.clock.getFullYear(), month: this.clock.getMonth() + 1, day: this.clock.getDate() };
+  }
+
+  now(): Date {
+    return new Date(this.clock);
+  }
+}

@@ -1,0 +1,3 @@
+export interface ExternalBrowserPort {
+  open(address: string): void;
+}

@@ -1,0 +1,28 @@
+import type { AnalyticsPort } from './analytics.ts';
+import type { DevicePort } from './device.ts';
+import type { DialogPort } from './dialogs.ts';
+import type { HttpPort } from './http.ts';
+import type { KeyValueStore } from './stores.ts';
+import type { TimerPort } from './timers.ts';
+
+/** Every native service the app uses, one port each. Features reach them only through `platform()`. */
+export interface Platform {
+  readonly dialogs: DialogPort;
+  readonly persistent: KeyValueStore;
+  readonly session: KeyValueStore;
+  readonly http: HttpPort;
+  readonly analytics: AnalyticsPort;
+  readonly timers: TimerPort;
+  readonly device: DevicePort;
+}
+
+let installed: Platform | undefined;
+
+export function installPlatform(value: Platform): void {
+  installed = value;
+}
+
+export function platform(): Platform {
+  if (!installed) throw new Error('No platform installed');
+  return installed;
+}

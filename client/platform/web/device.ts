@@ -1,0 +1,49 @@
+import type { DevicePort } from '../device.ts';
+
+const DEVICE_ID_KEY = 'deviceuid';
+const TRAP = { vowcraftBackTrap: true };
+
+/** The operating system's name, as a native shell would report it. */
+export function platformNameOf(userAgent: string): string {
+  if (/Android/.test(userAgent)) return 'Android';
+  if (/iPhone|iPad|iPod/.test(userAgent)) return 'iOS';
+  if (/Windows/.test(userAgent)) return 'Windows';
+  if (/Mac OS X/.test(userAgent)) return 'Mac OS X';
+  if (/Linux/.test(userAgent)) return 'Linux';
+  return 'Web';
+}
+
+export function webDevice(): DevicePort {
+  return {
+    onReady(ready) {
+      if (document.readyState === 'complete') setTimeout(ready, 0);
+      else window.addEventListener('load', () => ready(), { once: true });
+    },
+    onBackKey(pressed) {
+      // A history trap: every back step lands on our own extra entry, which is put back at once.
+      history.pushState(TRAP, '', location.href);
+      window.addEventListener('popstate', () => {
+        history.pushState(TRAP, '', location.href);
+        pressed();
+      });
+    },
+    holdBackStep() {
+      history.pushState(TRAP, '', location.href);
+    },
+    uniqueId() {
+      let id = localStorage.getItem(DEVICE_ID_KEY);
+      if (!id) {
+        id = crypto.randomUUID();
+        localStorage.setItem(DEVICE_ID_KEY, id);
+      }
+      return id;
+    },
+    platformName: () => platformNameOf(navigator.userAgent),
+    screenWidth: () => window.innerWidth,
+    today() {
+      const now = new Date();
+      return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
+    },
+    now: () => new Date(),
+  };
+}

@@ -1,0 +1,74 @@
+import type { ConfirmAnswer, DialogPort } from '../dialogs.ts';
+
+let serial = 0;
+
+interface Button {
+  readonly label: string;
+  readonly answer: ConfirmAnswer;
+}
+
+/** Opens one modal dialog on top of any already open; resolves the answer when it closes. */
+function openDialog(
+  message: string,
+  title: string,
+  buttons: readonly Button[],
+  onClose: (a: ConfirmAnswer) => void,
+) {
+  serial += 1;
+  const dialog = document.createElement('dialog');
+  dialog.className = 'alert-dialog';
+  dialog.setAttribute('role', 'alertdialog');
+  dialog.setAttribute('aria-modal', 'true');
+  dialog.setAttribute('aria-labelledby', `dialog-title-${serial}`);
+  dialog.setAttribute('aria-describedby', `dialog-message-${serial}`);
+  const heading = document.createElement('h2');
+  heading.id = `dialog-title-${serial}`;
+  heading.textContent = title;
+  const body = document.createElement('p');
+  body.id = `dialog-message-${serial}`;
+  body.textContent = message;
+  const row = document.createElement('div');
+  row.className = 'dialog-buttons';
+  let answer: ConfirmAnswer = 0;
+  for (const button of buttons) {
+    const element = document.createElement('button');
+    element.type = 'button';
+    element.textContent = button.label;
+    element.addEventListener('click', () => {
+      answer = button.answer;
+      dialog.close();
+    });
+    row.append(element);
+  }
+  dialog.append(heading, body, row);
+  // Escape or a close without a button counts as dismissed.
+  dialog.addEventListener('close', () => {
+    dialog.remove();
+    onClose(answer);
+  });
+  document.body.append(dialog);
+  dialog.showModal();
+  row.querySelector('button')?.focus();
+}
+
+export function webDialogs(): DialogPort {
+  return {
+    alert(message, title) {
+      openDialog(message, title, [{ label: 'OK', answer: 0 }], () => {});
+    },
+    confirm(message, title, onAnswer) {
+      openDialog(
+        message,
+        title,
+        [
+          { label: 'Yes', answer: 1 },
+          { label: 'No', answer: 2 },
+        ],
+        onAnswer,
+      );
+    },
+    plainAlert(message) {
+      window.alert(message);
+    },
+  };
+}
