@@ -1,8 +1,10 @@
 import './styles/app.css';
 import { analyticsPath } from '../protocol/endpoints.ts';
+import { registerOperations } from './app/operations.ts';
 import { screenContent } from './app/screens/content.ts';
 import { registerShellOperations } from './app/shell-operations.ts';
 import { launch, trapBackKey, whenReady } from './app/start.ts';
+import { featureContent, featureOperations } from './features.ts';
 import { loadSettings, settings } from './net/power.ts';
 import { installPlatform } from './platform/platform.ts';
 import { webPlatform } from './platform/web/index.ts';
@@ -10,6 +12,7 @@ import { webPlatform } from './platform/web/index.ts';
 // Phase A, while the code loads: platform, operations, back key.
 installPlatform(webPlatform(() => `${settings().tunnel}${analyticsPath}`));
 registerShellOperations();
+registerOperations(featureOperations);
 trapBackKey();
 
 const settingsLoaded = loadSettings();
@@ -18,7 +21,7 @@ function interfaceReady(): void {
   const root = document.getElementById('app');
   if (!root) throw new Error('No #app element');
   // Screens carry the operator's texts, so they wait for the settings file.
-  settingsLoaded.then(() => launch(root, screenContent), reportError);
+  settingsLoaded.then(() => launch(root, [screenContent, ...featureContent]), reportError);
 }
 
 if (document.readyState === 'loading')

@@ -6,13 +6,20 @@ import { createBusyMask } from './busy-mask.ts';
 import { runOperation, startDispatching } from './operations.ts';
 import { isScreenId } from './screens/catalogue.ts';
 import { startDrawers } from './screens/drawers.ts';
-import { buildScreens, type ScreenContent } from './screens/frame.ts';
-import { openScreen, startLinks } from './screens/navigator.ts';
+import { buildScreens, type ScreenContents } from './screens/frame.ts';
+import { openScreen, resetNavigator, startLinks } from './screens/navigator.ts';
 import { setText } from './screens/ui.ts';
 
 let launched = false;
 let readyWaiting: (() => void) | undefined;
 let devicesRan = false;
+
+/** Forgets a start, so tests can launch the shell again. */
+export function resetStart(): void {
+  launched = false;
+  readyWaiting = undefined;
+  devicesRan = false;
+}
 
 /** Phase A: the back key does nothing, on every screen, at every moment. */
 export function trapBackKey(): void {
@@ -20,8 +27,9 @@ export function trapBackKey(): void {
 }
 
 /** Phase B: builds the screens and launches the frame on the login screen. */
-export function launch(root: HTMLElement, content: ScreenContent): void {
-  buildScreens(root, content);
+export function launch(root: HTMLElement, contents: ScreenContents): void {
+  buildScreens(root, contents);
+  resetNavigator();
   createBusyMask(document.body);
   openScreen('mainpage');
   const named = location.hash.slice(1);

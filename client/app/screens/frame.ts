@@ -14,6 +14,9 @@ import { escapeText } from './ui.ts';
 /** The markup of each screen's content, by screen; features provide it. */
 export type ScreenContent = Partial<Record<ScreenId, () => string>>;
 
+/** Several features may fill one screen (a dashboard): their parts follow one another in order. */
+export type ScreenContents = readonly ScreenContent[];
+
 const opAttributes = (name: string, args: readonly string[]): string =>
   `${OP_ATTR}="${escapeText(name)}"${args.length ? ` ${ARGS_ATTR}="${escapeText(JSON.stringify(args))}"` : ''}`;
 
@@ -48,12 +51,12 @@ function header(entry: ScreenEntry): string {
   return `<header class="screen-header">${control}<h1 id="${entry.id}-title">${escapeText(entry.title)}</h1></header>`;
 }
 
-function screen(entry: ScreenEntry, content: ScreenContent): string {
-  const body = content[entry.id]?.() ?? '';
+function screen(entry: ScreenEntry, contents: ScreenContents): string {
+  const body = contents.map((content) => content[entry.id]?.() ?? '').join('');
   return `<section id="${entry.id}" class="screen" hidden aria-labelledby="${entry.id}-title">${header(entry)}<div class="screen-content">${body}</div><nav class="screen-footer" aria-label="${escapeText(entry.title)} footer">${entry.footer.map(footerEntry).join('')}</nav>${entry.drawer ? drawer(entry.drawer) : ''}</section>`;
 }
 
 /** Builds every screen once; their content lives for the whole run. */
-export function buildScreens(root: HTMLElement, content: ScreenContent): void {
-  root.innerHTML = screens.map((entry) => screen(entry, content)).join('');
+export function buildScreens(root: HTMLElement, contents: ScreenContents): void {
+  root.innerHTML = screens.map((entry) => screen(entry, contents)).join('');
 }

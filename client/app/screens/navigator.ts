@@ -17,6 +17,12 @@ let finishRunning: (() => void) | undefined;
 
 export const currentScreen = (): ScreenId | undefined => current;
 
+/** Forgets the open screen when the screens are built anew. */
+export function resetNavigator(): void {
+  finishRunning = undefined;
+  current = undefined;
+}
+
 /** Opens a screen; opening the one already showing does nothing. */
 export function openScreen(id: ScreenId, transition: Transition = 'none'): void {
   if (id === current) return;

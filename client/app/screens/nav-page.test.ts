@@ -1,0 +1,98 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { startTestShell, tap } from '../../test-support/shell.ts';
+import { registerOperations } from '../operations.ts';
+import { drawerIds } from './catalogue.ts';
+import { isDrawerOpen, openDrawer } from './drawers.ts';
+import { NavPage } from './nav-page.ts';
+import { currentScreen, openScreen } from './navigator.ts';
+import { element } from './ui.ts';
+
+let shell: ReturnType<typeof startTestShell>;
+let loads: string[];
+
+beforeEach(() => {
+  shell = startTestShell();
+  loads = [];
+  for (const name of ['GetMyDate', 'CountDownn', 'WishlistReq', 'SelectOffline', 'PullNews']) {
+    registerOperations({ [name]: () => loads.push(name) });
+  }
+});
+
+const finishTransitions = () => shell.timers.advance(1000);
+
+describe('NavPage', () => {
+  it('records every target as passed, known or not', () => {
+    NavPage('#cal');
+    NavPage('#menuseller');
+    NavPage('bud');
+    expect(shell.analytics.views).toEqual(['#cal', '#menuseller', 'bud']);
+    expect(currentScreen()).toBe('cal');
+  });
+
+  it('closes every drawer but the target screen’s own', () => {
+    for (const id of drawerIds) openDrawer(id);
+    NavPage('#bud');
+    expect(drawerIds.filter(isDrawerOpen)).toEqual(['menubud']);
+    NavPage('#wiz');
+    expect(drawerIds.filter(isDrawerOpen)).toEqual([]);
+  });
+
+  it('lists the wishlist on every visit, even when it is showing', () => {
+    NavPage('#wiz');
+    finishTransitions();
+    NavPage('#wiz');
+    expect(loads).toEqual(['SelectOffline', 'SelectOffline']);
+  });
+
+  it('asks for the store only while the gallery is exactly empty', () => {
+    element('app').insertAdjacentHTML('beforeend', '<div id="flipGallery"></div><div id="newsarena"></div>');
+    NavPage('#wis');
+    element('flipGallery').textContent = ' ';
+    NavPage('#wis');
+    expect(loads).toEqual(['WishlistReq']);
+  });
+
+  it.each([
+    ['', true],
+    ['x', true],
+    ['xy', false],
+  ])('asks for the news when the area holds %j: %s', (content, asks) => {
+    element('app').insertAdjacentHTML(
+      'beforeend',
+      `<div id="flipGallery"></div><div id="newsarena">${content}</div>`,
+    );
+    NavPage('#news');
+    expect(loads.includes('PullNews')).toBe(asks);
+  });
+
+  it('fetches the wedding date until a countdown is going, then counts', () => {
+    NavPage('#cal');
+    shell.session.set('mycount', 'done');
+    NavPage('#cal');
+    expect(loads).toEqual(['GetMyDate', 'CountDownn']);
+    expect(shell.session.get('mycount')).toBe('done');
+  });
+});
+
+describe('screens', () => {
+  it('shows exactly one screen after a transition ends', () => {
+    openScreen('regpage', 'pop');
+    finishTransitions();
+    const shown = [...document.querySelectorAll('.screen')].filter((s) => !(s as HTMLElement).hidden);
+    expect(shown.map((s) => s.id)).toEqual(['regpage']);
+  });
+
+  it('opens a plain footer link at once and records no view', () => {
+    tap('mainpage', 'Info');
+    expect(currentScreen()).toBe('appinfo');
+    expect(element('mainpage').hidden).toBe(true);
+    expect(shell.analytics.views).toEqual([]);
+  });
+
+  it('opens registration from the login footer with pop', () => {
+    tap('mainpage', 'Register');
+    expect(element('regpage').classList.contains('enter-pop')).toBe(true);
+    finishTransitions();
+    expect(currentScreen()).toBe('regpage');
+  });
+});

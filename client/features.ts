@@ -1,0 +1,8 @@
+import type { Operation } from './app/operations.ts';
+import type { ScreenContents } from './app/screens/frame.ts';
+
+// Every feature's screen content and the operations its controls name, gathered in one place.
+// Where two features fill one screen, the earlier in this list comes first on it.
+export const featureContent: ScreenContents = [];
+
+export const featureOperations: Readonly<Record<string, Operation>> = {};
