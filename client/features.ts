@@ -1,8 +1,9 @@
 import type { Operation } from './app/operations.ts';
 import type { ScreenContents } from './app/screens/frame.ts';
+import { messagingScreens } from './messaging/screens.ts';
 
 // Every feature's screen content and the operations its controls name, gathered in one place.
 // Where two features fill one screen, the earlier in this list comes first on it.
-export const featureContent: ScreenContents = [];
+export const featureContent: ScreenContents = [messagingScreens];
 
 export const featureOperations: Readonly<Record<string, Operation>> = {};

@@ -1,0 +1,79 @@
+import type { ScreenContent } from '../app/screens/frame.ts';
+import { icon } from '../app/screens/icons.ts';
+
+// The chat parts of both dashboards. The two sides share one layout and differ in their ids.
+
+interface ChatIds {
+  readonly area: string;
+  readonly reply: string;
+  readonly send: string;
+  readonly neterr: string;
+  readonly response: string;
+  readonly own: string;
+  readonly sent: string;
+  readonly loading: string;
+  readonly mailbox: string;
+}
+
+const couple: ChatIds = {
+  area: 'mescenter',
+  reply: 'replyC',
+  send: 'BoxSendC',
+  neterr: 'neterrC',
+  response: 'chatresponseC',
+  own: 'myownchatC',
+  sent: 'msgsentC',
+  loading: 'loadingC',
+  mailbox: 'mymailbox',
+};
+
+const seller: ChatIds = {
+  area: 'mescenter2',
+  reply: 'reply',
+  send: 'BoxSend',
+  neterr: 'neterr',
+  response: 'chatresponse',
+  own: 'myownchat',
+  sent: 'msgsent',
+  loading: 'loading',
+  mailbox: 'mymailbox2',
+};
+
+/** The id of the count inside an unread badge's marker. */
+export const mailboxCountId = (mailbox: string): string => `${mailbox}-count`;
+
+const checkIcon =
+  '<svg class="icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false"><path d="M4 12.5l5 5L20 6.5"/></svg>';
+
+const avatar = (label: string): string =>
+  `<span class="chat-avatar" role="img" aria-label="${label}">${icon('person')}</span>`;
+
+/** The marks above the chat area: unread badge, sent mark and loading mark. */
+const marks = (ids: ChatIds): string =>
+  `<div class="chat-marks">` +
+  `<span id="${ids.mailbox}" class="chat-mailbox" role="status" aria-label="Unread messages" hidden>${icon('chat')}<span id="${mailboxCountId(ids.mailbox)}" class="badge chat-mailbox-count">0</span></span>` +
+  `<span id="${ids.sent}" class="chat-sent" role="status" aria-label="Message sent" hidden>${checkIcon}</span>` +
+  `<span id="${ids.loading}" class="chat-loading" role="status" aria-label="Sending" hidden><i></i><i></i><i></i></span>` +
+  `</div>`;
+
+const chatArea = (ids: ChatIds): string =>
+  `<div id="${ids.area}" class="card chat-area" hidden>` +
+  `<label class="field-label" for="${ids.reply}">Your message</label>` +
+  `<textarea id="${ids.reply}" rows="3"></textarea>` +
+  `<div class="button-row">` +
+  `<button type="button" class="button secondary" data-op="EndSend">End Chat</button>` +
+  `<button type="button" class="button" data-op="${ids.send}">Send</button>` +
+  `</div>` +
+  `<p id="${ids.neterr}" class="chat-neterr" role="alert" hidden>Network Error</p>` +
+  `<div class="chat-line chat-theirs">${avatar('Chat partner')}<div id="${ids.response}" class="chat-text" aria-live="polite" data-fragment></div></div>` +
+  `<div class="chat-line chat-mine">${avatar('You')}<div id="${ids.own}" class="chat-text"></div></div>` +
+  `</div>`;
+
+export const messagingScreens: ScreenContent = {
+  menu: () =>
+    `<section class="chat" aria-label="Chat">${marks(couple)}${chatArea(couple)}</section>` +
+    `<div id="trending" class="trending" data-fragment hidden></div>`,
+  menuseller: () =>
+    `<div id="friendslist" class="card customers-list" aria-label="Customers" data-fragment></div>` +
+    `<section class="chat" aria-label="Chat">${marks(seller)}${chatArea(seller)}</section>`,
+};
