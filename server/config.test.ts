@@ -1,0 +1,91 @@
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { sharedKeyDefaults } from '../protocol/settings.ts';
+import { loadConfig } from './config.ts';
+
+describe('loadConfig', () => {
+  it('has safe defaults for an empty environment', () => {
+    const config = loadConfig({});
+    expect(config.server).toEqual({
+      host: '127.0.0.1',
+      port: 8080,
+      trustProxy: false,
+      logLevel: 'info',
+      allowedOrigins: [],
+    });
+    expect(config.paths).toEqual({ dataDir: resolve('data'), appDir: resolve('dist/app') });
+    expect(config.mail).toEqual({
+      from: 'Vowcraft <no-reply@vowcraft.local>',
+      operatorEmail: 'support@vowcraft.local',
+    });
+    expect(config.keys).toEqual(sharedKeyDefaults);
+    expect(config.app).toEqual({ version: '1.0.3', analyticsId: '', supportEmail: 'support@vowcraft.local' });
+  });
+
+  it('reads every setting from the environment', () => {
+    const config = loadConfig({
+      PORT: '9000',
+      HOST: '0.0.0.0',
+      TRUST_PROXY: 'true',
+      LOG_LEVEL: 'warn',
+      ALLOWED_ORIGINS: ' https://app.example.com/ , http://LOCALHOST:5173,',
+      DATA_DIR: '/srv/vowcraft',
+      APP_DIR: 'build/app',
+      SMTP_HOST: 'smtp.example.com',
+      SMTP_PORT: '465',
+      SMTP_SECURE: 'true',
+      SMTP_USER: 'mailer',
+      SMTP_PASS: ' pass word ',
+      SEARCH_KEY: 's',
+      CHAT_REQUEST_KEY: 'c',
+      APP_KEY: 'a',
+      GEOCODE_KEY: 'g',
+      MAP_KEY: 'm',
+      ANALYTICS_ID: 'UA-1',
+      SUPPORT_EMAIL: 'help@example.com',
+    });
+    expect(config.server).toEqual({
+      host: '0.0.0.0',
+      port: 9000,
+      trustProxy: true,
+      logLevel: 'warn',
+      allowedOrigins: ['https://app.example.com', 'http://localhost:5173'],
+    });
+    expect(config.paths).toEqual({ dataDir: '/srv/vowcraft', appDir: resolve('build/app') });
+    expect(config.mail.smtp).toEqual({
+      host: 'smtp.example.com',
+      port: 465,
+      secure: true,
+      auth: { user: 'mailer', pass: ' pass word ' },
+    });
+    expect(config.clientSettings()).toEqual({
+      searchKey: 's',
+      chatRequestKey: 'c',
+      appKey: 'a',
+      geocodeKey: 'g',
+      mapKey: 'm',
+      analyticsId: 'UA-1',
+      supportEmail: 'help@example.com',
+    });
+  });
+
+  it('treats an empty variable as unset and logs in to SMTP only with a user', () => {
+    const config = loadConfig({ PORT: '', SEARCH_KEY: '  ', SMTP_HOST: 'relay.local' });
+    expect(config.server.port).toBe(8080);
+    expect(config.keys.searchKey).toBe(sharedKeyDefaults.searchKey);
+    expect(config.mail.smtp).toEqual({ host: 'relay.local', port: 587, secure: false });
+  });
+
+  it.each([
+    [{ PORT: '80a' }, 'PORT must be a port number'],
+    [{ PORT: '70000' }, 'PORT must be a port number'],
+    [{ SMTP_HOST: 'relay.local', SMTP_PORT: '0' }, 'SMTP_PORT must be a port number'],
+    [{ TRUST_PROXY: 'yes' }, 'TRUST_PROXY must be "true" or "false"'],
+    [{ SMTP_HOST: 'relay.local', SMTP_SECURE: '1' }, 'SMTP_SECURE must be "true" or "false"'],
+    [{ LOG_LEVEL: 'verbose' }, 'LOG_LEVEL must be one of'],
+    [{ ALLOWED_ORIGINS: 'example.com' }, 'ALLOWED_ORIGINS holds "example.com"'],
+    [{ ALLOWED_ORIGINS: 'null' }, 'ALLOWED_ORIGINS holds "null"'],
+  ])('refuses %o', (env, message) => {
+    expect(() => loadConfig(env)).toThrow(message);
+  });
+});

@@ -1,0 +1,167 @@
+import { resolve } from 'node:path';
+import { type SharedKeys, sharedKeyDefaults } from '../protocol/settings.ts';
+
+/** The environment variables the server reads. */
+export type SettingName =
+  | 'PORT'
+  | 'HOST'
+  | 'TRUST_PROXY'
+  | 'LOG_LEVEL'
+  | 'ALLOWED_ORIGINS'
+  | 'DATA_DIR'
+  | 'APP_DIR'
+  | 'MAIL_FROM'
+  | 'OPERATOR_EMAIL'
+  | 'SMTP_HOST'
+  | 'SMTP_PORT'
+  | 'SMTP_SECURE'
+  | 'SMTP_USER'
+  | 'SMTP_PASS'
+  | 'SEARCH_KEY'
+  | 'CHAT_REQUEST_KEY'
+  | 'APP_KEY'
+  | 'GEOCODE_KEY'
+  | 'MAP_KEY'
+  | 'APP_VERSION'
+  | 'ANALYTICS_ID'
+  | 'SUPPORT_EMAIL';
+
+export type Environment = Readonly<Partial<Record<string, string>>>;
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+export interface SmtpConfig {
+  readonly host: string;
+  readonly port: number;
+  readonly secure: boolean;
+  /** Absent when the relay takes mail without logging in. */
+  readonly auth?: { readonly user: string; readonly pass: string };
+}
+
+export interface Config {
+  readonly server: {
+    readonly host: string;
+    readonly port: number;
+    readonly trustProxy: boolean;
+    readonly logLevel: LogLevel;
+    /** Origins, besides the server's own, whose POSTs are served; normalised by `URL.origin`. */
+    readonly allowedOrigins: readonly string[];
+  };
+  readonly paths: {
+    /** Absolute; holds the database file and the mail outbox. */
+    readonly dataDir: string;
+    /** Absolute; the built app served at `/`. */
+    readonly appDir: string;
+  };
+  readonly mail: {
+    readonly from: string;
+    readonly operatorEmail: string;
+    /** Absent: messages go to the outbox folder instead of a relay. */
+    readonly smtp?: SmtpConfig;
+  };
+  /** Keys the app sends and the server checks (the map key is only handed on to the app). */
+  readonly keys: Readonly<SharedKeys>;
+  readonly app: {
+    readonly version: string;
+    readonly analyticsId: string;
+    readonly supportEmail: string;
+  };
+  /** The values served to the app as settings.json. */
+  clientSettings(): Record<string, string>;
+}
+
+/** Reads the settings from the environment; an empty variable counts as unset. Throws on a malformed value. */
+export function loadConfig(env: Environment = process.env): Config {
+  const text = (name: SettingName): string | undefined => {
+    const value = env[name]?.trim();
+    return value ? value : undefined;
+  };
+  const textOr = (name: SettingName, fallback: string): string => text(name) ?? fallback;
+
+  const smtpHost = text('SMTP_HOST');
+  const smtpUser = text('SMTP_USER');
+  const config: Omit<Config, 'clientSettings'> = {
+    server: {
+      host: textOr('HOST', '127.0.0.1'),
+      port: port('PORT', text('PORT'), 8080),
+      trustProxy: flag('TRUST_PROXY', text('TRUST_PROXY'), false),
+      logLevel: logLevel(text('LOG_LEVEL')),
+      allowedOrigins: origins(text('ALLOWED_ORIGINS')),
+    },
+    paths: {
+      dataDir: resolve(process.cwd(), textOr('DATA_DIR', 'data')),
+      appDir: resolve(process.cwd(), textOr('APP_DIR', 'dist/app')),
+    },
+    mail: {
+      from: textOr('MAIL_FROM', 'Vowcraft <no-reply@vowcraft.local>'),
+      operatorEmail: textOr('OPERATOR_EMAIL', 'support@vowcraft.local'),
+      ...(smtpHost
+        ? {
+            smtp: {
+              host: smtpHost,
+              port: port('SMTP_PORT', text('SMTP_PORT'), 587),
+              secure: flag('SMTP_SECURE', text('SMTP_SECURE'), false),
+              // The password is taken as written: spaces may belong to it.
+              ...(smtpUser ? { auth: { user: smtpUser, pass: env.SMTP_PASS ?? '' } } : {}),
+            },
+          }
+        : {}),
+    },
+    keys: {
+      searchKey: textOr('SEARCH_KEY', sharedKeyDefaults.searchKey),
+      chatRequestKey: textOr('CHAT_REQUEST_KEY', sharedKeyDefaults.chatRequestKey),
+      appKey: textOr('APP_KEY', sharedKeyDefaults.appKey),
+      geocodeKey: textOr('GEOCODE_KEY', sharedKeyDefaults.geocodeKey),
+      mapKey: textOr('MAP_KEY', sharedKeyDefaults.mapKey),
+    },
+    app: {
+      version: textOr('APP_VERSION', '1.0.3'),
+      analyticsId: textOr('ANALYTICS_ID', ''),
+      supportEmail: textOr('SUPPORT_EMAIL', 'support@vowcraft.local'),
+    },
+  };
+  return {
+    ...config,
+    clientSettings: () => ({
+      ...config.keys,
+      analyticsId: config.app.analyticsId,
+      supportEmail: config.app.supportEmail,
+    }),
+  };
+}
+
+function port(name: SettingName, value: string | undefined, fallback: number): number {
+  if (value === undefined) return fallback;
+  const number = Number(value);
+  if (!/^\d+$/.test(value) || number < 1 || number > 65535) {
+    throw new Error(`${name} must be a port number from 1 to 65535, not "${value}"`);
+  }
+  return number;
+}
+
+function flag(name: SettingName, value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined) return fallback;
+  if (value === 'true' || value === 'false') return value === 'true';
+  throw new Error(`${name} must be "true" or "false", not "${value}"`);
+}
+
+function logLevel(value: string | undefined): LogLevel {
+  if (value === undefined) return 'info';
+  const level = LOG_LEVELS.find((known) => known === value);
+  if (!level) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${value}"`);
+  return level;
+}
+
+function origins(value: string | undefined): string[] {
+  if (value === undefined) return [];
+  return value
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '')
+    .map((entry) => {
+      const origin = URL.canParse(entry) ? new URL(entry).origin : 'null';
+      if (origin === 'null') throw new Error(`ALLOWED_ORIGINS holds "${entry}", which is not an origin`);
+      return origin;
+    });
+}
