@@ -1,0 +1,106 @@
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Kysely, type Migration, sql } from 'kysely';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DATABASE_FILE, migrate, type OpenDatabase, openDatabase } from './database.ts';
+import { mergeMigrations, migrations } from './migrations.ts';
+import type { Database } from './schema.ts';
+
+let dataDir: string;
+let opened: OpenDatabase;
+
+beforeEach(async () => {
+  dataDir = join(await mkdtemp(join(tmpdir(), 'vowcraft-db-')), 'nested', 'data');
+  opened = openDatabase(dataDir);
+});
+
+afterEach(async () => {
+  await opened.close();
+  await rm(join(dataDir, '..', '..'), { recursive: true, force: true });
+});
+
+const tableNames = async (db: Kysely<Database>) =>
+  (await db.introspection.getTables()).map((table) => table.name).sort();
+
+const insertAccount = (db: Kysely<Database>, email: string, mobile: string) =>
+  db
+    .insertInto('accounts')
+    .values({
+      name: 'A',
+      mobile,
+      email,
+      kind: '1',
+      passcode_hash: 'x',
+      created_at: '2025-01-01T00:00:00.000Z',
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+
+describe('openDatabase and migrate', () => {
+  it('creates the folder and the file, in WAL mode with foreign keys on', async () => {
+    expect(existsSync(join(dataDir, DATABASE_FILE))).toBe(true);
+    const pragma = async (name: string) =>
+      Object.values((await sql.raw(`pragma ${name}`).execute(opened.db)).rows[0] as object)[0];
+    expect(await pragma('journal_mode')).toBe('wal');
+    expect(await pragma('foreign_keys')).toBe(1);
+  });
+
+  it('runs every migration once, in name order, and a second run changes nothing', async () => {
+    await migrate(opened.db);
+    await migrate(opened.db);
+    expect(await tableNames(opened.db)).toEqual(['accounts', 'sessions']);
+    const applied = await sql<{ name: string }>`select name from kysely_migration order by timestamp`.execute(
+      opened.db,
+    );
+    expect(applied.rows.map((row) => row.name)).toEqual(Object.keys(migrations).sort());
+  });
+
+  it('keeps the rules of the accounts and sessions tables', async () => {
+    await migrate(opened.db);
+    const { id } = await insertAccount(opened.db, 'Ann@Example.com', '0700');
+    await expect(insertAccount(opened.db, 'ann@example.COM', '0701')).rejects.toThrow(
+      /UNIQUE.*accounts\.email/,
+    );
+    await expect(
+      sql`insert into accounts (name, mobile, email, kind, passcode_hash, created_at)
+          values ('B', '0702', 'b@example.com', '3', 'x', 'now')`.execute(opened.db),
+    ).rejects.toThrow(/CHECK/);
+    const account = await opened.db
+      .selectFrom('accounts')
+      .selectAll()
+      .where('id', '=', id)
+      .executeTakeFirst();
+    expect(account).toMatchObject({ sex: 'undecided', address: 'notyet' });
+
+    await opened.db
+      .insertInto('sessions')
+      .values({ token_hash: 'h', account_id: id, created_at: 'now' })
+      .execute();
+    await opened.db.deleteFrom('accounts').where('id', '=', id).execute();
+    expect(await opened.db.selectFrom('sessions').selectAll().execute()).toEqual([]);
+  });
+
+  it('fails loudly, naming the migration, and leaves no half of it behind', async () => {
+    const broken: Record<string, Migration> = {
+      '0900-broken': {
+        async up(db) {
+          await db.schema.createTable('half').addColumn('id', 'integer').execute();
+          await sql`this is not sql`.execute(db);
+        },
+      },
+    };
+    await expect(migrate(opened.db, { ...migrations, ...broken })).rejects.toThrow(
+      'Migration "0900-broken" failed',
+    );
+    expect(await tableNames(opened.db)).toEqual(['accounts', 'sessions']);
+  });
+
+  it('refuses two migrations of one name', () => {
+    const one: Migration = { up: async () => {} };
+    expect(() => mergeMigrations([{ '0100-a': one }, { '0100-a': one }])).toThrow(
+      'Two migrations are named "0100-a"',
+    );
+  });
+});

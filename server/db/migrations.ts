@@ -1,0 +1,20 @@
+import type { Migration } from 'kysely';
+import { migrations as accounts } from '../accounts/schema.ts';
+import { migrations as sessions } from '../session/schema.ts';
+
+/** Each feature's migrations, named "0100-…" to "0500-…" so that they run in feature order. */
+const byFeature: readonly Record<string, Migration>[] = [accounts, sessions];
+
+export const migrations: Record<string, Migration> = mergeMigrations(byFeature);
+
+export function mergeMigrations(groups: readonly Record<string, Migration>[]): Record<string, Migration> {
+  const merged: Record<string, Migration> = {};
+  for (const group of groups) {
+    for (const [name, migration] of Object.entries(group)) {
+      // Two features choosing one name would silently drop a migration.
+      if (name in merged) throw new Error(`Two migrations are named "${name}"`);
+      merged[name] = migration;
+    }
+  }
+  return merged;
+}
