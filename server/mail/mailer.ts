@@ -1,0 +1,55 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, rename, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { createTransport } from 'nodemailer';
+import type { Config } from '../config.ts';
+
+export interface MailMessage {
+  readonly to: string;
+  readonly subject: string;
+  readonly text: string;
+  readonly replyTo?: string;
+  readonly html?: string;
+}
+
+export interface Mailer {
+  /** Resolves once the relay accepted the message, or once it is in the outbox. */
+  send(message: MailMessage): Promise<void>;
+}
+
+export const OUTBOX_FOLDER = 'outbox';
+
+/** Sends through SMTP when it is configured; otherwise writes each message into `<dataDir>/outbox/`. */
+export function createMailer(config: Config): Mailer {
+  const { from, smtp } = config.mail;
+  if (smtp) {
+    const transport = createTransport(smtp);
+    return {
+      async send(message) {
+        await transport.sendMail({ ...message, from });
+      },
+    };
+  }
+  const outbox = join(config.paths.dataDir, OUTBOX_FOLDER);
+  const transport = createTransport({ streamTransport: true, buffer: true, newline: 'windows' });
+  return {
+    async send(message) {
+      const { message: eml } = await transport.sendMail({ ...message, from });
+      await mkdir(outbox, { recursive: true });
+      const name = outboxFileName();
+      // Written aside and renamed, so a reader never sees half a message.
+      const partial = join(outbox, `.${name}.partial`);
+      await writeFile(partial, eml);
+      await rename(partial, join(outbox, name));
+    },
+  };
+}
+
+let sequence = 0;
+
+/** Sorts by time of writing: UTC time to the millisecond, a counter within the process, a random part. */
+function outboxFileName(): string {
+  const time = new Date().toISOString().replace(/[-:.]/g, '');
+  sequence = (sequence + 1) % 1_000_000;
+  return `${time}-${String(sequence).padStart(6, '0')}-${randomBytes(4).toString('hex')}.eml`;
+}
