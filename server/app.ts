@@ -1,0 +1,63 @@
+import fastifyCookie from '@fastify/cookie';
+import fastifyFormbody from '@fastify/formbody';
+import fastifyMultipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { settingsPath } from '../protocol/endpoints.ts';
+import type { Config } from './config.ts';
+import { migrate, openDatabase } from './db/database.ts';
+import { features as allFeatures, type Feature } from './features.ts';
+import { createMailer } from './mail/mailer.ts';
+import { originCheck } from './security/origin.ts';
+import type { Services } from './services.ts';
+import { createSessions } from './session/sessions.ts';
+import { serveAppFiles } from './static/app-files.ts';
+
+/** Form bodies are a few short fields; the photo upload is multipart and has its own limits. */
+const FORM_BODY_LIMIT = 128 * 1024;
+const UPLOAD_LIMITS = { fileSize: 10 * 1024 * 1024, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 21 };
+
+/** Builds the server with its storage migrated and every feature registered; not yet listening. */
+export async function buildServer(
+  config: Config,
+  features: readonly Feature[] = allFeatures,
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: {
+      level: config.server.logLevel,
+      redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'],
+    },
+    trustProxy: config.server.trustProxy,
+  });
+
+  const database = openDatabase(config.paths.dataDir);
+  try {
+    await migrate(database.db);
+  } catch (error) {
+    await database.close();
+    throw error;
+  }
+  app.addHook('onClose', () => database.close());
+
+  const services: Services = {
+    config,
+    db: database.db,
+    sessions: createSessions(database.db),
+    mailer: createMailer(config),
+  };
+
+  app.addHook('onRequest', originCheck(config.server.allowedOrigins));
+  await app.register(fastifyCookie);
+  await app.register(fastifyFormbody, { bodyLimit: FORM_BODY_LIMIT });
+  await app.register(fastifyMultipart, { limits: UPLOAD_LIMITS });
+
+  app.get(settingsPath, async (_request, reply) => {
+    reply.header('cache-control', 'no-store');
+    return config.clientSettings();
+  });
+  await serveAppFiles(app, config.paths.appDir);
+
+  for (const feature of features) {
+    await app.register(feature.plugin, { ...services });
+  }
+  return app;
+}

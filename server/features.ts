@@ -1,0 +1,10 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { Services } from './services.ts';
+
+export interface Feature {
+  readonly name: string;
+  readonly plugin: FastifyPluginAsync<Services>;
+}
+
+/** The feature plugins, registered in this order; each feature adds its line. */
+export const features: readonly Feature[] = [];

@@ -1,0 +1,31 @@
+import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+
+const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+/**
+ * Refuses, with an empty 403, a state-changing request sent from a page of another origin.
+ * A request without an Origin header passes: older clients and tools send none.
+ */
+export function originCheck(allowedOrigins: readonly string[]): onRequestAsyncHookHandler {
+  const allowed = new Set(allowedOrigins);
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const origin = request.headers.origin;
+    if (SAFE_METHODS.has(request.method) || origin === undefined) return;
+    const sent = normalise(origin);
+    if (
+      sent !== undefined &&
+      (sent === normalise(`${request.protocol}://${request.host}`) || allowed.has(sent))
+    ) {
+      return;
+    }
+    request.log.info({ origin }, 'request from a foreign origin refused');
+    await reply.code(403).send();
+  };
+}
+
+// "http://Example.com:80" and "http://example.com" are one origin; "null" and junk are none.
+function normalise(origin: string): string | undefined {
+  if (!URL.canParse(origin)) return undefined;
+  const normalised = new URL(origin).origin;
+  return normalised === 'null' ? undefined : normalised;
+}

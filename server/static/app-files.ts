@@ -1,0 +1,31 @@
+import { existsSync } from 'node:fs';
+import { basename, relative, sep } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+const LONG_CACHE = 'public, max-age=31536000, immutable';
+
+/** Serves the built app at `/`; skipped, with a warning, when it has not been built. */
+export async function serveAppFiles(app: FastifyInstance, appDir: string): Promise<void> {
+  if (!existsSync(appDir)) {
+    app.log.warn({ appDir }, 'the built app is missing: only the server routes are served');
+    return;
+  }
+  await app.register(fastifyStatic, {
+    root: appDir,
+    prefix: '/',
+    index: 'index.html',
+    cacheControl: false,
+    // Leaves reply.sendFile free for another static folder (the uploads) in a feature's own scope.
+    decorateReply: false,
+    setHeaders: (reply: FastifyReply, path: string) => {
+      reply.header('cache-control', cachePolicy(relative(appDir, path)));
+    },
+  });
+}
+
+// Files under assets/ carry a content hash in their names; any other file may change under its name.
+function cachePolicy(file: string): string {
+  if (file.startsWith(`assets${sep}`)) return LONG_CACHE;
+  return basename(file) === 'index.html' ? 'no-store' : 'no-cache';
+}
