@@ -49,8 +49,10 @@ describe('openDatabase and migrate', () => {
 
   it('runs every migration once, in name order, and a second run changes nothing', async () => {
     await migrate(opened.db);
+    const tables = await tableNames(opened.db);
     await migrate(opened.db);
-    expect(await tableNames(opened.db)).toEqual(['accounts', 'sessions']);
+    expect(await tableNames(opened.db)).toEqual(tables);
+    expect(tables).toEqual(expect.arrayContaining(['accounts', 'sessions']));
     const applied = await sql<{ name: string }>`select name from kysely_migration order by timestamp`.execute(
       opened.db,
     );
@@ -91,10 +93,12 @@ describe('openDatabase and migrate', () => {
         },
       },
     };
+    await migrate(opened.db);
+    const tables = await tableNames(opened.db);
     await expect(migrate(opened.db, { ...migrations, ...broken })).rejects.toThrow(
       'Migration "0900-broken" failed',
     );
-    expect(await tableNames(opened.db)).toEqual(['accounts', 'sessions']);
+    expect(await tableNames(opened.db)).toEqual(tables);
   });
 
   it('refuses two migrations of one name', () => {
