@@ -2,7 +2,10 @@ import type { AnalyticsPort } from './analytics.ts';
 import type { DevicePort } from './device.ts';
 import type { DialogPort } from './dialogs.ts';
 import type { HttpPort } from './http.ts';
+import type { PositionPort } from './position.ts';
+import type { SharePort } from './share.ts';
 import type { KeyValueStore } from './stores.ts';
+import type { TimeSpanPort } from './time-span.ts';
 import type { TimerPort } from './timers.ts';
 
 /** Every native service the app uses, one port each. Features reach them only through `platform()`. */
@@ -14,6 +17,9 @@ export interface Platform {
   readonly analytics: AnalyticsPort;
   readonly timers: TimerPort;
   readonly device: DevicePort;
+  readonly position: PositionPort;
+  readonly share: SharePort;
+  readonly timeSpan: TimeSpanPort;
 }
 
 let installed: Platform | undefined;

@@ -4,6 +4,9 @@ import { RecordingAnalytics } from './analytics.ts';
 import { FakeDevice } from './device.ts';
 import { RecordingDialogs } from './dialogs.ts';
 import { ScriptedHttp } from './http.ts';
+import { ScriptedPosition } from './position.ts';
+import { RecordingShare } from './share.ts';
+import { RecordingTimeSpan } from './time-span.ts';
 import { ManualTimers } from './timers.ts';
 
 export type TestPlatform = ReturnType<typeof installTestPlatform>;
@@ -18,6 +21,9 @@ export function installTestPlatform(persistent: Readonly<Record<string, string>>
     analytics: new RecordingAnalytics(),
     timers: new ManualTimers(),
     device: new FakeDevice(),
+    position: new ScriptedPosition(),
+    share: new RecordingShare(),
+    timeSpan: new RecordingTimeSpan(),
   } satisfies Platform;
   installPlatform(doubles);
   return doubles;

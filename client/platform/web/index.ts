@@ -5,6 +5,9 @@ import { webDevice } from './device.ts';
 import { webDialogs } from './dialogs.ts';
 import { webHttp } from './http.ts';
 import { webPersistentStore } from './persistent-store.ts';
+import { webPosition } from './position.ts';
+import { webShare } from './share.ts';
+import { webTimeSpan } from './time-span.ts';
 import { webTimers } from './timers.ts';
 
 export function webPlatform(analyticsAddress: () => string): Platform {
@@ -16,5 +19,8 @@ export function webPlatform(analyticsAddress: () => string): Platform {
     analytics: webAnalytics(analyticsAddress),
     timers: webTimers(),
     device: webDevice(),
+    position: webPosition(),
+    share: webShare(),
+    timeSpan: webTimeSpan(),
   };
 }
