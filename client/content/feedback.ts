@@ -1,0 +1,41 @@
+import { endpoints } from '../../protocol/endpoints.ts';
+import { HideLoader, Loader, NetworkFailure, Notifier, SuccessRes, Warning } from '../app/feedback.ts';
+import { openScreen } from '../app/screens/navigator.ts';
+import { setValue, value } from '../app/screens/ui.ts';
+import { stored } from '../net/keys.ts';
+import { post } from '../net/server-link.ts';
+
+/** The first option of the topic chooser, which names no topic. */
+export const NO_TOPIC = 'Choose an option';
+export const FEEDBACK_TOPICS = ['Complaints', 'Request', 'Enquiry', 'Comment'] as const;
+
+/** Opens the Feedback screen directly: no screen view is recorded and no drawer is touched. */
+export function FeedPage(): void {
+  openScreen('feedbackpage', 'up-reveal');
+}
+
+export function FeedPageX(): void {
+  const message = value('fmsg');
+  const email = stored('emaili');
+  // The options carry no value attribute, so the picker's value is the chosen option's text.
+  const topic = value('feedrea');
+  if (message === '' || topic === NO_TOPIC) {
+    Notifier('All fields are required!', 'Warning');
+    return;
+  }
+  Loader('Getting your opinion...');
+  post(endpoints.feedback, { ml: email, msg: message, head: topic }, FeedPageS, FeedPageF);
+}
+
+export function FeedPageS(reply: string): void {
+  HideLoader();
+  setValue('fmsg', '');
+  if (reply === endpoints.feedback.replies.sent) SuccessRes('Thank you for contacting us!');
+  else if (reply === endpoints.feedback.replies.incomplete) Warning('All fields are required');
+}
+
+/** The typed message stays, so the couple can send it again. */
+export function FeedPageF(): void {
+  HideLoader();
+  NetworkFailure();
+}

@@ -1,0 +1,22 @@
+import { endpoints } from '../../protocol/endpoints.ts';
+import { HideLoader, Loader, Notifier } from '../app/feedback.ts';
+import { fragment } from '../app/screens/ui.ts';
+import { post } from '../net/server-link.ts';
+
+/** Asks for the wedding news; the reply replaces the news area. */
+export function PullNews(): void {
+  Loader('Wedding News...');
+  post(endpoints.news, { consume: 'VCAP' }, PullNS, PullNF);
+}
+
+export function PullNS(reply: string): void {
+  HideLoader();
+  // An empty reply keeps what the area shows, so the next visit asks again while it is still empty.
+  if (reply === endpoints.news.replies.none) Notifier('Please try again later', 'Server Busy');
+  else fragment('newsarena', reply);
+}
+
+export function PullNF(): void {
+  HideLoader();
+  Notifier('Please check your network', 'Network Error');
+}
