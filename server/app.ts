@@ -45,6 +45,12 @@ export async function buildServer(
     mailer: createMailer(config),
   };
 
+  // A fault of ours is logged in full but answered without its message, which may name internals.
+  app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) request.log.error(error);
+    return reply.code(status).send(status >= 500 ? { message: 'Internal Server Error' } : error);
+  });
   app.addHook('onRequest', originCheck(config.server.allowedOrigins));
   await app.register(fastifyCookie);
   await app.register(fastifyFormbody, { bodyLimit: FORM_BODY_LIMIT });

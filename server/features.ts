@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { analyticsRoutes } from './analytics/routes.ts';
 import type { Services } from './services.ts';
 
 export interface Feature {
@@ -7,4 +8,4 @@ export interface Feature {
 }
 
 /** The feature plugins, registered in this order; each feature adds its line. */
-export const features: readonly Feature[] = [];
+export const features: readonly Feature[] = [{ name: 'analytics', plugin: analyticsRoutes }];

@@ -26,5 +26,6 @@ export function post<E extends EndpointSpec>(
       (reply) => (reply.status >= 200 && reply.status < 300 ? onReply(reply.text) : onFailure()),
       () => onFailure(),
     )
-    .catch(reportError);
+    // A handler that throws is a fault of ours: log it rather than call it a network failure.
+    .catch((error: unknown) => console.error(error));
 }

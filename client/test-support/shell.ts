@@ -1,7 +1,7 @@
 import { registerOperations } from '../app/operations.ts';
 import { screenContent } from '../app/screens/content.ts';
 import { registerShellOperations } from '../app/shell-operations.ts';
-import { launch, resetStart, whenReady } from '../app/start.ts';
+import { launch, resetStart, trapBackKey, whenReady } from '../app/start.ts';
 import { featureContent, featureOperations } from '../features.ts';
 import { installTestPlatform } from '../platform/doubles/index.ts';
 
@@ -14,6 +14,7 @@ export function startTestShell(persistent: Readonly<Record<string, string>> = {}
   document.body.innerHTML = '<div id="splash"></div><div id="app"></div>';
   const platform = installTestPlatform(persistent);
   resetStart();
+  trapBackKey();
   registerShellOperations();
   registerOperations(featureOperations);
   const root = document.getElementById('app');

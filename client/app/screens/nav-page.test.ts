@@ -10,6 +10,12 @@ import { element } from './ui.ts';
 let shell: ReturnType<typeof startTestShell>;
 let loads: string[];
 
+/** The store gallery and the news area, as their features build them (or bare, before they exist). */
+function area(id: string, content: string): void {
+  if (!document.getElementById(id)) element('app').insertAdjacentHTML('beforeend', `<div id="${id}"></div>`);
+  element(id).innerHTML = content;
+}
+
 beforeEach(() => {
   shell = startTestShell();
   loads = [];
@@ -45,9 +51,9 @@ describe('NavPage', () => {
   });
 
   it('asks for the store only while the gallery is exactly empty', () => {
-    element('app').insertAdjacentHTML('beforeend', '<div id="flipGallery"></div><div id="newsarena"></div>');
+    area('flipGallery', '');
     NavPage('#wis');
-    element('flipGallery').textContent = ' ';
+    area('flipGallery', ' ');
     NavPage('#wis');
     expect(loads).toEqual(['WishlistReq']);
   });
@@ -57,10 +63,7 @@ describe('NavPage', () => {
     ['x', true],
     ['xy', false],
   ])('asks for the news when the area holds %j: %s', (content, asks) => {
-    element('app').insertAdjacentHTML(
-      'beforeend',
-      `<div id="flipGallery"></div><div id="newsarena">${content}</div>`,
-    );
+    area('newsarena', content);
     NavPage('#news');
     expect(loads.includes('PullNews')).toBe(asks);
   });
