@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { analyticsRoutes } from './analytics/routes.ts';
+import { contentRoutes } from './content/routes.ts';
 import type { Services } from './services.ts';
 
 export interface Feature {
@@ -8,4 +9,7 @@ export interface Feature {
 }
 
 /** The feature plugins, registered in this order; each feature adds its line. */
-export const features: readonly Feature[] = [{ name: 'analytics', plugin: analyticsRoutes }];
+export const features: readonly Feature[] = [
+  { name: 'analytics', plugin: analyticsRoutes },
+  { name: 'content', plugin: contentRoutes },
+];

@@ -1,0 +1,56 @@
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { endpoints } from '../../protocol/endpoints.ts';
+import type { Services } from '../services.ts';
+import { saveFeedback } from './feedback-store.ts';
+import { newsFragment } from './news-fragment.ts';
+import { NEWS_SHOWN, newestNews } from './news-store.ts';
+import { FEEDBACK_TOPICS, type FeedbackTopic } from './schema.ts';
+
+/** The value the app sends to ask for the news. */
+export const NEWS_ASK = 'VCAP';
+/** Feedback that names another account than the session's; the app shows nothing for it. */
+export const FEEDBACK_REFUSED = 'FB403';
+
+type FormBody = Readonly<Record<string, unknown>> | undefined;
+
+/** A field sent once as text; repeated or missing fields count as absent. */
+function field(body: FormBody, name: string): string | undefined {
+  const value = body?.[name];
+  return typeof value === 'string' ? value : undefined;
+}
+
+const isTopic = (text: string | undefined): text is FeedbackTopic =>
+  (FEEDBACK_TOPICS as readonly (string | undefined)[]).includes(text);
+
+function plain(reply: FastifyReply, text: string): FastifyReply {
+  return reply.type('text/plain; charset=utf-8').send(text);
+}
+
+export const contentRoutes: FastifyPluginAsync<Services> = async (app, { config, db, sessions, mailer }) => {
+  app.post<{ Body: FormBody }>(endpoints.news.path, async (request, reply) => {
+    if (field(request.body, 'consume') !== NEWS_ASK) return plain(reply, endpoints.news.replies.none);
+    return plain(reply, newsFragment(await newestNews(db, NEWS_SHOWN)));
+  });
+
+  app.post<{ Body: FormBody }>(endpoints.feedback.path, async (request, reply) => {
+    const account = await sessions.owner(request, field(request.body, 'ml'));
+    if (!account) return plain(reply, FEEDBACK_REFUSED);
+    const message = field(request.body, 'msg') ?? '';
+    const topic = field(request.body, 'head');
+    if (message === '' || !isTopic(topic)) return plain(reply, endpoints.feedback.replies.incomplete);
+
+    await saveFeedback(db, { accountId: account.id, topic, message });
+    try {
+      await mailer.send({
+        to: config.mail.operatorEmail,
+        replyTo: account.email,
+        subject: `Vowcraft feedback: ${topic}`,
+        text: `${topic} from ${account.name} <${account.email}>:\n\n${message}\n`,
+      });
+    } catch (error) {
+      // The message is stored and listed by the operator command, so the couple is not asked to resend.
+      request.log.error({ err: error }, 'mailing feedback to the operators failed');
+    }
+    return plain(reply, endpoints.feedback.replies.sent);
+  });
+};
