@@ -1,12 +1,16 @@
 import type { AnalyticsPort } from './analytics.ts';
+import type { CarouselPort } from './carousel.ts';
 import type { DevicePort } from './device.ts';
 import type { DialogPort } from './dialogs.ts';
 import type { HttpPort } from './http.ts';
+import type { PhotoPickerPort } from './photo-picker.ts';
 import type { PositionPort } from './position.ts';
 import type { SharePort } from './share.ts';
+import type { SqlPort } from './sql.ts';
 import type { KeyValueStore } from './stores.ts';
 import type { TimeSpanPort } from './time-span.ts';
 import type { TimerPort } from './timers.ts';
+import type { UploaderPort } from './uploader.ts';
 
 /** Every native service the app uses, one port each. Features reach them only through `platform()`. */
 export interface Platform {
@@ -17,6 +21,10 @@ export interface Platform {
   readonly analytics: AnalyticsPort;
   readonly timers: TimerPort;
   readonly device: DevicePort;
+  readonly sql: SqlPort;
+  readonly photoPicker: PhotoPickerPort;
+  readonly uploader: UploaderPort;
+  readonly carousel: CarouselPort;
   readonly position: PositionPort;
   readonly share: SharePort;
   readonly timeSpan: TimeSpanPort;

@@ -1,13 +1,17 @@
 import { memoryStore } from '../memory-store.ts';
 import { installPlatform, type Platform } from '../platform.ts';
 import { RecordingAnalytics } from './analytics.ts';
+import { RecordingCarousel } from './carousel.ts';
 import { FakeDevice } from './device.ts';
 import { RecordingDialogs } from './dialogs.ts';
 import { ScriptedHttp } from './http.ts';
+import { ScriptedPhotoPicker } from './photo-picker.ts';
 import { ScriptedPosition } from './position.ts';
 import { RecordingShare } from './share.ts';
+import { RealSqlDatabases } from './sql.ts';
 import { RecordingTimeSpan } from './time-span.ts';
 import { ManualTimers } from './timers.ts';
+import { ScriptedUploader } from './uploader.ts';
 
 export type TestPlatform = ReturnType<typeof installTestPlatform>;
 
@@ -21,6 +25,10 @@ export function installTestPlatform(persistent: Readonly<Record<string, string>>
     analytics: new RecordingAnalytics(),
     timers: new ManualTimers(),
     device: new FakeDevice(),
+    sql: new RealSqlDatabases(),
+    photoPicker: new ScriptedPhotoPicker(),
+    uploader: new ScriptedUploader(),
+    carousel: new RecordingCarousel(),
     position: new ScriptedPosition(),
     share: new RecordingShare(),
     timeSpan: new RecordingTimeSpan(),

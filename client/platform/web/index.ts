@@ -1,14 +1,18 @@
 import { memoryStore } from '../memory-store.ts';
 import type { Platform } from '../platform.ts';
 import { webAnalytics } from './analytics.ts';
+import { webCarousel } from './carousel.ts';
 import { webDevice } from './device.ts';
 import { webDialogs } from './dialogs.ts';
 import { webHttp } from './http.ts';
 import { webPersistentStore } from './persistent-store.ts';
+import { webPhotoPicker } from './photo-picker.ts';
 import { webPosition } from './position.ts';
 import { webShare } from './share.ts';
+import { webSql } from './sql.ts';
 import { webTimeSpan } from './time-span.ts';
 import { webTimers } from './timers.ts';
+import { webUploader } from './uploader.ts';
 
 export function webPlatform(analyticsAddress: () => string): Platform {
   return {
@@ -19,6 +23,10 @@ export function webPlatform(analyticsAddress: () => string): Platform {
     analytics: webAnalytics(analyticsAddress),
     timers: webTimers(),
     device: webDevice(),
+    sql: webSql(),
+    photoPicker: webPhotoPicker(),
+    uploader: webUploader(),
+    carousel: webCarousel(),
     position: webPosition(),
     share: webShare(),
     timeSpan: webTimeSpan(),
