@@ -1,3 +1,4 @@
+import { accountScreens, accountsOperations } from './accounts/index.ts';
 import type { Operation } from './app/operations.ts';
 import type { ScreenContents } from './app/screens/frame.ts';
 import { contentOperations, contentScreens } from './content/index.ts';
@@ -5,8 +6,9 @@ import { messagingScreens } from './messaging/screens.ts';
 
 // Every feature's screen content and the operations its controls name, gathered in one place.
 // Where two features fill one screen, the earlier in this list comes first on it.
-export const featureContent: ScreenContents = [messagingScreens, contentScreens];
+export const featureContent: ScreenContents = [accountScreens, messagingScreens, contentScreens];
 
 export const featureOperations: Readonly<Record<string, Operation>> = {
+  ...accountsOperations,
   ...contentOperations,
 };

@@ -1,0 +1,80 @@
+import { endpoints } from '../../protocol/endpoints.ts';
+import { HideLoader, Loader, NetworkFailure, Notifier } from '../app/feedback.ts';
+import { value } from '../app/screens/ui.ts';
+import { stored } from '../net/keys.ts';
+import { applyRouting, parseProfile, storeProfile } from '../net/profile.ts';
+import { post } from '../net/server-link.ts';
+
+/** The controls of one completion screen and the request it sends. */
+interface CompletionSide {
+  readonly sex: string;
+  readonly city: string;
+  readonly address: string;
+  readonly endpoint: typeof endpoints.completeCouple | typeof endpoints.completeSeller;
+  readonly onReply: (reply: string) => void;
+  readonly onFailure: () => void;
+}
+
+// Read at the moment of sending, so choices made while the position was sought count.
+function sendCompletion(side: CompletionSide): void {
+  const email = stored('emaili');
+  const located = stored('location');
+  const sex = value(side.sex);
+  const city = value(side.city);
+  const typed = value(side.address);
+  if (typed === '' && city === 'no') {
+    Notifier('Enter your business address', 'Warning!');
+    return;
+  }
+  // A typed address wins over the located one, even when the box is hidden.
+  const address = typed === '' && city === 'yes' ? located : typed;
+  Loader('Almost Done...');
+  post(side.endpoint, { ard: address, gen: sex, mli: email }, side.onReply, side.onFailure);
+}
+
+export function Legico(): void {
+  sendCompletion({
+    sex: 'gdr',
+    city: 'cty',
+    address: 'addrs',
+    endpoint: endpoints.completeCouple,
+    onReply: CompleteRegCoS,
+    onFailure: CompleteRegCoF,
+  });
+}
+
+export function Legico2(): void {
+  sendCompletion({
+    sex: 'gdr2',
+    city: 'cty2',
+    address: 'addrs2',
+    endpoint: endpoints.completeSeller,
+    onReply: CompleteRegSeS,
+    onFailure: CompleteRegSeF,
+  });
+}
+
+export function CompleteRegCoS(reply: string): void {
+  HideLoader();
+  const record = parseProfile(reply);
+  if (!record) return;
+  storeProfile(record);
+  applyRouting('coupleCompletion', record.fName);
+}
+
+export function CompleteRegCoF(): void {
+  HideLoader();
+  NetworkFailure();
+}
+
+export function CompleteRegSeS(reply: string): void {
+  HideLoader();
+  const record = parseProfile(reply);
+  if (!record) return;
+  storeProfile(record);
+  applyRouting('sellerCompletion', record.fName);
+}
+
+export function CompleteRegSeF(): void {
+  NetworkFailure();
+}

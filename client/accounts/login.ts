@@ -1,0 +1,36 @@
+import { endpoints } from '../../protocol/endpoints.ts';
+import { HideLoader, Incomplete, Loader, NetworkFailure } from '../app/feedback.ts';
+import { setValue, value } from '../app/screens/ui.ts';
+import { applyRouting, parseProfile, storeProfile } from '../net/profile.ts';
+import { hasMarkAfterStart } from '../net/replies.ts';
+import { post } from '../net/server-link.ts';
+
+/** Sends the mobile number and passcode exactly as typed. */
+export function LogIn(): void {
+  const mobile = value('lmb');
+  const passcode = value('lpw');
+  if (mobile === '' || passcode === '') {
+    Incomplete('Enter your credentials');
+    return;
+  }
+  Loader('Authenticating...');
+  post(endpoints.login, { mob: mobile, pcd: passcode }, LogInS, LogInF);
+}
+
+export function LogInS(reply: string): void {
+  HideLoader();
+  if (reply === endpoints.login.replies.wrongDetails) Incomplete('Wrong login details');
+  if (hasMarkAfterStart(reply, ':')) {
+    // The fields are emptied before parsing: a record that does not parse still leaves them empty.
+    setValue('lmb', '');
+    setValue('lpw', '');
+    const record = parseProfile(reply);
+    if (!record) return;
+    storeProfile(record);
+    applyRouting('login', record.fName);
+  }
+}
+
+export function LogInF(): void {
+  NetworkFailure();
+}

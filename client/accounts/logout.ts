@@ -1,0 +1,20 @@
+import { HideLoader } from '../app/feedback.ts';
+import { openScreen } from '../app/screens/navigator.ts';
+import { setText } from '../app/screens/ui.ts';
+import { unstore } from '../net/keys.ts';
+import type { ConfirmAnswer } from '../platform/dialogs.ts';
+import { platform } from '../platform/platform.ts';
+
+export function Logout(): void {
+  platform().dialogs.confirm('Do you want to logout?', 'Confirmation', onLogOut);
+}
+
+/** "Yes" forgets the run and the account kind; the rest of the profile stays for the next login. */
+export function onLogOut(answer: ConfirmAnswer): void {
+  HideLoader();
+  if (answer !== 1) return;
+  platform().session.clear();
+  unstore('usertype');
+  for (const area of ['mynom', 'myownchat', 'friendslist', 'mynom2']) setText(area, '');
+  openScreen('mainpage', 'up-reveal');
+}

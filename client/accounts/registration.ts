@@ -1,0 +1,99 @@
+import { endpoints } from '../../protocol/endpoints.ts';
+import { HideLoader, Loader, NetworkFailure, Warning } from '../app/feedback.ts';
+import { openScreen } from '../app/screens/navigator.ts';
+import { hide, setText, setValue, show, value } from '../app/screens/ui.ts';
+import { post } from '../net/server-link.ts';
+import type { ConfirmAnswer } from '../platform/dialogs.ts';
+import { platform } from '../platform/platform.ts';
+import { passesEmailTest } from './email-rule.ts';
+
+/** The form of each account kind: full name, mobile number, e-mail. */
+const forms = {
+  '1': { name: 'name', mobile: 'mob', email: 'em' },
+  '2': { name: 'names', mobile: 'mobs', email: 'ems' },
+} as const;
+
+type AccountKind = keyof typeof forms;
+const isAccountKind = (kind: string): kind is AccountKind => kind in forms;
+
+const emptyForm = (kind: AccountKind): void => {
+  for (const id of Object.values(forms[kind])) setValue(id, '');
+};
+
+export function inCouReg(): void {
+  show('incouple');
+  hide('inc', 'serv', 'inservice');
+}
+
+export function seProvReg(): void {
+  show('inservice');
+  hide('inc', 'serv', 'incouple');
+}
+
+export function inCouRegR(): void {
+  show('inc', 'serv');
+  hide('inservice', 'incouple');
+  emptyForm('1');
+}
+
+export function seProvRegR(): void {
+  show('inc', 'serv');
+  hide('inservice', 'incouple');
+  emptyForm('2');
+}
+
+export interface RegistrationDetails {
+  readonly name: string;
+  readonly mobile: string;
+  readonly email: string;
+}
+
+export function validRegistration({ name, mobile, email }: RegistrationDetails): boolean {
+  return passesEmailTest(email) && name !== '' && mobile.length >= 9;
+}
+
+export function RegCouNow(kind: string): void {
+  if (!isAccountKind(kind)) return;
+  const ids = forms[kind];
+  const details = { name: value(ids.name), mobile: value(ids.mobile), email: value(ids.email) };
+  const uid = platform().device.uniqueId();
+  if (!validRegistration(details)) {
+    Warning('Invalid details');
+    return;
+  }
+  Loader('Initial registration in progress...');
+  post(
+    endpoints.register,
+    { ml: details.email, opt: kind, naam: details.name, mobi: details.mobile, uid },
+    RegCNS,
+    RegCNF,
+  );
+}
+
+const PASSCODE_LENGTH = 7;
+
+export function RegCNS(reply: string): void {
+  HideLoader();
+  if (reply.length === PASSCODE_LENGTH) {
+    // Only the couple's form is emptied, whichever kind registered.
+    emptyForm('1');
+    setText('confirmed', `Your passcode is  ${reply}`);
+    show('confirmed');
+    openScreen('mainpage', 'up-reveal');
+  }
+  if (reply === endpoints.register.replies.accountExists) {
+    Warning('An account already exist');
+    platform().dialogs.confirm('Do you want a new password?', 'Click Yes', onChangeIt);
+  }
+  if (reply === endpoints.register.replies.busy)
+    platform().dialogs.alert('Please try again later!', 'Server Busy');
+}
+
+export function RegCNF(): void {
+  NetworkFailure();
+}
+
+export function onChangeIt(answer: ConfirmAnswer): void {
+  if (answer === 1) openScreen('preset', 'pop');
+  else platform().dialogs.alert("You won't be able to login", 'Error!');
+}

@@ -1,0 +1,139 @@
+import type { ScreenContent } from '../app/screens/frame.ts';
+import { icon } from '../app/screens/icons.ts';
+
+// E-mail fields use the e-mail keyboard without type="email", whose value the browser trims.
+const emailField = (id: string, label: string): string =>
+  `<input id="${id}" type="text" inputmode="email" autocomplete="email" autocapitalize="off" spellcheck="false" placeholder="Email address" aria-label="${label}">`;
+
+const telField = (id: string, placeholder: string, label: string, extra = ''): string =>
+  `<input id="${id}" type="tel" inputmode="tel" autocomplete="tel" placeholder="${placeholder}" aria-label="${label}"${extra}>`;
+
+const mainpage = (): string =>
+  `<p id="confirmed" class="passcode-banner" role="status" hidden></p>` +
+  `<div class="card login-card">` +
+  `<h2>Login</h2>` +
+  telField('lmb', 'mobile number', 'Mobile number', ' maxlength="18"') +
+  `<input id="lpw" type="password" autocomplete="current-password" placeholder="Passcode" aria-label="Passcode" maxlength="10">` +
+  `<div class="button-row"><button type="button" class="button" data-op="LogIn">Login</button></div>` +
+  `</div>`;
+
+const registrationForm = (id: string, kind: '1' | '2', ids: readonly [string, string, string]): string => {
+  const [name, mobile, email] = ids;
+  const cancel = kind === '1' ? 'inCouRegR' : 'seProvRegR';
+  const heading = kind === '1' ? 'Intending Couple' : 'Service Provider';
+  return (
+    `<div id="${id}" class="card" role="group" aria-label="${heading}" hidden>` +
+    `<h2>${heading}</h2>` +
+    `<input id="${name}" type="text" autocomplete="name" placeholder="Full Name" aria-label="Full name">` +
+    telField(mobile, 'Mobile number', 'Mobile number') +
+    emailField(email, 'Email address') +
+    `<div class="button-row">` +
+    `<button type="button" class="button secondary" data-op="${cancel}">Cancel</button>` +
+    `<button type="button" class="button" data-op="RegCouNow" data-args='["${kind}"]'>Register</button>` +
+    `</div></div>`
+  );
+};
+
+const regpage = (): string =>
+  `<div class="card registration-choice">` +
+  `<button type="button" id="inc" class="button" data-op="inCouReg">Intending Couple</button>` +
+  `<button type="button" id="serv" class="button" data-op="seProvReg">Service Provider</button>` +
+  `</div>` +
+  registrationForm('incouple', '1', ['name', 'mob', 'em']) +
+  registrationForm('inservice', '2', ['names', 'mobs', 'ems']);
+
+const preset = (): string =>
+  `<div class="card">` +
+  emailField('pem', 'Email address') +
+  `<div class="button-row"><button type="button" class="button" data-op="ResetP">Continue</button></div>` +
+  `</div>`;
+
+const howpage = (): string =>
+  `<div class="card help-card">` +
+  `<p>You will get a passcode in your inbox/spam folder after registration.</p>` +
+  `<p>If you are a service provider,kindly upload the picture of your service or product after registration.</p>` +
+  `<p>Intending couples can chat with service providers after adding an item to the wishlist.</p>` +
+  `</div>`;
+
+interface CompletionIds {
+  readonly cityQuestion: string;
+  readonly city: string;
+  readonly sexQuestion: string;
+  readonly sex: string;
+  readonly address: string;
+  readonly update: string;
+}
+
+const picker = (id: string, question: string, op: string | undefined, options: readonly [string, string][]) =>
+  `<select id="${id}" aria-labelledby="${question}"${op ? ` data-op-change="${op}"` : ''}>` +
+  `<option value="" selected>Choose an option</option>` +
+  options.map(([label, value]) => `<option value="${value}">${label}</option>`).join('') +
+  `</select>`;
+
+const completion = (
+  ids: CompletionIds,
+  texts: { city: string; placeholder: string; onCity: string; onType: string; update: string },
+): string =>
+  `<div class="card completion-card">` +
+  `<p id="${ids.cityQuestion}" class="field-label">${texts.city}</p>` +
+  picker(ids.city, ids.cityQuestion, texts.onCity, [
+    ['Yes', 'yes'],
+    ['No', 'no'],
+  ]) +
+  `<p id="${ids.sexQuestion}" class="field-label">Choose your sex</p>` +
+  picker(ids.sex, ids.sexQuestion, undefined, [
+    ['Male', 'male'],
+    ['Female', 'female'],
+  ]) +
+  `<textarea id="${ids.address}" rows="3" placeholder="${texts.placeholder}" aria-label="Address" data-op="${texts.onType}" hidden></textarea>` +
+  `<div class="button-row"><button type="button" id="${ids.update}" class="button" data-op="${texts.update}">Update</button></div>` +
+  `</div>`;
+
+const coupage = (): string =>
+  completion(
+    { cityQuestion: 'oro11', city: 'cty', sexQuestion: 'oro22', sex: 'gdr', address: 'addrs', update: 'igh' },
+    {
+      city: 'Are you getting married in this city?',
+      placeholder: 'Enter Your Address e.g. Lekki,Lagos',
+      onCity: 'CouAdd',
+      onType: 'onTypeCou',
+      update: 'CompleteRegCo',
+    },
+  );
+
+const accpage = (): string =>
+  completion(
+    {
+      cityQuestion: 'oro1',
+      city: 'cty2',
+      sexQuestion: 'oro2',
+      sex: 'gdr2',
+      address: 'addrs2',
+      update: 'igh2',
+    },
+    {
+      city: 'Will you sell in this city?',
+      placeholder: 'e.g. Grace Bridal House,14 Admiralty Way,Lekki,Lagos.',
+      onCity: 'BusAdd',
+      onType: 'onTypeAdd',
+      update: 'CompleteRegSe',
+    },
+  );
+
+/** The dashboard's top row: the account's name at the left, Logout at the right. */
+const accountBar = (nameId: string): string =>
+  `<div class="account-bar">` +
+  `<span class="account-name">${icon('person')}<span id="${nameId}"></span></span>` +
+  `<button type="button" class="logout-control" data-op="Logout">Logout</button>` +
+  `</div>`;
+
+export const accountScreens: ScreenContent = {
+  mainpage,
+  regpage,
+  preset,
+  howpage,
+  coupage,
+  accpage,
+  menu: () => accountBar('mynom'),
+  menuseller: () => accountBar('mynom2'),
+};
