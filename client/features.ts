@@ -3,12 +3,14 @@ import type { Operation } from './app/operations.ts';
 import type { ScreenContents } from './app/screens/frame.ts';
 import { contentOperations, contentScreens } from './content/index.ts';
 import { messagingScreens } from './messaging/screens.ts';
+import { planningOperations, planningScreens } from './planning/index.ts';
 
 // Every feature's screen content and the operations its controls name, gathered in one place.
 // Where two features fill one screen, the earlier in this list comes first on it.
-export const featureContent: ScreenContents = [accountScreens, messagingScreens, contentScreens];
+export const featureContent: ScreenContents = [accountScreens, messagingScreens, contentScreens, planningScreens];
 
 export const featureOperations: Readonly<Record<string, Operation>> = {
   ...accountsOperations,
   ...contentOperations,
+  ...planningOperations,
 };

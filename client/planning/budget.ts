@@ -1,0 +1,95 @@
+import { endpoints } from '../../protocol/endpoints.ts';
+import { HideLoader, Loader, NetworkFailure, Notifier } from '../app/feedback.ts';
+import { hide, setText, setValue, show, value } from '../app/screens/ui.ts';
+import { stored } from '../net/keys.ts';
+import { post } from '../net/server-link.ts';
+import { platform } from '../platform/platform.ts';
+import { retryPause } from './retry-pause.ts';
+
+const figuresPause = retryPause();
+
+export function SyncBal(): void {
+  post(endpoints.budgetFigures, { eml: stored('emaili'), app: 'appl01' }, SyncBalS, SyncBalF);
+}
+
+/** A figure as the reply gives it: a number in its plain form, a text unchanged; anything else is no figure. */
+function figure(member: unknown): string | undefined {
+  if (typeof member === 'number' || typeof member === 'string') return String(member);
+  return undefined;
+}
+
+function parseFigures(reply: string): Readonly<Record<string, unknown>> | undefined {
+  try {
+    const parsed: unknown = JSON.parse(reply);
+    return typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function SyncBalS(reply: string): void {
+  figuresPause.reset();
+  if (reply === endpoints.budgetFigures.replies.none) return;
+  const figures = parseFigures(reply);
+  if (!figures) return;
+  // A missing member leaves its label as it was.
+  const balance = figure(figures.balance);
+  const budget = figure(figures.budget);
+  if (balance !== undefined) setText('existingbal', `Spent: ${balance}`);
+  if (budget !== undefined) setText('existingbud', `Budget: ${budget}`);
+}
+
+export function SyncBalF(): void {
+  figuresPause.retryLater(SyncBal);
+}
+
+export function BudgetUpload(kind: string): void {
+  const plat = platform().device.platformName();
+  const budget = value('budamt');
+  const eml = stored('emaili');
+  const send = (amt: string) => {
+    Loader('Updating...');
+    post(endpoints.budgetUpdate, { eml, amt, reqty: kind, plat }, BudgetUpS, BudgetUpF);
+  };
+  if (kind === '1') {
+    // A missing e-mail is not the empty text: the request goes out and the server answers for it.
+    if (eml !== '' && budget !== '' && plat !== '') send(budget);
+    else {
+      HideLoader();
+      Notifier('All fields are required', 'Warning');
+    }
+  } else if (kind === '2') {
+    const expense = value('expamt');
+    if (eml !== '' && expense !== '') send(expense);
+    else Notifier('All fields are required', 'Warning');
+  }
+}
+
+export function BudgetUpS(reply: string): void {
+  HideLoader();
+  const { replies } = endpoints.budgetUpdate;
+  if (reply === replies.noBudget) Notifier('Please set your budget', 'Warning!');
+  else if (reply === replies.unknownUser) Notifier('You are an unknown user', 'Critical Error!');
+  else if (reply === replies.overBudget)
+    Notifier('Your expended amount cannot be more than your budget', 'Warning!');
+  else if (reply === replies.updated) {
+    SyncBal();
+    setValue('budamt', '');
+    setValue('expamt', '');
+    Notifier('Budget update was successful', 'Congratulations!');
+  } else if (reply === replies.busy) Notifier('Please try again later', 'Server Busy!');
+}
+
+export function BudgetUpF(): void {
+  NetworkFailure();
+}
+
+export function ShowClick(): void {
+  hide('msave');
+  show('clickme');
+}
+
+export function HideClick(): void {
+  hide('clickme');
+  show('msave');
+}

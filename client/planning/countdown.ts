@@ -1,0 +1,33 @@
+import { setText, text } from '../app/screens/ui.ts';
+import { stored } from '../net/keys.ts';
+import { platform } from '../platform/platform.ts';
+
+export const HOLDER = 'countdown-holder';
+
+const MONTHS = ['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12'];
+
+const wholeNumber = (value: string | null): number => {
+  const number = Number(value ?? '');
+  return Number.isFinite(number) ? Math.trunc(number) : 0;
+};
+
+/**
+ * Local midnight at the start of the stored day. Months other than "01".."12" count as January; a day
+ * beyond its month's length carries into the next month, as the Date constructor does.
+ */
+export function countdownTarget(years: string | null, months: string | null, days: string | null): Date {
+  const month = Math.max(MONTHS.indexOf(months ?? ''), 0);
+  const target = new Date(2000, 0, 1);
+  // setFullYear, not the constructor: a year below 100 would otherwise mean 19xx.
+  target.setFullYear(wholeNumber(years), month, wholeNumber(days));
+  return target;
+}
+
+/** Starts the one-second countdown, unless the holder already shows one. */
+export function CountDownn(): void {
+  const target = countdownTarget(stored('years'), stored('months'), stored('days'));
+  // The holder's text is the guard; it is first written at the first tick.
+  if (text(HOLDER) !== '') return;
+  const { timers, timeSpan, device } = platform();
+  timers.every(1000, () => setText(HOLDER, timeSpan.format(device.now(), target)));
+}

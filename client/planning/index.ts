@@ -1,0 +1,27 @@
+import '../styles/planning.css';
+import { BudgetUpload, HideClick, ShowClick, SyncBal } from './budget.ts';
+import { CountDownn } from './countdown.ts';
+import { Invited } from './invitation.ts';
+import { GenderCheck, GenUpd, TasksUpl } from './tasks.ts';
+import { CancelMap, MapImage, MapLayout } from './venue-map.ts';
+import { GetMyDate, MyiPropDate } from './wedding-date.ts';
+
+export { planningScreens } from './screens.ts';
+
+/** Operations named by controls, and by the shell: the start routine (SyncBal, GenderCheck) and NavPage (GetMyDate, CountDownn). */
+export const planningOperations = {
+  MyiPropDate,
+  GetMyDate,
+  CountDownn,
+  SyncBal,
+  BudgetUpload,
+  ShowClick,
+  HideClick,
+  GenderCheck,
+  GenUpd,
+  TasksUpl,
+  Invited,
+  MapLayout,
+  CancelMap,
+  MapImage,
+};

@@ -1,0 +1,67 @@
+import type { ScreenContent } from '../app/screens/frame.ts';
+import { icon } from '../app/screens/icons.ts';
+import { escapeText } from '../app/screens/ui.ts';
+import { platform } from '../platform/platform.ts';
+import { HOLDER } from './countdown.ts';
+import { GENDER_CHOICES, taskLists } from './tasks.ts';
+import { mapMarkup } from './venue-map.ts';
+import { yearOptions } from './wedding-date.ts';
+
+const MONTH_NAMES = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const twoDigits = (n: number): string => String(n).padStart(2, '0');
+
+const options = (items: readonly (readonly [value: string, label: string])[]): string =>
+  items.map(([v, label]) => `<option value="${escapeText(v)}">${escapeText(label)}</option>`).join('');
+
+const picker = (id: string, label: string, items: readonly (readonly [string, string])[]): string =>
+  `<div class="date-picker"><label class="field-label" for="${id}">${label}</label><select id="${id}">${options(items)}</select></div>`;
+
+const button = (label: string, op: string, args: readonly string[] = [], className = 'button'): string =>
+  `<button type="button" class="${className}" data-op="${op}"${args.length ? ` data-args='${JSON.stringify(args)}'` : ''}>${label}</button>`;
+
+const set = (): string => {
+  const days = Array.from({ length: 31 }, (_, i) => twoDigits(i + 1)).map((d) => [d, d] as const);
+  const months = MONTH_NAMES.map((name, i) => [twoDigits(i + 1), name] as const);
+  const years = yearOptions(platform().device.today().year).map((y) => [y, y] as const);
+  return `<div class="card"><div class="date-pickers">${picker('days', 'Day', days)}${picker('months', 'Month', months)}${picker('years', 'Year', years)}</div><div class="button-row">${button('Submit', 'MyiPropDate')}</div></div>`;
+};
+
+const cal = (): string =>
+  `<div class="card countdown-card"><p>Countdown to your event</p><h2 id="${HOLDER}" class="countdown"></h2></div>`;
+
+const bud = (): string =>
+  `<div class="toolbar"><button type="button" class="icon-button" data-op="SyncBal" aria-label="Refresh figures">${icon('refresh')}</button></div>` +
+  `<div class="card budget-figures"><span id="existingbal"></span><span id="existingbud"></span></div>` +
+  `<div class="card"><h2>My Budget</h2>` +
+  `<button type="button" id="clickme" class="click-me" data-op="HideClick" hidden>Click Me</button>` +
+  `<div id="msave"><label class="field-label" for="budamt">Budgeted amount</label><input id="budamt" type="text" inputmode="tel" autocomplete="off" placeholder="Budgeted Amount e.g. 1000000"><div class="button-row">${button('Save', 'BudgetUpload', ['1'])}</div></div>` +
+  `<h3>Expenses</h3><label class="field-label" for="expamt">Expended amount</label><input id="expamt" type="text" inputmode="tel" autocomplete="off" placeholder="Expended Amount e.g. 95800" data-op-focus="ShowClick"><div class="button-row">${button('Confirm', 'BudgetUpload', ['2'])}</div></div>`;
+
+const taskList = (id: keyof typeof taskLists, heading: string, list: string): string => {
+  const fields = taskLists[id]
+    .map(
+      ([fieldId, , label]) =>
+        `<label class="field-label" for="${fieldId}">${escapeText(label)}</label><input id="${fieldId}" type="text" inputmode="tel" maxlength="8" autocomplete="off" placeholder="Amount">`,
+    )
+    .join('');
+  return `<div id="${id}" class="card task-list" hidden><h2>${heading}</h2>${fields}<div class="button-row">${button('Update', 'TasksUpl', [list])}</div></div>`;
+};
+
+const tas = (): string =>
+  taskList('femaletasks', 'Her tasks', '1') +
+  taskList('maletasks', 'His tasks', '2') +
+  `<div id="choogen" class="card" hidden><label class="field-label" for="chgen">Your gender</label><select id="chgen" data-op-change="GenUpd">${options(GENDER_CHOICES.map((g) => [g, g] as const))}</select></div>`;
+
+const inv = (): string =>
+  `<div id="invhide" class="card">` +
+  `<label class="field-label" for="ivtit">Title</label><input id="ivtit" type="text" placeholder="title of your I/V">` +
+  `<label class="field-label" for="receiver">Receivers</label><textarea id="receiver" rows="3" inputmode="email" autocomplete="off" placeholder="e.g. ada@example.com,tunde@example.com OR SKIP IF YOU'RE NOT SENDING A MAIL"></textarea>` +
+  `<label class="field-label" for="ivtext">Invitation</label><textarea id="ivtext" rows="7" placeholder="Your invitation"></textarea>` +
+  `<div class="button-row">${button('Direction', 'MapLayout', [], 'button secondary')}${button('Invite', 'Invited')}</div></div>` +
+  `<div id="invmap" class="card" hidden>` +
+  `<div id="googimgdiv" class="venue-map" role="img" aria-label="Venue map">${mapMarkup('')}</div>` +
+  `<label class="field-label" for="invaddr">Venue address</label><input id="invaddr" type="text" autocomplete="street-address" placeholder="e.g. 15 Allen Avenue, Ikeja, Lagos">` +
+  `<div class="button-row">${button('Locate', 'MapImage')}${button('Undo', 'CancelMap', [], 'button secondary')}</div></div>`;
+
+/** The couple's planning screens: Settings, Calendar, Budget, Tasks and Invitation. */
+export const planningScreens: ScreenContent = { set, cal, bud, tas, inv };

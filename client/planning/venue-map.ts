@@ -1,0 +1,56 @@
+import { element, hide, setValue, show, value } from '../app/screens/ui.ts';
+import { settings } from '../net/power.ts';
+import { platform } from '../platform/platform.ts';
+import { Invited } from './invitation.ts';
+
+export const MAP_IMAGE = 'googimg';
+
+/**
+ * The static map of the venue. The address goes in as typed: the browser percent-encodes what a web
+ * address cannot carry when it fetches the picture.
+ */
+export function mapAddress(venue: string, screenWidth: number): string {
+  const { mapAddress: service, mapKey } = settings();
+  return `${service}/maps/api/staticmap?center=${venue}&markers=color:red%7Clabel:W%7C${venue}&zoom=15&size=${screenWidth - 10}x290&key=${mapKey}`;
+}
+
+const escapeAttribute = (text: string): string => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+
+/** The map area written as HTML text: the one image element, source first, then its id. */
+export function mapMarkup(source: string): string {
+  return `<img src="${escapeAttribute(source)}" id="${MAP_IMAGE}">`;
+}
+
+/** The map markup of the area as it stands: with an empty source until a map is drawn. */
+export const currentMapMarkup = (): string => mapMarkup(element(MAP_IMAGE).getAttribute('src') ?? '');
+
+export function MapLayout(): void {
+  hide('invhide');
+  show('invmap');
+}
+
+export function CancelMap(): void {
+  show('invhide');
+  hide('invmap');
+}
+
+export function MapImage(): void {
+  element(MAP_IMAGE).setAttribute('src', mapAddress(value('invaddr'), platform().device.screenWidth()));
+  // The question does not wait for the picture, which may never load.
+  MapConfirm();
+}
+
+export function MapConfirm(): void {
+  platform().dialogs.confirm('Do you want to send the invitation?', 'Confirmation', (answer) =>
+    onMap(String(answer)),
+  );
+}
+
+export function onMap(button: string): void {
+  if (button === '1') {
+    Invited();
+    return;
+  }
+  setValue('invaddr', '');
+  CancelMap();
+}

@@ -1,0 +1,86 @@
+import { endpoints } from '../../protocol/endpoints.ts';
+import { HideLoader, Loader, NetworkFailure, Notifier } from '../app/feedback.ts';
+import { text, value } from '../app/screens/ui.ts';
+import { setSessionValue, store, stored } from '../net/keys.ts';
+import { settings } from '../net/power.ts';
+import { hasMarkAfterStart } from '../net/replies.ts';
+import { post } from '../net/server-link.ts';
+import type { LocalDate } from '../platform/device.ts';
+import { platform } from '../platform/platform.ts';
+import { CountDownn, HOLDER } from './countdown.ts';
+import { retryPause } from './retry-pause.ts';
+
+/** The year picker offers this year and the eight after it. */
+export const yearOptions = (currentYear: number): string[] =>
+  Array.from({ length: 9 }, (_, offset) => String(currentYear + offset));
+
+/** Year, then month, then day, as numbers; today itself is not later. */
+export function isAfterToday(picked: LocalDate, today: LocalDate): boolean {
+  if (picked.year !== today.year) return picked.year > today.year;
+  if (picked.month !== today.month) return picked.month > today.month;
+  return picked.day > today.day;
+}
+
+export function MyiPropDate(): void {
+  const device = platform().device;
+  const pla = device.platformName();
+  const ime = device.uniqueId();
+  const day = value('days');
+  const month = value('months');
+  const year = value('years');
+  const ddt = `${year}-${month}-${day}`;
+  // Kept on the device before any check, so a refused date is stored all the same.
+  store('years', year);
+  store('months', month);
+  store('days', day);
+  Loader('Updating your proposed date...');
+  const ml = stored('emaili');
+  const picked = { year: Number(year), month: Number(month), day: Number(day) };
+  if (!isAfterToday(picked, device.today())) {
+    HideLoader();
+    Notifier('Your target date must be after today!', 'Error');
+    return;
+  }
+  post(endpoints.setWeddingDate, { ml, ddt, pla, ime }, MyiPropDateS, MyiPropDateF);
+}
+
+export function MyiPropDateS(reply: string): void {
+  HideLoader();
+  const { replies } = endpoints.setWeddingDate;
+  if (reply === replies.saved) Notifier('Your date has been updated!', 'Success!');
+  else if (reply === replies.busy) Notifier('Please try again later!', 'Server Busy!');
+  else if (reply === replies.unauthorised)
+    Notifier(`Send a mail to ${settings().supportEmail}!`, 'Unauthorised Request!');
+}
+
+export function MyiPropDateF(): void {
+  HideLoader();
+  NetworkFailure();
+}
+
+const fetchPause = retryPause();
+
+export function GetMyDate(): void {
+  if (text(HOLDER) !== '') return;
+  post(endpoints.getWeddingDate, { eml: stored('emaili'), ask: 'lander' }, GMDS, GMDF);
+}
+
+const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+export function GMDS(reply: string): void {
+  fetchPause.reset();
+  if (!hasMarkAfterStart(reply, '-')) return;
+  // A reply with a '-' that is not a date text is taken as no date: nothing is stored or started.
+  const date = DATE_TEXT.exec(reply);
+  if (!date) return;
+  const [, year = '', month = '', day = ''] = date;
+  store('years', year);
+  store('months', month);
+  store('days', day);
+  CountDownn();
+  setSessionValue('mycount', 'done');
+}
+
+export function GMDF(): void {
+  fetchPause.retryLater(GetMyDate);
+}
