@@ -33,8 +33,8 @@ test.describe('on a Windows device', () => {
     await expect(card.getByRole('link', { name: 'support@vowcraft.local' })).toBeVisible();
 
     await card.getByRole('button', { name: 'Share' }).click();
-    await expect.poll(() => page.evaluate(() => window.sharedWith)).toEqual([
-      { text: SHARE_MESSAGE, url: WINDOWS_STORE },
-    ]);
+    await expect
+      .poll(() => page.evaluate(() => window.sharedWith))
+      .toEqual([{ text: SHARE_MESSAGE, url: WINDOWS_STORE }]);
   });
 });
