@@ -2,7 +2,7 @@ import { accountScreens, accountsOperations } from './accounts/index.ts';
 import type { Operation } from './app/operations.ts';
 import type { ScreenContents } from './app/screens/frame.ts';
 import { contentOperations, contentScreens } from './content/index.ts';
-import { messagingScreens } from './messaging/screens.ts';
+import { messagingOperations, messagingScreens } from './messaging/index.ts';
 import { planningOperations, planningScreens } from './planning/index.ts';
 
 // Every feature's screen content and the operations its controls name, gathered in one place.
@@ -12,5 +12,6 @@ export const featureContent: ScreenContents = [accountScreens, messagingScreens,
 export const featureOperations: Readonly<Record<string, Operation>> = {
   ...accountsOperations,
   ...contentOperations,
+  ...messagingOperations,
   ...planningOperations,
 };

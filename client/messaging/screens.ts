@@ -51,7 +51,7 @@ const avatar = (label: string): string =>
 /** The marks above the chat area: unread badge, sent mark and loading mark. */
 const marks = (ids: ChatIds): string =>
   `<div class="chat-marks">` +
-  `<span id="${ids.mailbox}" class="chat-mailbox" role="status" aria-label="Unread messages" hidden>${icon('chat')}<span id="${mailboxCountId(ids.mailbox)}" class="badge chat-mailbox-count">0</span></span>` +
+  `<span id="${ids.mailbox}" class="chat-mailbox" role="status" aria-label="Unread messages" hidden>${icon('chat')}<span id="${mailboxCountId(ids.mailbox)}" class="badge chat-mailbox-count" hidden></span></span>` +
   `<span id="${ids.sent}" class="chat-sent" role="status" aria-label="Message sent" hidden>${checkIcon}</span>` +
   `<span id="${ids.loading}" class="chat-loading" role="status" aria-label="Sending" hidden><i></i><i></i><i></i></span>` +
   `</div>`;
@@ -74,6 +74,6 @@ export const messagingScreens: ScreenContent = {
     `<section class="chat" aria-label="Chat">${marks(couple)}${chatArea(couple)}</section>` +
     `<div id="trending" class="trending" data-fragment hidden></div>`,
   menuseller: () =>
-    `<div id="friendslist" class="card customers-list" aria-label="Customers" data-fragment></div>` +
+    `<div id="friendslist" class="customers-list" aria-label="Customers" data-fragment></div>` +
     `<section class="chat" aria-label="Chat">${marks(seller)}${chatArea(seller)}</section>`,
 };

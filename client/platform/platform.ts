@@ -2,9 +2,11 @@ import type { AnalyticsPort } from './analytics.ts';
 import type { CarouselPort } from './carousel.ts';
 import type { DevicePort } from './device.ts';
 import type { DialogPort } from './dialogs.ts';
+import type { ExternalBrowserPort } from './external-browser.ts';
 import type { HttpPort } from './http.ts';
 import type { PhotoPickerPort } from './photo-picker.ts';
 import type { PositionPort } from './position.ts';
+import type { PushPort } from './push.ts';
 import type { SharePort } from './share.ts';
 import type { SqlPort } from './sql.ts';
 import type { KeyValueStore } from './stores.ts';
@@ -28,6 +30,8 @@ export interface Platform {
   readonly position: PositionPort;
   readonly share: SharePort;
   readonly timeSpan: TimeSpanPort;
+  readonly push: PushPort;
+  readonly externalBrowser: ExternalBrowserPort;
 }
 
 let installed: Platform | undefined;

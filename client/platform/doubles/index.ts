@@ -4,9 +4,11 @@ import { RecordingAnalytics } from './analytics.ts';
 import { RecordingCarousel } from './carousel.ts';
 import { FakeDevice } from './device.ts';
 import { RecordingDialogs } from './dialogs.ts';
+import { RecordingExternalBrowser } from './external-browser.ts';
 import { ScriptedHttp } from './http.ts';
 import { ScriptedPhotoPicker } from './photo-picker.ts';
 import { ScriptedPosition } from './position.ts';
+import { ScriptedPush } from './push.ts';
 import { RecordingShare } from './share.ts';
 import { RealSqlDatabases } from './sql.ts';
 import { RecordingTimeSpan } from './time-span.ts';
@@ -32,6 +34,8 @@ export function installTestPlatform(persistent: Readonly<Record<string, string>>
     position: new ScriptedPosition(),
     share: new RecordingShare(),
     timeSpan: new RecordingTimeSpan(),
+    push: new ScriptedPush(),
+    externalBrowser: new RecordingExternalBrowser(),
   } satisfies Platform;
   installPlatform(doubles);
   return doubles;

@@ -4,10 +4,12 @@ import { webAnalytics } from './analytics.ts';
 import { webCarousel } from './carousel.ts';
 import { webDevice } from './device.ts';
 import { webDialogs } from './dialogs.ts';
+import { webExternalBrowser } from './external-browser.ts';
 import { webHttp } from './http.ts';
 import { webPersistentStore } from './persistent-store.ts';
 import { webPhotoPicker } from './photo-picker.ts';
 import { webPosition } from './position.ts';
+import { webPush } from './push.ts';
 import { webShare } from './share.ts';
 import { webSql } from './sql.ts';
 import { webTimeSpan } from './time-span.ts';
@@ -30,5 +32,7 @@ export function webPlatform(analyticsAddress: () => string): Platform {
     position: webPosition(),
     share: webShare(),
     timeSpan: webTimeSpan(),
+    push: webPush(),
+    externalBrowser: webExternalBrowser(),
   };
 }

@@ -1,0 +1,36 @@
+import { endpoints } from '../../protocol/endpoints.ts';
+import { HideLoader, Loader, Notifier } from '../app/feedback.ts';
+import { openScreen } from '../app/screens/navigator.ts';
+import { setSessionValue, stored } from '../net/keys.ts';
+import { settings } from '../net/power.ts';
+import { hasMarkAfterStart } from '../net/replies.ts';
+import { post } from '../net/server-link.ts';
+
+/** The couple asks to chat with the seller of a wishlist product. */
+export function Chat(productId: string): void {
+  setSessionValue('emid', productId);
+  Loader('Sending a chat request!');
+  post(
+    endpoints.chatRequest,
+    { skey: settings().chatRequestKey, pid: productId, iden: stored('emaili') },
+    success_handler,
+    error_handler,
+  );
+}
+
+/** The reply names the seller by e-mail, who becomes the couple's chat partner. */
+export function success_handler(reply: string): void {
+  HideLoader();
+  if (hasMarkAfterStart(reply, '@')) {
+    Notifier('The seller has been notified!', 'Message');
+    openScreen('menu', 'pop');
+    setSessionValue('curchatter', reply);
+  } else if (reply === endpoints.chatRequest.replies.productGone) {
+    Notifier('This item is no more available', 'Notification');
+  }
+}
+
+export function error_handler(): void {
+  HideLoader();
+  Notifier('Please check your network', 'Connection Problem');
+}

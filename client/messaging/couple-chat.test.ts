@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import { endpoints } from '../../protocol/endpoints.ts';
+import { element, isShown, setValue, show, value } from '../app/screens/ui.ts';
+import { tap } from '../test-support/shell.ts';
+import { COUPLE_EMAIL, couple, SELLER_EMAIL, startOn } from './test-fixtures.ts';
+
+const sends = (shell: ReturnType<typeof startOn>) => shell.http.to(endpoints.chatSend.path);
+
+function coupleWithPartner() {
+  const shell = startOn(couple);
+  shell.session.set('curchatter', SELLER_EMAIL);
+  shell.session.set('emid', '17');
+  show('mescenter', 'trending', 'neterrC', 'msgsentC');
+  return shell;
+}
+
+describe('BoxSendC', () => {
+  it('hides the marks and the trending list, shows loading and sends text, account, partner and product', () => {
+    const shell = coupleWithPartner();
+    setValue('replyC', ' Is the cake still available? ');
+    tap('menu', 'Send');
+    expect([isShown('trending'), isShown('neterrC'), isShown('msgsentC'), isShown('loadingC')]).toEqual([
+      false,
+      false,
+      false,
+      true,
+    ]);
+    expect(sends(shell).map((request) => request.fields)).toEqual([
+      [
+        ['msg', ' Is the cake still available? '],
+        ['user', COUPLE_EMAIL],
+        ['rcv', SELLER_EMAIL],
+        ['cid', '17'],
+      ],
+    ]);
+  });
+
+  it.each([
+    ['an empty box', couple, ''],
+    ['no stored account', { usertype: '1' }, 'Hello'],
+  ])('asks for a message with %s and sends nothing', (_case, persistent, typed) => {
+    const shell = startOn(persistent);
+    setValue('replyC', typed);
+    tap('menu', 'Send');
+    expect(shell.dialogs.shown).toEqual([{ kind: 'alert', message: 'Enter your message', title: 'Warning' }]);
+    expect(sends(shell)).toEqual([]);
+    expect(value('replyC')).toBe(typed);
+  });
+
+  it('sends without a partner, with empty receiver and chat id', () => {
+    const shell = startOn(couple);
+    setValue('replyC', 'Hello');
+    tap('menu', 'Send');
+    expect(sends(shell)[0]?.fields.slice(2)).toEqual([
+      ['rcv', ''],
+      ['cid', ''],
+    ]);
+  });
+
+  it('on "C00" adds the text the box holds then, as text, and empties the box', async () => {
+    const shell = coupleWithPartner();
+    setValue('replyC', 'first');
+    tap('menu', 'Send');
+    setValue('replyC', '<b>edited</b>');
+    await sends(shell)[0]?.respond('C00');
+    expect([isShown('msgsentC'), isShown('loadingC'), value('replyC')]).toEqual([true, false, '']);
+    expect(element('myownchatC').innerHTML).toBe('<br>&lt;b&gt;edited&lt;/b&gt;');
+  });
+
+  it.each(['C00 ', '', 'C01'])('leaves everything as it was on the reply %j', async (reply) => {
+    const shell = coupleWithPartner();
+    setValue('replyC', 'Hello');
+    tap('menu', 'Send');
+    await sends(shell)[0]?.respond(reply);
+    expect([isShown('loadingC'), isShown('msgsentC'), value('replyC')]).toEqual([true, false, 'Hello']);
+    expect(element('myownchatC').innerHTML).toBe('');
+  });
+
+  it('shows the network-error mark on a transport failure and keeps the box', async () => {
+    const shell = coupleWithPartner();
+    setValue('replyC', 'Hello');
+    tap('menu', 'Send');
+    await sends(shell)[0]?.fail();
+    expect([isShown('neterrC'), isShown('loadingC'), value('replyC')]).toEqual([true, false, 'Hello']);
+    expect(shell.dialogs.shown).toEqual([]);
+  });
+});

@@ -1,0 +1,37 @@
+import { endpoints } from '../../protocol/endpoints.ts';
+import { HideLoader, Loader, NetworkFailure, Notifier } from '../app/feedback.ts';
+import { setText } from '../app/screens/ui.ts';
+import { removeSessionValue, sessionValue, stored } from '../net/keys.ts';
+import { settings } from '../net/power.ts';
+import { post } from '../net/server-link.ts';
+
+/** Either side's "End Chat". */
+export function EndSend(): void {
+  const usertype = stored('usertype');
+  let partner: string | null;
+  if (usertype === '2') partner = sessionValue('chatsender');
+  else if (usertype === '1') partner = sessionValue('curchatter');
+  else return;
+  Loader('Please Wait...');
+  post(
+    endpoints.chatEnd,
+    { apid: settings().appKey, user: stored('emaili'), target: partner },
+    EndChatS,
+    EndChatF,
+  );
+}
+
+/** Clears both sides' partners and conversations; the chat areas, badges, `chatsenderid` and `lastdata` stay. */
+export function EndChatS(reply: string): void {
+  HideLoader();
+  if (reply !== endpoints.chatEnd.replies.ended) return;
+  removeSessionValue('chatsender');
+  for (const area of ['chatresponse', 'myownchat', 'chatresponseC', 'myownchatC']) setText(area, '');
+  removeSessionValue('curchatter');
+  removeSessionValue('emid');
+  Notifier('Chat session has ended', 'Thanks for chatting!');
+}
+
+export function EndChatF(): void {
+  NetworkFailure();
+}

@@ -1,0 +1,23 @@
+import '../styles/messaging.css';
+import { Chat } from './chat-request.ts';
+import { BoxSendC } from './couple-chat.ts';
+import { EndSend } from './end-chat.ts';
+import { GenRun, PullRun } from './pollers.ts';
+import { onDeviceReady2 } from './push.ts';
+import { BoxSend, SelU } from './seller-chat.ts';
+import { Trends } from './trends.ts';
+
+export { messagingScreens } from './screens.ts';
+
+/** The operations that controls, fragments, the wishlist and the start routine call by name. */
+export const messagingOperations = {
+  Chat,
+  BoxSendC,
+  BoxSend,
+  SelU,
+  EndSend,
+  Trends,
+  GenRun,
+  PullRun,
+  onDeviceReady2,
+};

@@ -1,0 +1,11 @@
+// Notification texts are read by the characters at fixed places; a place past the end holds nothing.
+
+/** A seller's customer notification: ":", ":", "A", any character, "c". */
+export function isCustomerNotification(message: string): boolean {
+  return message[0] === ':' && message[1] === ':' && message[2] === 'A' && message[4] === 'c';
+}
+
+/** A chat notification: any character, then "hat". */
+export function isChatNotification(message: string): boolean {
+  return message[1] === 'h' && message[2] === 'a' && message[3] === 't';
+}

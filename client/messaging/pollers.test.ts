@@ -1,0 +1,152 @@
+import { describe, expect, it } from 'vitest';
+import { endpoints } from '../../protocol/endpoints.ts';
+import { element, isShown, setValue, show } from '../app/screens/ui.ts';
+import { CHAT_POLL_MS, CUSTOMER_POLL_MS, GenRun, PullChat, PullRun } from './pollers.ts';
+import { COUPLE_EMAIL, couple, SELLER_EMAIL, seller, startOn } from './test-fixtures.ts';
+
+const polls = (shell: ReturnType<typeof startOn>) => shell.http.to(endpoints.chatPull.path);
+const customerRequests = (shell: ReturnType<typeof startOn>) => shell.http.to(endpoints.customers.path);
+
+describe('the ChatPoller', () => {
+  it('polls every 33 seconds with the draft, the account and the partner of the side logged in', () => {
+    const shell = startOn(couple);
+    shell.session.set('curchatter', SELLER_EMAIL);
+    setValue('replyC', 'half typed');
+    PullRun();
+    shell.timers.advance(CHAT_POLL_MS - 1);
+    expect(polls(shell)).toEqual([]);
+    shell.timers.advance(1);
+    shell.persistent.set('usertype', '2');
+    shell.persistent.set('emaili', SELLER_EMAIL);
+    shell.session.set('chatsender', COUPLE_EMAIL);
+    setValue('reply', '');
+    shell.timers.advance(CHAT_POLL_MS);
+    expect(polls(shell).map((request) => request.fields)).toEqual([
+      [
+        ['msg', 'half typed'],
+        ['user', COUPLE_EMAIL],
+        ['from', SELLER_EMAIL],
+      ],
+      [
+        ['msg', ''],
+        ['user', SELLER_EMAIL],
+        ['from', COUPLE_EMAIL],
+      ],
+    ]);
+  });
+
+  it.each([
+    ['nobody logged in (after logout)', { emaili: COUPLE_EMAIL }],
+    ['an unknown account kind', { ...couple, usertype: '3' }],
+  ])('sends nothing with %s', (_case, persistent) => {
+    const shell = startOn(persistent);
+    PullRun();
+    shell.timers.advance(CHAT_POLL_MS * 3);
+    expect(polls(shell)).toEqual([]);
+  });
+
+  it('polls without a partner, with an empty "from"', () => {
+    const shell = startOn(couple);
+    PullChat();
+    expect(polls(shell)[0]?.fields.at(-1)).toEqual(['from', '']);
+  });
+
+  it('does not wait for an unanswered poll, and reports every failed one', async () => {
+    const shell = startOn(couple);
+    PullRun();
+    shell.timers.advance(CHAT_POLL_MS * 2);
+    expect(polls(shell)).toHaveLength(2);
+    for (const poll of polls(shell)) await poll.fail();
+    expect(shell.dialogs.shown).toEqual([
+      { kind: 'alert', message: 'Please check your network', title: 'Network Error!' },
+      { kind: 'alert', message: 'Please check your network', title: 'Network Error!' },
+    ]);
+  });
+});
+
+describe('poll replies and lastdata', () => {
+  async function replies(persistent: Readonly<Record<string, string>>, texts: readonly string[]) {
+    const shell = startOn(persistent);
+    for (const text of texts) {
+      PullChat();
+      await polls(shell).at(-1)?.respond(text);
+    }
+    return shell;
+  }
+
+  it.each([
+    [couple, 'mescenter', 'chatresponseC'],
+    [seller, 'mescenter2', 'chatresponse'],
+  ])(
+    'adds a text once while it repeats, again after a different one',
+    async (persistent, area, conversation) => {
+      const shell = await replies(persistent, ['<p>hi</p>', '<p>hi</p>', '<p>bye</p>', '<p>hi</p>']);
+      expect(element(conversation).innerHTML).toBe('<br><p>hi</p><br><p>bye</p><br><p>hi</p>');
+      expect(isShown(area)).toBe(true);
+      expect(shell.session.get('lastdata')).toBe('<p>hi</p>');
+    },
+  );
+
+  it('changes nothing on an empty reply: the trending list stays and the chat area stays hidden', async () => {
+    const shell = startOn(couple);
+    show('trending');
+    PullChat();
+    await polls(shell)[0]?.respond('');
+    expect([isShown('trending'), isShown('mescenter')]).toEqual([true, false]);
+    expect(shell.session.entries()).toEqual({});
+  });
+
+  it('hides the trending list on any non-empty reply, even one not added again', async () => {
+    const shell = await replies(couple, ['<p>hi</p>']);
+    show('trending');
+    PullChat();
+    await polls(shell).at(-1)?.respond('<p>hi</p>');
+    expect(isShown('trending')).toBe(false);
+    expect(element('chatresponseC').innerHTML).toBe('<br><p>hi</p>');
+  });
+
+  it('reads a reply against the account kind stored when it arrives', async () => {
+    const shell = startOn(couple);
+    PullChat();
+    shell.persistent.remove('usertype');
+    await polls(shell)[0]?.respond('<p>late</p>');
+    expect(element('chatresponseC').innerHTML).toBe('');
+    expect(shell.session.get('lastdata')).toBeNull();
+  });
+
+  it('sanitizes what the server sends', async () => {
+    await replies(seller, ['<img src="x" onerror="alert(1)"><script>alert(2)</script>ok']);
+    expect(element('chatresponse').innerHTML).toBe('<br><img src="x">ok');
+  });
+});
+
+describe('the CustomerPoller', () => {
+  it('asks for the customer list every 38 seconds, only while a seller is stored', () => {
+    const shell = startOn(seller);
+    GenRun();
+    shell.timers.advance(CUSTOMER_POLL_MS);
+    shell.persistent.remove('usertype');
+    shell.timers.advance(CUSTOMER_POLL_MS);
+    shell.persistent.set('usertype', '2');
+    shell.timers.advance(CUSTOMER_POLL_MS);
+    expect(customerRequests(shell)).toHaveLength(2);
+  });
+
+  it('runs at most once however often it is started', () => {
+    const shell = startOn(seller);
+    const before = shell.timers.active();
+    GenRun();
+    GenRun();
+    GenRun();
+    expect(shell.timers.active()).toBe(before + 1);
+    shell.timers.advance(CUSTOMER_POLL_MS);
+    expect(customerRequests(shell)).toHaveLength(1);
+  });
+
+  it('sends nothing for a couple', () => {
+    const shell = startOn(couple);
+    GenRun();
+    shell.timers.advance(CUSTOMER_POLL_MS * 2);
+    expect(customerRequests(shell)).toEqual([]);
+  });
+});

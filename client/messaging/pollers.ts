@@ -1,0 +1,74 @@
+import { endpoints } from '../../protocol/endpoints.ts';
+import { NetworkFailure } from '../app/feedback.ts';
+import { hide, show, value } from '../app/screens/ui.ts';
+import { sessionValue, setSessionValue, stored } from '../net/keys.ts';
+import { post } from '../net/server-link.ts';
+import { platform } from '../platform/platform.ts';
+import type { TimerPort } from '../platform/timers.ts';
+import { addReceivedLine } from './conversation.ts';
+import { GetUsers } from './seller-chat.ts';
+
+export const CHAT_POLL_MS = 33_000;
+export const CUSTOMER_POLL_MS = 38_000;
+
+// The CustomerPoller of each run, known by the run's timers: a second start in the same run does nothing.
+const customerPollerRuns = new WeakSet<TimerPort>();
+
+/** Starts the ChatPoller. */
+export function PullRun(): void {
+  platform().timers.every(CHAT_POLL_MS, PullChat);
+}
+
+/** Starts the CustomerPoller unless it runs already; each tick asks for the list only for a seller. */
+export function GenRun(): void {
+  const { timers } = platform();
+  if (customerPollerRuns.has(timers)) return;
+  customerPollerRuns.add(timers);
+  timers.every(CUSTOMER_POLL_MS, () => {
+    if (stored('usertype') === '2') GetUsers();
+  });
+}
+
+/** Polls for the other side's latest text; nobody logged in sends nothing. */
+export function PullChat(): void {
+  const usertype = stored('usertype');
+  const user = stored('emaili');
+  if (usertype === '1') {
+    post(
+      endpoints.chatPull,
+      { msg: value('replyC'), user, from: sessionValue('curchatter') },
+      PullChatS,
+      PullChatF,
+    );
+  } else if (usertype === '2') {
+    post(
+      endpoints.chatPull,
+      { msg: value('reply'), user, from: sessionValue('chatsender') },
+      PullChatS,
+      PullChatF,
+    );
+  }
+}
+
+/** Adds the reply unless it equals the last one added; read against the account kind stored now. */
+export function PullChatS(reply: string): void {
+  if (reply === endpoints.chatPull.replies.nothing) return;
+  const usertype = stored('usertype');
+  if (usertype === '1') {
+    hide('trending');
+    addIfNew(reply, 'mescenter', 'chatresponseC');
+  } else if (usertype === '2') {
+    addIfNew(reply, 'mescenter2', 'chatresponse');
+  }
+}
+
+function addIfNew(reply: string, chatArea: string, conversation: string): void {
+  if (reply === sessionValue('lastdata')) return;
+  setSessionValue('lastdata', reply);
+  show(chatArea);
+  addReceivedLine(conversation, reply);
+}
+
+export function PullChatF(): void {
+  NetworkFailure();
+}
