@@ -2,16 +2,24 @@ import { accountScreens, accountsOperations } from './accounts/index.ts';
 import type { Operation } from './app/operations.ts';
 import type { ScreenContents } from './app/screens/frame.ts';
 import { contentOperations, contentScreens } from './content/index.ts';
+import { marketOperations, marketScreens } from './market/index.ts';
 import { messagingOperations, messagingScreens } from './messaging/index.ts';
 import { planningOperations, planningScreens } from './planning/index.ts';
 
 // Every feature's screen content and the operations its controls name, gathered in one place.
 // Where two features fill one screen, the earlier in this list comes first on it.
-export const featureContent: ScreenContents = [accountScreens, messagingScreens, contentScreens, planningScreens];
+export const featureContent: ScreenContents = [
+  accountScreens,
+  messagingScreens,
+  contentScreens,
+  planningScreens,
+  marketScreens,
+];
 
 export const featureOperations: Readonly<Record<string, Operation>> = {
   ...accountsOperations,
   ...contentOperations,
+  ...marketOperations,
   ...messagingOperations,
   ...planningOperations,
 };

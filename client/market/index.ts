@@ -1,0 +1,20 @@
+import '../styles/market.css';
+import { Del, initDatabase, SelectOffline } from './dbengine.ts';
+import { getPhotoS, HideSth, ShowSth } from './product-upload.ts';
+import { Search } from './search.ts';
+import { BuyEnq, WishlistReq } from './store.ts';
+
+export { marketScreens } from './screens.ts';
+
+/** The operations the marketplace's controls name, and those the shell runs by name. */
+export const marketOperations = {
+  getPhotoS,
+  HideSth,
+  ShowSth,
+  Search,
+  WishlistReq,
+  BuyEnq,
+  Del,
+  initDatabase,
+  SelectOffline,
+};

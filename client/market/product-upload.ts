@@ -1,0 +1,103 @@
+import { productUpload } from '../../protocol/endpoints.ts';
+import { HideLoader, Loader, Notifier, SuccessRes } from '../app/feedback.ts';
+import { element, hide, setValue, show, value } from '../app/screens/ui.ts';
+import { stored } from '../net/keys.ts';
+import { settings } from '../net/power.ts';
+import type { PickedPhoto } from '../platform/photo-picker.ts';
+import { platform } from '../platform/platform.ts';
+
+const PREVIEW_SIZE = 280;
+const PICKER_QUALITY = 50;
+const UPLOADING = 'Uploading your product info...';
+
+const preview = (): HTMLImageElement => element('itemimage') as HTMLImageElement;
+
+/** Says so and returns false when any of the three texts is exactly empty. */
+function fieldsFilled(): boolean {
+  const filled = ['selitemna', 'selitempr', 'selitemdesc'].every((id) => value(id) !== '');
+  if (!filled) Notifier('All fields are required!', 'Warning!');
+  return filled;
+}
+
+export function HideSth(): void {
+  hide('selitemna', 'selitempr');
+  show('showitm');
+}
+
+export function ShowSth(): void {
+  show('selitemna', 'selitempr');
+  hide('showitm');
+}
+
+export function getPhotoS(): void {
+  if (!fieldsFilled()) return;
+  platform().photoPicker.pick(PICKER_QUALITY, onSuccessX, onFailS);
+}
+
+/** The file name is what follows the address's last "/", or the whole address. */
+export const fileNameOf = (address: string): string => address.slice(address.lastIndexOf('/') + 1);
+
+export function onSuccessX(photo: PickedPhoto): void {
+  const image = preview();
+  image.src = photo.previewUrl;
+  image.alt = 'Photo of the product';
+  image.width = PREVIEW_SIZE;
+  image.height = PREVIEW_SIZE;
+  if (!fieldsFilled()) return;
+  Loader(UPLOADING);
+  const email = stored('emaili') ?? '';
+  const values: Record<(typeof productUpload.fields)[number], string> = {
+    email,
+    prdt: value('selitemna'),
+    itempr: value('selitempr'),
+    itemde: value('selitemdesc'),
+    gem: email,
+    pll: platform().device.platformName(),
+  };
+  platform().uploader.upload(
+    {
+      url: `${settings().tunnel}${productUpload.path}`,
+      fileField: productUpload.filePart,
+      fileName: fileNameOf(photo.address),
+      fileType: productUpload.fileType,
+      file: photo.data,
+      params: productUpload.fields.map((name) => [name, values[name]] as const),
+    },
+    {
+      progress: (fraction) => Loader(`${UPLOADING} ${Math.floor(fraction * 100)}%`),
+      complete: win,
+      failure: fail,
+    },
+  );
+}
+
+export function onFailS(message: string): void {
+  HideLoader();
+  platform().dialogs.plainAlert(`An error occured: ${message}`);
+}
+
+function clearPreview(): void {
+  const image = preview();
+  image.removeAttribute('src');
+  image.alt = '';
+  image.width = 0;
+  image.height = 0;
+}
+
+/** The upload's outcome is its status alone: 200 is success, anything else the server being busy. */
+export function win(status: number): void {
+  if (status !== 200) {
+    HideLoader();
+    Notifier('Please try again', 'Server Busy');
+    return;
+  }
+  ShowSth();
+  clearPreview();
+  for (const id of ['selitemna', 'selitempr', 'selitemdesc']) setValue(id, '');
+  SuccessRes('Your product has been uploaded!');
+}
+
+export function fail(_error: { readonly message: string }): void {
+  HideLoader();
+  Notifier('Please check your network', 'Connection or file Error!');
+}

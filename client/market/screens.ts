@@ -1,0 +1,33 @@
+import { FRAGMENT_AREA_ATTR } from '../../protocol/fragments.ts';
+import type { ScreenContent } from '../app/screens/frame.ts';
+import { icon } from '../app/screens/icons.ts';
+import { marketIcon } from './icons.ts';
+
+const DESCRIPTION_EXAMPLE = 'e.g. Brown leather Oxford shoes by Kestrelvane, size 43, hand-stitched soles';
+
+const selprod = (): string =>
+  `<div class="card product-form">` +
+  `<button type="button" id="showitm" class="show-item-line" data-op="ShowSth" hidden>Show item name</button>` +
+  `<input id="selitemna" type="text" placeholder="Item Name" aria-label="Item name">` +
+  `<input id="selitempr" type="tel" inputmode="tel" placeholder="Price e.g. 1000" aria-label="Price">` +
+  `<textarea id="selitemdesc" rows="3" placeholder="${DESCRIPTION_EXAMPLE}" aria-label="Description" data-op="HideSth"></textarea>` +
+  `<div class="button-row"><button type="button" class="button capture-button" data-op="getPhotoS">${marketIcon('camera')}<span>Capture</span></button></div>` +
+  `<img id="itemimage" class="item-preview" alt="" width="0" height="0">` +
+  `</div>`;
+
+const wis = (): string =>
+  `<div class="store-bar">` +
+  `<form class="store-search" role="search" data-op-submit="Search">` +
+  `<input id="searcheng" type="search" placeholder="Search" aria-label="Search the store" enterkeyhint="search">` +
+  `</form>` +
+  `<button type="button" class="icon-button" data-op="WishlistReq" aria-label="Refresh the store">${icon('refresh')}</button>` +
+  `</div>` +
+  // Exactly empty until the first store reply: the store is asked for only while it is.
+  `<div id="flipGallery" class="store-gallery" ${FRAGMENT_AREA_ATTR}></div>`;
+
+const sear = (): string => `<div id="mysearchres" class="search-results" ${FRAGMENT_AREA_ATTR}></div>`;
+
+const wiz = (): string => `<div id="estfore" class="wishlist" hidden></div>`;
+
+/** The marketplace screens: the seller's product upload, the store, search results and the wishlist. */
+export const marketScreens: ScreenContent = { selprod, wis, sear, wiz };

@@ -1,0 +1,34 @@
+import { endpoints } from '../../protocol/endpoints.ts';
+import { HideLoader, Loader, NetworkFailure, Notifier } from '../app/feedback.ts';
+import { openScreen } from '../app/screens/navigator.ts';
+import { fragment, setValue, value } from '../app/screens/ui.ts';
+import { settings } from '../net/power.ts';
+import { post } from '../net/server-link.ts';
+
+const { noMatch, busy } = endpoints.search.replies;
+
+export function Search(): void {
+  const term = value('searcheng');
+  if (term === '') {
+    Notifier('Please enter a search term', 'Warning!');
+    return;
+  }
+  Loader('Searching...');
+  post(endpoints.search, { skey: settings().searchKey, itext: term }, SeS, SeF);
+}
+
+/** Three separate tests: an empty reply both opens the (empty) results and says the server is busy. */
+export function SeS(reply: string): void {
+  HideLoader();
+  setValue('searcheng', '');
+  if (reply !== noMatch) {
+    fragment('mysearchres', reply);
+    openScreen('sear', 'up-reveal');
+  }
+  if (reply === noMatch) Notifier('No match found', 'Sorry,we have no result!');
+  if (reply === busy) Notifier('Please try again later', 'Server Busy!');
+}
+
+export function SeF(): void {
+  NetworkFailure();
+}

@@ -1,0 +1,62 @@
+import { endpoints } from '../../protocol/endpoints.ts';
+import { addControlId, carousel, namePartId } from '../../protocol/fragments.ts';
+import { HideLoader, Loader, NetworkFailure } from '../app/feedback.ts';
+import { element, fragment } from '../app/screens/ui.ts';
+import { stored } from '../net/keys.ts';
+import { post } from '../net/server-link.ts';
+import { platform } from '../platform/platform.ts';
+import { insertRecord } from './dbengine.ts';
+
+const GALLERY = 'flipGallery';
+
+export function WishlistReq(): void {
+  const email = stored('emaili');
+  if (email === null) return;
+  Loader('Checking the store...');
+  post(endpoints.store, { eml: email }, WishlistReqS, WishlistReqF);
+}
+
+export function WishlistReqS(reply: string): void {
+  if (reply === endpoints.store.replies.empty) {
+    HideLoader();
+    return;
+  }
+  fragment(GALLERY, reply);
+  Swipemax();
+}
+
+export function WishlistReqF(): void {
+  NetworkFailure();
+}
+
+/** Builds the carousel over the store's container, then hides the busy mask whatever happened. */
+export function Swipemax(): void {
+  try {
+    const container = element(GALLERY).querySelector<HTMLElement>(`.${carousel.container}`);
+    if (container) {
+      platform().carousel.build(container, {
+        paginationClickable: true,
+        spaceBetween: 30,
+        centeredSlides: true,
+        autoplayDelayMs: 2500,
+        stopOnInteraction: false,
+      });
+    }
+  } finally {
+    HideLoader();
+  }
+}
+
+/** An element of the store by its id; the search results may hold the same ids. */
+function inStore(id: string): HTMLElement | undefined {
+  return [...element(GALLERY).querySelectorAll<HTMLElement>('[id]')].find((found) => found.id === id);
+}
+
+/** Puts a product of the store on the wishlist, under the name its "d" part shows. */
+export function BuyEnq(productId: string, _name?: string): void {
+  const control = inStore(addControlId(productId));
+  if (control) control.hidden = true;
+  const name = inStore(namePartId(productId));
+  if (!control || !name) return;
+  insertRecord(productId, name.innerHTML);
+}
