@@ -1,7 +1,13 @@
 import type { AccountsTables } from '../accounts/schema.ts';
 import type { AnalyticsTables } from '../analytics/schema.ts';
 import type { ContentTables } from '../content/schema.ts';
+import type { MarketTables } from '../market/schema.ts';
 import type { SessionTables } from '../session/schema.ts';
 
 /** Every table of the server; each feature adds its own tables interface to the list. */
-export interface Database extends AnalyticsTables, AccountsTables, SessionTables, ContentTables {}
+export interface Database
+  extends AnalyticsTables,
+    AccountsTables,
+    SessionTables,
+    ContentTables,
+    MarketTables {}
