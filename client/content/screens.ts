@@ -5,7 +5,7 @@ import { settings } from '../net/power.ts';
 import { FEEDBACK_TOPICS, NO_TOPIC } from './feedback.ts';
 
 const news = (): string =>
-  `<div class="toolbar"><button type="button" class="icon-button" data-op="PullNews" aria-label="Refresh news">${icon('refresh')}</button></div><div id="newsarena" class="news-area" data-fragment aria-live="polite"></div>`;
+  `<div class="toolbar"><button type="button" class="icon-button" data-op="PullNews" aria-label="Refresh news">${icon('refresh')}</button></div><div id="newsarena" class="news-area" data-fragment></div>`;
 
 const feedbackpage = (): string => {
   const options = [NO_TOPIC, ...FEEDBACK_TOPICS]
