@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { accountRoutes } from './accounts/routes.ts';
 import { analyticsRoutes } from './analytics/routes.ts';
 import { contentRoutes } from './content/routes.ts';
 import type { Services } from './services.ts';
@@ -10,6 +11,7 @@ export interface Feature {
 
 /** The feature plugins, registered in this order; each feature adds its line. */
 export const features: readonly Feature[] = [
+  { name: 'accounts', plugin: accountRoutes },
   { name: 'analytics', plugin: analyticsRoutes },
   { name: 'content', plugin: contentRoutes },
 ];
