@@ -24,7 +24,10 @@ export type SettingName =
   | 'MAP_KEY'
   | 'APP_VERSION'
   | 'ANALYTICS_ID'
-  | 'SUPPORT_EMAIL';
+  | 'SUPPORT_EMAIL'
+  | 'MAP_ADDRESS'
+  | 'INVITE_MAX_RECEIVERS'
+  | 'INVITES_PER_HOUR';
 
 export type Environment = Readonly<Partial<Record<string, string>>>;
 
@@ -66,6 +69,14 @@ export interface Config {
     readonly version: string;
     readonly analyticsId: string;
     readonly supportEmail: string;
+  };
+  readonly planning: {
+    /** The static map service whose pictures an invitation mail may show (an https origin). */
+    readonly mapAddress: string;
+    /** Receivers one invitation may name. */
+    readonly maxReceivers: number;
+    /** Invitations one account may send in an hour. */
+    readonly invitationsPerHour: number;
   };
   /** The values served to the app as settings.json. */
   clientSettings(): Record<string, string>;
@@ -120,6 +131,11 @@ export function loadConfig(env: Environment = process.env): Config {
       analyticsId: textOr('ANALYTICS_ID', ''),
       supportEmail: textOr('SUPPORT_EMAIL', 'support@vowcraft.local'),
     },
+    planning: {
+      mapAddress: httpsOrigin('MAP_ADDRESS', text('MAP_ADDRESS'), 'https://maps.googleapis.com'),
+      maxReceivers: count('INVITE_MAX_RECEIVERS', text('INVITE_MAX_RECEIVERS'), 50),
+      invitationsPerHour: count('INVITES_PER_HOUR', text('INVITES_PER_HOUR'), 20),
+    },
   };
   return {
     ...config,
@@ -138,6 +154,20 @@ function port(name: SettingName, value: string | undefined, fallback: number): n
     throw new Error(`${name} must be a port number from 1 to 65535, not "${value}"`);
   }
   return number;
+}
+
+function count(name: SettingName, value: string | undefined, fallback: number): number {
+  if (value === undefined) return fallback;
+  if (!/^[1-9]\d{0,5}$/.test(value))
+    throw new Error(`${name} must be a whole number from 1 to 999999, not "${value}"`);
+  return Number(value);
+}
+
+function httpsOrigin(name: SettingName, value: string | undefined, fallback: string): string {
+  if (value === undefined) return fallback;
+  const url = URL.canParse(value) ? new URL(value) : undefined;
+  if (url?.protocol !== 'https:') throw new Error(`${name} must be an https address, not "${value}"`);
+  return url.origin;
 }
 
 function flag(name: SettingName, value: string | undefined, fallback: boolean): boolean {

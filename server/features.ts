@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { accountRoutes } from './accounts/routes.ts';
 import { analyticsRoutes } from './analytics/routes.ts';
 import { contentRoutes } from './content/routes.ts';
+import { planningRoutes } from './planning/routes.ts';
 import type { Services } from './services.ts';
 
 export interface Feature {
@@ -14,4 +15,5 @@ export const features: readonly Feature[] = [
   { name: 'accounts', plugin: accountRoutes },
   { name: 'analytics', plugin: analyticsRoutes },
   { name: 'content', plugin: contentRoutes },
+  { name: 'planning', plugin: planningRoutes },
 ];

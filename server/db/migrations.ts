@@ -3,10 +3,18 @@ import { migrations as accounts } from '../accounts/schema.ts';
 import { migrations as analytics } from '../analytics/schema.ts';
 import { migrations as content } from '../content/schema.ts';
 import { migrations as market } from '../market/schema.ts';
+import { migrations as planning } from '../planning/schema.ts';
 import { migrations as sessions } from '../session/schema.ts';
 
 /** Each feature's migrations, named "0100-…" to "0500-…" so that they run in feature order. */
-const byFeature: readonly Record<string, Migration>[] = [analytics, accounts, sessions, content, market];
+const byFeature: readonly Record<string, Migration>[] = [
+  analytics,
+  accounts,
+  sessions,
+  planning,
+  content,
+  market,
+];
 
 export const migrations: Record<string, Migration> = mergeMigrations(byFeature);
 

@@ -2,6 +2,7 @@ import type { AccountsTables } from '../accounts/schema.ts';
 import type { AnalyticsTables } from '../analytics/schema.ts';
 import type { ContentTables } from '../content/schema.ts';
 import type { MarketTables } from '../market/schema.ts';
+import type { PlanningTables } from '../planning/schema.ts';
 import type { SessionTables } from '../session/schema.ts';
 
 /** Every table of the server; each feature adds its own tables interface to the list. */
@@ -10,4 +11,5 @@ export interface Database
     AccountsTables,
     SessionTables,
     ContentTables,
-    MarketTables {}
+    MarketTables,
+    PlanningTables {}

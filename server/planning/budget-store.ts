@@ -1,0 +1,56 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
+
+export interface Figures {
+  /** Hundredths spent so far. */
+  readonly spent: number;
+  readonly budget: number;
+}
+
+export async function budgetFigures(db: Kysely<Database>, accountId: number): Promise<Figures | undefined> {
+  const row = await db
+    .selectFrom('budgets')
+    .select(['budget_minor'])
+    .where('account_id', '=', accountId)
+    .executeTakeFirst();
+  if (!row) return undefined;
+  return { budget: row.budget_minor, spent: await spentOf(db, accountId) };
+}
+
+async function spentOf(db: Kysely<Database>, accountId: number): Promise<number> {
+  const { spent } = await db
+    .selectFrom('budget_expenses')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount_minor'), eb.val(0)).as('spent'))
+    .where('account_id', '=', accountId)
+    .executeTakeFirstOrThrow();
+  return Number(spent);
+}
+
+export async function setBudget(db: Kysely<Database>, accountId: number, budgetMinor: number): Promise<void> {
+  const now = new Date().toISOString();
+  await db
+    .insertInto('budgets')
+    .values({ account_id: accountId, budget_minor: budgetMinor, updated_at: now })
+    .onConflict((oc) => oc.column('account_id').doUpdateSet({ budget_minor: budgetMinor, updated_at: now }))
+    .execute();
+}
+
+export type ExpenseOutcome = 'recorded' | 'no-budget' | 'over-budget';
+
+/** Records the expense only when a budget is set and the spent total stays within it, in one transaction. */
+export async function addExpense(
+  db: Kysely<Database>,
+  accountId: number,
+  amountMinor: number,
+): Promise<ExpenseOutcome> {
+  return db.transaction().execute(async (trx) => {
+    const figures = await budgetFigures(trx, accountId);
+    if (!figures) return 'no-budget';
+    if (figures.spent + amountMinor > figures.budget) return 'over-budget';
+    await trx
+      .insertInto('budget_expenses')
+      .values({ account_id: accountId, amount_minor: amountMinor, created_at: new Date().toISOString() })
+      .execute();
+    return 'recorded';
+  });
+}

@@ -1,0 +1,48 @@
+import { html } from '../fragments/html.ts';
+import type { MailMessage } from '../mail/mailer.ts';
+
+const MAP_MARKUP = /^<img src="([^"]*)" id="googimg">$/;
+const MAP_PATH = '/maps/api/staticmap';
+
+const unescapeAttribute = (text: string): string =>
+  text.replace(/&(amp|quot);/g, (_, name: string) => (name === 'amp' ? '&' : '"'));
+
+/**
+ * The venue map's picture address from the app's map markup, when it is one of the map service's
+ * static maps over https; any other picture is left out of the mail.
+ */
+export function venueMapAddress(markup: string, mapService: string): string | undefined {
+  const source = MAP_MARKUP.exec(markup)?.[1];
+  if (!source) return undefined;
+  const address = unescapeAttribute(source);
+  if (!URL.canParse(address)) return undefined;
+  const url = new URL(address);
+  if (url.protocol !== 'https:' || url.origin !== new URL(mapService).origin || url.pathname !== MAP_PATH) {
+    return undefined;
+  }
+  return url.href;
+}
+
+export interface Invitation {
+  readonly title: string;
+  readonly text: string;
+  readonly sender: string;
+  readonly map: string | undefined;
+}
+
+/** One receiver's mail: the title as subject, the text, the sender to reply to, the map as a picture link. */
+export function invitationMail(to: string, { title, text, sender, map }: Invitation): MailMessage {
+  const note = `Sent with Vowcraft by ${sender}. Reply to this mail to answer them.`;
+  const paragraphs = text.split(/\r?\n/).map((line) => html`${line}<br>`);
+  const picture = map
+    ? html`<p><a href="${map}"><img src="${map}" alt="Map of the venue" width="350"></a></p>`
+    : html``;
+  return {
+    to,
+    // A subject is one line.
+    subject: title.replace(/[\r\n]+/g, ' '),
+    replyTo: sender,
+    text: `${text}\n\n${map ? `Venue map: ${map}\n\n` : ''}${note}\n`,
+    html: html`<p>${paragraphs}</p>${picture}<p>${note}</p>`.toString(),
+  };
+}

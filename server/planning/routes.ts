@@ -1,0 +1,168 @@
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { endpoints } from '../../protocol/endpoints.ts';
+import type { Services } from '../services.ts';
+import { amountJson, parseAmount } from './amounts.ts';
+import { addExpense, budgetFigures, setBudget } from './budget-store.ts';
+import { invitationMail, venueMapAddress } from './invitation-mail.ts';
+import { bookInvitation, markMailed } from './invitation-store.ts';
+import { splitReceivers } from './receivers.ts';
+import { saveTaskAmounts, TASK_AMOUNT_LENGTH } from './task-store.ts';
+import { isDateText, savedWeddingDate, saveWeddingDate } from './wedding-date-store.ts';
+
+// Refusals of malformed requests; the app shows nothing for them and nothing is stored.
+export const DATE_REFUSED = 'WDBAD';
+export const NO_DATE = 'NODATE';
+export const AMOUNT_REFUSED = 'BDNAN';
+export const KIND_REFUSED = 'BDKIND';
+export const GENDER_REFUSED = 'GEND11';
+export const TASKS_REFUSED = 'TABAD';
+export const INVITATION_REFUSED = 'INVBAD';
+/** An invitation none of whose receivers is an e-mail address: nothing is mailed. */
+export const NO_RECEIVERS = 'INVNONE';
+const UNKNOWN_USER = '111';
+
+export const DATE_ASK = 'lander';
+export const FIGURES_ASK = 'appl01';
+
+type FormBody = Readonly<Record<string, unknown>> | undefined;
+
+/** A field sent once as text; repeated or missing fields count as absent. */
+function field(body: FormBody, name: string): string | undefined {
+  const value = body?.[name];
+  return typeof value === 'string' ? value : undefined;
+}
+
+function plain(reply: FastifyReply, text: string): FastifyReply {
+  return reply.type('text/plain; charset=utf-8').send(text);
+}
+
+/** The task fields of the list a request carries: exactly one list, every field present. */
+function taskList(body: FormBody): readonly string[] | undefined {
+  const lists = [endpoints.tasksFemale.fields, endpoints.tasksMale.fields].map((fields) =>
+    fields.filter((name) => name.length === 1),
+  );
+  const sent = lists.filter((names) => names.some((name) => field(body, name) !== undefined));
+  const [only] = sent;
+  return sent.length === 1 && only?.every((name) => field(body, name) !== undefined) ? only : undefined;
+}
+
+export const planningRoutes: FastifyPluginAsync<Services> = async (app, { config, db, sessions, mailer }) => {
+  app.post<{ Body: FormBody }>(endpoints.setWeddingDate.path, async (request, reply) => {
+    const { replies } = endpoints.setWeddingDate;
+    const account = await sessions.owner(request, field(request.body, 'ml'));
+    if (!account) return plain(reply, replies.unauthorised);
+    const date = field(request.body, 'ddt');
+    if (!isDateText(date)) return plain(reply, DATE_REFUSED);
+    await saveWeddingDate(db, account.id, date);
+    return plain(reply, replies.saved);
+  });
+
+  app.post<{ Body: FormBody }>(endpoints.getWeddingDate.path, async (request, reply) => {
+    const account = await sessions.owner(request, field(request.body, 'eml'));
+    if (!account || field(request.body, 'ask') !== DATE_ASK) return plain(reply, NO_DATE);
+    return plain(reply, (await savedWeddingDate(db, account.id)) ?? NO_DATE);
+  });
+
+  app.post<{ Body: FormBody }>(endpoints.budgetFigures.path, async (request, reply) => {
+    const none = endpoints.budgetFigures.replies.none;
+    const account = await sessions.owner(request, field(request.body, 'eml'));
+    if (!account || field(request.body, 'app') !== FIGURES_ASK) return plain(reply, none);
+    const figures = await budgetFigures(db, account.id);
+    if (!figures) return plain(reply, none);
+    // Written by hand so the figures stay exact decimals.
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(`{"balance":${amountJson(figures.spent)},"budget":${amountJson(figures.budget)}}`);
+  });
+
+  app.post<{ Body: FormBody }>(endpoints.budgetUpdate.path, async (request, reply) => {
+    const { replies } = endpoints.budgetUpdate;
+    const account = await sessions.owner(request, field(request.body, 'eml'));
+    if (!account) return plain(reply, replies.unknownUser);
+    const kind = field(request.body, 'reqty');
+    if (kind !== '1' && kind !== '2') return plain(reply, KIND_REFUSED);
+    const amount = parseAmount(field(request.body, 'amt'));
+    if (amount === undefined) return plain(reply, AMOUNT_REFUSED);
+    if (kind === '1') {
+      await setBudget(db, account.id, amount);
+      return plain(reply, replies.updated);
+    }
+    const outcome = await addExpense(db, account.id, amount);
+    if (outcome === 'no-budget') return plain(reply, replies.noBudget);
+    if (outcome === 'over-budget') return plain(reply, replies.overBudget);
+    return plain(reply, replies.updated);
+  });
+
+  app.post<{ Body: FormBody }>(endpoints.genderUpdate.path, async (request, reply) => {
+    const account = await sessions.owner(request, field(request.body, 'ml'));
+    if (!account) return plain(reply, UNKNOWN_USER);
+    const sex = field(request.body, 'sex');
+    if (sex !== 'male' && sex !== 'female') return plain(reply, GENDER_REFUSED);
+    await db.updateTable('accounts').set({ sex }).where('id', '=', account.id).execute();
+    return plain(reply, endpoints.genderUpdate.replies.updated);
+  });
+
+  app.post<{ Body: FormBody }>(endpoints.tasksFemale.path, async (request, reply) => {
+    const { replies } = endpoints.tasksFemale;
+    const account = await sessions.owner(request, field(request.body, 'ml'));
+    if (!account) return plain(reply, replies.unknownUser);
+    const names = taskList(request.body);
+    const amounts = names?.map((task) => ({ task, amount: field(request.body, task) ?? '' }));
+    if (!amounts || amounts.some(({ amount }) => amount.length > TASK_AMOUNT_LENGTH)) {
+      return plain(reply, TASKS_REFUSED);
+    }
+    await saveTaskAmounts(db, account.id, amounts);
+    return plain(reply, replies.updated);
+  });
+
+  app.post<{ Body: FormBody }>(endpoints.invitation.path, async (request, reply) => {
+    const { replies } = endpoints.invitation;
+    const { body } = request;
+    const account = await sessions.owner(request, field(body, 'gmai'));
+    if (!account) return plain(reply, replies.unknownUser);
+    const title = field(body, 'tit') ?? '';
+    const text = field(body, 'msg') ?? '';
+    const kind = field(body, 'reqty');
+    const receiversText = field(body, 'rcvv');
+    if (title === '' || text === '' || (kind !== '1' && kind !== '2') || receiversText === undefined) {
+      return plain(reply, INVITATION_REFUSED);
+    }
+    const receivers = splitReceivers(receiversText);
+    if (receivers.addresses.length + receivers.skipped > config.planning.maxReceivers) {
+      request.log.info({ account: account.id }, 'invitation refused: too many receivers');
+      return plain(reply, replies.refused);
+    }
+    if (receivers.addresses.length === 0) return plain(reply, NO_RECEIVERS);
+    const booked = await bookInvitation(
+      db,
+      { accountId: account.id, title, skipped: receivers.skipped },
+      config.planning.invitationsPerHour,
+    );
+    if (booked === undefined) {
+      request.log.info({ account: account.id }, 'invitation refused: hourly limit reached');
+      return plain(reply, replies.refused);
+    }
+
+    const invitation = {
+      title,
+      text,
+      sender: account.email,
+      map: venueMapAddress(field(body, 'img') ?? '', config.planning.mapAddress),
+    };
+    let mailed = 0;
+    for (const address of receivers.addresses) {
+      try {
+        await mailer.send(invitationMail(address, invitation));
+        mailed += 1;
+      } catch (error) {
+        request.log.error({ err: error }, 'mailing an invitation failed');
+      }
+    }
+    await markMailed(db, booked, mailed);
+    if (receivers.skipped > 0)
+      request.log.info({ skipped: receivers.skipped }, 'receivers that are not addresses');
+    // Nothing went out: a failure, not a success.
+    if (mailed === 0) return reply.code(503).type('text/plain; charset=utf-8').send('');
+    return plain(reply, replies.sent);
+  });
+};
