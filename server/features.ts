@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { accountRoutes } from './accounts/routes.ts';
 import { analyticsRoutes } from './analytics/routes.ts';
 import { contentRoutes } from './content/routes.ts';
+import { geocodeRoutes } from './geocode/routes.ts';
 import { planningRoutes } from './planning/routes.ts';
 import type { Services } from './services.ts';
 
@@ -15,5 +16,6 @@ export const features: readonly Feature[] = [
   { name: 'accounts', plugin: accountRoutes },
   { name: 'analytics', plugin: analyticsRoutes },
   { name: 'content', plugin: contentRoutes },
+  { name: 'geocode', plugin: geocodeRoutes },
   { name: 'planning', plugin: planningRoutes },
 ];
