@@ -3,6 +3,7 @@ import { accountRoutes } from './accounts/routes.ts';
 import { analyticsRoutes } from './analytics/routes.ts';
 import { contentRoutes } from './content/routes.ts';
 import { geocodeRoutes } from './geocode/routes.ts';
+import { messagingRoutes } from './messaging/routes.ts';
 import { planningRoutes } from './planning/routes.ts';
 import type { Services } from './services.ts';
 
@@ -17,5 +18,6 @@ export const features: readonly Feature[] = [
   { name: 'analytics', plugin: analyticsRoutes },
   { name: 'content', plugin: contentRoutes },
   { name: 'geocode', plugin: geocodeRoutes },
+  { name: 'messaging', plugin: messagingRoutes },
   { name: 'planning', plugin: planningRoutes },
 ];

@@ -3,6 +3,7 @@ import { migrations as accounts } from '../accounts/schema.ts';
 import { migrations as analytics } from '../analytics/schema.ts';
 import { migrations as content } from '../content/schema.ts';
 import { migrations as market } from '../market/schema.ts';
+import { migrations as messaging } from '../messaging/schema.ts';
 import { migrations as planning } from '../planning/schema.ts';
 import { migrations as sessions } from '../session/schema.ts';
 
@@ -14,6 +15,7 @@ const byFeature: readonly Record<string, Migration>[] = [
   planning,
   content,
   market,
+  messaging,
 ];
 
 export const migrations: Record<string, Migration> = mergeMigrations(byFeature);

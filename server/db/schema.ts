@@ -2,6 +2,7 @@ import type { AccountsTables } from '../accounts/schema.ts';
 import type { AnalyticsTables } from '../analytics/schema.ts';
 import type { ContentTables } from '../content/schema.ts';
 import type { MarketTables } from '../market/schema.ts';
+import type { MessagingTables } from '../messaging/schema.ts';
 import type { PlanningTables } from '../planning/schema.ts';
 import type { SessionTables } from '../session/schema.ts';
 
@@ -12,4 +13,5 @@ export interface Database
     SessionTables,
     ContentTables,
     MarketTables,
+    MessagingTables,
     PlanningTables {}

@@ -1,0 +1,134 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { pushStreamPath } from '../../protocol/endpoints.ts';
+import { migrate, type OpenDatabase, openDatabase } from '../db/database.ts';
+import { createPushHub, type PushHub } from './hub.ts';
+import { recordRegistration } from './registrations.ts';
+import { pushStreamRoutes } from './routes.ts';
+
+let dataDir: string;
+let database: OpenDatabase;
+let hub: PushHub;
+let app: FastifyInstance;
+let base: string;
+let accountId: number;
+
+beforeEach(async () => {
+  dataDir = await mkdtemp(join(tmpdir(), 'vowcraft-push-'));
+  database = openDatabase(dataDir);
+  await migrate(database.db);
+  accountId = (
+    await database.db
+      .insertInto('accounts')
+      .values({ name: 'B', mobile: '1', email: 'b@x.test', kind: '2', passcode_hash: 'x', created_at: 'now' })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+  ).id;
+  hub = createPushHub(database.db, { heartbeatMs: 50 });
+  app = Fastify();
+  await app.register(pushStreamRoutes(hub));
+  base = await app.listen({ port: 0, host: '127.0.0.1' });
+});
+
+afterEach(async () => {
+  await app.close();
+  await database.close();
+  await rm(dataDir, { recursive: true, force: true });
+});
+
+/** The raw text a stream receives. */
+async function connect(id: string, headers: Record<string, string> = {}) {
+  const controller = new AbortController();
+  const response = await fetch(`${base}${pushStreamPath}?id=${id}`, { headers, signal: controller.signal });
+  let received = '';
+  let ended = false;
+  const reader = response.body?.getReader();
+  const decoder = new TextDecoder();
+  void (async () => {
+    try {
+      for (;;) {
+        const chunk = await reader?.read();
+        if (!chunk || chunk.done) break;
+        received += decoder.decode(chunk.value, { stream: true });
+      }
+    } catch {
+      // aborted by the test
+    }
+    ended = true;
+  })();
+  return {
+    response,
+    text: () => received,
+    ended: () => ended,
+    close: () => controller.abort(),
+  };
+}
+
+const until = async (test: () => boolean) => {
+  for (let i = 0; i < 100 && !test(); i += 1) await new Promise((done) => setTimeout(done, 20));
+};
+
+const registerDevice = (regId: string, device: string) =>
+  recordRegistration(database.db, { regId, deviceId: device, accountId });
+
+describe('the push stream', () => {
+  it('is an event stream that refuses malformed ids', async () => {
+    const bad = await fetch(`${base}${pushStreamPath}?id=x`);
+    expect(bad.status).toBe(400);
+    const stream = await connect('device-registration-1');
+    expect(stream.response.headers.get('content-type')).toBe('text/event-stream; charset=utf-8');
+    await until(() => stream.text().includes(': keep-alive'));
+    expect(stream.text()).toMatch(/^retry: 3000\n\n(: keep-alive\n\n)+$/);
+    stream.close();
+  });
+
+  it('delivers to every device of the account, each line of a text as a data line', async () => {
+    await registerDevice('phone-registration-1', 'phone');
+    await registerDevice('tablet-registration-1', 'tablet');
+    const phone = await connect('phone-registration-1');
+    const tablet = await connect('tablet-registration-1');
+    expect(await hub.notify(accountId, 'Chat: Ada\nsent you a message')).toBe(2);
+    for (const stream of [phone, tablet]) {
+      await until(() => stream.text().includes('data:'));
+      expect(stream.text()).toMatch(/id: \d+\ndata: Chat: Ada\ndata: sent you a message\n\n/);
+      stream.close();
+    }
+  });
+
+  it('keeps one stream per registration id: a newer one replaces the older', async () => {
+    await registerDevice('phone-registration-1', 'phone');
+    const older = await connect('phone-registration-1');
+    const newer = await connect('phone-registration-1');
+    await until(older.ended);
+    expect(await hub.notify(accountId, 'hello')).toBe(1);
+    await until(() => newer.text().includes('hello'));
+    expect(older.text()).not.toContain('hello');
+    newer.close();
+  });
+
+  it('sends again what a device missed during a break when it reconnects', async () => {
+    await registerDevice('phone-registration-1', 'phone');
+    const first = await connect('phone-registration-1');
+    await hub.notify(accountId, 'one');
+    await until(() => first.text().includes('one'));
+    const lastId = /id: (\d+)/.exec(first.text())?.[1] ?? '';
+    first.close();
+    await until(first.ended);
+    await new Promise((done) => setTimeout(done, 50));
+    expect(await hub.notify(accountId, 'two')).toBe(0);
+    const again = await connect('phone-registration-1', { 'last-event-id': lastId });
+    await until(() => again.text().includes('two'));
+    expect(again.text()).not.toContain('data: one');
+    again.close();
+  });
+
+  it('ends open streams when the server closes', async () => {
+    const stream = await connect('phone-registration-1');
+    await app.close();
+    await until(stream.ended);
+    expect(stream.ended()).toBe(true);
+  });
+});

@@ -1,0 +1,69 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
+
+/** Registration ids the web push client makes are 32 hex digits; native ones are longer tokens. */
+export const REGISTRATION_ID = /^[A-Za-z0-9_:.-]{16,256}$/;
+const DEVICE_ID = /^[A-Za-z0-9_:.-]{1,128}$/;
+
+/** Remembers in the browser which registration it holds, so a later login on it can claim it. */
+export const REGISTRATION_COOKIE = 'vc_push';
+const COOKIE_LIFETIME_SECONDS = 365 * 24 * 60 * 60;
+
+export const isRegistrationId = (text: string | undefined): text is string =>
+  text !== undefined && REGISTRATION_ID.test(text);
+
+/** Records the registration with its device and the account logged in on it now, if any. */
+export async function recordRegistration(
+  db: Kysely<Database>,
+  registration: { readonly regId: string; readonly deviceId: string; readonly accountId: number | null },
+): Promise<boolean> {
+  if (!isRegistrationId(registration.regId) || !DEVICE_ID.test(registration.deviceId)) return false;
+  const row = {
+    reg_id: registration.regId,
+    device_id: registration.deviceId,
+    account_id: registration.accountId,
+    updated_at: new Date().toISOString(),
+  };
+  await db
+    .insertInto('push_registrations')
+    .values(row)
+    .onConflict((conflict) =>
+      conflict.column('reg_id').doUpdateSet({
+        device_id: row.device_id,
+        account_id: row.account_id,
+        updated_at: row.updated_at,
+      }),
+    )
+    .execute();
+  return true;
+}
+
+export function rememberRegistration(request: FastifyRequest, reply: FastifyReply, regId: string): void {
+  reply.setCookie(REGISTRATION_COOKIE, regId, {
+    httpOnly: true,
+    sameSite: 'lax',
+    path: '/',
+    secure: request.protocol === 'https',
+    maxAge: COOKIE_LIFETIME_SECONDS,
+  });
+}
+
+/**
+ * The app registers once per start, often before anyone logs in; a request that the session's account
+ * makes later from the same browser moves that browser's registration to the account.
+ */
+export async function claimRegistration(
+  db: Kysely<Database>,
+  request: FastifyRequest,
+  accountId: number,
+): Promise<void> {
+  const regId = request.cookies[REGISTRATION_COOKIE];
+  if (!isRegistrationId(regId)) return;
+  await db
+    .updateTable('push_registrations')
+    .set({ account_id: accountId, updated_at: new Date().toISOString() })
+    .where('reg_id', '=', regId)
+    .where((eb) => eb.or([eb('account_id', 'is', null), eb('account_id', '!=', accountId)]))
+    .execute();
+}

@@ -1,0 +1,33 @@
+import { type ColumnType, type Migration, sql } from 'kysely';
+
+export interface PushRegistrationsTable {
+  /** The id the device's push client made; its event stream is keyed by it. */
+  reg_id: string;
+  device_id: string;
+  /** The account logged in on the device when it last told us; none while nobody is. */
+  account_id: number | null;
+  updated_at: ColumnType<string, string, string>;
+}
+
+export interface PushTables {
+  push_registrations: PushRegistrationsTable;
+}
+
+export const migrations: Record<string, Migration> = {
+  '0410-push-registrations': {
+    async up(db) {
+      await db.schema
+        .createTable('push_registrations')
+        .addColumn('reg_id', 'text', (col) => col.primaryKey())
+        .addColumn('device_id', 'text', (col) => col.notNull())
+        .addColumn('account_id', 'integer', (col) => col.references('accounts.id').onDelete('set null'))
+        .addColumn('updated_at', 'text', (col) => col.notNull().check(sql`updated_at <> ''`))
+        .execute();
+      await db.schema
+        .createIndex('push_registrations_account_id')
+        .on('push_registrations')
+        .column('account_id')
+        .execute();
+    },
+  },
+};
