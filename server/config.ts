@@ -27,7 +27,9 @@ export type SettingName =
   | 'SUPPORT_EMAIL'
   | 'MAP_ADDRESS'
   | 'INVITE_MAX_RECEIVERS'
-  | 'INVITES_PER_HOUR';
+  | 'INVITES_PER_HOUR'
+  | 'UPLOAD_MAX_MB'
+  | 'UPLOAD_MAX_MEGAPIXELS';
 
 export type Environment = Readonly<Partial<Record<string, string>>>;
 
@@ -77,6 +79,12 @@ export interface Config {
     readonly maxReceivers: number;
     /** Invitations one account may send in an hour. */
     readonly invitationsPerHour: number;
+  };
+  readonly uploads: {
+    /** Largest product photo taken, in bytes. */
+    readonly maxBytes: number;
+    /** Largest product photo taken, in pixels (width times height). */
+    readonly maxPixels: number;
   };
   /** The values served to the app as settings.json. */
   clientSettings(): Record<string, string>;
@@ -135,6 +143,10 @@ export function loadConfig(env: Environment = process.env): Config {
       mapAddress: httpsOrigin('MAP_ADDRESS', text('MAP_ADDRESS'), 'https://maps.googleapis.com'),
       maxReceivers: count('INVITE_MAX_RECEIVERS', text('INVITE_MAX_RECEIVERS'), 50),
       invitationsPerHour: count('INVITES_PER_HOUR', text('INVITES_PER_HOUR'), 20),
+    },
+    uploads: {
+      maxBytes: count('UPLOAD_MAX_MB', text('UPLOAD_MAX_MB'), 10) * 1024 * 1024,
+      maxPixels: count('UPLOAD_MAX_MEGAPIXELS', text('UPLOAD_MAX_MEGAPIXELS'), 40) * 1_000_000,
     },
   };
   return {

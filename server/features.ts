@@ -3,6 +3,7 @@ import { accountRoutes } from './accounts/routes.ts';
 import { analyticsRoutes } from './analytics/routes.ts';
 import { contentRoutes } from './content/routes.ts';
 import { geocodeRoutes } from './geocode/routes.ts';
+import { marketRoutes } from './market/routes.ts';
 import { messagingRoutes } from './messaging/routes.ts';
 import { planningRoutes } from './planning/routes.ts';
 import type { Services } from './services.ts';
@@ -18,6 +19,7 @@ export const features: readonly Feature[] = [
   { name: 'analytics', plugin: analyticsRoutes },
   { name: 'content', plugin: contentRoutes },
   { name: 'geocode', plugin: geocodeRoutes },
+  { name: 'market', plugin: marketRoutes },
   { name: 'messaging', plugin: messagingRoutes },
   { name: 'planning', plugin: planningRoutes },
 ];

@@ -1,0 +1,304 @@
+import { randomBytes } from 'node:crypto';
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import SQLite from 'better-sqlite3';
+import sharp from 'sharp';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { endpoints, productUpload } from '../../protocol/endpoints.ts';
+import { DATABASE_FILE } from '../db/database.ts';
+import { form, type Settings, signIn, startTestServer, type TestServer } from '../test-support/server.ts';
+
+let server: TestServer;
+let seller: Awaited<ReturnType<typeof signIn>>;
+
+async function start(settings: Settings = {}): Promise<void> {
+  server = await startTestServer(settings);
+  seller = await signIn(server.app, { kind: '2', name: 'Kestrel <Bridal>', email: 'shop@example.test' });
+}
+
+beforeEach(() => start());
+afterEach(() => server.close());
+
+const photo = (width = 64, height = 48) =>
+  sharp({ create: { width, height, channels: 3, background: '#b04070' } })
+    .jpeg()
+    .withExif({ IFD0: { Artist: 'Secret Photographer' } })
+    .toBuffer();
+
+interface UploadParts {
+  readonly file?: Buffer | undefined;
+  readonly fileField?: string;
+  readonly fields?: Partial<Record<(typeof productUpload.fields)[number], string>>;
+  /** null: no session at all. */
+  readonly cookie?: string | null;
+}
+
+/** Posts the upload as the app does: the file part first, then the parameters in order. */
+async function upload({ file, fileField = 'file', fields = {}, cookie = seller.cookie }: UploadParts = {}) {
+  const values = {
+    email: 'shop@example.test',
+    prdt: 'Lace veil',
+    itempr: '12000',
+    itemde: 'Ivory lace, two metres',
+    gem: 'shop@example.test',
+    pll: 'Android',
+    ...fields,
+  };
+  const body = new FormData();
+  if (file) body.append(fileField, new Blob([new Uint8Array(file)], { type: 'image/jpeg' }), 'IMG_0042.jpg');
+  for (const name of productUpload.fields) body.append(name, values[name]);
+  const encoded = new Request('http://localhost/', { method: 'POST', body });
+  return server.app.inject({
+    method: 'POST',
+    url: productUpload.path,
+    payload: Buffer.from(await encoded.arrayBuffer()),
+    headers: {
+      'content-type': encoded.headers.get('content-type') ?? '',
+      ...(cookie ? { cookie } : {}),
+    },
+  });
+}
+
+const post = (path: string, fields: Record<string, string>, cookie: string | undefined = seller.cookie) => {
+  const { payload, headers } = form(fields);
+  return server.app.inject({
+    method: 'POST',
+    url: path,
+    payload,
+    headers: { ...headers, ...(cookie ? { cookie } : {}) },
+  });
+};
+
+const uploads = () => readdir(join(server.dataDir, 'uploads'));
+
+function sqlite(): SQLite.Database {
+  return new SQLite(join(server.dataDir, DATABASE_FILE));
+}
+
+const productRows = () => {
+  const db = sqlite();
+  try {
+    return db.prepare('select seller_id, name, price, description, photo from products order by id').all();
+  } finally {
+    db.close();
+  }
+};
+
+describe('product upload', () => {
+  it('stores the product and a re-encoded photo, served read-only as JPEG', async () => {
+    const response = await upload({ file: await photo() });
+    expect(response.statusCode).toBe(200);
+    const files = await uploads();
+    expect(files).toHaveLength(1);
+    expect(files[0]).toMatch(/^[0-9a-f]{32}\.jpg$/);
+    expect(productRows()).toEqual([
+      {
+        seller_id: seller.account.id,
+        name: 'Lace veil',
+        price: '12000',
+        description: 'Ivory lace, two metres',
+        photo: files[0],
+      },
+    ]);
+    const stored = await readFile(join(server.dataDir, 'uploads', files[0] ?? ''));
+    const metadata = await sharp(stored).metadata();
+    expect([metadata.format, metadata.width, metadata.height, metadata.exif]).toEqual([
+      'jpeg',
+      64,
+      48,
+      undefined,
+    ]);
+
+    const served = await server.app.inject({ url: `/uploads/${files[0]}` });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-type']).toBe('image/jpeg');
+    expect(served.headers['x-content-type-options']).toBe('nosniff');
+    expect(served.rawPayload.equals(stored)).toBe(true);
+    for (const url of ['/uploads/', '/uploads/../vowcraft.sqlite', '/uploads/%2e%2e/vowcraft.sqlite']) {
+      expect((await server.app.inject({ url })).statusCode, url).toBeGreaterThanOrEqual(400);
+    }
+    expect(
+      (await server.app.inject({ method: 'PUT', url: `/uploads/${files[0]}` })).statusCode,
+    ).toBeGreaterThanOrEqual(400);
+  });
+
+  it.each<[string, () => Promise<UploadParts>, number]>([
+    ['no session', async () => ({ file: await photo(), cookie: null }), 401],
+    [
+      'another account’s e-mail',
+      async () => ({ file: await photo(), fields: { email: 'other@example.test' } }),
+      403,
+    ],
+    [
+      'another account in gem',
+      async () => ({ file: await photo(), fields: { gem: 'other@example.test' } }),
+      403,
+    ],
+    ['an empty name', async () => ({ file: await photo(), fields: { prdt: '' } }), 400],
+    ['no photo', async () => ({}), 400],
+    ['the photo in another part', async () => ({ file: await photo(), fileField: 'picture' }), 400],
+    [
+      'a text file called IMG_0042.jpg',
+      async () => ({ file: Buffer.from('just some text, not a photo') }),
+      415,
+    ],
+    ['a JPEG cut short', async () => ({ file: (await photo(400, 300)).subarray(0, 600) }), 415],
+  ])('refuses an upload with %s and stores nothing', async (_case, parts, status) => {
+    const response = await upload(await parts());
+    expect(response.statusCode).toBe(status);
+    expect(productRows()).toEqual([]);
+    expect(await uploads()).toEqual([]);
+  });
+
+  it('refuses a couple’s upload', async () => {
+    const couple = await signIn(server.app, { kind: '1', email: 'ann@example.test' });
+    const response = await upload({
+      file: await photo(),
+      cookie: couple.cookie,
+      fields: { email: 'ann@example.test', gem: 'ann@example.test' },
+    });
+    expect(response.statusCode).toBe(403);
+    expect(productRows()).toEqual([]);
+  });
+
+  it.each<[string, Settings, () => Promise<Buffer>]>([
+    [
+      'larger than the size setting',
+      { UPLOAD_MAX_MB: '1' },
+      () =>
+        sharp(randomBytes(1200 * 1200 * 3), { raw: { width: 1200, height: 1200, channels: 3 } })
+          .png()
+          .toBuffer(),
+    ],
+    ['over the pixel setting', { UPLOAD_MAX_MEGAPIXELS: '1' }, () => photo(1200, 1000)],
+  ])('refuses a photo %s', async (_case, settings, file) => {
+    await server.close();
+    await start(settings);
+    const bytes = await file();
+    if (settings.UPLOAD_MAX_MB) expect(bytes.length).toBeGreaterThan(1024 * 1024);
+    const response = await upload({ file: bytes });
+    expect(response.statusCode).toBe(413);
+    expect(productRows()).toEqual([]);
+    expect(await uploads()).toEqual([]);
+  });
+
+  it('removes the written photo when the product cannot be stored', async () => {
+    const db = sqlite();
+    db.exec("create trigger refuse before insert on products begin select raise(abort, 'disk full'); end");
+    db.close();
+    const response = await upload({ file: await photo() });
+    expect(response.statusCode).toBe(500);
+    expect(await uploads()).toEqual([]);
+  });
+});
+
+function addProducts(
+  count: number,
+  details: (index: number) => Partial<Record<string, string>> = () => ({}),
+) {
+  const db = sqlite();
+  try {
+    const insert = db.prepare(
+      'insert into products (seller_id, name, price, description, photo, created_at) values (?, ?, ?, ?, ?, ?)',
+    );
+    for (let index = 1; index <= count; index += 1) {
+      const given = details(index);
+      insert.run(
+        seller.account.id,
+        given.name ?? `Product ${index}`,
+        given.price ?? `${index}00`,
+        given.description ?? 'Plain',
+        `photo-${index}.jpg`,
+        new Date(Date.UTC(2026, 0, 1, 0, index)).toISOString(),
+      );
+    }
+  } finally {
+    db.close();
+  }
+}
+
+describe('the store', () => {
+  const store = (eml: string, cookie?: string) => post(endpoints.store.path, { eml }, cookie);
+
+  it('answers empty without products, and for anyone but the session’s own account', async () => {
+    expect((await store('shop@example.test')).body).toBe('');
+    addProducts(1);
+    const couple = await signIn(server.app, { kind: '1', email: 'ann@example.test' });
+    expect((await store('shop@example.test', couple.cookie)).body).toBe('');
+    expect((await store('ann@example.test')).body).toBe('');
+    const response = await store('ANN@example.test', couple.cookie);
+    expect(response.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(response.body).toContain('swiper-slide');
+  });
+
+  it('lays out the carousel, newest first, each product with its add control and name part', async () => {
+    addProducts(2, (index) => (index === 2 ? { name: 'Veil "Ivory" <b>&</b>', price: '₦12,000' } : {}));
+    const body = (await store('shop@example.test')).body;
+    expect(body).toMatch(
+      /^<div class="swiper"><div class="swiper-wrapper">(<div class="swiper-slide">.*?<\/button><\/div>){2}<\/div>/,
+    );
+    expect(body).toMatch(
+      /<\/div><div class="swiper-pagination"><\/div><button type="button" class="swiper-button-prev" aria-label="Previous product"><\/button><button type="button" class="swiper-button-next" aria-label="Next product"><\/button><\/div>$/,
+    );
+    expect(body.indexOf('id="d2"')).toBeLessThan(body.indexOf('id="d1"'));
+    expect(body).toContain(
+      '<h3 class="product-name" id="d2">Veil &quot;Ivory&quot; &lt;b&gt;&amp;&lt;/b&gt;</h3>',
+    );
+    expect(body).toContain(
+      `id="b2" data-op="BuyEnq" data-args="[&quot;2&quot;,&quot;Veil \\&quot;Ivory\\&quot; &lt;b&gt;&amp;&lt;/b&gt;&quot;]"`,
+    );
+    expect(body).toContain('src="/uploads/photo-2.jpg"');
+    expect(body).toContain('₦12,000');
+    expect(body).toContain('Sold by Kestrel &lt;Bridal&gt;');
+    expect(body).not.toContain('<b>');
+  });
+
+  it('shows the newest 50', async () => {
+    addProducts(51);
+    const body = (await store('shop@example.test')).body;
+    expect(body.match(/class="swiper-slide"/g)).toHaveLength(50);
+    expect(body).toContain('id="d51"');
+    expect(body).not.toContain('id="d1"');
+  });
+});
+
+describe('search', () => {
+  const search = (itext: string, skey = server.config.keys.searchKey) =>
+    post(endpoints.search.path, { skey, itext }, undefined);
+
+  beforeEach(() =>
+    addProducts(
+      3,
+      (index) =>
+        [
+          { name: 'Lace veil' },
+          { name: 'Cake', description: 'Three tiers, VEIL of sugar' },
+          { name: '100% silk_tie' },
+        ][index - 1] ?? {},
+    ),
+  );
+
+  it('answers empty to a wrong key', async () => {
+    expect((await search('veil', 'wrongkey9')).body).toBe('');
+  });
+
+  it('finds names and descriptions, ASCII case ignored, newest first', async () => {
+    const body = (await search('Veil')).body;
+    expect(body.match(/<article class="search-result">/g)).toHaveLength(2);
+    expect(body.indexOf('Cake')).toBeLessThan(body.indexOf('Lace veil'));
+    expect(body).not.toContain('BuyEnq');
+  });
+
+  it.each([
+    ['%', 1],
+    ['_', 1],
+    ['0%', 1],
+    ['l_ce', 0],
+    ['nothing like it', 0],
+    ['', 0],
+  ])('takes %j literally', async (text, found) => {
+    const body = (await search(text)).body;
+    if (found === 0) expect(body).toBe('DrNaN');
+    else expect(body.match(/search-result/g)).toHaveLength(found);
+  });
+});

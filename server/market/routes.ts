@@ -1,0 +1,67 @@
+import { mkdir } from 'node:fs/promises';
+import fastifyStatic from '@fastify/static';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { endpoints, productUpload, uploadsPath } from '../../protocol/endpoints.ts';
+import type { Services } from '../services.ts';
+import { uploadsFolder } from './photo-files.ts';
+import { newestProducts, searchProducts } from './product-store.ts';
+import { takeUpload, UploadRefused } from './product-upload.ts';
+import { resultsFragment, storeFragment } from './store-fragment.ts';
+
+type FormBody = Readonly<Record<string, unknown>> | undefined;
+
+/** A field sent once as text; repeated or missing fields count as absent. */
+function field(body: FormBody, name: string): string | undefined {
+  const value = body?.[name];
+  return typeof value === 'string' ? value : undefined;
+}
+
+function plain(reply: FastifyReply, text: string): FastifyReply {
+  return reply.type('text/plain; charset=utf-8').send(text);
+}
+
+export const marketRoutes: FastifyPluginAsync<Services> = async (app, services) => {
+  const { config, db, sessions } = services;
+  const folder = uploadsFolder(config.paths.dataDir);
+  await mkdir(folder, { recursive: true });
+
+  // Photos are written once under fresh names and never change; only files in the folder are served.
+  await app.register(fastifyStatic, {
+    root: folder,
+    prefix: `${uploadsPath}/`,
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    cacheControl: false,
+    setHeaders: (reply) => {
+      reply.header('cache-control', 'public, max-age=31536000, immutable');
+      reply.header('x-content-type-options', 'nosniff');
+    },
+  });
+
+  app.post<{ Body: FormBody }>(endpoints.store.path, async (request, reply) => {
+    const account = await sessions.owner(request, field(request.body, 'eml'));
+    if (!account) return plain(reply, endpoints.store.replies.empty);
+    return plain(reply, storeFragment(await newestProducts(db)));
+  });
+
+  app.post<{ Body: FormBody }>(endpoints.search.path, async (request, reply) => {
+    if (field(request.body, 'skey') !== config.keys.searchKey)
+      return plain(reply, endpoints.search.replies.busy);
+    const text = field(request.body, 'itext') ?? '';
+    const found = text === '' ? [] : await searchProducts(db, text);
+    return plain(reply, found.length > 0 ? resultsFragment(found) : endpoints.search.replies.noMatch);
+  });
+
+  app.post(productUpload.path, async (request, reply) => {
+    try {
+      await takeUpload(request, services, folder);
+    } catch (error) {
+      if (!(error instanceof UploadRefused)) throw error;
+      request.log.info({ reason: error.message }, 'product upload refused');
+      return plain(reply.code(error.status), '');
+    }
+    return plain(reply, '');
+  });
+};
