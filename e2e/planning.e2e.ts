@@ -1,0 +1,171 @@
+import type { Page } from '@playwright/test';
+import { signUp } from './support/accounts.ts';
+import { expect, test } from './support/fixtures.ts';
+import { readOutbox } from './support/outbox.ts';
+
+// A one-pixel PNG: the map service is outside the test machine.
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+// The worker's server also mails every new account its passcode.
+const invitationMails = async (dataDir: string) =>
+  (await readOutbox(dataDir)).filter((mail) => mail.to.endsWith('@guests.test'));
+
+const dialog = (page: Page) => page.getByRole('alertdialog').last();
+
+async function expectAlert(page: Page, title: string, message: string): Promise<void> {
+  const shown = dialog(page);
+  await expect(shown.locator('h2')).toHaveText(title);
+  await expect(shown.locator('p')).toHaveText(message);
+  await shown.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+}
+
+/** Opens a planning screen from the side drawer of the screen showing now. */
+async function openFromDrawer(page: Page, from: string, entry: string): Promise<void> {
+  await page.locator(`#${from} .menu-control`).click();
+  await page.locator(`#${from} dialog.drawer`).getByRole('button', { name: entry }).click();
+}
+
+test('a date set next year counts down, second by second, on the next start', async ({ page, server }) => {
+  await page.clock.install();
+  await signUp(page, server, { kind: '1', complete: true });
+  await openFromDrawer(page, 'menu', 'Settings');
+  const year = String(new Date().getFullYear() + 1);
+  const settings = page.locator('#set');
+  await settings.getByLabel('Day').selectOption('18');
+  await settings.getByLabel('Month').selectOption({ label: 'Feb' });
+  await settings.getByLabel('Year').selectOption(year);
+  await settings.getByRole('button', { name: 'Submit' }).click();
+  await expectAlert(page, 'Success!', 'Your date has been updated!');
+
+  await page.reload();
+  await expect(page.locator('#menu')).toBeVisible();
+  await openFromDrawer(page, 'menu', 'Calendar');
+  const holder = page.locator('#countdown-holder');
+  await expect(page.locator('#cal')).toContainText('Countdown to your event');
+  await page.clock.runFor(1000);
+  await expect(holder).toHaveText(
+    /^\d+ years?, \d+ months?, \d+ days?, \d+ hours?, \d+ minutes?, \d+ seconds?$/,
+  );
+  const first = await holder.textContent();
+  await page.clock.runFor(1000);
+  await expect(holder).not.toHaveText(first ?? '');
+  expect(await page.evaluate(() => [localStorage.years, localStorage.months, localStorage.days])).toEqual([
+    year,
+    '02',
+    '18',
+  ]);
+});
+
+test('a budget and an expense show their figures; an expense beyond the budget changes none', async ({
+  page,
+  server,
+}) => {
+  await signUp(page, server, { kind: '1', complete: true });
+  await openFromDrawer(page, 'menu', 'Budget');
+  const budget = page.locator('#bud');
+  await budget.getByPlaceholder('Budgeted Amount e.g. 1000000').fill('1000000');
+  await budget.getByRole('button', { name: 'Save' }).click();
+  await expectAlert(page, 'Congratulations!', 'Budget update was successful');
+  await expect(page.locator('#existingbud')).toHaveText('Budget: 1000000');
+
+  const expense = budget.getByPlaceholder('Expended Amount e.g. 95800');
+  await expense.fill('95800');
+  await expect(budget.getByRole('button', { name: 'Click Me' })).toBeVisible();
+  await expect(budget.getByRole('button', { name: 'Save' })).toBeHidden();
+  await budget.getByRole('button', { name: 'Confirm' }).click();
+  await expectAlert(page, 'Congratulations!', 'Budget update was successful');
+  await expect(page.locator('#existingbal')).toHaveText('Spent: 95800');
+  await expect(page.locator('#existingbud')).toHaveText('Budget: 1000000');
+  await expect(expense).toHaveValue('');
+
+  await expense.fill('904201');
+  await budget.getByRole('button', { name: 'Confirm' }).click();
+  await expectAlert(page, 'Warning!', 'Your expended amount cannot be more than your budget');
+  await budget.getByRole('button', { name: 'Refresh figures' }).click();
+  await expect(page.locator('#existingbal')).toHaveText('Spent: 95800');
+  await expect(page.locator('#existingbud')).toHaveText('Budget: 1000000');
+  await expect(expense).toHaveValue('904201');
+  await budget.getByRole('button', { name: 'Click Me' }).click();
+  await expect(budget.getByRole('button', { name: 'Save' })).toBeVisible();
+});
+
+test('a couple without a stored gender chooses one on Tasks and updates its list', async ({
+  page,
+  server,
+}) => {
+  await signUp(page, server, { kind: '1', complete: true });
+  // A device that has lost the gender it stored: the dashboard opens, Tasks offers the chooser.
+  await page.evaluate(() => localStorage.removeItem('sex'));
+  await page.reload();
+  await expect(page.locator('#menu')).toBeVisible();
+  await openFromDrawer(page, 'menu', 'Tasks');
+  const tasks = page.locator('#tas');
+  await expect(page.locator('#femaletasks')).toBeHidden();
+  await expect(page.locator('#maletasks')).toBeHidden();
+  await tasks.getByLabel('Your gender').selectOption('female');
+  await expectAlert(page, 'Great!', 'Successful Update');
+  await expect(page.locator('#femaletasks')).toBeVisible();
+  await expect(page.locator('#maletasks')).toBeHidden();
+  expect(await page.evaluate(() => localStorage.sex)).toBe('female');
+
+  await tasks.getByLabel('Catering services').fill('2500000000');
+  await expect(tasks.getByLabel('Catering services')).toHaveValue('25000000');
+  await tasks.getByLabel('Wedding Gown').fill('450000');
+  await page.locator('#femaletasks').getByRole('button', { name: 'Update' }).click();
+  await expectAlert(page, 'Successful Task!', 'Your tasks have been updated');
+  await expect(tasks.getByLabel('Wedding Gown')).toHaveValue('450000');
+});
+
+test('an invitation with a map goes to two mailboxes; one without addresses to the share sheet', async ({
+  page,
+  server,
+}) => {
+  await page.route('https://maps.googleapis.com/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }),
+  );
+  await signUp(page, server, { kind: '1', complete: true });
+  await openFromDrawer(page, 'menu', 'Invitation');
+  const invitation = page.locator('#inv');
+  await invitation.getByPlaceholder('title of your I/V').fill('Ada & Obi are getting married');
+  await invitation.getByLabel('Receivers').fill('guest1@guests.test,guest2@guests.test');
+  await invitation.getByPlaceholder('Your invitation').fill('Join us on 18 February.');
+  await invitation.getByRole('button', { name: 'Direction' }).click();
+  await invitation.getByLabel('Venue address').fill('15 Allen Avenue, Ikeja, Lagos');
+  await invitation.getByRole('button', { name: 'Locate' }).click();
+  await expect(page.locator('#googimg')).toHaveAttribute('src', /size=350x290&key=/);
+  const confirm = dialog(page);
+  await expect(confirm.locator('h2')).toHaveText('Confirmation');
+  await expect(confirm.locator('p')).toHaveText('Do you want to send the invitation?');
+  await confirm.getByRole('button', { name: 'Yes' }).click();
+  await expectAlert(page, 'Congrats!', 'Your invitation was successfully sent');
+
+  const mails = await invitationMails(server.dataDir);
+  expect(mails.map((mail) => mail.to)).toEqual(['guest1@guests.test', 'guest2@guests.test']);
+  for (const mail of mails) {
+    expect(mail.subject).toBe('Ada & Obi are getting married');
+    expect(mail.text).toContain('Join us on 18 February.');
+    expect(mail.html).toContain('<img src="https://maps.googleapis.com/maps/api/staticmap?center=15%20Allen');
+    expect(mail.replyTo).toMatch(/@/);
+  }
+  await expect(invitation.getByPlaceholder('title of your I/V')).toHaveValue('');
+  await expect(invitation.getByLabel('Venue address')).toBeHidden();
+
+  await invitation.getByPlaceholder('title of your I/V').fill('Save the date');
+  await invitation.getByPlaceholder('Your invitation').fill('18 February, Ikeja');
+  await invitation.getByRole('button', { name: 'Invite' }).click();
+  const share = page.getByRole('dialog', { name: 'Share' });
+  await expect(share).toBeVisible();
+  await expect(share).toContainText('Save the date<img src="https://maps.googleapis.com/maps/api/staticmap?');
+  await expect(share).toContainText('18 February, Ikeja');
+  await expect(share.getByRole('link', { name: 'E-mail' })).toHaveAttribute(
+    'href',
+    /^mailto:\?body=Save%20the%20date/,
+  );
+  await page.keyboard.press('Escape');
+  await expect(share).toHaveCount(0);
+  expect(await invitationMails(server.dataDir)).toHaveLength(2);
+});
