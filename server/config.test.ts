@@ -66,6 +66,7 @@ describe('loadConfig', () => {
       mapKey: 'm',
       analyticsId: 'UA-1',
       supportEmail: 'help@example.com',
+      mapAddress: 'https://maps.googleapis.com',
     });
   });
 

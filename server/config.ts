@@ -155,6 +155,7 @@ export function loadConfig(env: Environment = process.env): Config {
       ...config.keys,
       analyticsId: config.app.analyticsId,
       supportEmail: config.app.supportEmail,
+      mapAddress: config.planning.mapAddress,
     }),
   };
 }
