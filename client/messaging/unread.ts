@@ -14,5 +14,3 @@ export function countUnread(mailbox: Mailbox): void {
   element(id).hidden = false;
   show(mailbox);
 }
-
-export const unreadCount = (mailbox: Mailbox): number => Number(text(mailboxCountId(mailbox)) || '0');

@@ -1,0 +1,169 @@
+import type { Browser, Page } from '@playwright/test';
+import { endpoints, productUpload } from '../protocol/endpoints.ts';
+import { signUp } from './support/accounts.ts';
+import { expect, test } from './support/fixtures.ts';
+import { startServer } from './support/server.ts';
+
+// A one-pixel PNG: the server re-encodes it as the product photo.
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+const ANDROID_AGENT =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Mobile Safari/537.36';
+// The app's default Android store link: the server hands no store links to the app.
+const ANDROID_STORE = 'https://play.google.com/store/apps/details?id=app.vowcraft';
+
+const CHAT_POLL_MS = 33_000;
+const CUSTOMER_POLL_MS = 38_000;
+
+const dialog = (page: Page) => page.getByRole('alertdialog').last();
+
+async function expectAlert(page: Page, title: string, message: string | RegExp): Promise<void> {
+  const shown = dialog(page);
+  await expect(shown.locator('h2')).toHaveText(title);
+  await expect(shown.locator('p')).toHaveText(message);
+  await shown.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+}
+
+/** A second phone: a browser context of its own, at the same size and address as the first. */
+async function secondPhone(browser: Browser, baseURL: string): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 360, height: 740 },
+    hasTouch: true,
+  });
+  return context.newPage();
+}
+
+/** The seller uploads a product through the real upload endpoint of its session. */
+async function uploadProduct(page: Page, email: string, name: string): Promise<void> {
+  const reply = await page.request.post(productUpload.path, {
+    multipart: {
+      [productUpload.filePart]: { name: 'cake.png', mimeType: 'image/png', buffer: PIXEL },
+      email,
+      prdt: name,
+      itempr: '45000',
+      itemde: 'Three tiers, made to order',
+      gem: email,
+      pll: 'Android',
+    },
+  });
+  expect(reply.status()).toBe(200);
+}
+
+test('a couple and a seller chat from a wishlist entry to the end of the chat', async ({
+  page: couple,
+  browser,
+  server,
+}) => {
+  const seller = await secondPhone(browser, server.url);
+  await seller.clock.install();
+  await couple.clock.install();
+  const sellerAccount = await signUp(seller, server, { kind: '2', complete: true });
+  const coupleAccount = await signUp(couple, server, { kind: '1', complete: true });
+  await uploadProduct(seller, sellerAccount.email, 'Velvet Cake');
+
+  // The CustomerPoller's first tick fills the seller's list, empty for now.
+  await seller.clock.runFor(CUSTOMER_POLL_MS);
+  await expect(seller.locator('#friendslist')).toContainText('No couple has asked about your products yet.');
+
+  // The couple wishes for the product in the store and asks its seller to chat.
+  await couple.locator('#menu .screen-footer').getByRole('button', { name: 'Store' }).click();
+  await couple.locator('#flipGallery').getByRole('button', { name: 'Add to wishlist' }).click();
+  await expectAlert(couple, 'Success!', 'Item has been added');
+  await couple.locator('#wis .screen-footer').getByRole('button', { name: 'Wishlist' }).click();
+  await couple.locator('#wiz').getByRole('button', { name: 'Chat with the seller' }).click();
+  await expectAlert(couple, 'Message', 'The seller has been notified!');
+  await expect(couple.locator('#menu')).toBeVisible();
+
+  // The seller's phone is told at once and its list refreshed.
+  await expectAlert(seller, 'Vowcraft!', '::A couple is interested in Velvet Cake');
+  await expect(seller.locator('#mymailbox2-count')).toHaveText('1');
+  const customer = seller
+    .locator('#friendslist')
+    .getByRole('button', { name: new RegExp(coupleAccount.name) });
+  await expect(customer).toContainText('Velvet Cake');
+
+  // The seller picks the couple and writes.
+  await customer.click();
+  await expect(seller.locator('#mescenter2')).toBeVisible();
+  await seller.locator('#reply').fill('Hello from the bakery');
+  await seller.locator('#mescenter2').getByRole('button', { name: 'Send' }).click();
+  await expect(seller.locator('#msgsent')).toBeVisible();
+  await expect(seller.locator('#myownchat')).toHaveText('Hello from the bakery');
+  await expect(seller.locator('#reply')).toHaveValue('');
+
+  // The chat notification raises the couple's badge; the next poll brings the message.
+  await expect(couple.locator('#mymailbox-count')).toHaveText('1');
+  await expect(couple.locator('#mescenter')).toBeVisible();
+  await couple.clock.runFor(CHAT_POLL_MS);
+  await expect(couple.locator('#chatresponseC')).toContainText('Hello from the bakery');
+
+  // Two answers in a row: the seller's next poll shows both.
+  for (const text of ['Is it eggless?', 'Is it eggless?']) {
+    await couple.locator('#replyC').fill(text);
+    await couple.locator('#mescenter').getByRole('button', { name: 'Send' }).click();
+    await expect(couple.locator('#replyC')).toHaveValue('');
+  }
+  await expect(couple.locator('#myownchatC')).toHaveText('Is it eggless?Is it eggless?');
+  await expect(seller.locator('#mymailbox2-count')).toHaveText('3');
+  await seller.clock.runFor(CHAT_POLL_MS);
+  await expect(seller.locator('#chatresponse .chat-message')).toHaveText([
+    /Is it eggless\?$/,
+    /Is it eggless\?$/,
+  ]);
+
+  // The couple ends the chat: both of its conversation areas empty.
+  await couple.locator('#mescenter').getByRole('button', { name: 'End Chat' }).click();
+  await expectAlert(couple, 'Thanks for chatting!', 'Chat session has ended');
+  await expect(couple.locator('#chatresponseC')).toBeEmpty();
+  await expect(couple.locator('#myownchatC')).toBeEmpty();
+
+  // The chat is closed for the seller too: a message no longer goes out.
+  await seller.locator('#reply').fill('Still there?');
+  await seller.locator('#mescenter2').getByRole('button', { name: 'Send' }).click();
+  await expect(seller.locator('#loading')).toBeVisible();
+  await seller.clock.runFor(CUSTOMER_POLL_MS);
+  await expect(seller.locator('#friendslist')).toContainText('No couple has asked about your products yet.');
+  await seller.context().close();
+});
+
+test.describe('on an Android phone', () => {
+  test.use({ userAgent: ANDROID_AGENT });
+
+  test('a registration answered with another version offers the update from the store', async ({ page }) => {
+    const newer = await startServer({ APP_VERSION: '1.0.4' });
+    try {
+      await page
+        .context()
+        .route('https://play.google.com/**', (route) =>
+          route.fulfill({ contentType: 'text/html', body: '<title>Store</title>' }),
+        );
+      const registered = page.waitForResponse((response) =>
+        response.url().endsWith(endpoints.pushRegister.path),
+      );
+      await page.goto(newer.url);
+      expect(await (await registered).text()).toBe('1.0.4');
+      const offer = dialog(page);
+      await expect(offer.locator('h2')).toHaveText('Click Yes');
+      await expect(offer.locator('p')).toHaveText('Do you want to get the latest version of this app?');
+      const store = page.context().waitForEvent('page');
+      await offer.getByRole('button', { name: 'Yes' }).click();
+      expect((await store).url()).toBe(ANDROID_STORE);
+    } finally {
+      await newer.stop();
+    }
+  });
+
+  test('the app’s own version brings no offer', async ({ page }) => {
+    const registered = page.waitForResponse((response) =>
+      response.url().endsWith(endpoints.pushRegister.path),
+    );
+    await page.goto('/');
+    expect(await (await registered).text()).toBe('1.0.3');
+    await expect(page.locator('#mainpage')).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  });
+});
