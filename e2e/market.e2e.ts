@@ -1,0 +1,160 @@
+import type { Browser, Page } from '@playwright/test';
+import sharp from 'sharp';
+import { signUp } from './support/accounts.ts';
+import { expect, test } from './support/fixtures.ts';
+import type { RunningServer } from './support/server.ts';
+
+const dialog = (page: Page) => page.getByRole('alertdialog').last();
+
+async function expectAlert(page: Page, title: string, message: string): Promise<void> {
+  const shown = dialog(page);
+  await expect(shown.locator('h2')).toHaveText(title);
+  await expect(shown.locator('p')).toHaveText(message);
+  await shown.getByRole('button', { name: 'OK' }).click();
+}
+
+/** A small photo made for the test, so no picture is kept in the repository. */
+const photo = (background: string) =>
+  sharp({ create: { width: 320, height: 240, channels: 3, background } })
+    .png()
+    .toBuffer();
+
+async function uploadProduct(
+  page: Page,
+  product: { name: string; price: string; description: string; colour: string },
+): Promise<void> {
+  const screen = page.locator('#selprod');
+  await screen.getByLabel('Item name').fill(product.name);
+  await screen.getByLabel('Price').fill(product.price);
+  await screen.getByLabel('Description').fill(product.description);
+  const chooser = page.waitForEvent('filechooser');
+  await screen.getByRole('button', { name: 'Capture' }).click();
+  await (await chooser).setFiles({
+    name: `${product.colour}.png`,
+    mimeType: 'image/png',
+    buffer: await photo(product.colour),
+  });
+  await expectAlert(page, 'Congrats!', 'Your product has been uploaded!');
+}
+
+/** A second person on another phone: a browser context of its own. */
+async function otherPhone(browser: Browser, server: RunningServer): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    hasTouch: true,
+    baseURL: server.url,
+  });
+  return context.newPage();
+}
+
+test('a seller’s product reaches a couple’s store, search and wishlist, which survives a reload', async ({
+  page,
+  browser,
+  server,
+}) => {
+  await test.step('the seller uploads two products', async () => {
+    await signUp(page, server, { kind: '2', complete: true });
+    await page.locator('#menuseller .screen-footer').getByRole('link', { name: 'Products' }).click();
+    await uploadProduct(page, {
+      name: 'Ivory lace veil',
+      price: '12000',
+      description: 'Two metres of hand-made lace',
+      colour: '#f3ead8',
+    });
+    const screen = page.locator('#selprod');
+    for (const label of ['Item name', 'Price', 'Description'])
+      await expect(screen.getByLabel(label)).toHaveValue('');
+    await expect(page.locator('#itemimage')).not.toHaveAttribute('src');
+    await expect(page.locator('#itemimage')).toHaveJSProperty('width', 0);
+    await uploadProduct(page, {
+      name: 'Rose cake',
+      price: '45000',
+      description: 'Three tiers',
+      colour: '#c0406a',
+    });
+  });
+
+  const couple = await otherPhone(browser, server);
+  await couple.clock.install();
+  await signUp(couple, server, { kind: '1', complete: true });
+  const store = couple.locator('#wis');
+  const veil = store.locator('.swiper-slide', { hasText: 'Ivory lace veil' });
+
+  await test.step('the couple finds the products in the store, which moves by itself', async () => {
+    await couple.locator('#menu .screen-footer').getByRole('button', { name: 'Store' }).click();
+    await expect(veil).toBeVisible();
+    await expect(veil.locator('img')).toHaveJSProperty('complete', true);
+    expect(await veil.locator('img').evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(320);
+    const active = store.locator('.swiper-slide-active');
+    await expect(active).toContainText('Rose cake');
+    await couple.clock.runFor(3000);
+    await expect(active).toContainText('Ivory lace veil');
+  });
+
+  await test.step('a search for a word of its name shows it', async () => {
+    await store.getByRole('searchbox', { name: 'Search the store' }).fill('veil');
+    await store.getByRole('searchbox', { name: 'Search the store' }).press('Enter');
+    const results = couple.locator('#sear #mysearchres');
+    await expect(results).toBeVisible();
+    await expect(results).toContainText('Ivory lace veil');
+    await expect(results).not.toContainText('Rose cake');
+    await couple.locator('#sear .screen-footer').getByRole('button', { name: 'Store' }).click();
+  });
+
+  await test.step('it goes on the wishlist once; the second time the database refuses it', async () => {
+    await veil.getByRole('button', { name: 'Add to wishlist' }).click();
+    await expectAlert(couple, 'Success!', 'Item has been added');
+    await expect(veil.getByRole('button', { name: 'Add to wishlist' })).toBeHidden();
+
+    await store.getByRole('button', { name: 'Refresh the store' }).click();
+    await expect(veil.getByRole('button', { name: 'Add to wishlist' })).toBeVisible();
+    // The plain alert holds the page, and the click with it, until it is closed.
+    const refusal = couple.waitForEvent('dialog');
+    const clicked = veil.getByRole('button', { name: 'Add to wishlist' }).click();
+    const plain = await refusal;
+    expect(plain.message()).toBe('UNIQUE constraint failed: NewsShare.prdtid');
+    await plain.accept();
+    await clicked;
+    await expect(veil.getByRole('button', { name: 'Add to wishlist' })).toBeHidden();
+  });
+
+  await test.step('after a reload the wishlist still holds it, and it can be deleted', async () => {
+    await couple.reload();
+    await expect(couple.locator('#menu')).toBeVisible();
+    await couple.locator('#menu .screen-footer').getByRole('button', { name: 'Wishlist' }).click();
+    const entry = couple.locator('#estfore .wish-entry', { hasText: 'Ivory lace veil' });
+    await expect(entry).toBeVisible();
+    await expect(couple.locator('#estfore')).toContainText('Click on the chat icon to engage a seller!');
+    await expect(entry.getByRole('button', { name: 'Chat with the seller' })).toBeVisible();
+
+    await entry.getByRole('button', { name: 'Delete' }).click();
+    await expect(couple.getByRole('alertdialog')).toHaveCount(2);
+    await expectAlert(couple, 'Empty Wishlist!', 'You have not added any item!');
+    await expectAlert(couple, 'Successful Task', 'Your item has been deleted!');
+    await expect(entry).toBeHidden();
+  });
+});
+
+test('a refused photo keeps the product on the screen for another try', async ({ page, server }) => {
+  await signUp(page, server, { kind: '2', complete: true });
+  await page.locator('#menuseller .screen-footer').getByRole('link', { name: 'Products' }).click();
+  const screen = page.locator('#selprod');
+  await screen.getByRole('button', { name: 'Capture' }).click();
+  await expectAlert(page, 'Warning!', 'All fields are required!');
+
+  await screen.getByLabel('Item name').fill('Gold ring');
+  await screen.getByLabel('Price').fill('90000');
+  await screen.getByLabel('Description').fill('Eighteen carat');
+  const chooser = page.waitForEvent('filechooser');
+  await screen.getByRole('button', { name: 'Capture' }).click();
+  const plain = page.waitForEvent('dialog');
+  await (await chooser).setFiles({
+    name: 'notes.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from('not a picture'),
+  });
+  const alert = await plain;
+  expect(alert.message()).toBe('An error occured: The picked file is not a photo that can be read');
+  await alert.accept();
+  await expect(screen.getByLabel('Item name')).toHaveValue('Gold ring');
+});
