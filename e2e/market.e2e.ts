@@ -133,6 +133,7 @@ test('a seller’s product reaches a couple’s store, search and wishlist, whic
     await expectAlert(couple, 'Successful Task', 'Your item has been deleted!');
     await expect(entry).toBeHidden();
   });
+  await couple.context().close();
 });
 
 test('a refused photo keeps the product on the screen for another try', async ({ page, server }) => {
