@@ -1,5 +1,4 @@
 import './styles/app.css';
-import { analyticsPath } from '../protocol/endpoints.ts';
 import { registerOperations } from './app/operations.ts';
 import { screenContent } from './app/screens/content.ts';
 import { registerShellOperations } from './app/shell-operations.ts';
@@ -10,7 +9,7 @@ import { installPlatform } from './platform/platform.ts';
 import { webPlatform } from './platform/web/index.ts';
 
 // Phase A, while the code loads: platform, operations, back key.
-installPlatform(webPlatform(() => `${settings().tunnel}${analyticsPath}`));
+installPlatform(webPlatform(() => settings().tunnel));
 registerShellOperations();
 registerOperations(featureOperations);
 trapBackKey();

@@ -31,6 +31,7 @@ describe('settings.json', () => {
       searchKey: 'operator-search',
       analyticsId: 'VC-42',
       supportEmail: 'support@vowcraft.local',
+      mapAddress: 'https://maps.googleapis.com',
     });
   });
 

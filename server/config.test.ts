@@ -43,6 +43,7 @@ describe('loadConfig', () => {
       MAP_KEY: 'm',
       ANALYTICS_ID: 'UA-1',
       SUPPORT_EMAIL: 'help@example.com',
+      STORE_IPHONE: 'https://apps.example/vowcraft',
     });
     expect(config.server).toEqual({
       host: '0.0.0.0',
@@ -67,6 +68,7 @@ describe('loadConfig', () => {
       analyticsId: 'UA-1',
       supportEmail: 'help@example.com',
       mapAddress: 'https://maps.googleapis.com',
+      storeIphone: 'https://apps.example/vowcraft',
     });
   });
 

@@ -29,7 +29,22 @@ export type SettingName =
   | 'INVITE_MAX_RECEIVERS'
   | 'INVITES_PER_HOUR'
   | 'UPLOAD_MAX_MB'
-  | 'UPLOAD_MAX_MEGAPIXELS';
+  | 'UPLOAD_MAX_MEGAPIXELS'
+  | keyof typeof appTextSettings;
+
+/**
+ * App settings an operator may change without rebuilding the app: handed on in settings.json only when
+ * set, so the app's own defaults stand otherwise.
+ */
+const appTextSettings = {
+  OPERATOR_NOTICE: 'operatorNotice',
+  OPERATOR_WEBSITE: 'operatorWebsite',
+  STORE_ANDROID: 'storeAndroid',
+  STORE_AMAZON: 'storeAmazon',
+  STORE_WINDOWS: 'storeWindows',
+  STORE_IPHONE: 'storeIphone',
+  PUSH_SENDER_ID: 'pushSenderId',
+} as const;
 
 export type Environment = Readonly<Partial<Record<string, string>>>;
 
@@ -149,6 +164,11 @@ export function loadConfig(env: Environment = process.env): Config {
       maxPixels: count('UPLOAD_MAX_MEGAPIXELS', text('UPLOAD_MAX_MEGAPIXELS'), 40) * 1_000_000,
     },
   };
+  const appTexts: Record<string, string> = {};
+  for (const [name, key] of Object.entries(appTextSettings)) {
+    const value = text(name as SettingName);
+    if (value !== undefined) appTexts[key] = value;
+  }
   return {
     ...config,
     clientSettings: () => ({
@@ -156,6 +176,7 @@ export function loadConfig(env: Environment = process.env): Config {
       analyticsId: config.app.analyticsId,
       supportEmail: config.app.supportEmail,
       mapAddress: config.planning.mapAddress,
+      ...appTexts,
     }),
   };
 }

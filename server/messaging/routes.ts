@@ -4,6 +4,7 @@ import { createPushHub, type PushHub, type PushHubOptions } from '../push/hub.ts
 import { claimRegistration, recordRegistration, rememberRegistration } from '../push/registrations.ts';
 import { pushStreamRoutes } from '../push/routes.ts';
 import type { Services } from '../services.ts';
+import { tokenHash } from '../session/sessions.ts';
 import {
   accountByEmail,
   addMessage,
@@ -17,7 +18,6 @@ import {
 } from './chat-store.ts';
 import { type FormBody, field, plain, sameKey } from './form.ts';
 import { chatBatch, customerList, trendingList } from './fragments.ts';
-import { sessionKey } from './session-key.ts';
 
 /** The reply to a request the server will not serve; the app ignores it. */
 export const REFUSED = '';
@@ -95,7 +95,7 @@ export function messagingPlugin(options: MessagingOptions = {}): FastifyPluginAs
 
     app.post<{ Body: FormBody }>(endpoints.chatPull.path, async (request, reply) => {
       const user = await ownerOf(request, 'user');
-      const session = user ? sessionKey(request) : undefined;
+      const session = user ? tokenHash(request) : undefined;
       const partner = await accountByEmail(db, field(request.body, 'from'));
       if (!user || !session || !partner) return plain(reply, endpoints.chatPull.replies.nothing);
       const messages = await takeUndelivered(db, session, partner.id, user.id);

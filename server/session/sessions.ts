@@ -28,10 +28,6 @@ export function createSessions(db: Kysely<Database>): Sessions {
     path: '/',
     secure: request.protocol === 'https',
   });
-  const tokenHash = (request: FastifyRequest): string | undefined => {
-    const token = request.cookies[SESSION_COOKIE];
-    return token !== undefined && TOKEN_PATTERN.test(token) ? hashToken(token) : undefined;
-  };
   const remove = async (request: FastifyRequest): Promise<void> => {
     const hash = tokenHash(request);
     if (hash !== undefined) await db.deleteFrom('sessions').where('token_hash', '=', hash).execute();
@@ -75,6 +71,15 @@ export function createSessions(db: Kysely<Database>): Sessions {
     },
   };
   return sessions;
+}
+
+/**
+ * The stored key of the request's session (the hash of its cookie), or none for a missing or
+ * malformed cookie. Features that track something per logged-in device key it by this.
+ */
+export function tokenHash(request: FastifyRequest): string | undefined {
+  const token = request.cookies[SESSION_COOKIE];
+  return token !== undefined && TOKEN_PATTERN.test(token) ? hashToken(token) : undefined;
 }
 
 function hashToken(token: string): string {

@@ -33,7 +33,10 @@ export function webDevice(): DevicePort {
     uniqueId() {
       let id = localStorage.getItem(DEVICE_ID_KEY);
       if (!id) {
-        id = crypto.randomUUID();
+        // randomUUID exists only on secure origins; a phone may reach the server over plain http.
+        id = [...crypto.getRandomValues(new Uint8Array(16))]
+          .map((byte) => byte.toString(16).padStart(2, '0'))
+          .join('');
         localStorage.setItem(DEVICE_ID_KEY, id);
       }
       return id;

@@ -1,3 +1,4 @@
+import { analyticsPath, pushStreamPath } from '../../../protocol/endpoints.ts';
 import { memoryStore } from '../memory-store.ts';
 import type { Platform } from '../platform.ts';
 import { webAnalytics } from './analytics.ts';
@@ -16,13 +17,14 @@ import { webTimeSpan } from './time-span.ts';
 import { webTimers } from './timers.ts';
 import { webUploader } from './uploader.ts';
 
-export function webPlatform(analyticsAddress: () => string): Platform {
+/** The web platform; `serverAddress` is the app server's base address, read when each request goes out. */
+export function webPlatform(serverAddress: () => string): Platform {
   return {
     dialogs: webDialogs(),
     persistent: webPersistentStore(),
     session: memoryStore(),
     http: webHttp(),
-    analytics: webAnalytics(analyticsAddress),
+    analytics: webAnalytics(() => `${serverAddress()}${analyticsPath}`),
     timers: webTimers(),
     device: webDevice(),
     sql: webSql(),
@@ -32,7 +34,7 @@ export function webPlatform(analyticsAddress: () => string): Platform {
     position: webPosition(),
     share: webShare(),
     timeSpan: webTimeSpan(),
-    push: webPush(),
+    push: webPush(() => `${serverAddress()}${pushStreamPath}`),
     externalBrowser: webExternalBrowser(),
   };
 }

@@ -1,5 +1,3 @@
-import { pushStreamPath } from '../../../protocol/endpoints.ts';
-import { settings } from '../../net/power.ts';
 import type { PushPort } from '../push.ts';
 
 /** Not one of the app's own keys: the registration belongs to the device, whoever logs in. */
@@ -24,10 +22,7 @@ export function registrationId(storage: Storage): string {
  * Push through the app server's event stream for this device's registration id. The options are those
  * of native push services and mean nothing here. EventSource reconnects by itself after a break.
  */
-export function webPush(
-  streamAddress: () => string = () => `${settings().tunnel}${pushStreamPath}`,
-  storage: Storage = window.localStorage,
-): PushPort {
+export function webPush(streamAddress: () => string, storage: Storage = window.localStorage): PushPort {
   return {
     start(_options, handlers) {
       const id = registrationId(storage);
