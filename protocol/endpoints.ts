@@ -83,6 +83,10 @@ export type FieldsOf<E extends EndpointSpec> = {
   readonly [K in E['fields'][number]]: string | null | undefined;
 };
 
+/** The topics a feedback message may carry, as the app offers them. */
+export const FEEDBACK_TOPICS = ['Complaints', 'Request', 'Enquiry', 'Comment'] as const;
+export type FeedbackTopic = (typeof FEEDBACK_TOPICS)[number];
+
 /** The multipart photo upload, which does not go through the form link. Parts in the order sent. */
 export const productUpload = {
   path: `${wedding}/upcamera2.php`,

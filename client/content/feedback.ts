@@ -7,7 +7,6 @@ import { post } from '../net/server-link.ts';
 
 /** The first option of the topic chooser, which names no topic. */
 export const NO_TOPIC = 'Choose an option';
-export const FEEDBACK_TOPICS = ['Complaints', 'Request', 'Enquiry', 'Comment'] as const;
 
 /** Opens the Feedback screen directly: no screen view is recorded and no drawer is touched. */
 export function FeedPage(): void {

@@ -1,8 +1,9 @@
+import { FEEDBACK_TOPICS } from '../../protocol/endpoints.ts';
 import type { ScreenContent } from '../app/screens/frame.ts';
 import { icon } from '../app/screens/icons.ts';
 import { escapeText } from '../app/screens/ui.ts';
 import { settings } from '../net/power.ts';
-import { FEEDBACK_TOPICS, NO_TOPIC } from './feedback.ts';
+import { NO_TOPIC } from './feedback.ts';
 
 const news = (): string =>
   `<div class="toolbar"><button type="button" class="icon-button" data-op="PullNews" aria-label="Refresh news">${icon('refresh')}</button></div><div id="newsarena" class="news-area" data-fragment></div>`;

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
+import type { FeedbackTopic } from '../../protocol/endpoints.ts';
 import type { Database } from '../db/schema.ts';
-import type { FeedbackTopic } from './schema.ts';
 
 export interface FeedbackEntry {
   readonly id: number;

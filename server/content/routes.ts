@@ -1,10 +1,9 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { endpoints } from '../../protocol/endpoints.ts';
+import { endpoints, FEEDBACK_TOPICS, type FeedbackTopic } from '../../protocol/endpoints.ts';
 import type { Services } from '../services.ts';
 import { saveFeedback } from './feedback-store.ts';
 import { newsFragment } from './news-fragment.ts';
 import { NEWS_SHOWN, newestNews } from './news-store.ts';
-import { FEEDBACK_TOPICS, type FeedbackTopic } from './schema.ts';
 
 /** The value the app sends to ask for the news. */
 export const NEWS_ASK = 'VCAP';

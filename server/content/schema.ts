@@ -1,7 +1,5 @@
 import { type ColumnType, type Generated, type Migration, type Selectable, sql } from 'kysely';
-
-export const FEEDBACK_TOPICS = ['Complaints', 'Request', 'Enquiry', 'Comment'] as const;
-export type FeedbackTopic = (typeof FEEDBACK_TOPICS)[number];
+import { FEEDBACK_TOPICS, type FeedbackTopic } from '../../protocol/endpoints.ts';
 
 export interface NewsTable {
   id: Generated<number>;
