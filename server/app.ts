@@ -14,7 +14,7 @@ import { serveAppFiles } from './static/app-files.ts';
 
 /** Form bodies are a few short fields; the photo upload is multipart and has its own limits. */
 const FORM_BODY_LIMIT = 128 * 1024;
-const UPLOAD_LIMITS = { fileSize: 10 * 1024 * 1024, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 21 };
+const UPLOAD_LIMITS = { files: 1, fields: 20, fieldSize: 64 * 1024, parts: 21 };
 
 /** Builds the server with its storage migrated and every feature registered; not yet listening. */
 export async function buildServer(
@@ -54,7 +54,7 @@ export async function buildServer(
   app.addHook('onRequest', originCheck(config.server.allowedOrigins));
   await app.register(fastifyCookie);
   await app.register(fastifyFormbody, { bodyLimit: FORM_BODY_LIMIT });
-  await app.register(fastifyMultipart, { limits: UPLOAD_LIMITS });
+  await app.register(fastifyMultipart, { limits: { ...UPLOAD_LIMITS, fileSize: config.uploads.maxBytes } });
 
   app.get(settingsPath, async (_request, reply) => {
     reply.header('cache-control', 'no-store');

@@ -30,13 +30,13 @@ const statusOf = (error: unknown): number | undefined => {
 };
 
 /** Reads the multipart body: the one photo part and the text fields, a repeated field counting as absent. */
-async function readForm(request: FastifyRequest, maxBytes: number): Promise<UploadForm> {
+async function readForm(request: FastifyRequest): Promise<UploadForm> {
   if (!request.isMultipart()) throw new UploadRefused('The upload is not multipart', 400);
   let photo: Buffer | undefined;
   const fields = new Map<string, string>();
   const repeated = new Set<string>();
   try {
-    for await (const part of request.parts({ limits: { fileSize: maxBytes } })) {
+    for await (const part of request.parts()) {
       if (part.type === 'file') {
         const bytes = await part.toBuffer();
         if (part.fieldname !== productUpload.filePart) throw new UploadRefused('Unexpected file part', 400);
@@ -95,7 +95,7 @@ function productTexts(fields: ReadonlyMap<string, string>): {
 export async function takeUpload(request: FastifyRequest, services: Services, folder: string): Promise<void> {
   // Without a session nothing of the body is read.
   if (!(await services.sessions.account(request))) throw new UploadRefused('Not signed in', 401);
-  const { photo, fields } = await readForm(request, services.config.uploads.maxBytes);
+  const { photo, fields } = await readForm(request);
   const seller = await sellerOf(request, services.sessions, fields);
   const texts = productTexts(fields);
   if (!photo || photo.length === 0) throw new UploadRefused('The upload has no photo', 400);
