@@ -35,7 +35,7 @@ const registrationForm = (id: string, kind: '1' | '2', ids: readonly [string, st
 };
 
 const regpage = (): string =>
-  `<div class="card registration-choice">` +
+  `<div class="registration-choice">` +
   `<button type="button" id="inc" class="button" data-op="inCouReg">Intending Couple</button>` +
   `<button type="button" id="serv" class="button" data-op="seProvReg">Service Provider</button>` +
   `</div>` +
