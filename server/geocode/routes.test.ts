@@ -44,11 +44,14 @@ describe('/services/maps.php', () => {
     expect([found.status, found.results, found.longNames]).toEqual(['ZERO_RESULTS', 0, []]);
   });
 
-  it.each<Record<string, string>>([{}, { key: 'wrong' }, { key: 'TEST-GEOCODE-KEY' }])('denies the key of %o', async (query) => {
-    const found = await lookUp({ latlng: '6.4541,3.3947', ...query });
-    expect([found.status, found.results]).toEqual(['REQUEST_DENIED', 0]);
-    expect(found.body).toContain('<error_message>');
-  });
+  it.each<Record<string, string>>([{}, { key: 'wrong' }, { key: 'TEST-GEOCODE-KEY' }])(
+    'denies the key of %o',
+    async (query) => {
+      const found = await lookUp({ latlng: '6.4541,3.3947', ...query });
+      expect([found.status, found.results]).toEqual(['REQUEST_DENIED', 0]);
+      expect(found.body).toContain('<error_message>');
+    },
+  );
 
   it.each([
     '',
