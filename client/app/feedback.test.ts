@@ -1,7 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { startTestShell } from '../test-support/shell.ts';
 import { busyMaskState } from './busy-mask.ts';
-import { FailedRes, HideLoader, Incomplete, Loader, NetworkFailure, Notifier, SuccessRes, Warning } from './feedback.ts';
+import {
+  FailedRes,
+  HideLoader,
+  Incomplete,
+  Loader,
+  NetworkFailure,
+  Notifier,
+  SuccessRes,
+  Warning,
+} from './feedback.ts';
 
 let shell: ReturnType<typeof startTestShell>;
 beforeEach(() => {
@@ -45,7 +54,11 @@ describe('reporters', () => {
 
   it('reports a network failure in the common words', () => {
     NetworkFailure();
-    expect(shell.dialogs.last()).toEqual({ kind: 'alert', message: 'Please check your network', title: 'Network Error!' });
+    expect(shell.dialogs.last()).toEqual({
+      kind: 'alert',
+      message: 'Please check your network',
+      title: 'Network Error!',
+    });
   });
 
   it('Notifier leaves the mask alone; two reports stack in order', () => {

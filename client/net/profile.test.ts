@@ -40,7 +40,8 @@ describe('applyRouting', () => {
     shell = startTestShell();
     // The name labels and the couple's completion controls belong to the accounts screens.
     for (const id of ['mynom', 'mynom2', 'gdr', 'addrs']) {
-      if (!document.getElementById(id)) element('app').insertAdjacentHTML('beforeend', `<p id="${id}" hidden></p>`);
+      if (!document.getElementById(id))
+        element('app').insertAdjacentHTML('beforeend', `<p id="${id}" hidden></p>`);
     }
   });
 

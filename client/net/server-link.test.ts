@@ -15,7 +15,12 @@ describe('encodeFields', () => {
   });
 
   it('sends fields in the endpoint order, absent values empty', () => {
-    const body = encodeFields(endpoints.setWeddingDate, { ime: 'dev', pla: 'Android', ddt: '2027-01-02', ml: null });
+    const body = encodeFields(endpoints.setWeddingDate, {
+      ime: 'dev',
+      pla: 'Android',
+      ddt: '2027-01-02',
+      ml: null,
+    });
     expect(body).toBe('ml=&ddt=2027-01-02&pla=Android&ime=dev');
   });
 });
