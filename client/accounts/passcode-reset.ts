@@ -1,10 +1,10 @@
+import { passesEmailTest } from '../../protocol/email-rule.ts';
 import { endpoints } from '../../protocol/endpoints.ts';
 import { FailedRes, HideLoader, Loader, NetworkFailure, SuccessRes, Warning } from '../app/feedback.ts';
 import { openScreen } from '../app/screens/navigator.ts';
 import { value } from '../app/screens/ui.ts';
 import { post } from '../net/server-link.ts';
 import { platform } from '../platform/platform.ts';
-import { passesEmailTest } from './email-rule.ts';
 
 /** Any reply up to this length, other than the unknown-e-mail code, means the mail went out. */
 const SHORT_REPLY = 12;

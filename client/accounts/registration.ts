@@ -1,3 +1,4 @@
+import { passesEmailTest } from '../../protocol/email-rule.ts';
 import { endpoints } from '../../protocol/endpoints.ts';
 import { HideLoader, Loader, NetworkFailure, Warning } from '../app/feedback.ts';
 import { openScreen } from '../app/screens/navigator.ts';
@@ -5,7 +6,6 @@ import { hide, setText, setValue, show, value } from '../app/screens/ui.ts';
 import { post } from '../net/server-link.ts';
 import type { ConfirmAnswer } from '../platform/dialogs.ts';
 import { platform } from '../platform/platform.ts';
-import { passesEmailTest } from './email-rule.ts';
 
 /** The form of each account kind: full name, mobile number, e-mail. */
 const forms = {

@@ -86,6 +86,7 @@ describe('reg.php', () => {
     ['an e-mail with a leading @', { ...ada, ml: '@example.com' }],
     ['an empty name', { ...ada, naam: '' }],
     ['a short mobile number', { ...ada, mobi: '08031234' }],
+    ['a mobile number longer than the login field takes', { ...ada, mobi: '0'.repeat(19) }],
     ['an unknown kind', { ...ada, opt: '3' }],
     ['a missing field', { ml: ada.ml, opt: '1', naam: 'Ada' }],
   ])('refuses %s with a reply the app ignores and stores nothing', async (_, fields) => {

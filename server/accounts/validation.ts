@@ -1,15 +1,13 @@
+import { passesEmailTest } from '../../protocol/email-rule.ts';
 import type { AccountKind } from './schema.ts';
 
 // The server checks again what the app checks, so a request made by hand gets no further.
 
-const markAfterStart = (text: string, mark: string): boolean => text.indexOf(mark) >= 1;
-
-/** At least 7 characters, with a '.' and an '@' that are not first. */
-export const passesEmailTest = (email: string): boolean =>
-  email.length >= 7 && markAfterStart(email, '.') && markAfterStart(email, '@');
-
-/** Generous bounds on what is stored; no real name, number or address comes near them. */
-export const LIMITS = { name: 200, mobile: 64, email: 254, address: 500, passcode: 64 } as const;
+/**
+ * Generous bounds on what is stored; no real name or address comes near them. The mobile number is
+ * bound by the login field, which takes 18 characters: a longer one could never log in.
+ */
+export const LIMITS = { name: 200, mobile: 18, email: 254, address: 500, passcode: 64 } as const;
 
 export interface Registration {
   readonly email: string;

@@ -1,9 +1,0 @@
-import { hasMarkAfterStart } from '../net/replies.ts';
-
-/**
- * The e-mail test of registration and reset: at least 7 characters, a '.' and an '@' each present and
- * neither first. Only the first of each counts, in either order; nothing is trimmed.
- */
-export function passesEmailTest(email: string): boolean {
-  return email.length >= 7 && hasMarkAfterStart(email, '.') && hasMarkAfterStart(email, '@');
-}
