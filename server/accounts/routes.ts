@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { endpoints } from '../../protocol/endpoints.ts';
+import { type FormBody, field, plain } from '../http/form.ts';
 import type { Services } from '../services.ts';
 import {
   accountByEmail,
@@ -22,17 +23,6 @@ export const RESET_SENT = 'RP00';
 export const RESET_NOT_SENT = 'RESET-MAIL-NOT-SENT';
 /** A completion the session may not make, or with bad values: the app takes it for no record. */
 export const COMPLETION_REFUSED = '';
-
-type FormBody = Readonly<Record<string, unknown>> | undefined;
-
-/** A field sent once as text; repeated or missing fields count as absent. */
-function field(body: FormBody, name: string): string | undefined {
-  const value = body?.[name];
-  return typeof value === 'string' ? value : undefined;
-}
-
-const plain = (reply: FastifyReply, text: string): FastifyReply =>
-  reply.type('text/plain; charset=utf-8').send(text);
 
 const json = (reply: FastifyReply, value: unknown): FastifyReply =>
   reply.type('application/json; charset=utf-8').send(JSON.stringify(value));

@@ -1,5 +1,6 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { endpoints, FEEDBACK_TOPICS, type FeedbackTopic } from '../../protocol/endpoints.ts';
+import { type FormBody, field, plain } from '../http/form.ts';
 import type { Services } from '../services.ts';
 import { saveFeedback } from './feedback-store.ts';
 import { newsFragment } from './news-fragment.ts';
@@ -10,20 +11,8 @@ export const NEWS_ASK = 'VCAP';
 /** Feedback that names another account than the session's; the app shows nothing for it. */
 export const FEEDBACK_REFUSED = 'FB403';
 
-type FormBody = Readonly<Record<string, unknown>> | undefined;
-
-/** A field sent once as text; repeated or missing fields count as absent. */
-function field(body: FormBody, name: string): string | undefined {
-  const value = body?.[name];
-  return typeof value === 'string' ? value : undefined;
-}
-
 const isTopic = (text: string | undefined): text is FeedbackTopic =>
   (FEEDBACK_TOPICS as readonly (string | undefined)[]).includes(text);
-
-function plain(reply: FastifyReply, text: string): FastifyReply {
-  return reply.type('text/plain; charset=utf-8').send(text);
-}
 
 export const contentRoutes: FastifyPluginAsync<Services> = async (app, { config, db, sessions, mailer }) => {
   app.post<{ Body: FormBody }>(endpoints.news.path, async (request, reply) => {

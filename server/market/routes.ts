@@ -1,24 +1,13 @@
 import { mkdir } from 'node:fs/promises';
 import fastifyStatic from '@fastify/static';
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { endpoints, productUpload, uploadsPath } from '../../protocol/endpoints.ts';
+import { type FormBody, field, plain } from '../http/form.ts';
 import type { Services } from '../services.ts';
 import { uploadsFolder } from './photo-files.ts';
 import { newestProducts, searchProducts } from './product-store.ts';
 import { takeUpload, UploadRefused } from './product-upload.ts';
 import { resultsFragment, storeFragment } from './store-fragment.ts';
-
-type FormBody = Readonly<Record<string, unknown>> | undefined;
-
-/** A field sent once as text; repeated or missing fields count as absent. */
-function field(body: FormBody, name: string): string | undefined {
-  const value = body?.[name];
-  return typeof value === 'string' ? value : undefined;
-}
-
-function plain(reply: FastifyReply, text: string): FastifyReply {
-  return reply.type('text/plain; charset=utf-8').send(text);
-}
 
 export const marketRoutes: FastifyPluginAsync<Services> = async (app, services) => {
   const { config, db, sessions } = services;

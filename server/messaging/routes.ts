@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { endpoints } from '../../protocol/endpoints.ts';
+import { type FormBody, field, plain, sameKey } from '../http/form.ts';
 import { createPushHub, type PushHub, type PushHubOptions } from '../push/hub.ts';
 import { claimRegistration, recordRegistration, rememberRegistration } from '../push/registrations.ts';
 import { pushStreamRoutes } from '../push/routes.ts';
@@ -16,7 +17,6 @@ import {
   takeUndelivered,
   trendingSince,
 } from './chat-store.ts';
-import { type FormBody, field, plain, sameKey } from './form.ts';
 import { chatBatch, customerList, trendingList } from './fragments.ts';
 
 /** The reply to a request the server will not serve; the app ignores it. */

@@ -1,5 +1,6 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { endpoints } from '../../protocol/endpoints.ts';
+import { type FormBody, field, plain } from '../http/form.ts';
 import type { Services } from '../services.ts';
 import { amountJson, parseAmount } from './amounts.ts';
 import { addExpense, budgetFigures, setBudget } from './budget-store.ts';
@@ -23,18 +24,6 @@ const UNKNOWN_USER = '111';
 
 export const DATE_ASK = 'lander';
 export const FIGURES_ASK = 'appl01';
-
-type FormBody = Readonly<Record<string, unknown>> | undefined;
-
-/** A field sent once as text; repeated or missing fields count as absent. */
-function field(body: FormBody, name: string): string | undefined {
-  const value = body?.[name];
-  return typeof value === 'string' ? value : undefined;
-}
-
-function plain(reply: FastifyReply, text: string): FastifyReply {
-  return reply.type('text/plain; charset=utf-8').send(text);
-}
 
 /** The task fields of the list a request carries: exactly one list, every field present. */
 function taskList(body: FormBody): readonly string[] | undefined {
