@@ -1,18 +1,7 @@
+import { PROFILE_MEMBERS, type ProfileRecord } from '../../protocol/profile.ts';
 import { openScreen } from '../app/screens/navigator.ts';
 import { setText, show } from '../app/screens/ui.ts';
 import { store, stored } from './keys.ts';
-
-/** The account record the server answers after login and profile completion. */
-export interface ProfileRecord {
-  readonly fName: string;
-  readonly mobil: string;
-  readonly email: string;
-  readonly sex: string;
-  readonly locat: string;
-  readonly acty: string;
-}
-
-const members = ['fName', 'mobil', 'email', 'sex', 'locat', 'acty'] as const;
 
 /** Reads a reply as a record; anything that is not an object with the six texts is no record. */
 export function parseProfile(reply: string): ProfileRecord | undefined {
@@ -24,7 +13,7 @@ export function parseProfile(reply: string): ProfileRecord | undefined {
   }
   if (typeof parsed !== 'object' || parsed === null) return undefined;
   const record = parsed as Record<string, unknown>;
-  return members.every((member) => typeof record[member] === 'string')
+  return PROFILE_MEMBERS.every((member) => typeof record[member] === 'string')
     ? (record as unknown as ProfileRecord)
     : undefined;
 }

@@ -1,17 +1,8 @@
 import type { Kysely } from 'kysely';
+import type { ProfileRecord } from '../../protocol/profile.ts';
 import type { Database } from '../db/schema.ts';
 import type { AccountRow } from './schema.ts';
 import type { Registration, Sex } from './validation.ts';
-
-/** The account as the app reads it after login and profile completion. */
-export interface ProfileRecord {
-  readonly fName: string;
-  readonly mobil: string;
-  readonly email: string;
-  readonly sex: string;
-  readonly locat: string;
-  readonly acty: string;
-}
 
 export const profileRecord = (account: AccountRow): ProfileRecord => ({
   fName: account.name,

@@ -1,0 +1,21 @@
+/** The account record the server answers after login and profile completion; every member is text. */
+export interface ProfileRecord {
+  readonly fName: string;
+  readonly mobil: string;
+  readonly email: string;
+  /** "male", "female", or "undecided" while none is chosen. */
+  readonly sex: string;
+  /** The address, or "notyet" while there is none. */
+  readonly locat: string;
+  /** "1" intending couple, "2" seller. */
+  readonly acty: string;
+}
+
+export const PROFILE_MEMBERS = [
+  'fName',
+  'mobil',
+  'email',
+  'sex',
+  'locat',
+  'acty',
+] as const satisfies readonly (keyof ProfileRecord)[];
