@@ -1,17 +1,9 @@
 import type { Browser, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { signUp } from './support/accounts.ts';
+import { expectAlert } from './support/dialogs.ts';
 import { expect, test } from './support/fixtures.ts';
 import type { RunningServer } from './support/server.ts';
-
-const dialog = (page: Page) => page.getByRole('alertdialog').last();
-
-async function expectAlert(page: Page, title: string, message: string): Promise<void> {
-  const shown = dialog(page);
-  await expect(shown.locator('h2')).toHaveText(title);
-  await expect(shown.locator('p')).toHaveText(message);
-  await shown.getByRole('button', { name: 'OK' }).click();
-}
 
 /** A small photo made for the test, so no picture is kept in the repository. */
 const photo = (background: string) =>
@@ -129,7 +121,7 @@ test('a seller’s product reaches a couple’s store, search and wishlist, whic
 
     await entry.getByRole('button', { name: 'Delete' }).click();
     await expect(couple.getByRole('alertdialog')).toHaveCount(2);
-    await expectAlert(couple, 'Empty Wishlist!', 'You have not added any item!');
+    await expectAlert(couple, 'Empty Wishlist!', 'You have not added any item!', { moreUnder: true });
     await expectAlert(couple, 'Successful Task', 'Your item has been deleted!');
     await expect(entry).toBeHidden();
   });

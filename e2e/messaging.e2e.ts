@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { endpoints, productUpload } from '../protocol/endpoints.ts';
 import { signUp } from './support/accounts.ts';
+import { expectAlert, latestDialog } from './support/dialogs.ts';
 import { expect, test } from './support/fixtures.ts';
 import { startServer } from './support/server.ts';
 
@@ -16,16 +17,6 @@ const ANDROID_STORE = 'https://play.google.com/store/apps/details?id=app.vowcraf
 
 const CHAT_POLL_MS = 33_000;
 const CUSTOMER_POLL_MS = 38_000;
-
-const dialog = (page: Page) => page.getByRole('alertdialog').last();
-
-async function expectAlert(page: Page, title: string, message: string | RegExp): Promise<void> {
-  const shown = dialog(page);
-  await expect(shown.locator('h2')).toHaveText(title);
-  await expect(shown.locator('p')).toHaveText(message);
-  await shown.getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByRole('alertdialog')).toHaveCount(0);
-}
 
 /** A second phone: a browser context of its own, at the same size and address as the first. */
 async function secondPhone(browser: Browser, baseURL: string): Promise<Page> {
@@ -146,7 +137,7 @@ test.describe('on an Android phone', () => {
       );
       await page.goto(newer.url);
       expect(await (await registered).text()).toBe('1.0.4');
-      const offer = dialog(page);
+      const offer = latestDialog(page);
       await expect(offer.locator('h2')).toHaveText('Click Yes');
       await expect(offer.locator('p')).toHaveText('Do you want to get the latest version of this app?');
       const store = page.context().waitForEvent('page');

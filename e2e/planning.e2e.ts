@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { signUp } from './support/accounts.ts';
+import { expectAlert, latestDialog } from './support/dialogs.ts';
 import { expect, test } from './support/fixtures.ts';
 import { readOutbox } from './support/outbox.ts';
 
@@ -12,16 +13,6 @@ const PIXEL = Buffer.from(
 // The worker's server also mails every new account its passcode.
 const invitationMails = async (dataDir: string) =>
   (await readOutbox(dataDir)).filter((mail) => mail.to.endsWith('@guests.test'));
-
-const dialog = (page: Page) => page.getByRole('alertdialog').last();
-
-async function expectAlert(page: Page, title: string, message: string): Promise<void> {
-  const shown = dialog(page);
-  await expect(shown.locator('h2')).toHaveText(title);
-  await expect(shown.locator('p')).toHaveText(message);
-  await shown.getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByRole('alertdialog')).toHaveCount(0);
-}
 
 /** Opens a planning screen from the side drawer of the screen showing now. */
 async function openFromDrawer(page: Page, from: string, entry: string): Promise<void> {
@@ -137,7 +128,7 @@ test('an invitation with a map goes to two mailboxes; one without addresses to t
   await invitation.getByLabel('Venue address').fill('15 Allen Avenue, Ikeja, Lagos');
   await invitation.getByRole('button', { name: 'Locate' }).click();
   await expect(page.locator('#googimg')).toHaveAttribute('src', /size=350x290&key=/);
-  const confirm = dialog(page);
+  const confirm = latestDialog(page);
   await expect(confirm.locator('h2')).toHaveText('Confirmation');
   await expect(confirm.locator('p')).toHaveText('Do you want to send the invitation?');
   await confirm.getByRole('button', { name: 'Yes' }).click();
