@@ -13,7 +13,7 @@ function details(product: ListedProduct, name: SafeHtml): SafeHtml {
 function slide(product: ListedProduct): SafeHtml {
   const id = String(product.id);
   const name = html`<h3 class="product-name" id="${namePartId(id)}">${product.name}</h3>`;
-  const add = html`<button type="button" class="add-to-wishlist" id="${addControlId(id)}" ${fragmentControl('BuyEnq', [id, product.name])}>Add to wishlist</button>`;
+  const add = html`<button type="button" class="button add-to-wishlist" id="${addControlId(id)}" ${fragmentControl('BuyEnq', [id, product.name])}>Add to wishlist</button>`;
   return html`<div class="${carousel.slide}">${details(product, name)}${add}</div>`;
 }
 
