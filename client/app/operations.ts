@@ -10,6 +10,8 @@ export function registerOperations(operations: Readonly<Record<string, Operation
   for (const [name, operation] of Object.entries(operations)) registry.set(name, operation);
 }
 
+export const isRegistered = (name: string): boolean => registry.has(name);
+
 export function runOperation(name: string, ...args: string[]): void {
   const operation = registry.get(name);
   if (operation) operation(...args);

@@ -56,9 +56,7 @@ const startSteps = ['GenderCheck', 'GenRun', 'PullRun', 'initDatabase', 'onDevic
 export function Devices(): void {
   if (devicesRan) return;
   devicesRan = true;
-  for (const area of ['chatresponse', 'myownchat', 'chatresponseC', 'myownchatC']) {
-    if (document.getElementById(area)) setText(area, '');
-  }
+  for (const area of ['chatresponse', 'myownchat', 'chatresponseC', 'myownchatC']) setText(area, '');
   runOperation('Trends');
   runOperation('SyncBal');
   const name = stored('oruko');
