@@ -22,6 +22,11 @@ export function webDevice(): DevicePort {
     onBackKey(pressed) {
       // A history trap: every back step lands on our own extra entry, which is put back at once.
       history.pushState(TRAP, '', location.href);
+      // Browsers may skip an entry made before the user's first gesture; one made after it holds.
+      window.addEventListener('click', () => history.pushState(TRAP, '', location.href), {
+        once: true,
+        capture: true,
+      });
       window.addEventListener('popstate', () => {
         history.pushState(TRAP, '', location.href);
         pressed();
