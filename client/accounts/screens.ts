@@ -10,12 +10,13 @@ const telField = (id: string, placeholder: string, label: string, extra = ''): s
 
 const mainpage = (): string =>
   `<p id="confirmed" class="passcode-banner" role="status" hidden></p>` +
-  `<div class="card login-card">` +
-  `<h2>Login</h2>` +
-  telField('lmb', 'mobile number', 'Mobile number', ' maxlength="18"') +
+  // A form, so the keyboard's Go key logs in and password managers know the fields.
+  `<form class="card login-card" data-op-submit="LogIn" aria-labelledby="login-heading">` +
+  `<h2 id="login-heading">Login</h2>` +
+  `<input id="lmb" type="tel" inputmode="tel" autocomplete="username" placeholder="mobile number" aria-label="Mobile number" maxlength="18">` +
   `<input id="lpw" type="password" autocomplete="current-password" placeholder="Passcode" aria-label="Passcode" maxlength="10">` +
-  `<div class="button-row"><button type="button" class="button" data-op="LogIn">Login</button></div>` +
-  `</div>`;
+  `<div class="button-row"><button type="submit" class="button">Login</button></div>` +
+  `</form>`;
 
 const registrationForm = (id: string, kind: '1' | '2', ids: readonly [string, string, string]): string => {
   const [name, mobile, email] = ids;
