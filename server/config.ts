@@ -173,7 +173,8 @@ export function loadConfig(env: Environment = process.env): Config {
     ...config,
     clientSettings: () => ({
       ...config.keys,
-      analyticsId: config.app.analyticsId,
+      // Without a tracking id of the operator's, the app keeps its own.
+      ...(config.app.analyticsId ? { analyticsId: config.app.analyticsId } : {}),
       supportEmail: config.app.supportEmail,
       mapAddress: config.planning.mapAddress,
       ...appTexts,
