@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { busyMaskState } from '../app/busy-mask.ts';
+import { HideLoader } from '../app/feedback.ts';
 import { element, isShown, setValue, value } from '../app/screens/ui.ts';
 import { startTestShell, tap } from '../test-support/shell.ts';
 import { fileNameOf } from './product-upload.ts';
@@ -81,6 +82,10 @@ describe('after the photo is picked', () => {
     expect(busyMaskState()).toEqual({ shown: true, message: 'Uploading your product info...' });
     upload.progress(0.423);
     expect(busyMaskState()).toEqual({ shown: true, message: 'Uploading your product info... 42%' });
+    // Another handler hiding the mask hides it for the upload too.
+    HideLoader();
+    upload.progress(0.9);
+    expect(busyMaskState().shown).toBe(false);
   });
 
   it('checks the fields again: an emptied one stops the upload and the preview stays', () => {

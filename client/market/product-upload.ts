@@ -1,4 +1,5 @@
 import { productUpload } from '../../protocol/endpoints.ts';
+import { busyMaskState } from '../app/busy-mask.ts';
 import { HideLoader, Loader, Notifier, SuccessRes } from '../app/feedback.ts';
 import { element, hide, setValue, show, value } from '../app/screens/ui.ts';
 import { stored } from '../net/keys.ts';
@@ -64,7 +65,10 @@ export function onSuccessX(photo: PickedPhoto): void {
       params: productUpload.fields.map((name) => [name, values[name]] as const),
     },
     {
-      progress: (fraction) => Loader(`${UPLOADING} ${Math.floor(fraction * 100)}%`),
+      // The percentage only updates the mask: once some handler has hidden it, it stays hidden.
+      progress: (fraction) => {
+        if (busyMaskState().shown) Loader(`${UPLOADING} ${Math.floor(fraction * 100)}%`);
+      },
       complete: win,
       failure: fail,
     },

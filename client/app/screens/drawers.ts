@@ -1,3 +1,4 @@
+import { FRAGMENT_AREA_ATTR } from '../../../protocol/fragments.ts';
 import { type DrawerId, drawerIds } from './catalogue.ts';
 import { element } from './ui.ts';
 
@@ -38,7 +39,7 @@ export function startDrawers(root: HTMLElement): void {
   root.addEventListener('click', (event) => {
     const target = event.target as Element;
     const control = target.closest('[data-drawer]');
-    if (control) {
+    if (control && !control.closest(`[${FRAGMENT_AREA_ATTR}]`)) {
       openDrawer(control.getAttribute('data-drawer') as DrawerId);
       return;
     }

@@ -31,7 +31,8 @@ describe('NavPage', () => {
     NavPage('#cal');
     NavPage('#menuseller');
     NavPage('bud');
-    expect(shell.analytics.views).toEqual(['#cal', '#menuseller', 'bud']);
+    NavPage('#constructor');
+    expect(shell.analytics.views).toEqual(['#cal', '#menuseller', 'bud', '#constructor']);
     expect(currentScreen()).toBe('cal');
   });
 
@@ -90,6 +91,17 @@ describe('screens', () => {
     expect(currentScreen()).toBe('appinfo');
     expect(element('mainpage').hidden).toBe(true);
     expect(shell.analytics.views).toEqual([]);
+  });
+
+  it('lets links and drawer controls inside server markup open nothing', () => {
+    area('newsarena', '');
+    element('newsarena').innerHTML =
+      '<a id="sneak" data-link="menuseller">x</a><span id="drawer" data-drawer="menulist">y</span>';
+    element('newsarena').setAttribute('data-fragment', '');
+    element('sneak').click();
+    element('drawer').click();
+    expect(currentScreen()).toBe('mainpage');
+    expect(isDrawerOpen('menulist')).toBe(false);
   });
 
   it('opens registration from the login footer with pop', () => {

@@ -54,7 +54,9 @@ const targets: Partial<Record<ScreenId, NavTarget>> = {
 /** Opens a couple's screen by "#" and its id, closes the other drawers and loads the screen's content. */
 export function NavPage(target: string): void {
   platform().analytics.screenView(target);
-  const entry = targets[target.slice(1) as ScreenId];
+  const id = target.slice(1);
+  // Only the table's own entries: a name such as "constructor" is not a screen.
+  const entry = Object.hasOwn(targets, id) ? targets[id as ScreenId] : undefined;
   if (!target.startsWith('#') || !entry) return;
   if (entry.loadFirst) entry.load?.();
   openScreen(target.slice(1) as ScreenId, entry.transition);

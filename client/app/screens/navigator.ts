@@ -1,3 +1,4 @@
+import { FRAGMENT_AREA_ATTR } from '../../../protocol/fragments.ts';
 import { platform } from '../../platform/platform.ts';
 import type { ScreenId, Transition } from './catalogue.ts';
 import { element } from './ui.ts';
@@ -62,7 +63,8 @@ export function startLinks(root: HTMLElement): void {
         sibling.classList.toggle('pressed', sibling === entry);
     }
     const link = target.closest('[data-link]');
-    if (!link) return;
+    // Server markup only displays: a link inside it opens nothing.
+    if (!link || link.closest(`[${FRAGMENT_AREA_ATTR}]`)) return;
     event.preventDefault();
     openScreen(link.getAttribute('data-link') as ScreenId, 'none');
   });
