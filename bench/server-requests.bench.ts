@@ -5,7 +5,7 @@ import { afterAll, bench, describe } from 'vitest';
 import { endpoints } from '../protocol/endpoints.ts';
 import { openDatabase } from '../server/db/database.ts';
 import { addProduct } from '../server/market/product-store.ts';
-import { form, signIn, startTestServer } from '../server/test-support/server.ts';
+import { postForm, signIn, startTestServer } from '../server/test-support/server.ts';
 
 const server = await startTestServer();
 const seller = await signIn(server.app, { kind: '2', address: 'Ikeja' });
@@ -25,12 +25,7 @@ for (let n = 0; n < 50; n += 1) {
 await seeding.close();
 
 const post = (path: string, fields: Record<string, string>, cookie: string) =>
-  server.app.inject({
-    method: 'POST',
-    url: path,
-    headers: { ...form(fields).headers, cookie },
-    payload: form(fields).payload,
-  });
+  postForm(server.app, path, fields, cookie);
 
 afterAll(() => server.close());
 

@@ -5,7 +5,7 @@ import SQLite from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { endpoints } from '../../protocol/endpoints.ts';
 import { DATABASE_FILE } from '../db/database.ts';
-import { form, type Settings, signIn, startTestServer, type TestServer } from '../test-support/server.ts';
+import { postForm, type Settings, signIn, startTestServer, type TestServer } from '../test-support/server.ts';
 import { RESET_NOT_SENT } from './routes.ts';
 
 let server: TestServer;
@@ -15,15 +15,8 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-async function post(path: string, fields: Record<string, string>, cookie?: string) {
-  const { payload, headers } = form(fields);
-  return server.app.inject({
-    method: 'POST',
-    url: path,
-    payload,
-    headers: { ...headers, ...(cookie ? { cookie } : {}) },
-  });
-}
+const post = (path: string, fields: Record<string, string>, cookie?: string) =>
+  postForm(server.app, path, fields, cookie);
 
 const ada = { ml: 'Ada@Example.com', opt: '1', naam: 'Ada Obi', mobi: '08031234567', uid: 'device-1' };
 const register = async (fields: Record<string, string> = ada) =>

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { endpoints } from '../../protocol/endpoints.ts';
 import { type OpenDatabase, openDatabase } from '../db/database.ts';
 import { OUTBOX_FOLDER } from '../mail/mailer.ts';
-import { form, type Settings, signIn, startTestServer, type TestServer } from '../test-support/server.ts';
+import { postForm, type Settings, signIn, startTestServer, type TestServer } from '../test-support/server.ts';
 import { newestFeedback } from './feedback-store.ts';
 import { newestNews, publishNews, withdrawNews } from './news-store.ts';
 
@@ -22,7 +22,8 @@ afterEach(async () => {
   await server.close();
 });
 
-const postForm = (url: string, payload: string, cookie?: string) =>
+/** Posts a body written out by hand, repeated fields and all. */
+const postRaw = (url: string, payload: string, cookie?: string) =>
   server.app.inject({
     method: 'POST',
     url,
@@ -30,7 +31,7 @@ const postForm = (url: string, payload: string, cookie?: string) =>
     headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) },
   });
 
-const askNews = (payload = 'consume=VCAP') => postForm(endpoints.news.path, payload);
+const askNews = (payload = 'consume=VCAP') => postRaw(endpoints.news.path, payload);
 const titlesIn = (fragment: string) => [...fragment.matchAll(/<h2>(.*?)<\/h2>/g)].map((match) => match[1]);
 
 async function outbox(): Promise<string[]> {
@@ -108,12 +109,7 @@ describe('weddingnews.php', () => {
 
 describe('feedb.php', () => {
   const sendFeedback = (fields: Record<string, string>, cookie?: string) =>
-    server.app.inject({
-      method: 'POST',
-      url: endpoints.feedback.path,
-      ...form(fields),
-      headers: { ...form(fields).headers, ...(cookie ? { cookie } : {}) },
-    });
+    postForm(server.app, endpoints.feedback.path, fields, cookie);
 
   describe('with the outbox', () => {
     let couple: Awaited<ReturnType<typeof signIn>>;

@@ -6,7 +6,7 @@ import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { endpoints, productUpload } from '../../protocol/endpoints.ts';
 import { DATABASE_FILE } from '../db/database.ts';
-import { form, type Settings, signIn, startTestServer, type TestServer } from '../test-support/server.ts';
+import { postForm, type Settings, signIn, startTestServer, type TestServer } from '../test-support/server.ts';
 
 let server: TestServer;
 let seller: Awaited<ReturnType<typeof signIn>>;
@@ -59,15 +59,8 @@ async function upload({ file, fileField = 'file', fields = {}, cookie = seller.c
   });
 }
 
-const post = (path: string, fields: Record<string, string>, cookie: string | undefined = seller.cookie) => {
-  const { payload, headers } = form(fields);
-  return server.app.inject({
-    method: 'POST',
-    url: path,
-    payload,
-    headers: { ...headers, ...(cookie ? { cookie } : {}) },
-  });
-};
+const post = (path: string, fields: Record<string, string>, cookie: string | undefined = seller.cookie) =>
+  postForm(server.app, path, fields, cookie);
 
 const uploads = () => readdir(join(server.dataDir, 'uploads'));
 

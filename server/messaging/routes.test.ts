@@ -5,7 +5,7 @@ import { endpoints, pushStreamPath } from '../../protocol/endpoints.ts';
 import type { Database } from '../db/schema.ts';
 import type { Services } from '../services.ts';
 import { SESSION_COOKIE } from '../session/sessions.ts';
-import { form, signIn, startTestServer, type TestServer } from '../test-support/server.ts';
+import { form, postForm, signIn, startTestServer, type TestServer } from '../test-support/server.ts';
 import { MAX_MESSAGE_LENGTH } from './routes.ts';
 
 const SECOND_SESSION_PATH = '/test-support/messaging/session';
@@ -66,13 +66,7 @@ async function send(
   fields: Record<string, string>,
   cookie?: string,
 ): Promise<string> {
-  const request = form(fields);
-  const response = await app.inject({
-    method: 'POST',
-    url: path,
-    payload: request.payload,
-    headers: { ...request.headers, ...(cookie ? { cookie } : {}) },
-  });
+  const response = await postForm(app, path, fields, cookie);
   if (response.statusCode !== 200) throw new Error(`${path} answered ${response.statusCode}`);
   return response.body;
 }

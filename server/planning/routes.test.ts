@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readOutbox } from '../../e2e/support/outbox.ts';
 import { endpoints, UNAUTHORISED_DATE_REPLY } from '../../protocol/endpoints.ts';
 import { type OpenDatabase, openDatabase } from '../db/database.ts';
-import { form, type Settings, signIn, startTestServer, type TestServer } from '../test-support/server.ts';
+import { postForm, type Settings, signIn, startTestServer, type TestServer } from '../test-support/server.ts';
 
 let server: TestServer;
 let cookie: string;
@@ -30,16 +30,8 @@ async function withDatabase<T>(read: (db: OpenDatabase['db']) => Promise<T>): Pr
   }
 }
 
-async function send(path: string, fields: Record<string, string>, session: string | undefined = cookie) {
-  const { payload, headers } = form(fields);
-  const response = await server.app.inject({
-    method: 'POST',
-    url: path,
-    payload,
-    headers: { ...headers, ...(session ? { cookie: session } : {}) },
-  });
-  return response;
-}
+const send = (path: string, fields: Record<string, string>, session: string | undefined = cookie) =>
+  postForm(server.app, path, fields, session);
 const body = async (path: string, fields: Record<string, string>, session?: string) =>
   (await send(path, fields, session)).body;
 

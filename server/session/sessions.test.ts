@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Services } from '../services.ts';
-import { form, signIn, startTestServer, type TestServer } from '../test-support/server.ts';
+import { postForm, signIn, startTestServer, type TestServer } from '../test-support/server.ts';
 
 let server: TestServer;
 let services: Services;
@@ -35,16 +35,8 @@ const accountOf = async (cookie?: string) =>
     id: number | null;
   }>().id;
 
-const ownerOf = async (cookie: string | undefined, fields: Record<string, string>) => {
-  const { payload, headers } = form(fields);
-  const response = await server.app.inject({
-    method: 'POST',
-    url: '/probe/owner',
-    payload,
-    headers: { ...headers, ...(cookie ? { cookie } : {}) },
-  });
-  return response.json<{ id: number | null }>().id;
-};
+const ownerOf = async (cookie: string | undefined, fields: Record<string, string>) =>
+  (await postForm(server.app, '/probe/owner', fields, cookie)).json<{ id: number | null }>().id;
 
 describe('sessions', () => {
   it('knows the account of a session and no account without one', async () => {

@@ -113,3 +113,9 @@ export function form(fields: Record<string, string>): {
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
   };
 }
+
+/** Posts a form to the test server, as the holder of `cookie` when one is given. */
+export function postForm(app: FastifyInstance, url: string, fields: Record<string, string>, cookie?: string) {
+  const { payload, headers } = form(fields);
+  return app.inject({ method: 'POST', url, payload, headers: { ...headers, ...(cookie ? { cookie } : {}) } });
+}
