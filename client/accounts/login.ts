@@ -1,8 +1,8 @@
 import { endpoints } from '../../protocol/endpoints.ts';
+import { hasMarkAfterStart } from '../../protocol/replies.ts';
 import { HideLoader, Incomplete, Loader, NetworkFailure } from '../app/feedback.ts';
 import { setValue, value } from '../app/screens/ui.ts';
 import { applyRouting, parseProfile, storeProfile } from '../net/profile.ts';
-import { hasMarkAfterStart } from '../net/replies.ts';
 import { post } from '../net/server-link.ts';
 
 /** Sends the mobile number and passcode exactly as typed. */

@@ -1,16 +1,12 @@
 import { settings } from '../net/power.ts';
-import { hasMarkAfterStart } from '../net/replies.ts';
+import { storeLinksFor } from '../net/store-links.ts';
 import { platform } from '../platform/platform.ts';
 
 export const SHARE_MESSAGE = 'You can plan your wedding or render services by using this app!';
 
-/** Four separate, case-sensitive tests on the platform name: every one that holds shares its link. */
+/** Every store link the platform name calls for goes to the share sheet, one after the other. */
 export function ShareApp(): void {
-  const name = platform().device.platformName();
-  const links = settings();
-  const share = (link: string) => platform().share.share(SHARE_MESSAGE, link);
-  if (name === 'Android' || name === 'android') share(links.storeAndroid);
-  if (hasMarkAfterStart(name, 'maz')) share(links.storeAmazon);
-  if (hasMarkAfterStart(name, 'ind')) share(links.storeWindows);
-  if (hasMarkAfterStart(name, 'ip')) share(links.storeIphone);
+  for (const link of storeLinksFor(platform().device.platformName())) {
+    platform().share.share(SHARE_MESSAGE, settings()[link]);
+  }
 }

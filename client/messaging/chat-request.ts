@@ -1,9 +1,9 @@
 import { endpoints } from '../../protocol/endpoints.ts';
+import { hasMarkAfterStart } from '../../protocol/replies.ts';
 import { HideLoader, Loader, Notifier } from '../app/feedback.ts';
 import { openScreen } from '../app/screens/navigator.ts';
 import { setSessionValue, stored } from '../net/keys.ts';
 import { settings } from '../net/power.ts';
-import { hasMarkAfterStart } from '../net/replies.ts';
 import { post } from '../net/server-link.ts';
 
 /** The couple asks to chat with the seller of a wishlist product. */

@@ -1,10 +1,10 @@
 import { endpoints } from '../../protocol/endpoints.ts';
 import { CUSTOMER_LIST_MARK } from '../../protocol/fragments.ts';
+import { hasMarkAfterStart } from '../../protocol/replies.ts';
 import { NetworkFailure, Notifier } from '../app/feedback.ts';
 import { fragment, hide, setValue, show, value } from '../app/screens/ui.ts';
 import { sessionValue, setSessionValue, stored } from '../net/keys.ts';
 import { settings } from '../net/power.ts';
-import { hasMarkAfterStart } from '../net/replies.ts';
 import { post } from '../net/server-link.ts';
 import { addOwnLine } from './conversation.ts';
 

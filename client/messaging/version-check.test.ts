@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { storeLinksFor } from './version-check.ts';
+import { updateLinksFor } from './version-check.ts';
 
 describe('store links by platform name', () => {
   it.each([
@@ -19,6 +19,6 @@ describe('store links by platform name', () => {
     ['iOS', []],
     ['', []],
   ])('%j opens %j', (name, links) => {
-    expect(storeLinksFor(name)).toEqual(links);
+    expect(updateLinksFor(name)).toEqual(links);
   });
 });

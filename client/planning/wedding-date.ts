@@ -1,9 +1,9 @@
 import { endpoints } from '../../protocol/endpoints.ts';
+import { hasMarkAfterStart } from '../../protocol/replies.ts';
 import { HideLoader, Loader, NetworkFailure, Notifier } from '../app/feedback.ts';
 import { text, value } from '../app/screens/ui.ts';
 import { setSessionValue, store, stored } from '../net/keys.ts';
 import { settings } from '../net/power.ts';
-import { hasMarkAfterStart } from '../net/replies.ts';
 import { post } from '../net/server-link.ts';
 import type { LocalDate } from '../platform/device.ts';
 import { platform } from '../platform/platform.ts';
