@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { reverseGeocode } from '../../protocol/endpoints.ts';
+import { sameKey } from '../http/form.ts';
 import type { Services } from '../services.ts';
 import { gazetteer } from './gazetteer.ts';
 import { geocodeReply } from './geocode-reply.ts';
@@ -27,7 +28,8 @@ const send = (reply: FastifyReply, body: string): FastifyReply =>
 /** The reverse-geocoding service, answered from the offline gazetteer. */
 export const geocodeRoutes: FastifyPluginAsync<Services> = async (app, { config }) => {
   app.get<{ Querystring: Query }>(reverseGeocode.path, async (request, reply) => {
-    if (request.query?.key !== config.keys.geocodeKey) {
+    const key = request.query?.key;
+    if (!sameKey(typeof key === 'string' ? key : undefined, config.keys.geocodeKey)) {
       return send(reply, geocodeReply('REQUEST_DENIED', undefined, 'The provided API key is invalid.'));
     }
     const position = parseLatLng(request.query?.latlng);

@@ -2,7 +2,7 @@ import { mkdir } from 'node:fs/promises';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
 import { endpoints, productUpload, uploadsPath } from '../../protocol/endpoints.ts';
-import { type FormBody, field, plain } from '../http/form.ts';
+import { type FormBody, field, plain, sameKey } from '../http/form.ts';
 import type { Services } from '../services.ts';
 import { uploadsFolder } from './photo-files.ts';
 import { newestProducts, searchProducts } from './product-store.ts';
@@ -36,7 +36,7 @@ export const marketRoutes: FastifyPluginAsync<Services> = async (app, services) 
   });
 
   app.post<{ Body: FormBody }>(endpoints.search.path, async (request, reply) => {
-    if (field(request.body, 'skey') !== config.keys.searchKey)
+    if (!sameKey(field(request.body, 'skey'), config.keys.searchKey))
       return plain(reply, endpoints.search.replies.busy);
     const text = field(request.body, 'itext') ?? '';
     const found = text === '' ? [] : await searchProducts(db, text);
