@@ -7,6 +7,7 @@ import type { Config } from './config.ts';
 import { migrate, openDatabase } from './db/database.ts';
 import { features as allFeatures, type Feature } from './features.ts';
 import { createMailer } from './mail/mailer.ts';
+import { createPushHub } from './push/hub.ts';
 import { originCheck } from './security/origin.ts';
 import type { Services } from './services.ts';
 import { createSessions } from './session/sessions.ts';
@@ -43,7 +44,10 @@ export async function buildServer(
     db: database.db,
     sessions: createSessions(database.db),
     mailer: createMailer(config),
+    push: createPushHub(database.db),
   };
+  // Open event streams would keep the server from closing.
+  app.addHook('preClose', () => services.push.close());
 
   // A fault of ours is logged in full but answered without its message, which may name internals.
   app.setErrorHandler((error: { statusCode?: number }, request, reply) => {

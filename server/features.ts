@@ -6,6 +6,7 @@ import { geocodeRoutes } from './geocode/routes.ts';
 import { marketRoutes } from './market/routes.ts';
 import { messagingRoutes } from './messaging/routes.ts';
 import { planningRoutes } from './planning/routes.ts';
+import { pushRoutes } from './push/routes.ts';
 import type { Services } from './services.ts';
 
 export interface Feature {
@@ -22,4 +23,5 @@ export const features: readonly Feature[] = [
   { name: 'market', plugin: marketRoutes },
   { name: 'messaging', plugin: messagingRoutes },
   { name: 'planning', plugin: planningRoutes },
+  { name: 'push', plugin: pushRoutes },
 ];

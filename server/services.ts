@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Config } from './config.ts';
 import type { Database } from './db/schema.ts';
 import type { Mailer } from './mail/mailer.ts';
+import type { PushHub } from './push/hub.ts';
 import type { Sessions } from './session/sessions.ts';
 
 /** What every feature plugin is given as its options. */
@@ -10,4 +11,5 @@ export interface Services {
   readonly db: Kysely<Database>;
   readonly sessions: Sessions;
   readonly mailer: Mailer;
+  readonly push: PushHub;
 }

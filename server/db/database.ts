@@ -29,7 +29,12 @@ export async function migrate(
   db: Kysely<Database>,
   migrations: Record<string, Migration> = allMigrations,
 ): Promise<void> {
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => inTransactions(migrations) } });
+  // Each feature numbers its own migrations, so a feature's new one may sort before another's old one.
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => inTransactions(migrations) },
+    allowUnorderedMigrations: true,
+  });
   const { error, results } = await migrator.migrateToLatest();
   if (error !== undefined) {
     const failed = results?.find((result) => result.status === 'Error')?.migrationName;

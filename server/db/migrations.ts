@@ -5,6 +5,7 @@ import { migrations as content } from '../content/schema.ts';
 import { migrations as market } from '../market/schema.ts';
 import { migrations as messaging } from '../messaging/schema.ts';
 import { migrations as planning } from '../planning/schema.ts';
+import { migrations as push } from '../push/schema.ts';
 import { migrations as sessions } from '../session/schema.ts';
 
 /** Each feature's migrations, named "0100-…" to "0500-…" so that they run in feature order. */
@@ -16,6 +17,7 @@ const byFeature: readonly Record<string, Migration>[] = [
   content,
   market,
   messaging,
+  push,
 ];
 
 export const migrations: Record<string, Migration> = mergeMigrations(byFeature);

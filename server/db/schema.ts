@@ -4,6 +4,7 @@ import type { ContentTables } from '../content/schema.ts';
 import type { MarketTables } from '../market/schema.ts';
 import type { MessagingTables } from '../messaging/schema.ts';
 import type { PlanningTables } from '../planning/schema.ts';
+import type { PushTables } from '../push/schema.ts';
 import type { SessionTables } from '../session/schema.ts';
 
 /** Every table of the server; each feature adds its own tables interface to the list. */
@@ -14,4 +15,5 @@ export interface Database
     ContentTables,
     MarketTables,
     MessagingTables,
-    PlanningTables {}
+    PlanningTables,
+    PushTables {}

@@ -1,9 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { endpoints } from '../../protocol/endpoints.ts';
 import { type FormBody, field, plain, sameKey } from '../http/form.ts';
-import { createPushHub, type PushHub, type PushHubOptions } from '../push/hub.ts';
-import { claimRegistration, recordRegistration, rememberRegistration } from '../push/registrations.ts';
-import { pushStreamRoutes } from '../push/routes.ts';
+import { claimRegistration } from '../push/registrations.ts';
 import type { Services } from '../services.ts';
 import { tokenHash } from '../session/sessions.ts';
 import {
@@ -31,108 +29,85 @@ export const customerNotification = (productName: string): string =>
   `::A couple is interested in ${productName}`;
 export const chatNotification = (senderName: string): string => `Chat: ${senderName} sent you a message`;
 
-export interface MessagingOptions {
-  readonly push?: PushHubOptions;
-  /** Hands the hub to the caller, for tests that watch what is pushed. */
-  readonly onHub?: (hub: PushHub) => void;
-}
-
-export function messagingPlugin(options: MessagingOptions = {}): FastifyPluginAsync<Services> {
-  return async (app, { config, db, sessions }) => {
-    const hub = createPushHub(db, options.push);
-    options.onHub?.(hub);
-    await app.register(pushStreamRoutes(hub));
-
-    /** Pushes without failing the request: the message or request is stored and the pollers bring it. */
-    const push = async (request: FastifyRequest, accountId: number, text: string) => {
-      try {
-        await hub.notify(accountId, text);
-      } catch (error) {
-        request.log.error({ err: error }, 'pushing a notification failed');
-      }
-    };
-
-    /** The session's account when the request names it; its browser's push registration follows it. */
-    const ownerOf = async (request: FastifyRequest<{ Body: FormBody }>, name: string) => {
-      const account = await sessions.owner(request, field(request.body, name));
-      if (account) await claimRegistration(db, request, account.id);
-      return account;
-    };
-
-    app.post<{ Body: FormBody }>(endpoints.chatRequest.path, async (request, reply) => {
-      if (!sameKey(field(request.body, 'skey'), config.keys.chatRequestKey)) return plain(reply, REFUSED);
-      const couple = await ownerOf(request, 'iden');
-      if (couple?.kind !== '1') return plain(reply, REFUSED);
-      const productId = field(request.body, 'pid') ?? '';
-      const product = PRODUCT_ID.test(productId) ? await productWithSeller(db, Number(productId)) : undefined;
-      if (!product) return plain(reply, endpoints.chatRequest.replies.productGone);
-      await requestChat(db, couple.id, product);
-      await push(request, product.sellerId, customerNotification(product.name));
-      return plain(reply, product.sellerEmail);
-    });
-
-    app.post<{ Body: FormBody }>(endpoints.customers.path, async (request, reply) => {
-      if (!sameKey(field(request.body, 'apid'), config.keys.appKey)) return plain(reply, REFUSED);
-      const seller = await ownerOf(request, 'user');
-      if (seller?.kind !== '2') return plain(reply, REFUSED);
-      return plain(reply, customerList(await customersOf(db, seller.id)).toString());
-    });
-
-    app.post<{ Body: FormBody }>(endpoints.chatSend.path, async (request, reply) => {
-      const sender = await ownerOf(request, 'user');
-      if (!sender) return plain(reply, REFUSED);
-      const body = field(request.body, 'msg') ?? '';
-      const chatId = field(request.body, 'cid') ?? '';
-      if (body === '' || body.length > MAX_MESSAGE_LENGTH || chatId.length > MAX_CHAT_ID_LENGTH) {
-        return plain(reply, REFUSED);
-      }
-      const receiver = await accountByEmail(db, field(request.body, 'rcv'));
-      if (!receiver || !(await joined(db, sender.id, receiver.id))) return plain(reply, REFUSED);
-      await addMessage(db, { senderId: sender.id, receiverId: receiver.id, chatId, body });
-      await push(request, receiver.id, chatNotification(sender.name));
-      return plain(reply, endpoints.chatSend.replies.sent);
-    });
-
-    app.post<{ Body: FormBody }>(endpoints.chatPull.path, async (request, reply) => {
-      const user = await ownerOf(request, 'user');
-      const session = user ? tokenHash(request) : undefined;
-      const partner = await accountByEmail(db, field(request.body, 'from'));
-      if (!user || !session || !partner) return plain(reply, endpoints.chatPull.replies.nothing);
-      const messages = await takeUndelivered(db, session, partner.id, user.id);
-      return plain(
-        reply,
-        messages.length ? chatBatch(messages).toString() : endpoints.chatPull.replies.nothing,
-      );
-    });
-
-    app.post<{ Body: FormBody }>(endpoints.chatEnd.path, async (request, reply) => {
-      if (!sameKey(field(request.body, 'apid'), config.keys.appKey)) return plain(reply, REFUSED);
-      const user = await ownerOf(request, 'user');
-      const partner = await accountByEmail(db, field(request.body, 'target'));
-      if (!user || !partner) return plain(reply, REFUSED);
-      await endConversation(db, user.id, partner.id);
-      return plain(reply, endpoints.chatEnd.replies.ended);
-    });
-
-    app.post<{ Body: FormBody }>(endpoints.trends.path, async (request, reply) => {
-      const user = await ownerOf(request, 'eml');
-      if (!user) return plain(reply, REFUSED);
-      const since = new Date(Date.now() - TRENDING_DAYS * 24 * 60 * 60_000).toISOString();
-      return plain(reply, trendingList(await trendingSince(db, since, TRENDS_SHOWN)).toString());
-    });
-
-    app.post<{ Body: FormBody }>(endpoints.pushRegister.path, async (request, reply) => {
-      const regId = field(request.body, 'regID') ?? '';
-      const account = await sessions.account(request);
-      const recorded = await recordRegistration(db, {
-        regId,
-        deviceId: field(request.body, 'tpu') ?? '',
-        accountId: account?.id ?? null,
-      });
-      if (recorded) rememberRegistration(request, reply, regId);
-      return plain(reply, config.app.version);
-    });
+export const messagingRoutes: FastifyPluginAsync<Services> = async (
+  app,
+  { config, db, sessions, push: hub },
+) => {
+  /** Pushes without failing the request: the message or request is stored and the pollers bring it. */
+  const push = async (request: FastifyRequest, accountId: number, text: string) => {
+    try {
+      await hub.notify(accountId, text);
+    } catch (error) {
+      request.log.error({ err: error }, 'pushing a notification failed');
+    }
   };
-}
 
-export const messagingRoutes = messagingPlugin();
+  /** The session's account when the request names it; its browser's push registration follows it. */
+  const ownerOf = async (request: FastifyRequest<{ Body: FormBody }>, name: string) => {
+    const account = await sessions.owner(request, field(request.body, name));
+    if (account) await claimRegistration(db, request, account.id);
+    return account;
+  };
+
+  app.post<{ Body: FormBody }>(endpoints.chatRequest.path, async (request, reply) => {
+    if (!sameKey(field(request.body, 'skey'), config.keys.chatRequestKey)) return plain(reply, REFUSED);
+    const couple = await ownerOf(request, 'iden');
+    if (couple?.kind !== '1') return plain(reply, REFUSED);
+    const productId = field(request.body, 'pid') ?? '';
+    const product = PRODUCT_ID.test(productId) ? await productWithSeller(db, Number(productId)) : undefined;
+    if (!product) return plain(reply, endpoints.chatRequest.replies.productGone);
+    await requestChat(db, couple.id, product);
+    await push(request, product.sellerId, customerNotification(product.name));
+    return plain(reply, product.sellerEmail);
+  });
+
+  app.post<{ Body: FormBody }>(endpoints.customers.path, async (request, reply) => {
+    if (!sameKey(field(request.body, 'apid'), config.keys.appKey)) return plain(reply, REFUSED);
+    const seller = await ownerOf(request, 'user');
+    if (seller?.kind !== '2') return plain(reply, REFUSED);
+    return plain(reply, customerList(await customersOf(db, seller.id)).toString());
+  });
+
+  app.post<{ Body: FormBody }>(endpoints.chatSend.path, async (request, reply) => {
+    const sender = await ownerOf(request, 'user');
+    if (!sender) return plain(reply, REFUSED);
+    const body = field(request.body, 'msg') ?? '';
+    const chatId = field(request.body, 'cid') ?? '';
+    if (body === '' || body.length > MAX_MESSAGE_LENGTH || chatId.length > MAX_CHAT_ID_LENGTH) {
+      return plain(reply, REFUSED);
+    }
+    const receiver = await accountByEmail(db, field(request.body, 'rcv'));
+    if (!receiver || !(await joined(db, sender.id, receiver.id))) return plain(reply, REFUSED);
+    await addMessage(db, { senderId: sender.id, receiverId: receiver.id, chatId, body });
+    await push(request, receiver.id, chatNotification(sender.name));
+    return plain(reply, endpoints.chatSend.replies.sent);
+  });
+
+  app.post<{ Body: FormBody }>(endpoints.chatPull.path, async (request, reply) => {
+    const user = await ownerOf(request, 'user');
+    const session = user ? tokenHash(request) : undefined;
+    const partner = await accountByEmail(db, field(request.body, 'from'));
+    if (!user || !session || !partner) return plain(reply, endpoints.chatPull.replies.nothing);
+    const messages = await takeUndelivered(db, session, partner.id, user.id);
+    return plain(
+      reply,
+      messages.length ? chatBatch(messages).toString() : endpoints.chatPull.replies.nothing,
+    );
+  });
+
+  app.post<{ Body: FormBody }>(endpoints.chatEnd.path, async (request, reply) => {
+    if (!sameKey(field(request.body, 'apid'), config.keys.appKey)) return plain(reply, REFUSED);
+    const user = await ownerOf(request, 'user');
+    const partner = await accountByEmail(db, field(request.body, 'target'));
+    if (!user || !partner) return plain(reply, REFUSED);
+    await endConversation(db, user.id, partner.id);
+    return plain(reply, endpoints.chatEnd.replies.ended);
+  });
+
+  app.post<{ Body: FormBody }>(endpoints.trends.path, async (request, reply) => {
+    const user = await ownerOf(request, 'eml');
+    if (!user) return plain(reply, REFUSED);
+    const since = new Date(Date.now() - TRENDING_DAYS * 24 * 60 * 60_000).toISOString();
+    return plain(reply, trendingList(await trendingSince(db, since, TRENDS_SHOWN)).toString());
+  });
+};

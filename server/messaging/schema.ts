@@ -1,5 +1,4 @@
 import { type ColumnType, type Generated, type Migration, type Selectable, sql } from 'kysely';
-import { type PushTables, migrations as pushMigrations } from '../push/schema.ts';
 
 export interface ChatRequestsTable {
   id: Generated<number>;
@@ -31,7 +30,7 @@ export interface ChatDeliveriesTable {
   last_message_id: number;
 }
 
-export interface MessagingTables extends PushTables {
+export interface MessagingTables {
   chat_requests: ChatRequestsTable;
   chat_messages: ChatMessagesTable;
   chat_deliveries: ChatDeliveriesTable;
@@ -39,7 +38,7 @@ export interface MessagingTables extends PushTables {
 
 export type ChatMessageRow = Selectable<ChatMessagesTable>;
 
-const chatMigrations: Record<string, Migration> = {
+export const migrations: Record<string, Migration> = {
   '0400-chat': {
     async up(db) {
       await db.schema
@@ -102,5 +101,3 @@ const chatMigrations: Record<string, Migration> = {
     },
   },
 };
-
-export const migrations: Record<string, Migration> = { ...chatMigrations, ...pushMigrations };

@@ -4,10 +4,13 @@ import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { pushStreamPath } from '../../protocol/endpoints.ts';
+import { loadConfig } from '../config.ts';
 import { migrate, type OpenDatabase, openDatabase } from '../db/database.ts';
+import { createMailer } from '../mail/mailer.ts';
+import { createSessions } from '../session/sessions.ts';
 import { createPushHub, type PushHub } from './hub.ts';
 import { recordRegistration } from './registrations.ts';
-import { pushStreamRoutes } from './routes.ts';
+import { pushRoutes } from './routes.ts';
 
 let dataDir: string;
 let database: OpenDatabase;
@@ -29,7 +32,16 @@ beforeEach(async () => {
   ).id;
   hub = createPushHub(database.db, { heartbeatMs: 50 });
   app = Fastify();
-  await app.register(pushStreamRoutes(hub));
+  const config = loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent' });
+  const { db } = database;
+  await app.register(pushRoutes, {
+    config,
+    db,
+    sessions: createSessions(db),
+    mailer: createMailer(config),
+    push: hub,
+  });
+  app.addHook('preClose', () => hub.close());
   base = await app.listen({ port: 0, host: '127.0.0.1' });
 });
 
@@ -90,7 +102,7 @@ describe('the push stream', () => {
     await registerDevice('tablet-registration-1', 'tablet');
     const phone = await connect('phone-registration-1');
     const tablet = await connect('tablet-registration-1');
-    expect(await hub.notify(accountId, 'Chat: Ada\nsent you a message')).toBe(2);
+    await hub.notify(accountId, 'Chat: Ada\nsent you a message');
     for (const stream of [phone, tablet]) {
       await until(() => stream.text().includes('data:'));
       expect(stream.text()).toMatch(/id: \d+\ndata: Chat: Ada\ndata: sent you a message\n\n/);
@@ -103,7 +115,7 @@ describe('the push stream', () => {
     const older = await connect('phone-registration-1');
     const newer = await connect('phone-registration-1');
     await until(older.ended);
-    expect(await hub.notify(accountId, 'hello')).toBe(1);
+    await hub.notify(accountId, 'hello');
     await until(() => newer.text().includes('hello'));
     expect(older.text()).not.toContain('hello');
     newer.close();
@@ -118,10 +130,25 @@ describe('the push stream', () => {
     first.close();
     await until(first.ended);
     await new Promise((done) => setTimeout(done, 50));
-    expect(await hub.notify(accountId, 'two')).toBe(0);
+    await hub.notify(accountId, 'two');
     const again = await connect('phone-registration-1', { 'last-event-id': lastId });
     await until(() => again.text().includes('two'));
     expect(again.text()).not.toContain('data: one');
+    again.close();
+  });
+
+  it('numbers events on from where a restarted server left off', async () => {
+    await registerDevice('phone-registration-1', 'phone');
+    await hub.notify(accountId, 'before the restart');
+    const restarted = createPushHub(database.db);
+    await restarted.notify(accountId, 'after the restart');
+    await restarted.close();
+    const ids = await database.db.selectFrom('push_events').select('id').orderBy('id').execute();
+    expect(ids).toHaveLength(2);
+    expect(ids[1]?.id).toBeGreaterThan(ids[0]?.id ?? Infinity);
+    const again = await connect('phone-registration-1', { 'last-event-id': String(ids[0]?.id) });
+    await until(() => again.text().includes('after the restart'));
+    expect(again.text()).not.toContain('before the restart');
     again.close();
   });
 

@@ -1,89 +1,112 @@
 import type { ServerResponse } from 'node:http';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import { localPushChannel, type PushChannel, type PushSignal } from './channel.ts';
 
 export interface PushHubOptions {
   /** How often an idle stream gets a comment, so proxies and the browser keep it open. */
   readonly heartbeatMs?: number;
+  /** How signals reach the other instances; one instance needs none. */
+  readonly channel?: PushChannel;
 }
 
+/** The push service every feature is given: notify an account, attach a device's stream. */
 export interface PushHub {
   /** Takes an open event stream for a registration id; a newer stream for the same id replaces it. */
-  attach(registrationId: string, stream: ServerResponse, lastEventId?: string): void;
-  /** Sends the text to every device where the account is registered; returns how many streams got it. */
-  notify(accountId: number, text: string): Promise<number>;
+  attach(registrationId: string, stream: ServerResponse, lastEventId?: string): Promise<void>;
+  /** Stores the text for the account and sends it to every device where the account is registered. */
+  notify(accountId: number, text: string): Promise<void>;
   /** Ends every stream, so that the server can close. */
-  close(): void;
-}
-
-interface Sent {
-  readonly id: number;
-  readonly frame: string;
-  readonly at: number;
+  close(): Promise<void>;
 }
 
 // What a device missed during a short break is sent again when its EventSource reconnects.
 const KEPT_EVENTS = 20;
 const KEPT_MS = 5 * 60_000;
+const PRUNE_EVERY_MS = 60_000;
 
 /** One event: each line of the text is a data line, so the browser hands the text back whole. */
-function eventFrame(id: number, text: string): string {
+export function eventFrame(id: number, text: string): string {
   const lines = text.split(/\r\n|\r|\n/).map((line) => `data: ${line}\n`);
   return `id: ${id}\n${lines.join('')}\n`;
 }
 
 export function createPushHub(db: Kysely<Database>, options: PushHubOptions = {}): PushHub {
   const streams = new Map<string, ServerResponse>();
-  const recent = new Map<string, Sent[]>();
-  let lastId = 0;
+  const channel = options.channel ?? localPushChannel();
+  let prunedAt = 0;
 
   const heartbeat = setInterval(() => {
     for (const stream of streams.values()) stream.write(': keep-alive\n\n');
   }, options.heartbeatMs ?? 25_000);
   heartbeat.unref();
 
-  const keep = (registrationId: string, sent: Sent) => {
-    const kept = (recent.get(registrationId) ?? []).filter((event) => sent.at - event.at < KEPT_MS);
-    kept.push(sent);
-    recent.set(registrationId, kept.slice(-KEPT_EVENTS));
+  const keptSince = () => new Date(Date.now() - KEPT_MS).toISOString();
+
+  const prune = async () => {
+    if (Date.now() - prunedAt < PRUNE_EVERY_MS) return;
+    prunedAt = Date.now();
+    await db.deleteFrom('push_events').where('created_at', '<', keptSince()).execute();
+  };
+
+  const deliver = async ({ accountId, eventId }: PushSignal) => {
+    if (streams.size === 0) return;
+    const [event, registrations] = await Promise.all([
+      db.selectFrom('push_events').select('text').where('id', '=', eventId).executeTakeFirst(),
+      db.selectFrom('push_registrations').select('reg_id').where('account_id', '=', accountId).execute(),
+    ]);
+    if (!event) return;
+    const frame = eventFrame(eventId, event.text);
+    for (const { reg_id } of registrations) streams.get(reg_id)?.write(frame);
+  };
+
+  channel.subscribe((signal) => {
+    deliver(signal).catch(() => {
+      // The device asks again for what it missed when its stream reconnects.
+    });
+  });
+
+  const replay = async (registrationId: string, stream: ServerResponse, after: number) => {
+    const missed = await db
+      .selectFrom('push_events')
+      .innerJoin('push_registrations', 'push_registrations.account_id', 'push_events.account_id')
+      .select(['push_events.id', 'push_events.text'])
+      .where('push_registrations.reg_id', '=', registrationId)
+      .where('push_events.id', '>', after)
+      .where('push_events.created_at', '>=', keptSince())
+      .orderBy('push_events.id', 'desc')
+      .limit(KEPT_EVENTS)
+      .execute();
+    for (const event of missed.reverse()) stream.write(eventFrame(event.id, event.text));
   };
 
   return {
-    attach(registrationId, stream, lastEventId) {
+    async attach(registrationId, stream, lastEventId) {
       streams.get(registrationId)?.end();
       streams.set(registrationId, stream);
       stream.on('close', () => {
         if (streams.get(registrationId) === stream) streams.delete(registrationId);
       });
-      const after = lastEventId !== undefined && /^\d+$/.test(lastEventId) ? Number(lastEventId) : undefined;
-      if (after === undefined) return;
-      for (const event of recent.get(registrationId) ?? []) if (event.id > after) stream.write(event.frame);
+      const after =
+        lastEventId !== undefined && /^\d{1,15}$/.test(lastEventId) ? Number(lastEventId) : undefined;
+      if (after !== undefined) await replay(registrationId, stream, after);
     },
 
     async notify(accountId, text) {
-      const registrations = await db
-        .selectFrom('push_registrations')
-        .select('reg_id')
-        .where('account_id', '=', accountId)
-        .execute();
-      let delivered = 0;
-      for (const { reg_id } of registrations) {
-        lastId += 1;
-        const sent = { id: lastId, frame: eventFrame(lastId, text), at: Date.now() };
-        keep(reg_id, sent);
-        const stream = streams.get(reg_id);
-        if (stream) {
-          stream.write(sent.frame);
-          delivered += 1;
-        }
-      }
-      return delivered;
+      const { id } = await db
+        .insertInto('push_events')
+        .values({ account_id: accountId, text, created_at: new Date().toISOString() })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await channel.publish({ accountId, eventId: id });
+      await prune();
     },
 
-    close() {
+    async close() {
       clearInterval(heartbeat);
       for (const stream of streams.values()) stream.end();
       streams.clear();
+      await channel.close();
     },
   };
 }

@@ -1,4 +1,4 @@
-import { type ColumnType, type Migration, sql } from 'kysely';
+import { type ColumnType, type Generated, type Migration, sql } from 'kysely';
 
 export interface PushRegistrationsTable {
   /** The id the device's push client made; its event stream is keyed by it. */
@@ -9,8 +9,17 @@ export interface PushRegistrationsTable {
   updated_at: ColumnType<string, string, string>;
 }
 
+/** Notifications of the last few minutes: their ids order events across restarts and instances. */
+export interface PushEventsTable {
+  id: Generated<number>;
+  account_id: number;
+  text: string;
+  created_at: string;
+}
+
 export interface PushTables {
   push_registrations: PushRegistrationsTable;
+  push_events: PushEventsTable;
 }
 
 export const migrations: Record<string, Migration> = {
@@ -27,6 +36,24 @@ export const migrations: Record<string, Migration> = {
         .createIndex('push_registrations_account_id')
         .on('push_registrations')
         .column('account_id')
+        .execute();
+    },
+  },
+  '0420-push-events': {
+    async up(db) {
+      await db.schema
+        .createTable('push_events')
+        .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .addColumn('account_id', 'integer', (col) =>
+          col.notNull().references('accounts.id').onDelete('cascade'),
+        )
+        .addColumn('text', 'text', (col) => col.notNull())
+        .addColumn('created_at', 'text', (col) => col.notNull())
+        .execute();
+      await db.schema
+        .createIndex('push_events_account_id')
+        .on('push_events')
+        .columns(['account_id', 'id'])
         .execute();
     },
   },
