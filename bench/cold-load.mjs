@@ -1,7 +1,7 @@
 // A first visit to the login screen on a slow phone: Chromium with the CPU slowed 4x, 1.6 Mbit/s down,
 // 750 kbit/s up and 150 ms of latency (CDP throttling). Each run starts with an empty cache. The build is
-// measured beside the same files served uncompressed and, when REFERENCE_APP_DIR names another build's
-// dist/app, beside that build, all in the same run. Run `npm run build` first.
+// measured beside the same files with gzip only and uncompressed and, when REFERENCE_APP_DIR names another
+// build's dist/app, beside that build, all in the same run, runs interleaved. Run `npm run build` first.
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,13 +14,19 @@ const RUNS = Number(process.env.RUNS ?? 7);
 const AFTER_MS = 5000;
 const SLOW_PHONE = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 };
 
-// The same build without its precompressed copies: the server then sends every file as it is.
-const plainDir = mkdtempSync(join(tmpdir(), 'vowcraft-plain-'));
-cpSync('dist/app', plainDir, { recursive: true, filter: (file) => !/\.(br|gz)$/.test(file) });
+// The same build without some of its precompressed copies: the server then sends the next best it has.
+const copies = [];
+function buildWithout(pattern) {
+  const folder = mkdtempSync(join(tmpdir(), 'vowcraft-app-'));
+  cpSync('dist/app', folder, { recursive: true, filter: (file) => !pattern.test(file) });
+  copies.push(folder);
+  return folder;
+}
 
 const variants = [
   { name: 'this build', appDir: 'dist/app' },
-  { name: 'uncompressed', appDir: plainDir },
+  { name: 'gzip only', appDir: buildWithout(/\.br$/) },
+  { name: 'uncompressed', appDir: buildWithout(/\.(br|gz)$/) },
   ...(process.env.REFERENCE_APP_DIR ? [{ name: 'reference', appDir: process.env.REFERENCE_APP_DIR }] : []),
 ];
 for (const variant of variants) {
@@ -71,7 +77,7 @@ for (let run = 0; run < RUNS; run += 1) {
 }
 await browser.close();
 for (const variant of variants) await variant.server.stop();
-rmSync(plainDir, { recursive: true, force: true });
+for (const folder of copies) rmSync(folder, { recursive: true, force: true });
 
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 const total = (requests) => requests.reduce((sum, request) => sum + request.bytes, 0);
