@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 const LONG_CACHE = 'public, max-age=31536000, immutable';
 
-// The build puts these copies beside its files; the header names the file they stand for.
+// The build puts these copies beside its files; each is cached as the file it stands for.
 const COMPRESSED_COPY = /\.(br|gz)$/;
 
 /**
