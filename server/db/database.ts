@@ -1,9 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, type Migration, Migrator, SqliteDialect } from 'kysely';
+import { Kysely, type Migration, Migrator } from 'kysely';
 import { migrations as allMigrations } from './migrations.ts';
 import type { Database } from './schema.ts';
+import { sqliteDialect } from './sqlite-driver.ts';
 
 export const DATABASE_FILE = 'vowcraft.sqlite';
 
@@ -18,9 +19,7 @@ export function openDatabase(dataDir: string): OpenDatabase {
   const sqlite = new SQLite(join(dataDir, DATABASE_FILE));
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
-  // Another process (an admin command, a second server) may hold the write lock for a moment.
-  sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Database>({ dialect: sqliteDialect(sqlite) });
   return { db, close: () => db.destroy() };
 }
 
