@@ -93,41 +93,71 @@ export async function addMessage(
     .execute();
 }
 
-/** The sender's messages to the receiver that this session has not been given yet, oldest first; now given. */
+/** The most messages one poll hands out: a new session gets the latest of a long chat, not all of it. */
+export const MESSAGES_PER_POLL = 50;
+
+export interface Undelivered {
+  /** Oldest first. */
+  readonly messages: ChatMessageRow[];
+  /** Older messages were waiting too: they are passed over, as the cap says. */
+  readonly earlierPassedOver: boolean;
+}
+
+const nothingNew: Undelivered = { messages: [], earlierPassedOver: false };
+
+/**
+ * The latest messages, up to the cap, from the account with the sender's e-mail to the receiver that
+ * this session has not been given yet; now given. Nothing new costs one read.
+ */
 export async function takeUndelivered(
   db: Db,
   sessionHash: string,
-  senderId: number,
+  senderEmail: string,
   receiverId: number,
-): Promise<ChatMessageRow[]> {
+): Promise<Undelivered> {
+  const waiting = await undelivered(db, sessionHash, senderEmail, receiverId).limit(1).executeTakeFirst();
+  if (!waiting) return nothingNew;
+  // Read again inside the transaction: two polls of one session at once must not both get a message.
   return db.transaction().execute(async (trx) => {
-    const mark = await trx
-      .selectFrom('chat_deliveries')
-      .select('last_message_id')
-      .where('session_hash', '=', sessionHash)
-      .where('sender_id', '=', senderId)
-      .executeTakeFirst();
-    const messages = await trx
-      .selectFrom('chat_messages')
-      .selectAll()
-      .where('sender_id', '=', senderId)
-      .where('receiver_id', '=', receiverId)
-      .where('ended', '=', 0)
-      .where('id', '>', mark?.last_message_id ?? 0)
-      .orderBy('id')
+    const latest = await undelivered(trx, sessionHash, senderEmail, receiverId)
+      .limit(MESSAGES_PER_POLL + 1)
       .execute();
-    const last = messages.at(-1);
-    if (last) {
-      await trx
-        .insertInto('chat_deliveries')
-        .values({ session_hash: sessionHash, sender_id: senderId, last_message_id: last.id })
-        .onConflict((conflict) =>
-          conflict.columns(['session_hash', 'sender_id']).doUpdateSet({ last_message_id: last.id }),
-        )
-        .execute();
-    }
-    return messages;
+    const newest = latest[0];
+    if (!newest) return nothingNew;
+    await trx
+      .insertInto('chat_deliveries')
+      .values({ session_hash: sessionHash, sender_id: newest.sender_id, last_message_id: newest.id })
+      .onConflict((conflict) =>
+        conflict.columns(['session_hash', 'sender_id']).doUpdateSet({ last_message_id: newest.id }),
+      )
+      .execute();
+    return {
+      messages: latest.slice(0, MESSAGES_PER_POLL).reverse(),
+      earlierPassedOver: latest.length > MESSAGES_PER_POLL,
+    };
   });
+}
+
+/** The open chat's messages past the session's mark, newest first. */
+function undelivered(db: Db, sessionHash: string, senderEmail: string, receiverId: number) {
+  return db
+    .selectFrom('chat_messages')
+    .innerJoin('accounts as sender', 'sender.id', 'chat_messages.sender_id')
+    .selectAll('chat_messages')
+    .where('sender.email', '=', senderEmail)
+    .where('chat_messages.receiver_id', '=', receiverId)
+    .where('chat_messages.ended', '=', 0)
+    .where('chat_messages.id', '>', (eb) =>
+      eb.fn.coalesce(
+        eb
+          .selectFrom('chat_deliveries')
+          .select('chat_deliveries.last_message_id')
+          .where('chat_deliveries.session_hash', '=', sessionHash)
+          .whereRef('chat_deliveries.sender_id', '=', 'chat_messages.sender_id'),
+        eb.val(0),
+      ),
+    )
+    .orderBy('chat_messages.id', 'desc');
 }
 
 /** Ends the conversation for both sides: its requests close and its messages are no longer handed out. */
@@ -166,7 +196,13 @@ export interface Customer {
   readonly productName: string;
 }
 
-/** The couples in an open chat about the seller's products, latest request first. */
+/** The most couples the customer list shows. */
+export const CUSTOMERS_SHOWN = 100;
+
+/**
+ * The couples in an open chat about the seller's products, latest request first: up to one more than
+ * the list shows, so that the list can tell when it left some out.
+ */
 export async function customersOf(db: Db, sellerId: number): Promise<Customer[]> {
   return db
     .selectFrom('chat_requests')
@@ -182,6 +218,7 @@ export async function customersOf(db: Db, sellerId: number): Promise<Customer[]>
     .where('chat_requests.ended_at', 'is', null)
     .orderBy('chat_requests.requested_at', 'desc')
     .orderBy('chat_requests.id', 'desc')
+    .limit(CUSTOMERS_SHOWN + 1)
     .execute();
 }
 

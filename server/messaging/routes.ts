@@ -86,12 +86,14 @@ export const messagingRoutes: FastifyPluginAsync<Services> = async (
   app.post<{ Body: FormBody }>(endpoints.chatPull.path, async (request, reply) => {
     const user = await ownerOf(request, 'user');
     const session = user ? tokenHash(request) : undefined;
-    const partner = await accountByEmail(db, field(request.body, 'from'));
+    const partner = field(request.body, 'from');
     if (!user || !session || !partner) return plain(reply, endpoints.chatPull.replies.nothing);
-    const messages = await takeUndelivered(db, session, partner.id, user.id);
+    const { messages, earlierPassedOver } = await takeUndelivered(db, session, partner, user.id);
     return plain(
       reply,
-      messages.length ? chatBatch(messages).toString() : endpoints.chatPull.replies.nothing,
+      messages.length
+        ? chatBatch(messages, earlierPassedOver).toString()
+        : endpoints.chatPull.replies.nothing,
     );
   });
 

@@ -60,10 +60,16 @@ export async function claimRegistration(
 ): Promise<void> {
   const regId = request.cookies[REGISTRATION_COOKIE];
   if (!isRegistrationId(regId)) return;
+  // Nearly always it is the account's already: a read then, not a write on every poll.
+  const held = await db
+    .selectFrom('push_registrations')
+    .select('account_id')
+    .where('reg_id', '=', regId)
+    .executeTakeFirst();
+  if (!held || held.account_id === accountId) return;
   await db
     .updateTable('push_registrations')
     .set({ account_id: accountId, updated_at: new Date().toISOString() })
     .where('reg_id', '=', regId)
-    .where((eb) => eb.or([eb('account_id', 'is', null), eb('account_id', '!=', accountId)]))
     .execute();
 }
