@@ -10,20 +10,10 @@ export interface Figures {
 export async function budgetFigures(db: Kysely<Database>, accountId: number): Promise<Figures | undefined> {
   const row = await db
     .selectFrom('budgets')
-    .select(['budget_minor'])
+    .select(['budget_minor', 'spent_minor'])
     .where('account_id', '=', accountId)
     .executeTakeFirst();
-  if (!row) return undefined;
-  return { budget: row.budget_minor, spent: await spentOf(db, accountId) };
-}
-
-async function spentOf(db: Kysely<Database>, accountId: number): Promise<number> {
-  const { spent } = await db
-    .selectFrom('budget_expenses')
-    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount_minor'), eb.val(0)).as('spent'))
-    .where('account_id', '=', accountId)
-    .executeTakeFirstOrThrow();
-  return Number(spent);
+  return row && { budget: row.budget_minor, spent: Number(row.spent_minor) };
 }
 
 export async function setBudget(db: Kysely<Database>, accountId: number, budgetMinor: number): Promise<void> {

@@ -125,6 +125,32 @@ describe('budget', () => {
     },
   );
 
+  it('keeps the spent figure whatever writes the expenses, and a budget set late starts from them', async () => {
+    await update('1000', '1');
+    await update('300', '2');
+    await withDatabase(async (db) => {
+      const { account_id } = await db.selectFrom('budgets').select('account_id').executeTakeFirstOrThrow();
+      const at = new Date().toISOString();
+      await db
+        .insertInto('budget_expenses')
+        .values({ account_id, amount_minor: 5000, created_at: at })
+        .execute();
+      await db
+        .updateTable('budget_expenses')
+        .set({ amount_minor: 7000 })
+        .where('amount_minor', '=', 5000)
+        .execute();
+    });
+    expect(await figures()).toBe('{"balance":370,"budget":1000}');
+    await withDatabase(async (db) => {
+      await db.deleteFrom('budget_expenses').where('amount_minor', '=', 30000).execute();
+      await db.deleteFrom('budgets').execute();
+    });
+    expect(await figures()).toBe('');
+    await update('500', '1');
+    expect(await figures()).toBe('{"balance":70,"budget":500}');
+  });
+
   it('refuses another kind, and serves another account nothing', async () => {
     await update('100', '1');
     expect(await update('5', '3')).toBe('BDKIND');
