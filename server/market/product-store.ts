@@ -1,5 +1,4 @@
 import type { Kysely } from 'kysely';
-import { sql } from 'kysely';
 import type { Database } from '../db/schema.ts';
 
 /** The most products the store and a search show, newest first. */
@@ -50,28 +49,28 @@ function listed(db: Kysely<Database>) {
       'products.photo',
       'accounts.name as seller',
     ])
-    .orderBy('products.id', 'desc')
-    .limit(PRODUCTS_SHOWN);
+    .orderBy('products.id', 'desc');
 }
 
+/** The newest products, one more than the store shows, so that it can tell when it left some out. */
 export function newestProducts(db: Kysely<Database>): Promise<ListedProduct[]> {
-  return listed(db).execute();
-}
-
-/** The text as a LIKE pattern that matches it anywhere, its own % and _ taken literally. */
-export function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (character) => `\\${character}`)}%`;
-}
-
-/** Products whose name or description holds the text (ASCII case ignored), newest first. */
-export function searchProducts(db: Kysely<Database>, text: string): Promise<ListedProduct[]> {
-  const pattern = containsPattern(text);
   return listed(db)
-    .where(({ or }) =>
-      or([
-        sql<boolean>`${sql.ref('products.name')} like ${pattern} escape '\\'`,
-        sql<boolean>`${sql.ref('products.description')} like ${pattern} escape '\\'`,
-      ]),
-    )
+    .limit(PRODUCTS_SHOWN + 1)
     .execute();
+}
+
+/** The products of these ids that exist, newest first. */
+export function productsById(db: Kysely<Database>, ids: readonly number[]): Promise<ListedProduct[]> {
+  if (ids.length === 0) return Promise.resolve([]);
+  return listed(db).where('products.id', 'in', ids).execute();
+}
+
+/** Moves on with every change of a product or a seller, whoever makes it. */
+export async function marketVersion(db: Kysely<Database>): Promise<number> {
+  const { version } = await db
+    .selectFrom('market_version')
+    .select('version')
+    .where('id', '=', 1)
+    .executeTakeFirstOrThrow();
+  return Number(version);
 }

@@ -194,7 +194,9 @@ function addProducts(
     const insert = db.prepare(
       'insert into products (seller_id, name, price, description, photo, created_at) values (?, ?, ?, ?, ?, ?)',
     );
-    for (let index = 1; index <= count; index += 1) {
+    // Numbered on from the products there are, so that every photo name stays unique.
+    const { before } = db.prepare('select count(*) as before from products').get() as { before: number };
+    for (let index = before + 1; index <= before + count; index += 1) {
       const given = details(index);
       insert.run(
         seller.account.id,
@@ -246,12 +248,36 @@ describe('the store', () => {
     expect(body).not.toContain('<b>');
   });
 
-  it('shows the newest 50', async () => {
-    addProducts(51);
+  it('shows the newest 50, and says so when there are more', async () => {
+    addProducts(50);
+    expect((await store('shop@example.test')).body).not.toContain('store-note');
+    addProducts(1);
     const body = (await store('shop@example.test')).body;
     expect(body.match(/class="swiper-slide"/g)).toHaveLength(50);
     expect(body).toContain('id="d51"');
     expect(body).not.toContain('id="d1"');
+    expect(body).toMatch(
+      /<\/div><p class="store-note">The newest 50 products are shown; search to find the others\.<\/p>$/,
+    );
+  });
+
+  it('shows at once what another process changed: a product added, renamed or removed, a seller renamed', async () => {
+    addProducts(2);
+    const body = async () => (await store('shop@example.test')).body;
+    expect(await body()).toContain('Sold by Kestrel &lt;Bridal&gt;');
+    const db = sqlite();
+    try {
+      db.prepare("update products set name = 'Renamed veil' where id = 2").run();
+      expect(await body()).toContain('id="d2">Renamed veil<');
+      db.prepare("update accounts set name = 'Kestrel Bridal Ltd' where id = ?").run(seller.account.id);
+      expect(await body()).toContain('Sold by Kestrel Bridal Ltd');
+      db.prepare('delete from products where id = 2').run();
+      expect(await body()).not.toContain('id="d2"');
+    } finally {
+      db.close();
+    }
+    addProducts(1);
+    expect(await body()).toContain('id="d3"');
   });
 });
 
@@ -275,6 +301,28 @@ describe('search', () => {
     expect((await search('veil', 'wrongkey9')).body).toBe('');
   });
 
+  it('finds the newest 50 of many, says so, and finds what another process changed', async () => {
+    addProducts(60, (index) => ({ name: index === 7 ? 'Quiet "rare" charm' : `Lace band ${index}` }));
+    const many = (await search('lace band')).body;
+    expect(many.match(/<article class="search-result">/g)).toHaveLength(50);
+    expect(many).toMatch(
+      /<p class="search-note">The newest 50 matches are shown; a longer search text finds fewer\.<\/p>$/,
+    );
+    expect(many).toContain('Lace band 63<');
+    expect(many).not.toContain('Lace band 13<');
+    expect((await search('"RARE" c')).body).toContain('Quiet &quot;rare&quot; charm');
+    const db = sqlite();
+    try {
+      db.prepare("update products set name = 'Loud charm' where name like 'Quiet%'").run();
+      db.prepare("update products set description = 'Now rare too' where name = 'Lace band 63'").run();
+    } finally {
+      db.close();
+    }
+    expect((await search('"rare"')).body).toBe('DrNaN');
+    expect((await search('rare')).body).toContain('Now rare too');
+    expect((await search('rare')).body).not.toContain('search-note');
+  });
+
   it('finds names and descriptions, ASCII case ignored, newest first', async () => {
     const body = (await search('Veil')).body;
     expect(body.match(/<article class="search-result">/g)).toHaveLength(2);
@@ -289,6 +337,15 @@ describe('search', () => {
     ['l_ce', 0],
     ['nothing like it', 0],
     ['', 0],
+    ['ACE VE', 1],
+    ['f sug', 1],
+    ['% s', 1],
+    ['veil OR cake', 0],
+    ['tie*', 0],
+    ['"tiers"', 0],
+    ['name : cake', 0],
+    ['NEAR(veil cake)', 0],
+    ['{name}', 0],
   ])('takes %j literally', async (text, found) => {
     const body = (await search(text)).body;
     if (found === 0) expect(body).toBe('DrNaN');

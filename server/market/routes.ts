@@ -4,14 +4,14 @@ import type { FastifyPluginAsync } from 'fastify';
 import { endpoints, productUpload, uploadsPath } from '../../protocol/endpoints.ts';
 import { type FormBody, field, plain, sameKey } from '../http/form.ts';
 import type { Services } from '../services.ts';
+import { createMarketViews } from './market-views.ts';
 import { uploadsFolder } from './photo-files.ts';
-import { newestProducts, searchProducts } from './product-store.ts';
 import { takeUpload, UploadRefused } from './product-upload.ts';
-import { resultsFragment, storeFragment } from './store-fragment.ts';
 
 export const marketRoutes: FastifyPluginAsync<Services> = async (app, services) => {
   const { config, db, sessions } = services;
   const folder = uploadsFolder(config.paths.dataDir);
+  const views = createMarketViews(db);
   await mkdir(folder, { recursive: true });
 
   // Photos are written once under fresh names and never change; only files in the folder are served.
@@ -32,15 +32,15 @@ export const marketRoutes: FastifyPluginAsync<Services> = async (app, services) 
   app.post<{ Body: FormBody }>(endpoints.store.path, async (request, reply) => {
     const account = await sessions.owner(request, field(request.body, 'eml'));
     if (!account) return plain(reply, endpoints.store.replies.empty);
-    return plain(reply, storeFragment(await newestProducts(db)));
+    return plain(reply, await views.store());
   });
 
   app.post<{ Body: FormBody }>(endpoints.search.path, async (request, reply) => {
     if (!sameKey(field(request.body, 'skey'), config.keys.searchKey))
       return plain(reply, endpoints.search.replies.busy);
     const text = field(request.body, 'itext') ?? '';
-    const found = text === '' ? [] : await searchProducts(db, text);
-    return plain(reply, found.length > 0 ? resultsFragment(found) : endpoints.search.replies.noMatch);
+    const found = text === '' ? undefined : await views.search(text);
+    return plain(reply, found ?? endpoints.search.replies.noMatch);
   });
 
   app.post(productUpload.path, async (request, reply) => {

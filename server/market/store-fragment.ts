@@ -1,7 +1,7 @@
 import { uploadsPath } from '../../protocol/endpoints.ts';
 import { addControlId, carousel, namePartId } from '../../protocol/fragments.ts';
 import { fragmentControl, html, type SafeHtml } from '../fragments/html.ts';
-import type { ListedProduct } from './product-store.ts';
+import { type ListedProduct, PRODUCTS_SHOWN } from './product-store.ts';
 
 const photoAddress = (photo: string): string => `${uploadsPath}/${encodeURIComponent(photo)}`;
 
@@ -17,16 +17,22 @@ function slide(product: ListedProduct): SafeHtml {
   return html`<div class="${carousel.slide}">${details(product, name)}${add}</div>`;
 }
 
-/** The store: a carousel with one slide per product, its strip and its buttons; empty without products. */
+/**
+ * The store: a carousel with one slide per product, its strip and its buttons; empty without products.
+ * Given one product more than it shows, it says that it shows only the newest.
+ */
 export function storeFragment(products: readonly ListedProduct[]): string {
   if (products.length === 0) return '';
-  return html`<div class="${carousel.container}"><div class="${carousel.wrapper}">${products.map(slide)}</div><div class="${carousel.pagination}"></div><button type="button" class="${carousel.previous}" aria-label="Previous product"></button><button type="button" class="${carousel.next}" aria-label="Next product"></button></div>`.toString();
+  const shown = products.slice(0, PRODUCTS_SHOWN);
+  return html`<div class="${carousel.container}"><div class="${carousel.wrapper}">${shown.map(slide)}</div><div class="${carousel.pagination}"></div><button type="button" class="${carousel.previous}" aria-label="Previous product"></button><button type="button" class="${carousel.next}" aria-label="Next product"></button></div>${products.length > shown.length ? html`<p class="store-note">The newest ${PRODUCTS_SHOWN} products are shown; search to find the others.</p>` : ''}`.toString();
 }
 
-/** Search results: the products found, each as a card. */
-export function resultsFragment(products: readonly ListedProduct[]): string {
-  return html`${products.map(
-    (product) =>
-      html`<article class="search-result">${details(product, html`<h3 class="product-name">${product.name}</h3>`)}</article>`,
-  )}`.toString();
+/** One product found by a search, as a card. */
+export function resultCard(product: ListedProduct): SafeHtml {
+  return html`<article class="search-result">${details(product, html`<h3 class="product-name">${product.name}</h3>`)}</article>`;
+}
+
+/** Search results: the cards of the products found, and a line saying so when more were found. */
+export function resultsFragment(cards: readonly SafeHtml[], more: boolean): string {
+  return html`${cards}${more ? html`<p class="search-note">The newest ${cards.length} matches are shown; a longer search text finds fewer.</p>` : ''}`.toString();
 }

@@ -1,0 +1,53 @@
+import { type Expression, type Kysely, sql } from 'kysely';
+import { onPostgres } from '../db/engine.ts';
+import type { Database } from '../db/schema.ts';
+
+/**
+ * What a search matches: a product whose texts named here hold the searched text anywhere, case
+ * ignored. Each is a column of the SQLite text index and the column it indexes.
+ */
+const SEARCHED = { name: 'products.name', description: 'products.description' } as const;
+
+/** Shorter texts have no trigram of their own: the index cannot find them. */
+const SHORTEST_INDEXED = 3;
+
+/**
+ * The ids of the products a search for the text finds, newest first, at most `limit`. On SQLite the
+ * trigram index finds them, read newest first and left as soon as it has enough; on PostgreSQL the
+ * trigram indexes of the columns serve the same comparison.
+ */
+export async function searchedProductIds(
+  db: Kysely<Database>,
+  text: string,
+  limit: number,
+): Promise<number[]> {
+  if (!onPostgres(db) && [...text].length >= SHORTEST_INDEXED) {
+    const { rows } = await sql<{ id: number }>`select rowid as id from products_search
+      where products_search match ${indexQuery(text)} order by rowid desc limit ${limit}`.execute(db);
+    return rows.map((row) => row.id);
+  }
+  const rows = await db
+    .selectFrom('products')
+    .innerJoin('accounts', 'accounts.id', 'products.seller_id')
+    .select('products.id')
+    .where(({ or, ref }) => or(Object.values(SEARCHED).map((column) => contains(db, ref(column), text))))
+    .orderBy('products.id', 'desc')
+    .limit(limit)
+    .execute();
+  return rows.map((row) => row.id);
+}
+
+/** The text as one phrase of the searched columns: FTS5 takes everything inside the quotes literally. */
+export function indexQuery(text: string): string {
+  return `{${Object.keys(SEARCHED).join(' ')}} : "${text.replaceAll('"', '""')}"`;
+}
+
+/** The text as a LIKE pattern that matches it anywhere, its own % and _ taken literally. */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (character) => `\\${character}`)}%`;
+}
+
+function contains(db: Kysely<Database>, column: Expression<string>, text: string) {
+  const like = onPostgres(db) ? sql`ilike` : sql`like`;
+  return sql<boolean>`${column} ${like} ${containsPattern(text)} escape '\\'`;
+}
