@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 
 /** The most products the store and a search show, newest first. */
@@ -67,10 +68,9 @@ export function productsById(db: Kysely<Database>, ids: readonly number[]): Prom
 
 /** Moves on with every change of a product or a seller, whoever makes it. */
 export async function marketVersion(db: Kysely<Database>): Promise<number> {
-  const { version } = await db
-    .selectFrom('market_version')
-    .select('version')
-    .where('id', '=', 1)
-    .executeTakeFirstOrThrow();
-  return Number(version);
+  const [row] = await versionRow(db);
+  if (!row) throw new Error('The market version row is missing');
+  return Number(row.version);
 }
+
+const versionRow = prepared((db) => db.selectFrom('market_version').select('version').where('id', '=', 1));

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { AccountRow } from '../accounts/schema.ts';
+import { prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 import type { ChatMessageRow } from './schema.ts';
 
@@ -115,13 +116,11 @@ export async function takeUndelivered(
   senderEmail: string,
   receiverId: number,
 ): Promise<Undelivered> {
-  const waiting = await undelivered(db, sessionHash, senderEmail, receiverId).limit(1).executeTakeFirst();
+  const [waiting] = await undelivered(db, sessionHash, senderEmail, receiverId, 1);
   if (!waiting) return nothingNew;
   // Read again inside the transaction: two polls of one session at once must not both get a message.
   return db.transaction().execute(async (trx) => {
-    const latest = await undelivered(trx, sessionHash, senderEmail, receiverId)
-      .limit(MESSAGES_PER_POLL + 1)
-      .execute();
+    const latest = await undelivered(trx, sessionHash, senderEmail, receiverId, MESSAGES_PER_POLL + 1);
     const newest = latest[0];
     if (!newest) return nothingNew;
     await trx
@@ -138,27 +137,31 @@ export async function takeUndelivered(
   });
 }
 
-/** The open chat's messages past the session's mark, newest first. */
-function undelivered(db: Db, sessionHash: string, senderEmail: string, receiverId: number) {
-  return db
-    .selectFrom('chat_messages')
-    .innerJoin('accounts as sender', 'sender.id', 'chat_messages.sender_id')
-    .selectAll('chat_messages')
-    .where('sender.email', '=', senderEmail)
-    .where('chat_messages.receiver_id', '=', receiverId)
-    .where('chat_messages.ended', '=', 0)
-    .where('chat_messages.id', '>', (eb) =>
-      eb.fn.coalesce(
+/** The open chat's latest messages past the session's mark, newest first. */
+const undelivered = prepared(
+  (db, sessionHash: string, senderEmail: string, receiverId: number, limit: number) =>
+    db
+      .selectFrom('chat_messages')
+      .innerJoin('accounts as sender', 'sender.id', 'chat_messages.sender_id')
+      .selectAll('chat_messages')
+      .where('sender.email', '=', senderEmail)
+      .where('chat_messages.receiver_id', '=', receiverId)
+      .where('chat_messages.ended', '=', 0)
+      // The mark is found by the e-mail too, and always as one row (0 without one): read once, it bounds
+      // the index range.
+      .where('chat_messages.id', '>', (eb) =>
         eb
           .selectFrom('chat_deliveries')
-          .select('chat_deliveries.last_message_id')
+          .innerJoin('accounts as marked', 'marked.id', 'chat_deliveries.sender_id')
+          .select((inner) =>
+            inner.fn.coalesce(inner.fn.max('chat_deliveries.last_message_id'), inner.val(0)).as('mark'),
+          )
           .where('chat_deliveries.session_hash', '=', sessionHash)
-          .whereRef('chat_deliveries.sender_id', '=', 'chat_messages.sender_id'),
-        eb.val(0),
-      ),
-    )
-    .orderBy('chat_messages.id', 'desc');
-}
+          .where('marked.email', '=', senderEmail),
+      )
+      .orderBy('chat_messages.id', 'desc')
+      .limit(limit),
+);
 
 /** Ends the conversation for both sides: its requests close and its messages are no longer handed out. */
 export async function endConversation(db: Db, a: number, b: number): Promise<void> {
@@ -203,8 +206,8 @@ export const CUSTOMERS_SHOWN = 100;
  * The couples in an open chat about the seller's products, latest request first: up to one more than
  * the list shows, so that the list can tell when it left some out.
  */
-export async function customersOf(db: Db, sellerId: number): Promise<Customer[]> {
-  return db
+export const customersOf: (db: Db, sellerId: number) => Promise<Customer[]> = prepared((db, sellerId: number) =>
+  db
     .selectFrom('chat_requests')
     .innerJoin('accounts', 'accounts.id', 'chat_requests.couple_id')
     .innerJoin('products', 'products.id', 'chat_requests.product_id')
@@ -218,9 +221,8 @@ export async function customersOf(db: Db, sellerId: number): Promise<Customer[]>
     .where('chat_requests.ended_at', 'is', null)
     .orderBy('chat_requests.requested_at', 'desc')
     .orderBy('chat_requests.id', 'desc')
-    .limit(CUSTOMERS_SHOWN + 1)
-    .execute();
-}
+    .limit(CUSTOMERS_SHOWN + 1),
+);
 
 export interface Trend {
   readonly name: string;

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 
 export interface Figures {
@@ -8,13 +9,13 @@ export interface Figures {
 }
 
 export async function budgetFigures(db: Kysely<Database>, accountId: number): Promise<Figures | undefined> {
-  const row = await db
-    .selectFrom('budgets')
-    .select(['budget_minor', 'spent_minor'])
-    .where('account_id', '=', accountId)
-    .executeTakeFirst();
+  const [row] = await figuresOf(db, accountId);
   return row && { budget: row.budget_minor, spent: Number(row.spent_minor) };
 }
+
+const figuresOf = prepared((db, accountId: number) =>
+  db.selectFrom('budgets').select(['budget_minor', 'spent_minor']).where('account_id', '=', accountId),
+);
 
 export async function setBudget(db: Kysely<Database>, accountId: number, budgetMinor: number): Promise<void> {
   const now = new Date().toISOString();

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
+import { prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 
 /** Registration ids the web push client makes are 32 hex digits; native ones are longer tokens. */
@@ -49,6 +50,10 @@ export function rememberRegistration(request: FastifyRequest, reply: FastifyRepl
   });
 }
 
+const registrationAccount = prepared((db, regId: string) =>
+  db.selectFrom('push_registrations').select('account_id').where('reg_id', '=', regId),
+);
+
 /**
  * The app registers once per start, often before anyone logs in; a request that the session's account
  * makes later from the same browser moves that browser's registration to the account.
@@ -61,11 +66,7 @@ export async function claimRegistration(
   const regId = request.cookies[REGISTRATION_COOKIE];
   if (!isRegistrationId(regId)) return;
   // Nearly always it is the account's already: a read then, not a write on every poll.
-  const held = await db
-    .selectFrom('push_registrations')
-    .select('account_id')
-    .where('reg_id', '=', regId)
-    .executeTakeFirst();
+  const [held] = await registrationAccount(db, regId);
   if (!held || held.account_id === accountId) return;
   await db
     .updateTable('push_registrations')

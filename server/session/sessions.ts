@@ -3,6 +3,7 @@ import type { CookieSerializeOptions } from '@fastify/cookie';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { AccountRow } from '../accounts/schema.ts';
+import { prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 
 export const SESSION_COOKIE = 'vc_session';
@@ -20,6 +21,16 @@ export interface Sessions {
   /** Ends the request's session, if any, and clears the cookie. */
   end(request: FastifyRequest, reply: FastifyReply): Promise<void>;
 }
+
+// Asked by nearly every request.
+const sessionAccount = prepared((db, hash: string, oldest: string) =>
+  db
+    .selectFrom('sessions')
+    .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
+    .selectAll('accounts')
+    .where('sessions.token_hash', '=', hash)
+    .where('sessions.created_at', '>', oldest),
+);
 
 export function createSessions(db: Kysely<Database>): Sessions {
   const cookieOptions = (request: FastifyRequest): CookieSerializeOptions => ({
@@ -50,13 +61,8 @@ export function createSessions(db: Kysely<Database>): Sessions {
       if (hash === undefined) return undefined;
       // The cookie's lifetime, held on the server too: a copied token does not outlive it.
       const oldest = new Date(Date.now() - LIFETIME_SECONDS * 1000).toISOString();
-      return db
-        .selectFrom('sessions')
-        .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
-        .selectAll('accounts')
-        .where('sessions.token_hash', '=', hash)
-        .where('sessions.created_at', '>', oldest)
-        .executeTakeFirst();
+      const [account] = await sessionAccount(db, hash, oldest);
+      return account;
     },
 
     async owner(request, email) {
