@@ -42,7 +42,8 @@ await server.stop();
 
 const [file] = readdirSync(profileDir);
 const { nodes, samples, timeDeltas } = JSON.parse(readFileSync(join(profileDir, file), 'utf8'));
-rmSync(profileDir, { recursive: true, force: true });
+if (process.env.KEEP_PROFILE) console.log(`profile kept in ${join(profileDir, file)}`);
+else rmSync(profileDir, { recursive: true, force: true });
 
 const byId = new Map(nodes.map((node) => [node.id, node]));
 const parentOf = new Map();
@@ -86,6 +87,20 @@ console.log(
 );
 console.log('\nself time (share of the busy time):');
 for (const [name, ms] of top(self)) console.log(`${share(ms)}  ${name}`);
+const where = ({ callFrame: { url, functionName } }) => {
+  if (url === '') return /^\(/.test(functionName) ? functionName : 'native (system calls, SQLite, hashing)';
+  if (url.startsWith('node:')) return 'node internals';
+  const dependency = /node_modules\/((@[^/]+\/)?[^/]+)/.exec(url);
+  return dependency ? dependency[1] : 'the server';
+};
+const byPart = new Map();
+for (const [id, ms] of selfMs) {
+  const part = where(byId.get(id));
+  byPart.set(part, (byPart.get(part) ?? 0) + ms);
+}
+console.log('\nself time by where the code comes from:');
+for (const [part, ms] of top(byPart, (part) => !/^\((idle|program)\)$/.test(part)))
+  console.log(`${share(ms)}  ${part}`);
 console.log('\nthe server’s own functions, with what they call:');
 for (const [name, ms] of top(inclusive, (name) => name.includes('server/') || name.includes('protocol/')))
   console.log(`${share(ms)}  ${name}`);

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { migrate, openDatabase } from '../../dist/server/server/db/database.js';
 
 const SESSION_COOKIE = 'vc_session';
+const REGISTRATION_COOKIE = 'vc_push';
 const BATCH = 500;
 
 /** Rows in batches: one statement per batch keeps a 100,000-row table quick to fill. */
@@ -38,7 +39,24 @@ async function account(db, kind, name, email) {
     .insertInto('sessions')
     .values({ token_hash: tokenHash, account_id: id, created_at: new Date().toISOString() })
     .execute();
-  return { id, email, tokenHash, cookie: `${SESSION_COOKIE}=${token}` };
+  // The app registers for push at every start: its browser carries that registration's cookie too.
+  const regId = `bench-registration-${id}`;
+  await db
+    .insertInto('push_registrations')
+    .values({
+      reg_id: regId,
+      device_id: `bench-device-${id}`,
+      account_id: id,
+      updated_at: new Date().toISOString(),
+    })
+    .execute();
+  return {
+    id,
+    email,
+    tokenHash,
+    regId,
+    cookie: `${SESSION_COOKIE}=${token}; ${REGISTRATION_COOKIE}=${regId}`,
+  };
 }
 
 /** Product `n` of `count`: every `count / 50`th is a lace one, so "lace" finds 50; one holds a rare word. */

@@ -206,22 +206,23 @@ export const CUSTOMERS_SHOWN = 100;
  * The couples in an open chat about the seller's products, latest request first: up to one more than
  * the list shows, so that the list can tell when it left some out.
  */
-export const customersOf: (db: Db, sellerId: number) => Promise<Customer[]> = prepared((db, sellerId: number) =>
-  db
-    .selectFrom('chat_requests')
-    .innerJoin('accounts', 'accounts.id', 'chat_requests.couple_id')
-    .innerJoin('products', 'products.id', 'chat_requests.product_id')
-    .select([
-      'accounts.name as coupleName',
-      'accounts.email as coupleEmail',
-      'products.id as productId',
-      'products.name as productName',
-    ])
-    .where('chat_requests.seller_id', '=', sellerId)
-    .where('chat_requests.ended_at', 'is', null)
-    .orderBy('chat_requests.requested_at', 'desc')
-    .orderBy('chat_requests.id', 'desc')
-    .limit(CUSTOMERS_SHOWN + 1),
+export const customersOf: (db: Db, sellerId: number) => Promise<Customer[]> = prepared(
+  (db, sellerId: number) =>
+    db
+      .selectFrom('chat_requests')
+      .innerJoin('accounts', 'accounts.id', 'chat_requests.couple_id')
+      .innerJoin('products', 'products.id', 'chat_requests.product_id')
+      .select([
+        'accounts.name as coupleName',
+        'accounts.email as coupleEmail',
+        'products.id as productId',
+        'products.name as productName',
+      ])
+      .where('chat_requests.seller_id', '=', sellerId)
+      .where('chat_requests.ended_at', 'is', null)
+      .orderBy('chat_requests.requested_at', 'desc')
+      .orderBy('chat_requests.id', 'desc')
+      .limit(CUSTOMERS_SHOWN + 1),
 );
 
 export interface Trend {
