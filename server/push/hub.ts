@@ -2,6 +2,7 @@ import type { ServerResponse } from 'node:http';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { localPushChannel, type PushChannel, type PushSignal } from './channel.ts';
+import { startHeartbeat } from './heartbeat.ts';
 
 export interface PushHubOptions {
   /** How often an idle stream gets a comment, so proxies and the browser keep it open. */
@@ -36,10 +37,7 @@ export function createPushHub(db: Kysely<Database>, options: PushHubOptions = {}
   const channel = options.channel ?? localPushChannel();
   let prunedAt = 0;
 
-  const heartbeat = setInterval(() => {
-    for (const stream of streams.values()) stream.write(': keep-alive\n\n');
-  }, options.heartbeatMs ?? 25_000);
-  heartbeat.unref();
+  const heartbeat = startHeartbeat(streams, options.heartbeatMs ?? 25_000);
 
   const keptSince = () => new Date(Date.now() - KEPT_MS).toISOString();
 
@@ -103,7 +101,7 @@ export function createPushHub(db: Kysely<Database>, options: PushHubOptions = {}
     },
 
     async close() {
-      clearInterval(heartbeat);
+      heartbeat.stop();
       for (const stream of streams.values()) stream.end();
       streams.clear();
       await channel.close();
