@@ -6,13 +6,16 @@ import { join } from 'node:path';
 
 /**
  * Starts the server serving the app in `appDir` (the build's own by default) and waits until it answers.
- * `dataDir` (removed at stop) replaces the fresh data folder, `env` adds settings and `nodeOptions`
- * goes before the script (a CPU profile, say).
+ * `dataDir` (removed at stop) replaces the fresh data folder, `env` adds settings, `nodeOptions`
+ * goes before the script (a CPU profile, say) and `script` names another build's main.js.
  */
-export async function startBuiltServer(appDir = 'dist/app', { dataDir, env = {}, nodeOptions = [] } = {}) {
+export async function startBuiltServer(
+  appDir = 'dist/app',
+  { dataDir, env = {}, nodeOptions = [], script } = {},
+) {
   const port = 18000 + Math.floor(Math.random() * 1000);
   const folder = dataDir ?? mkdtempSync(join(tmpdir(), 'vowcraft-bench-'));
-  const child = spawn(process.execPath, [...nodeOptions, 'dist/server/server/main.js'], {
+  const child = spawn(process.execPath, [...nodeOptions, script ?? 'dist/server/server/main.js'], {
     env: {
       ...process.env,
       PORT: String(port),

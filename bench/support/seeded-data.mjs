@@ -1,17 +1,24 @@
 // A data folder filled like a busy server's, written through the built server's own database module
-// (run `npm run build:server` first), with sessions whose cookies the load benchmarks send.
+// (run `npm run build:server` first; SERVER=<another build's main.js> writes through that build's), with
+// sessions whose cookies the load benchmarks send.
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { migrate, openDatabase } from '../../dist/server/server/db/database.js';
+import { pathToFileURL } from 'node:url';
+
+const { migrate, openDatabase } = await import(
+  process.env.SERVER
+    ? new URL('db/database.js', pathToFileURL(process.env.SERVER)).href
+    : '../../dist/server/server/db/database.js'
+);
 
 const SESSION_COOKIE = 'vc_session';
 const REGISTRATION_COOKIE = 'vc_push';
 const BATCH = 500;
 
 /** Rows in batches: one statement per batch keeps a 100,000-row table quick to fill. */
-async function insertAll(db, table, rows) {
+export async function insertAll(db, table, rows) {
   for (let start = 0; start < rows.length; start += BATCH) {
     await db
       .insertInto(table)
@@ -20,7 +27,8 @@ async function insertAll(db, table, rows) {
   }
 }
 
-async function account(db, kind, name, email) {
+/** An account with a session and a push registration, and the cookies its browser sends. */
+export async function account(db, kind, name, email) {
   const { id } = await db
     .insertInto('accounts')
     .values({
@@ -80,11 +88,16 @@ function product(sellerId, n, count) {
  * that its session has never been given.
  */
 export async function seededData({ products = 50, heavyExpenses = 100_000, history = 10_001 } = {}) {
+  return seededWith((db) => fill(db, { products, heavyExpenses, history }));
+}
+
+/** A fresh, migrated data folder that `fill` writes into; its result comes back as `accounts`. */
+export async function seededWith(fill) {
   const dataDir = mkdtempSync(join(tmpdir(), 'vowcraft-load-'));
   const { db, close } = openDatabase(dataDir);
   try {
     await migrate(db);
-    return { dataDir, accounts: await fill(db, { products, heavyExpenses, history }) };
+    return { dataDir, accounts: await fill(db) };
   } finally {
     await close();
   }
