@@ -1,4 +1,6 @@
+import { EventEmitter } from 'node:events';
 import { mkdtemp, rm } from 'node:fs/promises';
+import type { ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -157,5 +159,20 @@ describe('the push stream', () => {
     await app.close();
     await until(stream.ended);
     expect(stream.ended()).toBe(true);
+  });
+});
+
+describe('room for streams', () => {
+  it('takes streams up to its most, a replacement always, and again once one closed', async () => {
+    const full = createPushHub(database.db, { maxStreams: 1 });
+    const stream = Object.assign(new EventEmitter(), { write: () => true, end: () => {} });
+    await full.attach('phone-registration-1', stream as unknown as ServerResponse);
+    expect([full.hasRoom('phone-registration-1'), full.hasRoom('tablet-registration-1')]).toEqual([
+      true,
+      false,
+    ]);
+    stream.emit('close');
+    expect(full.hasRoom('tablet-registration-1')).toBe(true);
+    await full.close();
   });
 });

@@ -2,6 +2,7 @@ import type { ServerResponse } from 'node:http';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { localPushChannel, type PushChannel, type PushSignal } from './channel.ts';
+import { openFileLimit, streamRoom } from './descriptors.ts';
 import { startHeartbeat } from './heartbeat.ts';
 
 export interface PushHubOptions {
@@ -9,10 +10,17 @@ export interface PushHubOptions {
   readonly heartbeatMs?: number;
   /** How signals reach the other instances; one instance needs none. */
   readonly channel?: PushChannel;
+  /** The most streams held open at once; by default what the descriptor limit leaves room for. */
+  readonly maxStreams?: number;
 }
 
 /** The push service every feature is given: notify an account, attach a device's stream. */
 export interface PushHub {
+  /**
+   * Whether a stream for the registration may open: each holds a descriptor, and the server needs some
+   * for itself. One that replaces the registration's open stream takes no more.
+   */
+  hasRoom(registrationId: string): boolean;
   /** Takes an open event stream for a registration id; a newer stream for the same id replaces it. */
   attach(registrationId: string, stream: ServerResponse, lastEventId?: string): Promise<void>;
   /** Stores the text for the account and sends it to every device where the account is registered. */
@@ -78,7 +86,11 @@ export function createPushHub(db: Kysely<Database>, options: PushHubOptions = {}
     for (const event of missed.reverse()) stream.write(eventFrame(event.id, event.text));
   };
 
+  const maxStreams = options.maxStreams ?? streamRoom(openFileLimit());
+
   return {
+    hasRoom: (registrationId) => streams.size < maxStreams || streams.has(registrationId),
+
     async attach(registrationId, stream, lastEventId) {
       streams.get(registrationId)?.end();
       streams.set(registrationId, stream);

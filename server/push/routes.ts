@@ -21,6 +21,12 @@ export const pushRoutes: FastifyPluginAsync<Services> = async (app, { config, db
   app.get<{ Querystring: { id?: unknown } }>(pushStreamPath, async (request, reply) => {
     const id = typeof request.query.id === 'string' ? request.query.id : undefined;
     if (!isRegistrationId(id)) return reply.code(400).type('text/plain; charset=utf-8').send('Bad id');
+    if (!push.hasRoom(id))
+      return reply
+        .code(503)
+        .header('retry-after', '30')
+        .type('text/plain; charset=utf-8')
+        .send('Too many push streams are open; try again later');
     const lastEventId = request.headers['last-event-id'];
     reply.hijack();
     reply.raw.writeHead(200, {
