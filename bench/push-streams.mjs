@@ -3,7 +3,8 @@
 // them, then for a little over one keep-alive period (25 s) a chat message to one of 20 couples every
 // 50 ms, timed from the send until its notification arrives on the couple's stream, while a probe asks
 // for /settings.json every 10 ms: its slowest answers show any stall of the server's event loop.
-// SERVER=<another build's main.js> measures that build instead (the same seeded data).
+// Streams past what the server holds are refused; index.html is then asked for, at the limit.
+// Run `npm run build` first. SERVER=<another build's main.js> measures that build instead.
 import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { connect } from 'node:net';
@@ -60,16 +61,16 @@ const data = await seededWith(async (db) => {
 });
 const { seller, couples } = data.accounts;
 
-const server = await startBuiltServer('missing-app', { dataDir: data.dataDir, script: process.env.SERVER });
+const server = await startBuiltServer('dist/app', { dataDir: data.dataDir, script: process.env.SERVER });
 const { hostname, port } = new URL(server.url);
 const idleMb = rssMb(server.pid);
-const count = Math.min(
-  WANTED,
-  softLimit(server.pid) - SPARE_DESCRIPTORS,
-  softLimit(process.pid) - SPARE_DESCRIPTORS,
-);
+const serverLimit = softLimit(server.pid);
+const count = Math.min(WANTED, serverLimit - SPARE_DESCRIPTORS, softLimit(process.pid) - SPARE_DESCRIPTORS);
 
-/** Opens one stream; resolves once its headers came. `onEvent` hears each notification's arrival. */
+/**
+ * Opens one stream; resolves with its socket once its headers came, or with none when the server
+ * refused it. `onEvent` hears each notification's arrival.
+ */
 function openStream(id, onEvent) {
   return new Promise((opened, failed) => {
     const socket = connect({ host: hostname, port: Number(port) });
@@ -82,6 +83,11 @@ function openStream(id, onEvent) {
         headers = true;
         socket.off('error', failed);
         socket.on('error', () => {});
+        if (!chunk.toString('latin1').startsWith('HTTP/1.1 200')) {
+          socket.destroy();
+          opened(undefined);
+          return;
+        }
         opened(socket);
       }
       if (!onEvent) return;
@@ -109,10 +115,13 @@ for (let n = sockets.length; n < count; n += 100) {
     batch.push(openStream(`bench-stream-${String(k).padStart(8, '0')}`));
   sockets.push(...(await Promise.all(batch)));
 }
+const refused = sockets.filter((socket) => socket === undefined).length;
+const open = sockets.length - refused;
+const index = await fetch(server.url);
 const openedInS = (performance.now() - opening) / 1000;
 await new Promise((done) => setTimeout(done, 2000));
 const withStreamsMb = rssMb(server.pid);
-const perStreamKb = ((withStreamsMb - idleMb) * 1024) / count;
+const perStreamKb = ((withStreamsMb - idleMb) * 1024) / open;
 
 /** One request on a kept-alive connection; resolves with its time in ms. */
 const agent = new (await import('node:http')).Agent({ keepAlive: true, maxSockets: 1 });
@@ -184,13 +193,14 @@ await Promise.all([probing, sending]);
 await new Promise((done) => setTimeout(done, 1000));
 const endMb = rssMb(server.pid);
 
-for (const socket of sockets) socket.destroy();
+for (const socket of sockets) socket?.destroy();
 agent.destroy();
 await server.stop();
 
 const fixed = (value, digits = 1) => Number(value).toFixed(digits);
 console.log(
-  `streams open: ${count} of ${WANTED} wanted (descriptor limit ${softLimit(process.pid)}), opened in ${fixed(openedInS)} s`,
+  `streams: ${open} open, ${refused} refused of ${count} asked for (${WANTED} wanted; descriptor limit ${serverLimit}), ` +
+    `opened in ${fixed(openedInS)} s; index.html then answered ${index.status}`,
 );
 console.log(
   `server memory: ${fixed(idleMb, 0)} MB idle, ${fixed(withStreamsMb, 0)} MB with the streams (${fixed(perStreamKb)} kB a stream), ${fixed(endMb, 0)} MB at the end; ` +
