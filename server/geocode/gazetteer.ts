@@ -34,8 +34,6 @@ interface Asked {
  */
 function startWorker(): Gazetteer {
   const worker = new Worker(new URL('./gazetteer-worker.js', import.meta.url));
-  // Nothing to wait for at exit: the worker holds no state of its own.
-  worker.unref();
   const asked = new Map<number, Asked>();
   let next = 0;
   const fail = (error: Error) => {
@@ -51,6 +49,9 @@ function startWorker(): Gazetteer {
   });
   worker.on('error', fail);
   worker.on('exit', (code) => fail(new Error(`The gazetteer stopped (exit code ${code})`)));
+  // Nothing to wait for at exit: the worker holds no state of its own. (After the listeners, which
+  // would hold the process again.)
+  worker.unref();
   return {
     nearest(latitude, longitude, withinKm) {
       next += 1;
