@@ -14,7 +14,8 @@ const SHORTEST_INDEXED = 3;
 /**
  * The ids of the products a search for the text finds, newest first, at most `limit`. On SQLite the
  * trigram index finds them, read newest first and left as soon as it has enough; on PostgreSQL the
- * trigram indexes of the columns serve the same comparison.
+ * trigram indexes of the columns serve the same comparison. The limit is written into the SQL, not
+ * bound, which SQLite plans better.
  */
 export async function searchedProductIds(
   db: Kysely<Database>,
@@ -23,7 +24,9 @@ export async function searchedProductIds(
 ): Promise<number[]> {
   if (!onPostgres(db) && [...text].length >= SHORTEST_INDEXED) {
     const { rows } = await sql<{ id: number }>`select rowid as id from products_search
-      where products_search match ${indexQuery(text)} order by rowid desc limit ${limit}`.execute(db);
+      where products_search match ${indexQuery(text)} order by rowid desc limit ${sql.lit(limit)}`.execute(
+      db,
+    );
     return rows.map((row) => row.id);
   }
   const rows = await db
@@ -32,7 +35,7 @@ export async function searchedProductIds(
     .select('products.id')
     .where(({ or, ref }) => or(Object.values(SEARCHED).map((column) => contains(db, ref(column), text))))
     .orderBy('products.id', 'desc')
-    .limit(limit)
+    .limit(sql.lit(limit))
     .execute();
   return rows.map((row) => row.id);
 }

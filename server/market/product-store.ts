@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import { prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 
@@ -56,7 +56,7 @@ function listed(db: Kysely<Database>) {
 /** The newest products, one more than the store shows, so that it can tell when it left some out. */
 export function newestProducts(db: Kysely<Database>): Promise<ListedProduct[]> {
   return listed(db)
-    .limit(PRODUCTS_SHOWN + 1)
+    .limit(sql.lit(PRODUCTS_SHOWN + 1))
     .execute();
 }
 

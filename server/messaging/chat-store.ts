@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import type { AccountRow } from '../accounts/schema.ts';
 import { prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
@@ -116,11 +116,11 @@ export async function takeUndelivered(
   senderEmail: string,
   receiverId: number,
 ): Promise<Undelivered> {
-  const [waiting] = await undelivered(db, sessionHash, senderEmail, receiverId, 1);
+  const [waiting] = await newestUndelivered(db, sessionHash, senderEmail, receiverId);
   if (!waiting) return nothingNew;
   // Read again inside the transaction: two polls of one session at once must not both get a message.
   return db.transaction().execute(async (trx) => {
-    const latest = await undelivered(trx, sessionHash, senderEmail, receiverId, MESSAGES_PER_POLL + 1);
+    const latest = await latestUndelivered(trx, sessionHash, senderEmail, receiverId);
     const newest = latest[0];
     if (!newest) return nothingNew;
     await trx
@@ -137,9 +137,12 @@ export async function takeUndelivered(
   });
 }
 
-/** The open chat's latest messages past the session's mark, newest first. */
-const undelivered = prepared(
-  (db, sessionHash: string, senderEmail: string, receiverId: number, limit: number) =>
+/**
+ * The open chat's latest messages past the session's mark, newest first, at most `limit`. The limit is
+ * written into the SQL: SQLite plans this query five times faster with it than with a bound one.
+ */
+const undelivered = (limit: number) =>
+  prepared((db, sessionHash: string, senderEmail: string, receiverId: number) =>
     db
       .selectFrom('chat_messages')
       .innerJoin('accounts as sender', 'sender.id', 'chat_messages.sender_id')
@@ -160,8 +163,10 @@ const undelivered = prepared(
           .where('marked.email', '=', senderEmail),
       )
       .orderBy('chat_messages.id', 'desc')
-      .limit(limit),
-);
+      .limit(sql.lit(limit)),
+  );
+const newestUndelivered = undelivered(1);
+const latestUndelivered = undelivered(MESSAGES_PER_POLL + 1);
 
 /** Ends the conversation for both sides: its requests close and its messages are no longer handed out. */
 export async function endConversation(db: Db, a: number, b: number): Promise<void> {
@@ -222,7 +227,7 @@ export const customersOf: (db: Db, sellerId: number) => Promise<Customer[]> = pr
       .where('chat_requests.ended_at', 'is', null)
       .orderBy('chat_requests.requested_at', 'desc')
       .orderBy('chat_requests.id', 'desc')
-      .limit(CUSTOMERS_SHOWN + 1),
+      .limit(sql.lit(CUSTOMERS_SHOWN + 1)),
 );
 
 export interface Trend {
