@@ -3,8 +3,9 @@ import { accountRoutes } from './accounts/routes.ts';
 import { analyticsRoutes } from './analytics/routes.ts';
 import { contentRoutes } from './content/routes.ts';
 import { geocodeRoutes } from './geocode/routes.ts';
+import { messagingLendingPush } from './guests/couple-push.ts';
+import { guestRoutes } from './guests/routes.ts';
 import { marketRoutes } from './market/routes.ts';
-import { messagingRoutes } from './messaging/routes.ts';
 import { planningRoutes } from './planning/routes.ts';
 import type { Services } from './services.ts';
 
@@ -20,6 +21,8 @@ export const features: readonly Feature[] = [
   { name: 'content', plugin: contentRoutes },
   { name: 'geocode', plugin: geocodeRoutes },
   { name: 'market', plugin: marketRoutes },
-  { name: 'messaging', plugin: messagingRoutes },
+  // Lends its push hub to the guest list, which tells the couple of answers.
+  { name: 'messaging', plugin: messagingLendingPush },
   { name: 'planning', plugin: planningRoutes },
+  { name: 'guests', plugin: guestRoutes },
 ];
