@@ -1,0 +1,17 @@
+import { guestEndpoints } from '../../protocol/guests.ts';
+import { coupleKnown, guestRequestFailed, postForCouple } from './couple-request.ts';
+import { parseGuestList } from './list-reply.ts';
+import { showGuestList } from './list-view.ts';
+
+/** Asks for the guest list with its totals. */
+export function GuestList(): void {
+  postForCouple(guestEndpoints.guestList, 'Loading your guests...', {}, GuestListS, GuestListF);
+}
+
+export function GuestListS(reply: string): void {
+  if (!coupleKnown(reply)) return;
+  const list = parseGuestList(reply);
+  if (list) showGuestList(list);
+}
+
+export const GuestListF = guestRequestFailed;
