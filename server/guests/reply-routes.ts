@@ -28,8 +28,9 @@ function sendPage(reply: FastifyReply, status: number, page: string): FastifyRep
       .code(status)
       .type('text/html; charset=utf-8')
       // The address holds the guest's token: never cached, never told to another site, never indexed.
+      // (Same origin, not none: with none the form's own post would carry no origin and be refused.)
       .header('cache-control', 'no-store')
-      .header('referrer-policy', 'no-referrer')
+      .header('referrer-policy', 'same-origin')
       .header('x-robots-tag', 'noindex')
       .send(page)
   );

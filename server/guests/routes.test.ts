@@ -93,7 +93,7 @@ describe('invitations make guests', () => {
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(response.headers['cache-control']).toBe('no-store');
-    expect(response.headers['referrer-policy']).toBe('no-referrer');
+    expect(response.headers['referrer-policy']).toBe('same-origin');
     expect(response.body).toContain('<h1>Ada &lt;b&gt;&amp;&lt;/b&gt; Obi</h1>');
     expect(response.body).toContain('<h2>Our &lt;i&gt;wedding&lt;/i&gt;</h2>');
     expect(response.body).toContain('Come &amp; dance<br>with us');
