@@ -43,13 +43,14 @@ export async function mintLink(db: Db, guestId: string): Promise<string> {
   return token;
 }
 
+/** Inserts the guest unless the couple has one with that address already: its id, or undefined. */
 async function insertGuest(
   db: Db,
   guest: Omit<Guest, 'id'>,
   mailedAt: string | null = null,
-): Promise<string> {
+): Promise<string | undefined> {
   const id = newId();
-  await db
+  const { numInsertedOrUpdatedRows } = await db
     .insertInto('guests')
     .values({
       id,
@@ -61,8 +62,28 @@ async function insertGuest(
       mailed_at: mailedAt,
       created_at: new Date().toISOString(),
     })
-    .execute();
-  return id;
+    // One statement, so two requests naming one address at once cannot both insert it.
+    .onConflict((oc) => oc.columns(['account_id', 'email_key']).doNothing())
+    .executeTakeFirst();
+  return numInsertedOrUpdatedRows === 0n ? undefined : id;
+}
+
+/** Points the couple's guest with that address at a newer invitation: its id, or undefined when none. */
+async function reinvite(
+  db: Db,
+  accountId: number,
+  address: string,
+  invitationId: string,
+  mailedAt: string,
+): Promise<string | undefined> {
+  const row = await db
+    .updateTable('guests')
+    .set({ invitation_id: invitationId, mailed_at: mailedAt })
+    .where('account_id', '=', accountId)
+    .where('email_key', '=', emailKey(address))
+    .returning('id')
+    .executeTakeFirst();
+  return row?.id;
 }
 
 /**
@@ -81,22 +102,13 @@ export async function enlistReceivers(
     let room = GUEST_LIST_MAX - (await guestCount(trx, accountId));
     const tokens = new Map<string, string>();
     for (const address of addresses) {
-      const known = await trx
-        .selectFrom('guests')
-        .select('id')
-        .where('account_id', '=', accountId)
-        .where('email_key', '=', emailKey(address))
-        .executeTakeFirst();
-      let guestId = known?.id;
-      if (guestId) {
-        await trx
-          .updateTable('guests')
-          .set({ invitation_id: invitationId, mailed_at: now })
-          .where('id', '=', guestId)
-          .execute();
-      } else if (room > 0) {
+      let guestId = await reinvite(trx, accountId, address, invitationId, now);
+      if (!guestId && room > 0) {
         room -= 1;
-        guestId = await insertGuest(trx, { accountId, name: '', email: address, invitationId }, now);
+        const guest = { accountId, name: '', email: address, invitationId };
+        guestId =
+          (await insertGuest(trx, guest, now)) ??
+          (await reinvite(trx, accountId, address, invitationId, now));
       }
       if (guestId) tokens.set(address, await mintLink(trx, guestId));
     }
@@ -113,17 +125,8 @@ export async function addGuest(
 ): Promise<AddOutcome> {
   return db.transaction().execute(async (trx) => {
     if ((await guestCount(trx, accountId)) >= GUEST_LIST_MAX) return 'full';
-    if (guest.email !== null) {
-      const known = await trx
-        .selectFrom('guests')
-        .select('id')
-        .where('account_id', '=', accountId)
-        .where('email_key', '=', emailKey(guest.email))
-        .executeTakeFirst();
-      if (known) return 'exists';
-    }
-    await insertGuest(trx, { accountId, name: guest.name, email: guest.email, invitationId: null });
-    return 'added';
+    const added = await insertGuest(trx, { accountId, ...guest, invitationId: null });
+    return added ? 'added' : 'exists';
   });
 }
 
@@ -136,6 +139,8 @@ export async function joinGuest(
   return db.transaction().execute(async (trx) => {
     if ((await guestCount(trx, guest.accountId)) >= GUEST_LIST_MAX) return undefined;
     const guestId = await insertGuest(trx, { ...guest, email: null });
+    // Without an address there is nothing to collide with.
+    if (!guestId) return undefined;
     await saveReply(trx, guestId, reply);
     return { guestId, token: await mintLink(trx, guestId) };
   });
