@@ -94,6 +94,16 @@ describe('the Guests screen', () => {
     expect(busyMaskState().shown).toBe(false);
   });
 
+  it('shows nothing of another account’s list while the new one’s is on its way', async () => {
+    NavPage('#guests');
+    await lastTo(guestEndpoints.guestList.path).respond(JSON.stringify(LIST));
+    shell.persistent.set('emaili', 'tolu@example.test');
+    NavPage('#guests');
+    expect(totals()).toEqual(['0', '0', '0', '0']);
+    expect(shownGuests()).toEqual([]);
+    expect(lastTo(guestEndpoints.guestList.path).fields).toEqual([['eml', 'tolu@example.test']]);
+  });
+
   it('says so on a network failure', async () => {
     NavPage('#guests');
     await lastTo(guestEndpoints.guestList.path).fail();

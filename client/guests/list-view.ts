@@ -1,5 +1,5 @@
 import type { GuestEntry, GuestList } from '../../protocol/guests.ts';
-import { element, setText, show } from '../app/screens/ui.ts';
+import { element, setText } from '../app/screens/ui.ts';
 
 const answerLabel = (guest: GuestEntry): string => {
   if (guest.answer === 'yes') return `Coming · ${guest.party} ${guest.party === 1 ? 'person' : 'people'}`;
@@ -40,13 +40,21 @@ function guestItem(guest: GuestEntry): HTMLElement {
   return item;
 }
 
-/** Shows the totals and every guest in the order given. */
-export function showGuestList({ totals, guests }: GuestList): void {
+const EMPTY: GuestList = { totals: { invited: 0, coming: 0, declined: 0, waiting: 0 }, guests: [] };
+
+/** Shows the totals and every guest in the order given, as the list of the account named. */
+export function showGuestList({ totals, guests }: GuestList, account: string): void {
   setText('guestinvited', String(totals.invited));
   setText('guestcoming', String(totals.coming));
   setText('guestdeclined', String(totals.declined));
   setText('guestwaiting', String(totals.waiting));
-  element('guestlist').replaceChildren(...guests.map(guestItem));
+  const list = element('guestlist');
+  list.replaceChildren(...guests.map(guestItem));
+  list.dataset.account = account;
   setText('guestempty', guests.length ? '' : 'No guests yet: send an invitation, or add a guest above.');
-  show('guesttotals');
+}
+
+/** Another account logged in on this device since: its list is not shown to the next one. */
+export function forgetOtherAccountsList(account: string): void {
+  if (element('guestlist').dataset.account !== account) showGuestList(EMPTY, account);
 }

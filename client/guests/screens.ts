@@ -7,7 +7,7 @@ const total = (id: string, label: string): string =>
 
 const guests = (): string =>
   `<div class="toolbar"><button type="button" class="icon-button" data-op="GuestList" aria-label="Refresh guests">${icon('refresh')}</button></div>` +
-  `<div id="guesttotals" class="card guest-totals" role="group" aria-label="Totals">${total('guestinvited', 'invited')}${total('guestcoming', 'coming (people)')}${total('guestdeclined', 'declined')}${total('guestwaiting', 'no answer yet')}</div>` +
+  `<div class="card guest-totals" role="group" aria-label="Totals">${total('guestinvited', 'invited')}${total('guestcoming', 'coming (people)')}${total('guestdeclined', 'declined')}${total('guestwaiting', 'no answer yet')}</div>` +
   `<div class="guest-actions"><button type="button" class="button" data-op="GuestRemind">Send reminder</button><button type="button" class="button secondary" data-op="GuestCsv">Download CSV</button></div>` +
   `<form class="card" data-op-submit="GuestAdd" novalidate><h2>Add a guest</h2>` +
   `<label class="field-label" for="guestname">Name</label><input id="guestname" type="text" maxlength="${GUEST_NAME_MAX}" autocomplete="off">` +
