@@ -15,7 +15,7 @@ export const messagingLendingPush: FastifyPluginAsync<Services> = (app, services
 
 /** Tells the couple's devices; a failure is logged and never the guest's problem. */
 export async function notifyCouple(
-  db: Kysely<Database>,
+  { db }: Pick<Services, 'db'>,
   log: FastifyBaseLogger,
   accountId: number,
   text: string,

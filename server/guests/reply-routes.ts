@@ -36,7 +36,8 @@ function sendPage(reply: FastifyReply, status: number, page: string): FastifyRep
   );
 }
 
-export const replyRoutes: FastifyPluginAsync<Services> = async (app, { db }) => {
+export const replyRoutes: FastifyPluginAsync<Services> = async (app, services) => {
+  const { db } = services;
   const resolve = async (token: string): Promise<Link | undefined> => {
     if (!isToken(token)) return undefined;
     const guest = await guestByLink(db, token);
@@ -139,7 +140,7 @@ export const replyRoutes: FastifyPluginAsync<Services> = async (app, { db }) => 
       guestToken = joined.token;
     }
     const accountId = link.kind === 'guest' ? link.guest.accountId : link.invitation.account_id;
-    await notifyCouple(db, request.log, accountId, answerNotice(who, input.reply));
+    await notifyCouple(services, request.log, accountId, answerNotice(who, input.reply));
     // Back to the guest's own page, which a reload does not post again; the open link leads to a new one.
     return reply.header('cache-control', 'no-store').redirect(`${replyPagePath}/${guestToken}?saved=1`, 303);
   });
