@@ -30,6 +30,7 @@ export type SettingName =
   | 'INVITES_PER_HOUR'
   | 'UPLOAD_MAX_MB'
   | 'UPLOAD_MAX_MEGAPIXELS'
+  | 'PUBLIC_URL'
   | keyof typeof appTextSettings;
 
 /**
@@ -95,6 +96,10 @@ export interface Config {
     /** Invitations one account may send in an hour. */
     readonly invitationsPerHour: number;
   };
+  readonly guests: {
+    /** The origin guests reach the server at, for the reply links in mails; absent: the request's own. */
+    readonly publicUrl: string | undefined;
+  };
   readonly uploads: {
     /** Largest product photo taken, in bytes. */
     readonly maxBytes: number;
@@ -159,6 +164,7 @@ export function loadConfig(env: Environment = process.env): Config {
       maxReceivers: count('INVITE_MAX_RECEIVERS', text('INVITE_MAX_RECEIVERS'), 50),
       invitationsPerHour: count('INVITES_PER_HOUR', text('INVITES_PER_HOUR'), 20),
     },
+    guests: { publicUrl: webOrigin('PUBLIC_URL', text('PUBLIC_URL')) },
     uploads: {
       maxBytes: count('UPLOAD_MAX_MB', text('UPLOAD_MAX_MB'), 10) * 1024 * 1024,
       maxPixels: count('UPLOAD_MAX_MEGAPIXELS', text('UPLOAD_MAX_MEGAPIXELS'), 40) * 1_000_000,
@@ -202,6 +208,15 @@ function httpsOrigin(name: SettingName, value: string | undefined, fallback: str
   if (value === undefined) return fallback;
   const url = URL.canParse(value) ? new URL(value) : undefined;
   if (url?.protocol !== 'https:') throw new Error(`${name} must be an https address, not "${value}"`);
+  return url.origin;
+}
+
+function webOrigin(name: SettingName, value: string | undefined): string | undefined {
+  if (value === undefined) return undefined;
+  const url = URL.canParse(value) ? new URL(value) : undefined;
+  if (url?.protocol !== 'https:' && url?.protocol !== 'http:') {
+    throw new Error(`${name} must be an http or https address, not "${value}"`);
+  }
   return url.origin;
 }
 
