@@ -1,11 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { currencyRoutes } from './accounts/currency-routes.ts';
 import { accountRoutes } from './accounts/routes.ts';
 import { analyticsRoutes } from './analytics/routes.ts';
 import { contentRoutes } from './content/routes.ts';
 import { geocodeRoutes } from './geocode/routes.ts';
 import { marketRoutes } from './market/routes.ts';
+import { shopRoutes } from './market/shop-routes.ts';
 import { messagingRoutes } from './messaging/routes.ts';
 import { planningRoutes } from './planning/routes.ts';
+import { planningSummaryRoutes } from './planning/summary-routes.ts';
 import type { Services } from './services.ts';
 
 export interface Feature {
@@ -22,4 +25,7 @@ export const features: readonly Feature[] = [
   { name: 'market', plugin: marketRoutes },
   { name: 'messaging', plugin: messagingRoutes },
   { name: 'planning', plugin: planningRoutes },
+  { name: 'currency', plugin: currencyRoutes },
+  { name: 'planning-summaries', plugin: planningSummaryRoutes },
+  { name: 'shop', plugin: shopRoutes },
 ];
