@@ -4,6 +4,7 @@ import type { ScreenContents } from './app/screens/frame.ts';
 import { contentOperations, contentScreens } from './content/index.ts';
 import { marketOperations, marketScreens } from './market/index.ts';
 import { messagingOperations, messagingScreens } from './messaging/index.ts';
+import { moneyOperations } from './money/index.ts';
 import { planningOperations, planningScreens } from './planning/index.ts';
 
 // Every feature's screen content and the operations its controls name, gathered in one place.
@@ -21,5 +22,6 @@ export const featureOperations: Readonly<Record<string, Operation>> = {
   ...contentOperations,
   ...marketOperations,
   ...messagingOperations,
+  ...moneyOperations,
   ...planningOperations,
 };

@@ -1,6 +1,9 @@
 // The one rule for amounts of money, used by the server to accept them and by the app to check them
 // before sending. Money is kept as whole hundredths: exact to add and compare, well inside the safe integers.
 
+/** Amounts the rule takes, for the messages that ask for one. */
+export const AMOUNT_EXAMPLES = '1500, 1,500 or 1500.50';
+
 /** The most digits before the decimal point. */
 const WHOLE_DIGITS = 13;
 
