@@ -71,11 +71,11 @@ function expenseItem({ id, amount, at }: ExpenseRecord): HTMLLIElement {
   item.className = 'expense';
   const date = document.createElement('time');
   date.dateTime = at;
-  date.textContent = localTime(at, 'date') ?? at;
+  date.textContent = localTime(at, 'date-time') ?? at;
   const sum = document.createElement('span');
   sum.className = 'expense-amount';
   sum.textContent = money(amount);
-  const what = `${sum.textContent} of ${date.textContent}`;
+  const what = `${sum.textContent} from ${date.textContent}`;
   const remove = document.createElement('button');
   remove.type = 'button';
   remove.className = 'icon-button';
@@ -83,7 +83,10 @@ function expenseItem({ id, amount, at }: ExpenseRecord): HTMLLIElement {
   remove.setAttribute('data-op', 'RemoveExpense');
   remove.setAttribute('data-args', JSON.stringify([String(id), what]));
   remove.innerHTML = icon('trash');
-  item.append(date, sum, remove);
+  const text = document.createElement('div');
+  text.className = 'expense-text';
+  text.append(sum, date);
+  item.append(text, remove);
   return item;
 }
 

@@ -54,7 +54,7 @@ const budgetSummary = (): string =>
   `<div class="currency-row">${currencyChooser(BUDGET_CURRENCY, 'BudgetSummary')}</div></div>`;
 
 const budgetExpenses = (): string =>
-  `<div id="budexpenses" class="card" hidden><h2>Expenses</h2><ul id="explist" class="expense-list"></ul><p id="expnone" class="summary-note">No expenses yet.</p></div>`;
+  `<div id="budexpenses" class="card" hidden><h2>Your expenses</h2><ul id="explist" class="expense-list"></ul><p id="expnone" class="summary-note">No expenses yet.</p></div>`;
 
 const taskList = (id: keyof typeof taskLists, heading: string, list: string): string => {
   const fields = taskLists[id]
