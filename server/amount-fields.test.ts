@@ -1,8 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { endpoints } from '../protocol/endpoints.ts';
 import type { BudgetSummaryRecord, ShopRecord, TasksRecord } from '../protocol/records.ts';
-import { openDatabase } from './db/database.ts';
-import { postForm, signIn, startTestServer, type TestServer } from './test-support/server.ts';
+import {
+  addTestProduct,
+  postForJson,
+  postForm,
+  signIn,
+  startTestServer,
+  type TestServer,
+} from './test-support/server.ts';
 
 // The amounts people type into the task fields, the expense field and a product's price: one rule for all.
 const accepted: readonly (readonly [string, number])[] = [
@@ -24,29 +30,16 @@ beforeAll(async () => {
   server = await startTestServer();
   couple = await signIn(server.app, { kind: '1', sex: 'female' });
   seller = await signIn(server.app, { kind: '2' });
-  const database = openDatabase(server.dataDir);
-  const row = await database.db
-    .insertInto('products')
-    .values({
-      seller_id: seller.account.id,
-      name: 'Veil',
-      price: '1',
-      price_minor: 100,
-      description: 'Lace',
-      photo: 'veil.jpg',
-      created_at: new Date().toISOString(),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  await database.close();
-  productId = String(row.id);
+  productId = String(
+    await addTestProduct(server, seller.account.id, { name: 'Veil', price: '1', priceMinor: 100 }),
+  );
 });
 afterAll(() => server.close());
 
 const send = async (path: string, fields: Record<string, string>, cookie: string) =>
   (await postForm(server.app, path, fields, cookie)).body;
-const read = async <T>(path: string, fields: Record<string, string>, cookie: string) =>
-  JSON.parse(await send(path, fields, cookie)) as T;
+const read = <T>(path: string, fields: Record<string, string>, cookie: string) =>
+  postForJson<T>(server.app, path, fields, cookie);
 
 /** Each field sends the text; `stored` reads back the hundredths it now holds. */
 const fields = {

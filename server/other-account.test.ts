@@ -2,8 +2,15 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpoints, productPhoto } from '../protocol/endpoints.ts';
 import type { BudgetSummaryRecord, ShopRecord } from '../protocol/records.ts';
-import { openDatabase } from './db/database.ts';
-import { postForm, postMultipart, signIn, startTestServer, type TestServer } from './test-support/server.ts';
+import {
+  addTestProduct,
+  postForJson,
+  postForm,
+  postMultipart,
+  signIn,
+  startTestServer,
+  type TestServer,
+} from './test-support/server.ts';
 
 // Ann (a couple) and Kestrel (a seller) own what is asked for; Bob (a couple) and Swift (a seller) try.
 let server: TestServer;
@@ -30,47 +37,26 @@ beforeAll(async () => {
     ...Object.fromEntries('abcdefghi'.split('').map((name) => [name, '100'])),
   });
   expenseId = String((await annBudget()).expenses[0]?.id);
-  const database = openDatabase(server.dataDir);
-  const row = await database.db
-    .insertInto('products')
-    .values({
-      seller_id: kestrel.account.id,
-      name: 'Veil',
-      price: '12000',
-      price_minor: 1_200_000,
-      description: 'Lace',
-      photo: 'veil.jpg',
-      created_at: new Date().toISOString(),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  await database.close();
-  productId = String(row.id);
+  productId = String(
+    await addTestProduct(server, kestrel.account.id, { name: 'Veil', price: '12000', priceMinor: 1_200_000 }),
+  );
 });
 afterAll(() => server.close());
 
-const annBudget = async () =>
-  JSON.parse(
-    (
-      await postForm(
-        server.app,
-        endpoints.budgetSummary.path,
-        { eml: ann.account.email, cur: '' },
-        ann.cookie,
-      )
-    ).body,
-  ) as BudgetSummaryRecord;
-const kestrelShop = async () =>
-  JSON.parse(
-    (
-      await postForm(
-        server.app,
-        endpoints.sellerProducts.path,
-        { eml: kestrel.account.email, cur: '' },
-        kestrel.cookie,
-      )
-    ).body,
-  ) as ShopRecord;
+const annBudget = () =>
+  postForJson<BudgetSummaryRecord>(
+    server.app,
+    endpoints.budgetSummary.path,
+    { eml: ann.account.email, cur: '' },
+    ann.cookie,
+  );
+const kestrelShop = () =>
+  postForJson<ShopRecord>(
+    server.app,
+    endpoints.sellerProducts.path,
+    { eml: kestrel.account.email, cur: '' },
+    kestrel.cookie,
+  );
 
 type Who = () => SignedIn | undefined;
 const edits = (email: () => string) => ({
@@ -205,7 +191,7 @@ describe('another account’s session', () => {
       90_000,
     ]);
     expect((await kestrelShop()).products).toMatchObject([
-      { name: 'Veil', priceMinor: 1_200_000, photo: '/uploads/veil.jpg' },
+      { name: 'Veil', priceMinor: 1_200_000, photo: '/uploads/Veil.jpg' },
     ]);
   });
 });

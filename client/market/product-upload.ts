@@ -1,5 +1,5 @@
 import { productUpload } from '../../protocol/endpoints.ts';
-import { HideLoader, Loader, Notifier, SuccessRes } from '../app/feedback.ts';
+import { HideLoader, Notifier, SuccessRes } from '../app/feedback.ts';
 import { element, hide, setValue, show, value } from '../app/screens/ui.ts';
 import { stored } from '../net/keys.ts';
 import type { PickedPhoto } from '../platform/photo-picker.ts';

@@ -42,7 +42,7 @@ export const migrations: Record<string, Migration> = {
         .execute();
     },
   },
-  '0600-account-currency': {
+  '0700-account-currency': {
     async up(db) {
       await db.schema.alterTable('accounts').addColumn('currency', 'text').execute();
     },

@@ -18,7 +18,7 @@ afterEach(async () => {
 });
 
 it('upgrades a database in use: amounts typed before they were checked count when they are amounts', async () => {
-  const before = Object.fromEntries(Object.entries(migrations).filter(([name]) => name < '0600'));
+  const before = Object.fromEntries(Object.entries(migrations).filter(([name]) => name < '0700'));
   await migrate(opened.db, before);
   const { db } = opened;
   const { id } = await db

@@ -37,9 +37,24 @@ export interface PriceInCurrency {
   readonly currency: string;
 }
 
+// Making a number format costs far more than using one, and a fragment writes many prices.
+const formats = new Map<string, Intl.NumberFormat>();
+const MOST_FORMATS = 200;
+
+function moneyFormat(locale: string, currency: string): Intl.NumberFormat {
+  const key = `${locale} ${currency}`;
+  let format = formats.get(key);
+  if (!format) {
+    const style = currency === '' ? { maximumFractionDigits: 2 } : { style: 'currency' as const, currency };
+    format = new Intl.NumberFormat(locale, style);
+    // The readers choose the locales: the kept formats stay few whatever they send.
+    if (formats.size >= MOST_FORMATS) formats.clear();
+    formats.set(key, format);
+  }
+  return format;
+}
+
 /** A price as the reader writes money: in the seller's currency, or as a plain number without one. */
 export function priceText({ price, priceMinor, currency }: PriceInCurrency, locale: string): string {
-  if (priceMinor === null) return price;
-  const style = currency === '' ? { maximumFractionDigits: 2 } : { style: 'currency' as const, currency };
-  return new Intl.NumberFormat(locale, style).format(priceMinor / 100);
+  return priceMinor === null ? price : moneyFormat(locale, currency).format(priceMinor / 100);
 }

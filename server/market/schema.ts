@@ -46,7 +46,7 @@ export const migrations: Record<string, Migration> = {
       await db.schema.createIndex('products_seller_id').on('products').column('seller_id').execute();
     },
   },
-  '0620-product-shop': {
+  '0720-product-shop': {
     async up(db) {
       await db.schema.alterTable('products').addColumn('price_minor', 'integer').execute();
       await db.schema.alterTable('products').addColumn('removed_at', 'text').execute();

@@ -4,7 +4,14 @@ import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { endpoints, productPhoto, productUpload } from '../../protocol/endpoints.ts';
 import type { ShopRecord } from '../../protocol/records.ts';
-import { postForm, postMultipart, signIn, startTestServer, type TestServer } from '../test-support/server.ts';
+import {
+  postForJson,
+  postForm,
+  postMultipart,
+  signIn,
+  startTestServer,
+  type TestServer,
+} from '../test-support/server.ts';
 
 let server: TestServer;
 let seller: Awaited<ReturnType<typeof signIn>>;
@@ -41,8 +48,8 @@ async function upload(name: string, price: string): Promise<void> {
 
 const body = async (path: string, fields: Record<string, string>, cookie = seller.cookie) =>
   (await postForm(server.app, path, fields, cookie)).body;
-const shop = async (cookie = seller.cookie, eml = seller.account.email) =>
-  JSON.parse(await body(endpoints.sellerProducts.path, { eml, cur: 'EUR' }, cookie)) as ShopRecord;
+const shop = (cookie = seller.cookie, eml = seller.account.email) =>
+  postForJson<ShopRecord>(server.app, endpoints.sellerProducts.path, { eml, cur: 'EUR' }, cookie);
 const idOf = async (name: string) => String((await shop()).products.find((p) => p.name === name)?.id);
 const edit = async (name: string, changes: Record<string, string>) =>
   body(endpoints.productEdit.path, {

@@ -115,7 +115,7 @@ export const migrations: Record<string, Migration> = {
         .execute();
     },
   },
-  '0610-task-amount-hundredths': {
+  '0710-task-amount-hundredths': {
     async up(db) {
       await db.schema.alterTable('task_amounts').addColumn('amount_minor', 'integer').execute();
       await fillTaskHundredths(db);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { endpoints } from '../../protocol/endpoints.ts';
 import type { BudgetSummaryRecord, TasksRecord } from '../../protocol/records.ts';
-import { postForm, signIn, startTestServer, type TestServer } from '../test-support/server.ts';
+import { postForJson, postForm, signIn, startTestServer, type TestServer } from '../test-support/server.ts';
 
 let server: TestServer;
 let couple: Awaited<ReturnType<typeof signIn>>;
@@ -27,15 +27,20 @@ const sendTasks = (list: 'female' | 'male', amounts: Record<string, string>) =>
     sx: list,
     os: 'Android',
   });
-const readTasks = async (cur = 'NGN') =>
-  JSON.parse(await body(endpoints.tasksRead.path, { ml: email, cur })) as TasksRecord;
+const readTasks = (cur = 'NGN') =>
+  postForJson<TasksRecord>(server.app, endpoints.tasksRead.path, { ml: email, cur }, couple.cookie);
 
 const setBudget = (amt: string) =>
   body(endpoints.budgetUpdate.path, { eml: email, amt, reqty: '1', plat: 'Android' });
 const spend = (amt: string) =>
   body(endpoints.budgetUpdate.path, { eml: email, amt, reqty: '2', plat: 'Android' });
-const summary = async () =>
-  JSON.parse(await body(endpoints.budgetSummary.path, { eml: email, cur: 'NGN' })) as BudgetSummaryRecord;
+const summary = () =>
+  postForJson<BudgetSummaryRecord>(
+    server.app,
+    endpoints.budgetSummary.path,
+    { eml: email, cur: 'NGN' },
+    couple.cookie,
+  );
 const figures = () => body(endpoints.budgetFigures.path, { eml: email, app: 'appl01' });
 
 describe('tasks read back', () => {

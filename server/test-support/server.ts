@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import type { AccountKind, AccountRow } from '../accounts/schema.ts';
 import { buildServer } from '../app.ts';
 import { type Config, loadConfig, type SettingName } from '../config.ts';
+import { openDatabase } from '../db/database.ts';
 import { type Feature, features } from '../features.ts';
 import type { Services } from '../services.ts';
 import { SESSION_COOKIE } from '../session/sessions.ts';
@@ -151,4 +152,41 @@ export async function postMultipart(app: FastifyInstance, url: string, parts: Mu
       ...(parts.cookie ? { cookie: parts.cookie } : {}),
     },
   });
+}
+
+/** Posts a form and reads the reply as JSON. */
+export async function postForJson<T>(
+  app: FastifyInstance,
+  url: string,
+  fields: Record<string, string>,
+  cookie?: string,
+): Promise<T> {
+  return JSON.parse((await postForm(app, url, fields, cookie)).body) as T;
+}
+
+/** Puts a product of the seller straight into the store, through a connection of its own; its id. */
+export async function addTestProduct(
+  server: TestServer,
+  sellerId: number,
+  product: { readonly name: string; readonly price: string; readonly priceMinor: number | null },
+): Promise<number> {
+  const database = openDatabase(server.dataDir);
+  try {
+    const { id } = await database.db
+      .insertInto('products')
+      .values({
+        seller_id: sellerId,
+        name: product.name,
+        price: product.price,
+        price_minor: product.priceMinor,
+        description: `${product.name}, made to order`,
+        photo: `${product.name.replace(/\W/g, '')}.jpg`,
+        created_at: new Date().toISOString(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return id;
+  } finally {
+    await database.close();
+  }
 }
