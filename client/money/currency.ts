@@ -1,7 +1,7 @@
 import { endpoints } from '../../protocol/endpoints.ts';
 import { HideLoader, Loader, NetworkFailure, Notifier } from '../app/feedback.ts';
 import { runOperation } from '../app/operations.ts';
-import { escapeText, setValue, value } from '../app/screens/ui.ts';
+import { element, escapeText, setValue, value } from '../app/screens/ui.ts';
 import { sessionValue, setSessionValue, stored } from '../net/keys.ts';
 import { post } from '../net/server-link.ts';
 import { currencyChoices, formatMoney, suggestedCurrency } from './money.ts';
@@ -17,19 +17,22 @@ export const money = (minor: number): string => formatMoney(minor, currency());
 /** Keeps the currency a reply gave ("" while the account has none), and shows it in a chooser. */
 export function heardCurrency(code: string, chooserId?: string): void {
   setSessionValue('currency', code);
-  if (chooserId) setValue(chooserId, currency());
+  if (!chooserId) return;
+  // Named in the device's language when first needed: naming them all would slow the first screen.
+  const chooser = element(chooserId) as HTMLSelectElement;
+  if (chooser.options.length === 0) {
+    chooser.append(...currencyChoices().map(([value, label]) => new Option(label, value)));
+  }
+  chooser.value = currency();
 }
 
 /**
- * A currency chooser. Choosing saves the currency with the account, then runs `reload`, the operation
- * that shows the screen's money again.
+ * A currency chooser, its currencies filled by the first reply that names one. Choosing saves the
+ * currency with the account, then runs `reload`, the operation that shows the screen's money again.
  */
 export function currencyChooser(id: string, reload: string): string {
-  const options = currencyChoices()
-    .map(([code, label]) => `<option value="${code}">${escapeText(label)}</option>`)
-    .join('');
   const args = escapeText(JSON.stringify([id, reload]));
-  return `<label class="field-label" for="${id}">Currency</label><select id="${id}" class="currency-chooser" data-op-change="SetCurrency" data-args="${args}">${options}</select>`;
+  return `<label class="field-label" for="${id}">Currency</label><select id="${id}" class="currency-chooser" data-op-change="SetCurrency" data-args="${args}"></select>`;
 }
 
 export function SetCurrency(chooserId: string, reload: string): void {

@@ -23,8 +23,11 @@ export function formatMoney(minor: number, currency: string): string {
 
 /** The currencies money can be shown in, with their names in the device's language, by name. */
 export function currencyChoices(): readonly (readonly [code: string, label: string])[] {
-  const names = new Intl.DisplayNames([platform().device.locale()], { type: 'currency', fallback: 'code' });
+  const locale = platform().device.locale();
+  const names = new Intl.DisplayNames([locale], { type: 'currency', fallback: 'code' });
+  // One collator for the whole sort: localeCompare makes one per comparison.
+  const collator = new Intl.Collator(locale);
   return Intl.supportedValuesOf('currency')
     .map((code) => [code, `${names.of(code) ?? code} (${code})`] as const)
-    .sort(([, a], [, b]) => a.localeCompare(b));
+    .sort(([, a], [, b]) => collator.compare(a, b));
 }
