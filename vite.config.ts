@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // The app is built into dist/app with relative asset paths, so it works from any origin and folder.
 export default defineConfig({
@@ -6,6 +7,22 @@ export default defineConfig({
   base: './',
   publicDir: 'public',
   build: { outDir: '../dist/app', emptyOutDir: true, target: 'es2022' },
+  plugins: [
+    // The service worker (client/sw/) precaches the app shell: html, scripts, styles, icons and the
+    // manifest. The WebAssembly engine and photos are kept as they are fetched. The app registers the
+    // worker itself once the login screen shows, and index.html links the manifest.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'sw',
+      filename: 'service-worker.ts',
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        globPatterns: ['**/*.{html,js,css,svg,png,webmanifest}'],
+        rollupFormat: 'iife',
+      },
+    }),
+  ],
   server: {
     port: 5173,
     proxy: {

@@ -1,7 +1,14 @@
-import type { PushPort } from '../push.ts';
+import type { BackgroundPush, PushHandlers, PushPort } from '../push.ts';
 
 /** Not one of the app's own keys: the registration belongs to the device, whoever logs in. */
 export const REGISTRATION_KEY = 'pushregid';
+
+/** What the service worker posts to an open app when one of its notifications is tapped. */
+export const TAPPED_MESSAGE = 'vowcraft:notification-tapped';
+
+// A stream the server refused (while it restarts, say) is asked for again after a pause that grows.
+const FIRST_PAUSE_MS = 3000;
+const LONGEST_PAUSE_MS = 60_000;
 
 /** 128 random bits as hex; `getRandomValues` works outside secure contexts too. */
 function newRegistrationId(): string {
@@ -18,24 +25,95 @@ export function registrationId(storage: Storage): string {
   return id;
 }
 
+/** Service worker, Push API and notifications: browsers offer them on https and localhost only. */
+export function backgroundPushOffered(): boolean {
+  return (
+    globalThis.isSecureContext === true &&
+    'serviceWorker' in navigator &&
+    'PushManager' in globalThis &&
+    'Notification' in globalThis
+  );
+}
+
+export interface WebPushAddresses {
+  /** The server's event stream, for the open app. */
+  readonly stream: () => string;
+  /** Where the browser's Web Push subscription is kept, for the closed app. */
+  readonly subscription: () => string;
+}
+
 /**
- * Push through the app server's event stream for this device's registration id. The options are those
- * of native push services and mean nothing here. EventSource reconnects by itself after a break.
+ * Push through the app server's event stream while the app is open (the browser's registration cookie
+ * names the stream), and through Web Push and the service worker while it is closed. Only the stream is
+ * here; what Web Push needs loads when it is first used, after the login screen.
  */
-export function webPush(streamAddress: () => string, storage: Storage = window.localStorage): PushPort {
+export function webPush(addresses: WebPushAddresses, storage: Storage = window.localStorage): PushPort {
+  let handlers: PushHandlers | undefined;
+  let serverKey = '';
+  let source: EventSource | undefined;
+  const subscriptions = () => import('./web-push-subscription.ts');
+
+  const listen = (pause: number): void => {
+    const opened = new EventSource(addresses.stream());
+    source = opened;
+    let refusedPause = pause;
+    opened.addEventListener('open', () => {
+      refusedPause = FIRST_PAUSE_MS;
+    });
+    opened.addEventListener('message', (event) => handlers?.notification(event.data));
+    opened.addEventListener('error', () => {
+      handlers?.error(new Error('The push stream was interrupted'));
+      // After a break EventSource reconnects by itself; after a refusal it gives up.
+      if (opened.readyState === EventSource.CLOSED) {
+        setTimeout(() => listen(Math.min(refusedPause * 2, LONGEST_PAUSE_MS)), refusedPause);
+      }
+    });
+  };
+
   return {
-    start(_options, handlers) {
-      const id = registrationId(storage);
-      const source = new EventSource(`${streamAddress()}?id=${encodeURIComponent(id)}`);
-      let registered = false;
-      source.addEventListener('open', () => {
-        // Reconnections keep the same registration: it is reported once.
-        if (registered) return;
-        registered = true;
-        handlers.registration(id);
-      });
-      source.addEventListener('message', (event) => handlers.notification(event.data));
-      source.addEventListener('error', () => handlers.error(new Error('The push stream was interrupted')));
+    start(options, given) {
+      handlers = given;
+      serverKey = options.web.applicationServerKey;
+      if (backgroundPushOffered()) {
+        navigator.serviceWorker.addEventListener('message', (event: MessageEvent<unknown>) => {
+          if (event.data === TAPPED_MESSAGE) handlers?.tapped();
+        });
+      }
+      given.registration(registrationId(storage));
+    },
+
+    connect() {
+      if (source) return;
+      listen(FIRST_PAUSE_MS);
+      if (serverKey && backgroundPushOffered()) {
+        subscriptions()
+          .then((module) => module.keepSubscription(serverKey, addresses.subscription()))
+          .catch((error: unknown) => handlers?.error(asError(error)));
+      }
+    },
+
+    recipient(recipient) {
+      if (typeof indexedDB !== 'object') return;
+      import('./push-recipient.ts')
+        .then((module) => module.saveRecipient(recipient))
+        .catch((error: unknown) => handlers?.error(asError(error)));
+    },
+
+    async background() {
+      if (!serverKey || !backgroundPushOffered()) return 'unavailable';
+      return (await subscriptions()).backgroundState();
+    },
+
+    async allowBackground(): Promise<BackgroundPush> {
+      if (!serverKey || !backgroundPushOffered()) return 'unavailable';
+      // Asked before anything loads, within the tap: some browsers ask the user only then.
+      const permission = await Notification.requestPermission();
+      if (permission === 'denied') return 'refused';
+      if (permission !== 'granted') return 'off';
+      await (await subscriptions()).subscribe(serverKey, addresses.subscription());
+      return 'on';
     },
   };
 }
+
+const asError = (error: unknown): Error => (error instanceof Error ? error : new Error(String(error)));

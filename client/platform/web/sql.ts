@@ -1,7 +1,10 @@
 import type { SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
+import type { BroadcastPort } from '../broadcast.ts';
+import type { LocksPort } from '../locks.ts';
 import type { SqlPort } from '../sql.ts';
-import { type DatabaseImage, sqlJsDatabase } from './sqljs-database.ts';
+import { committed, openStoreDatabase, request } from './indexed-db.ts';
+import { type DatabaseImage, sharedImage, sqlJsDatabase } from './sqljs-database.ts';
 
 // The engine is large: it is fetched only when a database is first opened, after the first screen.
 let engine: Promise<SqlJsStatic> | undefined;
@@ -13,48 +16,42 @@ const loadEngine = (): Promise<SqlJsStatic> => {
 const IMAGES_DATABASE = 'vowcraft-sql';
 const IMAGES_STORE = 'databases';
 
-function request<T>(made: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    made.onsuccess = () => resolve(made.result);
-    made.onerror = () => reject(made.error);
-  });
-}
-
 let images: Promise<IDBDatabase> | undefined;
 function imagesDatabase(): Promise<IDBDatabase> {
-  if (!images) {
-    const opening = indexedDB.open(IMAGES_DATABASE, 1);
-    opening.onupgradeneeded = () => opening.result.createObjectStore(IMAGES_STORE);
-    images = request(opening);
-  }
+  images ??= openStoreDatabase(IMAGES_DATABASE, IMAGES_STORE);
   return images;
 }
 
-/** A database's bytes in IndexedDB, under its name. */
+/** A database's bytes in IndexedDB under its name (as ever), and the image's number beside them. */
 function indexedDbImage(name: string): DatabaseImage {
+  const versionKey = `${name}#version`;
+  const store = async (mode: IDBTransactionMode) =>
+    (await imagesDatabase()).transaction(IMAGES_STORE, mode).objectStore(IMAGES_STORE);
+  const versionIn = async (objects: IDBObjectStore): Promise<number> => {
+    const version: unknown = await request(objects.get(versionKey));
+    return typeof version === 'number' ? version : 0;
+  };
   return {
+    version: async () => versionIn(await store('readonly')),
     async load() {
-      const store = (await imagesDatabase()).transaction(IMAGES_STORE).objectStore(IMAGES_STORE);
-      const bytes: unknown = await request(store.get(name));
-      return bytes instanceof Uint8Array ? bytes : undefined;
+      const objects = await store('readonly');
+      const [bytes, version] = await Promise.all([request(objects.get(name)), versionIn(objects)]);
+      return { bytes: bytes instanceof Uint8Array ? bytes : undefined, version };
     },
-    async save(bytes) {
-      const transaction = (await imagesDatabase()).transaction(IMAGES_STORE, 'readwrite');
-      transaction.objectStore(IMAGES_STORE).put(bytes, name);
-      // Kept only once the transaction has committed.
-      await new Promise<void>((resolve, reject) => {
-        transaction.oncomplete = () => resolve();
-        transaction.onerror = () => reject(transaction.error);
-        transaction.onabort = () => reject(transaction.error ?? new Error('The save was aborted'));
-      });
+    async save(bytes, version) {
+      const objects = await store('readwrite');
+      objects.put(bytes, name);
+      objects.put(version, versionKey);
+      await committed(objects.transaction);
     },
   };
 }
 
-/** SQLite compiled to WebAssembly, kept in IndexedDB after every change. */
-export function webSql(): SqlPort {
+/** SQLite compiled to WebAssembly, kept in IndexedDB after every change and shared by every open tab. */
+export function webSql(locks: LocksPort, broadcast: BroadcastPort): SqlPort {
   return {
     available: () => typeof WebAssembly === 'object' && typeof indexedDB === 'object',
-    open: (options) => sqlJsDatabase(loadEngine(), indexedDbImage(options.name)),
+    open: (options) =>
+      sqlJsDatabase(loadEngine(), indexedDbImage(options.name), sharedImage(options.name, locks, broadcast)),
   };
 }
