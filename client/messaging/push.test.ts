@@ -227,14 +227,17 @@ describe('the push client and the server', () => {
         },
       ],
     ],
-  ] as const)('"Notify me" that ends %s leaves the offer shown: %s', async (outcome, offered, dialogs) => {
-    const shell = startPush(couple);
-    shell.push.allowing = outcome;
-    show('pushallow', 'pushallow2');
-    tap('menu', 'Notify me while the app is closed');
-    await vi.waitFor(() => expect(shell.dialogs.shown).toEqual(dialogs));
-    await vi.waitFor(() => expect(isShown('pushallow')).toBe(offered));
-  });
+  ] as const)(
+    '"Turn on notifications" that ends %s leaves the offer shown: %s',
+    async (outcome, offered, dialogs) => {
+      const shell = startPush(couple);
+      shell.push.allowing = outcome;
+      show('pushallow', 'pushallow2');
+      tap('menu', 'Turn on notifications');
+      await vi.waitFor(() => expect(shell.dialogs.shown).toEqual(dialogs));
+      await vi.waitFor(() => expect(isShown('pushallow')).toBe(offered));
+    },
+  );
 
   it('tells the push client who is logged in at start: the stored account, or nobody', () => {
     expect(startPush(seller).push.recipients).toEqual([{ account: seller.emaili, kind: '2' }]);

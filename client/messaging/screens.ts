@@ -71,7 +71,7 @@ const chatArea = (ids: ChatIds): string =>
 
 /** Shown where notifications can reach the closed app and the user has not been asked yet. */
 const backgroundOffer = (id: string): string =>
-  `<button type="button" id="${id}" class="button secondary push-offer" data-op="AllowPush" hidden>Notify me while the app is closed</button>`;
+  `<button type="button" id="${id}" class="button secondary push-offer" data-op="AllowPush" hidden>Turn on notifications</button>`;
 
 export const messagingScreens: ScreenContent = {
   menu: () =>

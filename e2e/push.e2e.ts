@@ -1,0 +1,58 @@
+import { signUp } from './support/accounts.ts';
+import { expectAlert } from './support/dialogs.ts';
+import { expect, test } from './support/fixtures.ts';
+import { askToChat, logOut, secondPhone, uploadProduct } from './support/phones.ts';
+
+const CUSTOMER = (product: string) => `::A couple is interested in ${product}`;
+
+test('one browser, two accounts: each hears its own notifications from its login on, never the other’s', async ({
+  page: shared,
+  browser,
+  server,
+}) => {
+  const shopper = await secondPhone(browser, server.url);
+  const sellersPhone = await secondPhone(browser, server.url);
+
+  // A seller logs in on the shared phone and hears at once of a couple's interest.
+  const seller = await signUp(shared, server, { kind: '2', complete: true });
+  await uploadProduct(shared, seller.email, 'Velvet Cake');
+  await uploadProduct(shared, seller.email, 'Rose Veil');
+  await signUp(shopper, server, { kind: '1', complete: true });
+  await askToChat(shopper, 'Velvet Cake');
+  await expectAlert(shopper, 'Message', 'The seller has been notified!');
+  await expectAlert(shared, 'Vowcraft!', CUSTOMER('Velvet Cake'));
+
+  // The seller logs out, and goes on on a phone of its own; a couple logs in on the shared phone.
+  await logOut(shared, 'menuseller');
+  await sellersPhone.goto('/');
+  await sellersPhone.locator('#lmb').fill(seller.mobile);
+  await sellersPhone.locator('#lpw').fill(seller.passcode);
+  await sellersPhone.locator('#mainpage').getByRole('button', { name: 'Login' }).click();
+  await expect(sellersPhone.locator('#menuseller')).toBeVisible();
+  const couple = await signUp(shared, server, { kind: '1', complete: true });
+
+  // Another couple's interest is the seller's news, not this couple's.
+  await askToChat(shopper, 'Rose Veil');
+  await expectAlert(shopper, 'Message', 'The seller has been notified!');
+  await expectAlert(sellersPhone, 'Vowcraft!', CUSTOMER('Rose Veil'));
+
+  // The couple on the shared phone asks too, and the seller writes back.
+  await askToChat(shared, 'Velvet Cake');
+  await expectAlert(shared, 'Message', 'The seller has been notified!');
+  await expectAlert(sellersPhone, 'Vowcraft!', CUSTOMER('Velvet Cake'));
+  await sellersPhone
+    .locator('#friendslist')
+    .getByRole('button', { name: new RegExp(couple.name) })
+    .click();
+  await sellersPhone.locator('#reply').fill('Hello from the bakery');
+  await sellersPhone.locator('#mescenter2').getByRole('button', { name: 'Send' }).click();
+
+  // The couple's chat notification comes, and the message with it, without waiting for a poll; the
+  // seller's notification about Rose Veil, earlier on the same stream, never showed.
+  await expect(shared.locator('#mymailbox-count')).toHaveText('1');
+  await expect(shared.locator('#chatresponseC')).toContainText('Hello from the bakery');
+  await expect(shared.getByRole('alertdialog')).toHaveCount(0);
+
+  await shopper.context().close();
+  await sellersPhone.context().close();
+});
