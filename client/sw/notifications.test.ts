@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TAPPED_MESSAGE } from '../platform/web/push.ts';
+import { TAPPED_MESSAGE } from '../platform/web/push-client.ts';
 import { type AppWindow, openFromNotification, showPushMessage, type WorkerScope } from './notifications.ts';
 
 function scope(windows: DocumentVisibilityState[] = []) {

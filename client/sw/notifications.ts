@@ -1,7 +1,7 @@
 import { backgroundNotification } from '../messaging/background-notification.ts';
 import { NOTIFICATION_TITLE } from '../messaging/notification-rules.ts';
 import type { PushRecipient } from '../platform/push.ts';
-import { TAPPED_MESSAGE } from '../platform/web/push.ts';
+import { TAPPED_MESSAGE } from '../platform/web/push-client.ts';
 
 // What the service worker does with push messages and with taps on its notifications. The worker's
 // global scope is typed here by the little that is used of it, so that it can be doubled in tests.

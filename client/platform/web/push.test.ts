@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PushHandlers, PushOptions } from '../push.ts';
-import { REGISTRATION_KEY, TAPPED_MESSAGE, webPush } from './push.ts';
+import { REGISTRATION_KEY, TAPPED_MESSAGE, webPushClient } from './push-client.ts';
 
 class FakeEventSource extends EventTarget {
   static made: FakeEventSource[] = [];
@@ -49,9 +49,9 @@ afterEach(() => {
 describe('the web push client’s event stream', () => {
   it('makes one registration id per device and reports it at start; the stream opens once told to', () => {
     const { seen, handlers } = recording();
-    const push = webPush(addresses);
+    const push = webPushClient(addresses, localStorage);
     push.start(options(), handlers);
-    webPush(addresses).start(options(), recording().handlers);
+    webPushClient(addresses, localStorage).start(options(), recording().handlers);
     const id = localStorage.getItem(REGISTRATION_KEY);
     expect(id).toMatch(/^[0-9a-f]{32}$/);
     expect(seen).toEqual([`registration ${id}`]);
@@ -64,7 +64,7 @@ describe('the web push client’s event stream', () => {
 
   it('reports each message text and each error; a break is the browser’s to mend', () => {
     const { seen, handlers } = recording();
-    const push = webPush(addresses);
+    const push = webPushClient(addresses, localStorage);
     push.start(options(), handlers);
     push.connect();
     const [source] = FakeEventSource.made;
@@ -81,7 +81,7 @@ describe('the web push client’s event stream', () => {
 
   it('asks again for a stream the server refused, after a pause that grows', () => {
     vi.useFakeTimers();
-    const push = webPush(addresses);
+    const push = webPushClient(addresses, localStorage);
     push.start(options(), recording().handlers);
     push.connect();
     const refuse = () => {
@@ -156,7 +156,7 @@ describe('the web push client in a browser with Web Push', () => {
 
   const started = (key = SERVER_KEY) => {
     const { seen, handlers } = recording();
-    const push = webPush(addresses);
+    const push = webPushClient(addresses, localStorage);
     push.start(options(key), handlers);
     return { push, seen };
   };

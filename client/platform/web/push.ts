@@ -1,39 +1,4 @@
-import type { BackgroundPush, PushHandlers, PushPort } from '../push.ts';
-
-/** Not one of the app's own keys: the registration belongs to the device, whoever logs in. */
-export const REGISTRATION_KEY = 'pushregid';
-
-/** What the service worker posts to an open app when one of its notifications is tapped. */
-export const TAPPED_MESSAGE = 'vowcraft:notification-tapped';
-
-// A stream the server refused (while it restarts, say) is asked for again after a pause that grows.
-const FIRST_PAUSE_MS = 3000;
-const LONGEST_PAUSE_MS = 60_000;
-
-/** 128 random bits as hex; `getRandomValues` works outside secure contexts too. */
-function newRegistrationId(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
-
-export function registrationId(storage: Storage): string {
-  let id = storage.getItem(REGISTRATION_KEY);
-  if (!id) {
-    id = newRegistrationId();
-    storage.setItem(REGISTRATION_KEY, id);
-  }
-  return id;
-}
-
-/** Service worker, Push API and notifications: browsers offer them on https and localhost only. */
-export function backgroundPushOffered(): boolean {
-  return (
-    globalThis.isSecureContext === true &&
-    'serviceWorker' in navigator &&
-    'PushManager' in globalThis &&
-    'Notification' in globalThis
-  );
-}
+import type { PushPort } from '../push.ts';
 
 export interface WebPushAddresses {
   /** The server's event stream, for the open app. */
@@ -43,77 +8,23 @@ export interface WebPushAddresses {
 }
 
 /**
- * Push through the app server's event stream while the app is open (the browser's registration cookie
- * names the stream), and through Web Push and the service worker while it is closed. Only the stream is
- * here; what Web Push needs loads when it is first used, after the login screen.
+ * The web push client. It is first used once the login screen shows, so its code loads then, not with
+ * the first screen; calls keep their order while it loads.
  */
 export function webPush(addresses: WebPushAddresses, storage: Storage = window.localStorage): PushPort {
-  let handlers: PushHandlers | undefined;
-  let serverKey = '';
-  let source: EventSource | undefined;
-  const subscriptions = () => import('./web-push-subscription.ts');
-
-  const listen = (pause: number): void => {
-    const opened = new EventSource(addresses.stream());
-    source = opened;
-    let refusedPause = pause;
-    opened.addEventListener('open', () => {
-      refusedPause = FIRST_PAUSE_MS;
-    });
-    opened.addEventListener('message', (event) => handlers?.notification(event.data));
-    opened.addEventListener('error', () => {
-      handlers?.error(new Error('The push stream was interrupted'));
-      // After a break EventSource reconnects by itself; after a refusal it gives up.
-      if (opened.readyState === EventSource.CLOSED) {
-        setTimeout(() => listen(Math.min(refusedPause * 2, LONGEST_PAUSE_MS)), refusedPause);
-      }
-    });
+  let client: Promise<PushPort> | undefined;
+  const loaded = (): Promise<PushPort> => {
+    client ??= import('./push-client.ts').then(({ webPushClient }) => webPushClient(addresses, storage));
+    return client;
   };
-
+  const later = (call: (port: PushPort) => void): void => {
+    loaded().then(call, (error: unknown) => console.warn('The push client could not load:', error));
+  };
   return {
-    start(options, given) {
-      handlers = given;
-      serverKey = options.web.applicationServerKey;
-      if (backgroundPushOffered()) {
-        navigator.serviceWorker.addEventListener('message', (event: MessageEvent<unknown>) => {
-          if (event.data === TAPPED_MESSAGE) handlers?.tapped();
-        });
-      }
-      given.registration(registrationId(storage));
-    },
-
-    connect() {
-      if (source) return;
-      listen(FIRST_PAUSE_MS);
-      if (serverKey && backgroundPushOffered()) {
-        subscriptions()
-          .then((module) => module.keepSubscription(serverKey, addresses.subscription()))
-          .catch((error: unknown) => handlers?.error(asError(error)));
-      }
-    },
-
-    recipient(recipient) {
-      if (typeof indexedDB !== 'object') return;
-      import('./push-recipient.ts')
-        .then((module) => module.saveRecipient(recipient))
-        .catch((error: unknown) => handlers?.error(asError(error)));
-    },
-
-    async background() {
-      if (!serverKey || !backgroundPushOffered()) return 'unavailable';
-      return (await subscriptions()).backgroundState();
-    },
-
-    async allowBackground(): Promise<BackgroundPush> {
-      if (!serverKey || !backgroundPushOffered()) return 'unavailable';
-      // Asked before anything loads, within the tap: some browsers ask the user only then.
-      const permission = await Notification.requestPermission();
-      if (permission === 'denied') return 'refused';
-      if (permission !== 'granted') return 'off';
-      await (await subscriptions()).subscribe(serverKey, addresses.subscription());
-      return 'on';
-    },
+    start: (options, handlers) => later((port) => port.start(options, handlers)),
+    connect: () => later((port) => port.connect()),
+    recipient: (recipient) => later((port) => port.recipient(recipient)),
+    background: async () => (await loaded()).background(),
+    allowBackground: async () => (await loaded()).allowBackground(),
   };
 }
-
-const asError = (error: unknown): Error => (error instanceof Error ? error : new Error(String(error)));
