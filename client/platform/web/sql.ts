@@ -22,7 +22,12 @@ export function webSql(locks: LocksPort, broadcast: BroadcastPort): SqlPort {
           );
         },
         onChange(listener) {
-          database.then((opened) => opened.onChange(listener), () => {});
+          database.then(
+            (opened) => opened.onChange(listener),
+            () => {
+              // Each statement reports that the database could not load.
+            },
+          );
         },
       };
     },
