@@ -1,30 +1,16 @@
-import { signUp, startAgain } from './support/accounts.ts';
-import { expectAlert } from './support/dialogs.ts';
+import { startAgain } from './support/accounts.ts';
 import { expect, test } from './support/fixtures.ts';
-import { askToChat, secondPhone, uploadProduct } from './support/phones.ts';
+import { sellerAndCouple, sellerWrites, startChat } from './support/phones.ts';
 
 test('chat is live both ways, survives a restart, and a message shows on the footer of another screen', async ({
   page: couple,
   browser,
   server,
 }) => {
-  const seller = await secondPhone(browser, server.url);
   // No poller tick comes during the journey: what arrives, arrives through the notifications.
-  await seller.clock.install();
-  await couple.clock.install();
-  const sellerAccount = await signUp(seller, server, { kind: '2', complete: true });
-  const coupleAccount = await signUp(couple, server, { kind: '1', complete: true });
-  await uploadProduct(seller, sellerAccount.email, 'Velvet Cake');
-  await askToChat(couple, 'Velvet Cake');
-  await expectAlert(couple, 'Message', 'The seller has been notified!');
-  await expectAlert(seller, 'Vowcraft!', '::A couple is interested in Velvet Cake');
-  await seller
-    .locator('#friendslist')
-    .getByRole('button', { name: new RegExp(coupleAccount.name) })
-    .click();
-
-  await seller.locator('#reply').fill('Hello from the bakery');
-  await seller.locator('#mescenter2').getByRole('button', { name: 'Send' }).click();
+  const { seller, coupleAccount } = await sellerAndCouple(couple, browser, server, 'Velvet Cake');
+  await startChat(couple, seller, 'Velvet Cake');
+  await sellerWrites(seller, coupleAccount.name, 'Hello from the bakery');
   await expect(couple.locator('#chatresponseC')).toContainText('Hello from the bakery');
   for (const text of ['Is it eggless?', 'Can you deliver?']) {
     await couple.locator('#replyC').fill(text);

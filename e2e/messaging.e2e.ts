@@ -1,8 +1,7 @@
 import { endpoints } from '../protocol/endpoints.ts';
-import { signUp } from './support/accounts.ts';
 import { expectAlert, latestDialog } from './support/dialogs.ts';
 import { expect, test } from './support/fixtures.ts';
-import { secondPhone, uploadProduct } from './support/phones.ts';
+import { sellerAndCouple } from './support/phones.ts';
 import { startServer } from './support/server.ts';
 
 const ANDROID_AGENT =
@@ -18,12 +17,7 @@ test('a couple and a seller chat from a wishlist entry to the end of the chat', 
   browser,
   server,
 }) => {
-  const seller = await secondPhone(browser, server.url);
-  await seller.clock.install();
-  await couple.clock.install();
-  const sellerAccount = await signUp(seller, server, { kind: '2', complete: true });
-  const coupleAccount = await signUp(couple, server, { kind: '1', complete: true });
-  await uploadProduct(seller, sellerAccount.email, 'Velvet Cake');
+  const { seller, coupleAccount } = await sellerAndCouple(couple, browser, server, 'Velvet Cake');
 
   // The CustomerPoller's first tick fills the seller's list, empty for now.
   await seller.clock.runFor(CUSTOMER_POLL_MS);

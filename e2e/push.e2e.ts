@@ -1,9 +1,6 @@
-import { signUp } from './support/accounts.ts';
-import { expectAlert } from './support/dialogs.ts';
+import { logInThroughForm, signUp } from './support/accounts.ts';
 import { expect, test } from './support/fixtures.ts';
-import { askToChat, logOut, secondPhone, uploadProduct } from './support/phones.ts';
-
-const CUSTOMER = (product: string) => `::A couple is interested in ${product}`;
+import { logOut, secondPhone, sellerWrites, startChat, uploadProduct } from './support/phones.ts';
 
 test('one browser, two accounts: each hears its own notifications from its login on, never the other’s', async ({
   page: shared,
@@ -18,34 +15,20 @@ test('one browser, two accounts: each hears its own notifications from its login
   await uploadProduct(shared, seller.email, 'Velvet Cake');
   await uploadProduct(shared, seller.email, 'Rose Veil');
   await signUp(shopper, server, { kind: '1', complete: true });
-  await askToChat(shopper, 'Velvet Cake');
-  await expectAlert(shopper, 'Message', 'The seller has been notified!');
-  await expectAlert(shared, 'Vowcraft!', CUSTOMER('Velvet Cake'));
+  await startChat(shopper, shared, 'Velvet Cake');
 
   // The seller logs out, and goes on on a phone of its own; a couple logs in on the shared phone.
   await logOut(shared, 'menuseller');
-  await sellersPhone.goto('/');
-  await sellersPhone.locator('#lmb').fill(seller.mobile);
-  await sellersPhone.locator('#lpw').fill(seller.passcode);
-  await sellersPhone.locator('#mainpage').getByRole('button', { name: 'Login' }).click();
+  await logInThroughForm(sellersPhone, seller.mobile, seller.passcode);
   await expect(sellersPhone.locator('#menuseller')).toBeVisible();
   const couple = await signUp(shared, server, { kind: '1', complete: true });
 
   // Another couple's interest is the seller's news, not this couple's.
-  await askToChat(shopper, 'Rose Veil');
-  await expectAlert(shopper, 'Message', 'The seller has been notified!');
-  await expectAlert(sellersPhone, 'Vowcraft!', CUSTOMER('Rose Veil'));
+  await startChat(shopper, sellersPhone, 'Rose Veil');
 
   // The couple on the shared phone asks too, and the seller writes back.
-  await askToChat(shared, 'Velvet Cake');
-  await expectAlert(shared, 'Message', 'The seller has been notified!');
-  await expectAlert(sellersPhone, 'Vowcraft!', CUSTOMER('Velvet Cake'));
-  await sellersPhone
-    .locator('#friendslist')
-    .getByRole('button', { name: new RegExp(couple.name) })
-    .click();
-  await sellersPhone.locator('#reply').fill('Hello from the bakery');
-  await sellersPhone.locator('#mescenter2').getByRole('button', { name: 'Send' }).click();
+  await startChat(shared, sellersPhone, 'Velvet Cake');
+  await sellerWrites(sellersPhone, couple.name, 'Hello from the bakery');
 
   // The couple's chat notification comes, and the message with it, without waiting for a poll; the
   // seller's notification about Rose Veil, earlier on the same stream, never showed.

@@ -1,7 +1,9 @@
 import type { Browser, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 import { productUpload } from '../../protocol/endpoints.ts';
-import { latestDialog } from './dialogs.ts';
+import { signUp } from './accounts.ts';
+import { expectAlert, latestDialog } from './dialogs.ts';
+import type { RunningServer } from './server.ts';
 
 // A one-pixel PNG: the server re-encodes it as the product photo.
 const PIXEL = Buffer.from(
@@ -63,4 +65,40 @@ export async function addToWishlist(page: Page, product: string): Promise<void> 
   const added = latestDialog(page);
   await expect(added.locator('p')).toHaveText('Item has been added');
   await added.getByRole('button', { name: 'OK' }).click();
+}
+
+/**
+ * A seller on a phone of its own with one product, and a couple on `couple`, both on their dashboards.
+ * Both clocks are held, so that no poller ticks unless a journey says so.
+ */
+export async function sellerAndCouple(
+  couple: Page,
+  browser: Browser,
+  server: RunningServer,
+  product: string,
+) {
+  const seller = await secondPhone(browser, server.url);
+  await seller.clock.install();
+  await couple.clock.install();
+  const sellerAccount = await signUp(seller, server, { kind: '2', complete: true });
+  const coupleAccount = await signUp(couple, server, { kind: '1', complete: true });
+  await uploadProduct(seller, sellerAccount.email, product);
+  return { seller, sellerAccount, coupleAccount };
+}
+
+/** The couple asks about the product; both phones are told. */
+export async function startChat(couple: Page, seller: Page, product: string): Promise<void> {
+  await askToChat(couple, product);
+  await expectAlert(couple, 'Message', 'The seller has been notified!');
+  await expectAlert(seller, 'Vowcraft!', `::A couple is interested in ${product}`);
+}
+
+/** The seller picks the couple from its customer list and writes to them. */
+export async function sellerWrites(seller: Page, coupleName: string, text: string): Promise<void> {
+  await seller
+    .locator('#friendslist')
+    .getByRole('button', { name: new RegExp(coupleName) })
+    .click();
+  await seller.locator('#reply').fill(text);
+  await seller.locator('#mescenter2').getByRole('button', { name: 'Send' }).click();
 }

@@ -49,14 +49,17 @@ export function rememberRegistration(request: FastifyRequest, reply: FastifyRepl
   });
 }
 
-/**
- * The app registers once per start, often before anyone logs in: a login on the browser, and any request
- * that the session's account makes later from it, moves that browser's registration to the account.
- */
-export async function claimRegistration(
+/** The registration this browser holds, by its cookie; none for a missing or malformed cookie. */
+export function browserRegistration(request: FastifyRequest): string | undefined {
+  const regId = request.cookies[REGISTRATION_COOKIE];
+  return isRegistrationId(regId) ? regId : undefined;
+}
+
+/** Gives the browser's registration to the account, or to nobody; a registration that has it already is left as it is. */
+async function giveRegistration(
   db: Kysely<Database>,
   request: FastifyRequest,
-  accountId: number,
+  accountId: number | null,
 ): Promise<void> {
   const regId = browserRegistration(request);
   if (regId === undefined) return;
@@ -64,23 +67,21 @@ export async function claimRegistration(
     .updateTable('push_registrations')
     .set({ account_id: accountId, updated_at: new Date().toISOString() })
     .where('reg_id', '=', regId)
-    .where((eb) => eb.or([eb('account_id', 'is', null), eb('account_id', '!=', accountId)]))
+    .where((eb) =>
+      accountId === null
+        ? eb('account_id', 'is not', null)
+        : eb.or([eb('account_id', 'is', null), eb('account_id', '!=', accountId)]),
+    )
     .execute();
 }
 
-/** The registration this browser holds, by its cookie; none for a missing or malformed cookie. */
-export function browserRegistration(request: FastifyRequest): string | undefined {
-  const regId = request.cookies[REGISTRATION_COOKIE];
-  return isRegistrationId(regId) ? regId : undefined;
-}
+/**
+ * The app registers once per start, often before anyone logs in: a login on the browser, and any request
+ * that the session's account makes later from it, moves that browser's registration to the account.
+ */
+export const claimRegistration = (db: Kysely<Database>, request: FastifyRequest, accountId: number) =>
+  giveRegistration(db, request, accountId);
 
 /** At logout the browser's registration belongs to nobody, so no one's notifications reach it. */
-export async function releaseRegistration(db: Kysely<Database>, request: FastifyRequest): Promise<void> {
-  const regId = browserRegistration(request);
-  if (regId === undefined) return;
-  await db
-    .updateTable('push_registrations')
-    .set({ account_id: null, updated_at: new Date().toISOString() })
-    .where('reg_id', '=', regId)
-    .execute();
-}
+export const releaseRegistration = (db: Kysely<Database>, request: FastifyRequest) =>
+  giveRegistration(db, request, null);
