@@ -10,7 +10,7 @@ const DEVICE_ID = /^[A-Za-z0-9_:.-]{1,128}$/;
 export const REGISTRATION_COOKIE = 'vc_push';
 const COOKIE_LIFETIME_SECONDS = 365 * 24 * 60 * 60;
 
-export const isRegistrationId = (text: string | undefined): text is string =>
+const isRegistrationId = (text: string | undefined): text is string =>
   text !== undefined && REGISTRATION_ID.test(text);
 
 /** Records the registration with its device and the account logged in on it now, if any. */
