@@ -3,11 +3,13 @@ import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { settingsPath } from '../protocol/endpoints.ts';
-import type { Config } from './config.ts';
+import type { Config, VapidKeys } from './config.ts';
 import { migrate, openDatabase } from './db/database.ts';
 import { features as allFeatures, type Feature } from './features.ts';
 import { createMailer } from './mail/mailer.ts';
 import { createPushHub } from './push/hub.ts';
+import { vapidKeys } from './push/vapid.ts';
+import { createWebPush } from './push/web-push.ts';
 import { originCheck } from './security/origin.ts';
 import type { Services } from './services.ts';
 import { createSessions } from './session/sessions.ts';
@@ -31,8 +33,10 @@ export async function buildServer(
   });
 
   const database = openDatabase(config.paths.dataDir);
+  let vapid: VapidKeys;
   try {
     await migrate(database.db);
+    vapid = await vapidKeys(config);
   } catch (error) {
     await database.close();
     throw error;
@@ -44,7 +48,9 @@ export async function buildServer(
     db: database.db,
     sessions: createSessions(database.db),
     mailer: createMailer(config),
-    push: createPushHub(database.db),
+    push: createPushHub(database.db, {
+      webPush: createWebPush(database.db, { keys: vapid, subject: config.push.subject, log: app.log }),
+    }),
   };
   // Open event streams would keep the server from closing.
   app.addHook('preClose', () => services.push.close());
@@ -62,7 +68,7 @@ export async function buildServer(
 
   app.get(settingsPath, async (_request, reply) => {
     reply.header('cache-control', 'no-store');
-    return config.clientSettings();
+    return { ...config.clientSettings(), pushPublicKey: services.push.webPush?.publicKey };
   });
   await serveAppFiles(app, config.paths.appDir);
 
