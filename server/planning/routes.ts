@@ -6,7 +6,7 @@ import { amountJson, parseAmount } from './amounts.ts';
 import { addExpense, budgetFigures, setBudget } from './budget-store.ts';
 import { invitationMail, venueMapAddress } from './invitation-mail.ts';
 import { bookInvitation, markMailed } from './invitation-store.ts';
-import { splitReceivers } from './receivers.ts';
+import { splitReceivers } from '../../protocol/receivers.ts';
 import { saveTaskAmounts, TASK_AMOUNT_LENGTH } from './task-store.ts';
 import { isDateText, savedWeddingDate, saveWeddingDate } from './wedding-date-store.ts';
 
@@ -117,14 +117,14 @@ export const planningRoutes: FastifyPluginAsync<Services> = async (app, { config
       return plain(reply, INVITATION_REFUSED);
     }
     const receivers = splitReceivers(receiversText);
-    if (receivers.addresses.length + receivers.skipped > config.planning.maxReceivers) {
+    if (receivers.addresses.length + receivers.refused.length > config.planning.maxReceivers) {
       request.log.info({ account: account.id }, 'invitation refused: too many receivers');
       return plain(reply, replies.refused);
     }
     if (receivers.addresses.length === 0) return plain(reply, NO_RECEIVERS);
     const booked = await bookInvitation(
       db,
-      { accountId: account.id, title, skipped: receivers.skipped },
+      { accountId: account.id, title, skipped: receivers.refused.length },
       config.planning.invitationsPerHour,
     );
     if (booked === undefined) {
@@ -148,8 +148,8 @@ export const planningRoutes: FastifyPluginAsync<Services> = async (app, { config
       }
     }
     await markMailed(db, booked, mailed);
-    if (receivers.skipped > 0)
-      request.log.info({ skipped: receivers.skipped }, 'receivers that are not addresses');
+    if (receivers.refused.length > 0)
+      request.log.info({ skipped: receivers.refused.length }, 'receivers that are not addresses');
     // Nothing went out: a failure, not a success.
     if (mailed === 0) return reply.code(503).type('text/plain; charset=utf-8').send('');
     return plain(reply, replies.sent);
