@@ -12,16 +12,28 @@ const wedding = '/droidapps/wedding';
 /** The 54-character reply of the wedding-date save for a request that is not the session's account. */
 export const UNAUTHORISED_DATE_REPLY = '000000001111111111000000000011111111000000011111000000';
 
+/** Why a profile completion was not made; a completion that was made answers the record. */
+const completionRefusals = { notSignedIn: 'CP-LOGIN', noSex: 'CP-SEX', badAddress: 'CP-ADDRESS' } as const;
+
 export const endpoints = {
   login: { path: `${wedding}/loggi.php`, fields: ['mob', 'pcd'], replies: { wrongDetails: '111' } },
   register: {
     path: `${wedding}/reg.php`,
     fields: ['ml', 'opt', 'naam', 'mobi', 'uid'],
-    replies: { accountExists: 'ST-222', busy: '' },
+    // `refused`: details that fail the server's checks, told to the user as "Invalid details".
+    replies: { accountExists: 'ST-222', busy: '', refused: 'REG-REFUSED' },
   },
   resetPasscode: { path: `${wedding}/respas.php`, fields: ['ml'], replies: { unknownEmail: '111' } },
-  completeCouple: { path: `${wedding}/regco.php`, fields: ['ard', 'gen', 'mli'], replies: {} },
-  completeSeller: { path: `${wedding}/regse.php`, fields: ['ard', 'gen', 'mli'], replies: {} },
+  completeCouple: {
+    path: `${wedding}/regco.php`,
+    fields: ['ard', 'gen', 'mli'],
+    replies: completionRefusals,
+  },
+  completeSeller: {
+    path: `${wedding}/regse.php`,
+    fields: ['ard', 'gen', 'mli'],
+    replies: completionRefusals,
+  },
   getWeddingDate: { path: `${wedding}/gmdate.php`, fields: ['eml', 'ask'], replies: {} },
   setWeddingDate: {
     path: `${wedding}/wedate.php`,
@@ -32,7 +44,14 @@ export const endpoints = {
   budgetUpdate: {
     path: `${wedding}/budget.php`,
     fields: ['eml', 'amt', 'reqty', 'plat'],
-    replies: { noBudget: 'BUDG01', unknownUser: '111', overBudget: 'BUDLIM01', updated: 'BD00', busy: '' },
+    replies: {
+      noBudget: 'BUDG01',
+      unknownUser: '111',
+      overBudget: 'BUDLIM01',
+      updated: 'BD00',
+      busy: '',
+      badAmount: 'BDNAN',
+    },
   },
   genderUpdate: { path: `${wedding}/genupd.php`, fields: ['ml', 'sex'], replies: { updated: 'GEND00' } },
   tasksFemale: {
@@ -48,7 +67,7 @@ export const endpoints = {
   invitation: {
     path: `${wedding}/wedcard.php`,
     fields: ['tit', 'msg', 'gmai', 'rcvv', 'reqty', 'img'],
-    replies: { sent: 'INV00', unknownUser: '111', refused: 'VOD00' },
+    replies: { sent: 'INV00', unknownUser: '111', refused: 'VOD00', noReceivers: 'INVNONE' },
   },
   store: { path: `${wedding}/estore.php`, fields: ['eml'], replies: { empty: '' } },
   search: {
@@ -73,6 +92,8 @@ export const endpoints = {
     replies: { sent: 'FB00', incomplete: 'FB11' },
   },
   news: { path: '/droidapps/orvess/orvfeeds/weddingnews.php', fields: ['consume'], replies: { none: '' } },
+  /** Logout ends the server's session too; the app needs nothing of the reply. */
+  endSession: { path: '/session/end', fields: [], replies: {} },
 } as const satisfies Record<string, EndpointSpec>;
 
 export type EndpointName = keyof typeof endpoints;

@@ -2,6 +2,7 @@ import type { Migration } from 'kysely';
 import { migrations as accounts } from '../accounts/schema.ts';
 import { migrations as analytics } from '../analytics/schema.ts';
 import { migrations as content } from '../content/schema.ts';
+import { migrations as limits } from '../limits/schema.ts';
 import { migrations as market } from '../market/schema.ts';
 import { migrations as messaging } from '../messaging/schema.ts';
 import { migrations as planning } from '../planning/schema.ts';
@@ -16,6 +17,7 @@ const byFeature: readonly Record<string, Migration>[] = [
   content,
   market,
   messaging,
+  limits,
 ];
 
 export const migrations: Record<string, Migration> = mergeMigrations(byFeature);

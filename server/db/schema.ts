@@ -1,6 +1,7 @@
 import type { AccountsTables } from '../accounts/schema.ts';
 import type { AnalyticsTables } from '../analytics/schema.ts';
 import type { ContentTables } from '../content/schema.ts';
+import type { LimitsTables } from '../limits/schema.ts';
 import type { MarketTables } from '../market/schema.ts';
 import type { MessagingTables } from '../messaging/schema.ts';
 import type { PlanningTables } from '../planning/schema.ts';
@@ -14,4 +15,5 @@ export interface Database
     ContentTables,
     MarketTables,
     MessagingTables,
-    PlanningTables {}
+    PlanningTables,
+    LimitsTables {}

@@ -1,12 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { endpoints } from '../../protocol/endpoints.ts';
+import { splitReceivers } from '../../protocol/receivers.ts';
 import { type FormBody, field, plain } from '../http/form.ts';
 import type { Services } from '../services.ts';
 import { amountJson, parseAmount } from './amounts.ts';
 import { addExpense, budgetFigures, setBudget } from './budget-store.ts';
 import { invitationMail, venueMapAddress } from './invitation-mail.ts';
 import { bookInvitation, markMailed } from './invitation-store.ts';
-import { splitReceivers } from '../../protocol/receivers.ts';
 import { saveTaskAmounts, TASK_AMOUNT_LENGTH } from './task-store.ts';
 import { isDateText, savedWeddingDate, saveWeddingDate } from './wedding-date-store.ts';
 
