@@ -36,6 +36,7 @@ describe('allowances', () => {
   it('count several units at once, refusing what would pass the limit', async () => {
     expect(await allowances.take('mails', hourly(100), 60)).toBe(true);
     expect(await allowances.take('mails', hourly(100), 50)).toBe(false);
+    expect(await allowances.take('mails', hourly(100), 40)).toBe(true);
     expect(await allowances.take('mails', hourly(100), 1)).toBe(false);
   });
 

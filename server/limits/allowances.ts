@@ -11,8 +11,8 @@ export const HOUR_MS = 60 * 60_000;
 
 export interface Allowances {
   /**
-   * Takes `units` of the allowance named by `key` in the current window: false, and nothing allowed,
-   * when that goes past the limit.
+   * Takes `units` of the allowance named by `key` in the current window: false, and nothing taken,
+   * when that would go past the limit.
    */
   take(key: string, allowance: Allowance, units?: number): Promise<boolean>;
 }
@@ -45,7 +45,15 @@ export function createAllowances(db: Kysely<Database>, now: () => number = Date.
       if (Number(used) === units) {
         await db.deleteFrom('allowances').where('expires_at', '<=', new Date(at).toISOString()).execute();
       }
-      return Number(used) <= limit;
+      if (Number(used) <= limit) return true;
+      // What was refused is given back: a large request turned down leaves room for smaller ones.
+      await db
+        .updateTable('allowances')
+        .set((eb) => ({ used: eb('used', '-', units) }))
+        .where('key', '=', key)
+        .where('window_start', '=', new Date(start).toISOString())
+        .execute();
+      return false;
     },
   };
 }

@@ -9,16 +9,40 @@ describe('parseAmount', () => {
     ['12.05', 1205],
     [' 7 ', 700],
     ['9999999999999.99', 999_999_999_999_999],
+    // As people type them: thousands separators, spaces around.
+    ['1,000,000', 100_000_000],
+    ['1 500', 150_000],
+    ['25 000.50', 2_500_050],
+    ['1\u00a0000', 100_000],
+    ['  95,800 ', 9_580_000],
+    ['9,999,999,999,999', 999_999_999_999_900],
   ])('reads %j as %i hundredths', (text, minor) => {
     expect(parseAmount(text)).toBe(minor);
   });
 
-  it.each(['', 'abc', '-5', '+5', '1e6', '1,000', '1.234', '.5', '5.', '0x10', '10000000000000', undefined])(
-    'refuses %j',
-    (text) => {
-      expect(parseAmount(text)).toBeUndefined();
-    },
-  );
+  it.each([
+    '',
+    'abc',
+    '-5',
+    '-300',
+    '+5',
+    '1e6',
+    '1.234',
+    '.5',
+    '5.',
+    '0x10',
+    '10000000000000',
+    '10,000,000,000,000',
+    '1,00',
+    '1,0000',
+    '1,000 000',
+    '1.000.000',
+    '1,5',
+    '12 34',
+    undefined,
+  ])('refuses %j', (text) => {
+    expect(parseAmount(text)).toBeUndefined();
+  });
 });
 
 describe('amountJson', () => {

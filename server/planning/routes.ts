@@ -2,6 +2,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import { endpoints } from '../../protocol/endpoints.ts';
 import { splitReceivers } from '../../protocol/receivers.ts';
 import { type FormBody, field, plain } from '../http/form.ts';
+import { HOUR_MS } from '../limits/allowances.ts';
+import { clientAddress } from '../security/client-address.ts';
 import type { Services } from '../services.ts';
 import { amountJson, parseAmount } from './amounts.ts';
 import { addExpense, budgetFigures, setBudget } from './budget-store.ts';
@@ -18,8 +20,6 @@ export const KIND_REFUSED = 'BDKIND';
 export const GENDER_REFUSED = 'GEND11';
 export const TASKS_REFUSED = 'TABAD';
 export const INVITATION_REFUSED = 'INVBAD';
-/** An invitation none of whose receivers is an e-mail address: nothing is mailed. */
-export const NO_RECEIVERS = 'INVNONE';
 const UNKNOWN_USER = '111';
 
 export const DATE_ASK = 'lander';
@@ -35,7 +35,12 @@ function taskList(body: FormBody): readonly string[] | undefined {
   return sent.length === 1 && only?.every((name) => field(body, name) !== undefined) ? only : undefined;
 }
 
-export const planningRoutes: FastifyPluginAsync<Services> = async (app, { config, db, sessions, mailer }) => {
+const perHour = (limit: number) => ({ limit, windowMs: HOUR_MS });
+
+export const planningRoutes: FastifyPluginAsync<Services> = async (
+  app,
+  { config, db, sessions, mailer, allowances },
+) => {
   app.post<{ Body: FormBody }>(endpoints.setWeddingDate.path, async (request, reply) => {
     const { replies } = endpoints.setWeddingDate;
     const account = await sessions.owner(request, field(request.body, 'ml'));
@@ -121,7 +126,20 @@ export const planningRoutes: FastifyPluginAsync<Services> = async (app, { config
       request.log.info({ account: account.id }, 'invitation refused: too many receivers');
       return plain(reply, replies.refused);
     }
-    if (receivers.addresses.length === 0) return plain(reply, NO_RECEIVERS);
+    if (receivers.addresses.length === 0) return plain(reply, replies.noReceivers);
+    const { limits } = config;
+    const client = clientAddress(request);
+    const allowed =
+      (await allowances.take(`invite-client:${client}`, perHour(limits.invitationsPerClientHour))) &&
+      (await allowances.take(
+        'invite-mails',
+        perHour(limits.invitationMailsPerHour),
+        receivers.addresses.length,
+      ));
+    if (!allowed) {
+      request.log.info({ client }, 'invitation refused: hourly limit of the client or the server reached');
+      return plain(reply, replies.refused);
+    }
     const booked = await bookInvitation(
       db,
       { accountId: account.id, title, skipped: receivers.refused.length },

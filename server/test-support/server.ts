@@ -114,8 +114,20 @@ export function form(fields: Record<string, string>): {
   };
 }
 
-/** Posts a form to the test server, as the holder of `cookie` when one is given. */
-export function postForm(app: FastifyInstance, url: string, fields: Record<string, string>, cookie?: string) {
+/** Posts a form to the test server, as the holder of `cookie` when one is given, from a client address. */
+export function postForm(
+  app: FastifyInstance,
+  url: string,
+  fields: Record<string, string>,
+  cookie?: string,
+  from = '127.0.0.1',
+) {
   const { payload, headers } = form(fields);
-  return app.inject({ method: 'POST', url, payload, headers: { ...headers, ...(cookie ? { cookie } : {}) } });
+  return app.inject({
+    method: 'POST',
+    url,
+    payload,
+    remoteAddress: from,
+    headers: { ...headers, ...(cookie ? { cookie } : {}) },
+  });
 }
