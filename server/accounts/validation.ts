@@ -1,5 +1,6 @@
 import { mailboxOf, passesEmailTest } from '../../protocol/email-rule.ts';
 import { fitsMobileRule, LOGIN_MOBILE_LENGTH } from '../../protocol/mobile-rule.ts';
+import { LONGEST_ADDRESS } from '../../protocol/profile.ts';
 import type { AccountKind } from './schema.ts';
 
 // The server checks again what the app checks, so a request made by hand gets no further.
@@ -9,7 +10,7 @@ export const LIMITS = {
   name: 200,
   mobile: LOGIN_MOBILE_LENGTH,
   email: 254,
-  address: 500,
+  address: LONGEST_ADDRESS,
   passcode: 64,
 } as const;
 

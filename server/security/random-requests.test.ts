@@ -280,9 +280,7 @@ it('answers random requests to every endpoint without a 5xx, and stays healthy',
     '198.51.100.9',
   );
   expect(login.json()).toMatchObject({ email: 'steady@example.test' });
-  const check = await sql<{ integrity_check: string }>`pragma integrity_check`.execute(
-    services?.db ?? never(),
-  );
+  const check = await sql<{ integrity_check: string }>`pragma integrity_check`.execute(kitServices().db);
   expect(check.rows).toEqual([{ integrity_check: 'ok' }]);
 }, 60_000);
 
