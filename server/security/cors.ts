@@ -10,11 +10,12 @@ export function corsHeaders(allowedOrigins: readonly string[]): onRequestAsyncHo
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const origin = request.headers.origin;
     if (origin === undefined) return;
-    reply.header('vary', 'Origin');
+    // On the raw reply, so that a stream the route writes itself (the push stream) carries them too.
+    reply.raw.setHeader('vary', 'Origin');
     const normalised = normaliseOrigin(origin);
     if (normalised === undefined || !allowed.has(normalised)) return;
-    reply.header('access-control-allow-origin', origin);
-    reply.header('access-control-allow-credentials', 'true');
+    reply.raw.setHeader('access-control-allow-origin', origin);
+    reply.raw.setHeader('access-control-allow-credentials', 'true');
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method'] !== undefined) {
       reply.header('access-control-allow-methods', 'GET, POST');
       reply.header('access-control-allow-headers', 'content-type, last-event-id');
