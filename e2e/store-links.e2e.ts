@@ -2,6 +2,7 @@ import { endpoints } from '../protocol/endpoints.ts';
 import { latestDialog } from './support/dialogs.ts';
 import { expect, test } from './support/fixtures.ts';
 import { startServer } from './support/server.ts';
+import { recordShares, sharedWith } from './support/share-sheet.ts';
 
 // The app's default links: the server hands no store links or website to the app.
 const IPHONE_STORE = 'https://apps.apple.com/app/vowcraft';
@@ -12,12 +13,6 @@ const IPHONE_AGENT =
 const LINUX_AGENT =
   'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Safari/537.36';
 
-declare global {
-  interface Window {
-    sharedWith?: ShareData[];
-  }
-}
-
 for (const [device, userAgent, link] of [
   ['an iPhone', IPHONE_AGENT, IPHONE_STORE],
   ['a platform no store serves', LINUX_AGENT, WEBSITE],
@@ -26,35 +21,20 @@ for (const [device, userAgent, link] of [
     test.use({ userAgent });
 
     test(`Share on App Info hands ${link} to the share sheet`, async ({ page }) => {
-      await page.addInitScript(() => {
-        window.sharedWith = [];
-        Object.defineProperty(navigator, 'canShare', { value: () => true, configurable: true });
-        Object.defineProperty(navigator, 'share', {
-          value: async (data: ShareData) => {
-            window.sharedWith?.push(data);
-          },
-          configurable: true,
-        });
-      });
+      await recordShares(page);
       await page.goto('/');
       await page.locator('#mainpage .screen-footer').getByRole('link', { name: 'Info' }).click();
       await page.locator('#appinfo .card').getByRole('button', { name: 'Share' }).click();
-      await expect
-        .poll(() => page.evaluate(() => window.sharedWith))
-        .toEqual([{ text: SHARE_MESSAGE, url: link }]);
+      await expect.poll(() => sharedWith(page)).toEqual([{ text: SHARE_MESSAGE, url: link }]);
     });
 
     test(`"Yes" to the update offer opens ${link}`, async ({ page }) => {
       const newer = await startServer({ APP_VERSION: '1.0.4' });
       try {
-        await page
-          .context()
-          .route(`${link}/**`, (route) =>
-            route.fulfill({ contentType: 'text/html', body: '<title>Store</title>' }),
-          );
-        await page
-          .context()
-          .route(link, (route) => route.fulfill({ contentType: 'text/html', body: '<title>Store</title>' }));
+        await page.context().route(
+          (url) => url.href.startsWith(link),
+          (route) => route.fulfill({ contentType: 'text/html', body: '<title>Store</title>' }),
+        );
         const registered = page.waitForResponse((response) =>
           response.url().endsWith(endpoints.pushRegister.path),
         );

@@ -2,6 +2,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import { mobileKey } from '../../protocol/mobile-rule.ts';
+import { emailKey } from '../accounts/identity.ts';
 import type { AccountKind, AccountRow } from '../accounts/schema.ts';
 import { buildServer } from '../app.ts';
 import { type Config, loadConfig, type SettingName } from '../config.ts';
@@ -37,6 +39,8 @@ const signInRoute: FastifyPluginAsync<Services> = async (app, { db, sessions }) 
       .insertInto('accounts')
       .values({
         ...request.body,
+        email_key: emailKey(request.body.email),
+        mobile_key: mobileKey(request.body.mobile),
         passcode_hash: 'test-support:no-passcode',
         created_at: new Date().toISOString(),
       })
