@@ -99,15 +99,23 @@ export function createSessions(db: Kysely<Database>, now: () => number = Date.no
     async slide(request, reply) {
       const hash = tokenHash(request);
       if (hash === undefined) return;
-      const session = await db
+      const found = await db
         .selectFrom('sessions')
-        .select('last_used_at')
-        .where('token_hash', '=', hash)
+        .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
+        .selectAll('accounts')
+        .select('sessions.last_used_at as session_used_at')
+        .where('sessions.token_hash', '=', hash)
         .executeTakeFirst();
-      if (!session || session.last_used_at <= since(IDLE_LIFETIME_MS)) {
+      if (!found || found.session_used_at <= since(IDLE_LIFETIME_MS)) {
         await remove(request);
         clearCookie(reply, request);
-      } else if (session.last_used_at <= since(TOUCH_EVERY_MS)) {
+        looked.set(request, Promise.resolve(undefined));
+        return;
+      }
+      const { session_used_at: usedAt, ...account } = found;
+      // The route that asks for the account next finds it here, without a second lookup.
+      looked.set(request, Promise.resolve(account));
+      if (usedAt <= since(TOUCH_EVERY_MS)) {
         await db
           .updateTable('sessions')
           .set({ last_used_at: new Date(now()).toISOString() })
