@@ -49,10 +49,14 @@ async function readForm(request: FastifyRequest): Promise<UploadForm> {
     }
   } catch (error) {
     if (error instanceof UploadRefused) throw error;
-    const status = statusOf(error);
-    if (status === undefined) throw error;
-    throw new UploadRefused(error instanceof Error ? error.message : 'Malformed upload', status);
+    // Only the body is read here: whatever fails (a boundary missing or never closed, a part cut short)
+    // is the client's, not ours.
+    throw new UploadRefused(
+      error instanceof Error ? error.message : 'Malformed upload',
+      statusOf(error) ?? 400,
+    );
   }
+  if (photo === undefined && fields.size === 0) throw new UploadRefused('The upload holds no parts', 400);
   for (const name of repeated) fields.delete(name);
   return { photo, fields };
 }
