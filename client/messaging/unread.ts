@@ -1,5 +1,5 @@
 import { element, setText, show, text } from '../app/screens/ui.ts';
-import { mailboxCountId } from './screens.ts';
+import { mailboxCountId, mailboxLabelId } from './screens.ts';
 
 export type Mailbox = 'mymailbox' | 'mymailbox2';
 
@@ -11,6 +11,8 @@ export function countUnread(mailbox: Mailbox): void {
   const id = mailboxCountId(mailbox);
   const count = Number(text(id) || '0') + 1;
   setText(id, String(count));
+  // The digits are for the eyes; a screen reader hears the count in words.
+  setText(mailboxLabelId(mailbox), `${count} unread message${count === 1 ? '' : 's'}`);
   element(id).hidden = false;
   show(mailbox);
 }

@@ -27,7 +27,7 @@ const set = (): string => {
 };
 
 const cal = (): string =>
-  `<div class="card countdown-card"><p>Countdown to your event</p><h2 id="${HOLDER}" class="countdown"></h2></div>`;
+  `<div class="card countdown-card"><p>Countdown to your event</p><h2 id="${HOLDER}" class="countdown" aria-live="off"></h2></div>`;
 
 const bud = (): string =>
   `<div class="toolbar"><button type="button" class="icon-button" data-op="SyncBal" aria-label="Refresh figures">${icon('refresh')}</button></div>` +

@@ -1,6 +1,7 @@
 import { FRAGMENT_AREA_ATTR } from '../../../protocol/fragments.ts';
 import { platform } from '../../platform/platform.ts';
 import type { ScreenId, Transition } from './catalogue.ts';
+import { resetScreenDialogs, screenOpened } from './screen-dialogs.ts';
 import { element } from './ui.ts';
 
 // Each transition is a pair of CSS animations; the durations match the style sheet.
@@ -22,6 +23,16 @@ export const currentScreen = (): ScreenId | undefined => current;
 export function resetNavigator(): void {
   finishRunning = undefined;
   current = undefined;
+  resetScreenDialogs();
+}
+
+/** A screen's footer marks the screen's own entry as current, or none: no entry stays pressed. */
+function markFooter(screen: HTMLElement): void {
+  for (const entry of screen.querySelectorAll(':scope > .screen-footer > .footer-entry')) {
+    entry.classList.remove('pressed');
+    if (entry.getAttribute('data-target') === screen.id) entry.setAttribute('aria-current', 'page');
+    else entry.removeAttribute('aria-current');
+  }
 }
 
 /** Opens a screen; opening the one already showing does nothing. */
@@ -31,7 +42,9 @@ export function openScreen(id: ScreenId, transition: Transition = 'none'): void 
   const next = element(id);
   const previous = current ? element(current) : undefined;
   current = id;
+  markFooter(next);
   next.hidden = false;
+  screenOpened(id);
   if (!previous) return;
   if (durations[transition] === 0) {
     previous.hidden = true;

@@ -1,0 +1,46 @@
+import { appendFileSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page, test } from '@playwright/test';
+
+/** The rules of WCAG 2.0 and 2.1, levels A and AA. */
+const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+const BLOCKING = ['serious', 'critical'];
+
+export interface Finding {
+  readonly label: string;
+  readonly rule: string;
+  readonly impact: string;
+  readonly help: string;
+  readonly targets: readonly string[];
+}
+
+/**
+ * Runs axe over what the page shows now (the screen, an open drawer or dialog) and fails, softly so the
+ * walk goes on, on any serious or critical violation. Moderate and minor findings are noted on the test;
+ * with AXE_REPORT set to a file, every finding is appended to it as a JSON line.
+ */
+export async function audit(page: Page, label: string): Promise<readonly Finding[]> {
+  const results = await new AxeBuilder({ page }).withTags(WCAG_21_AA).analyze();
+  const findings: Finding[] = results.violations.map((violation) => ({
+    label,
+    rule: violation.id,
+    impact: violation.impact ?? 'unknown',
+    help: violation.help,
+    targets: violation.nodes.map((node) => node.target.join(' ')),
+  }));
+  const report = process.env.AXE_REPORT;
+  if (report) for (const finding of findings) appendFileSync(report, `${JSON.stringify(finding)}\n`);
+  for (const finding of findings.filter((found) => !BLOCKING.includes(found.impact))) {
+    test.info().annotations.push({
+      type: `axe ${finding.impact}`,
+      description: `${label}: ${finding.rule} (${finding.targets.join(', ')})`,
+    });
+  }
+  expect
+    .soft(
+      findings.filter((found) => BLOCKING.includes(found.impact)),
+      `serious or critical accessibility violations on ${label}`,
+    )
+    .toEqual([]);
+  return findings;
+}
