@@ -2,19 +2,26 @@ import type { Browser, Page } from '@playwright/test';
 import { drawers, type ScreenId, screenEntry, screenIds } from '../client/app/screens/catalogue.ts';
 import { signUp } from './support/accounts.ts';
 import { audit } from './support/audit.ts';
-import { expect, logInDemo, test } from './support/demo.ts';
+import { type DemoLogins, expect, logInDemo, test } from './support/demo.ts';
 import { expectAlert, latestDialog } from './support/dialogs.ts';
+import { expectKeyboardReach, expectModalFocus } from './support/keyboard.ts';
 import { expectTidyLayout, PHONE_SIZES } from './support/layout.ts';
 import { goTo, openOwnDrawer, reachableFrom, settledOn, walkFrom } from './support/screen-walk.ts';
+import type { RunningServer } from './support/server.ts';
 
 // Every screen, open drawer and dialog, walked through the catalogue at three phone widths: the layout
-// is measured at each, and axe audits them at 360 px.
+// is measured at each, and axe audits them at 360 px. A screen added to the catalogue with a footer or
+// drawer entry is walked as it is; one reached otherwise is added to OPENED_OTHERWISE and its step.
+
+// The tests share nothing but the demo content, which each worker adds to its own server.
+test.describe.configure({ mode: 'parallel' });
 
 const ANDROID_AGENT =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Mobile Safari/537.36';
 const CUSTOMER_POLL_MS = 38_000;
+const AUDIT_WIDTH = 360;
 
-/** Screens that no footer or drawer leads to, and the journey step that opens each. */
+/** Screens that no footer or drawer leads to; the journeys below open each. */
 const OPENED_OTHERWISE: readonly ScreenId[] = ['sear', 'coupage', 'accpage'];
 
 test('the walk reaches every screen and drawer of the catalogue', () => {
@@ -29,42 +36,80 @@ test('the walk reaches every screen and drawer of the catalogue', () => {
   for (const [id, { screen }] of Object.entries(drawers)) expect(screenEntry(screen).drawer).toBe(id);
 });
 
-async function phone(browser: Browser, baseURL: string, size: { width: number; height: number }) {
+type Size = (typeof PHONE_SIZES)[number];
+
+/** Another phone of the same size, for the other side of a chat. */
+async function phone(browser: Browser, server: RunningServer, size: Size): Promise<Page> {
   const context = await browser.newContext({
-    baseURL,
+    baseURL: server.url,
     viewport: size,
     hasTouch: true,
     reducedMotion: 'reduce',
+    userAgent: ANDROID_AGENT,
   });
   return context.newPage();
 }
 
-for (const size of PHONE_SIZES) {
-  const width = `${size.width} px`;
-  /** The layout at every width; axe at the audit width. */
+/** The checks of what shows now: the layout at every width, axe at the audit width. */
+function checks(size: Size) {
   const check = async (page: Page, label: string) => {
-    await expectTidyLayout(page, `${label} at ${width}`);
-    if (size.width === 360) await audit(page, label);
+    await expectTidyLayout(page, `${label} at ${size.width} px`);
+    if (size.width === AUDIT_WIDTH) await audit(page, label);
   };
-  const checkDialog = async (page: Page, label: string) => {
-    await expect(latestDialog(page)).toBeVisible();
-    await check(page, `the dialog ${label}`);
+  return {
+    check,
+    async checkDialog(page: Page, label: string) {
+      await expect(latestDialog(page)).toBeVisible();
+      await check(page, `the dialog ${label}`);
+    },
+    /** The screen, then its drawer open, closed again with Escape. */
+    async checkScreen(page: Page, screen: ScreenId) {
+      await check(page, screen);
+      const drawer = await openOwnDrawer(page, screen);
+      if (!drawer) return;
+      await check(page, `the drawer ${drawer}`);
+      await page.keyboard.press('Escape');
+      await expect(page.locator(`#${drawer}`)).toBeHidden();
+    },
   };
-  /** The screen, then its drawer open, closed again with Escape. */
-  const checkScreen = async (page: Page, screen: ScreenId) => {
-    await check(page, screen);
-    const drawer = await openOwnDrawer(page, screen);
-    if (!drawer) return;
-    await check(page, `the drawer ${drawer}`);
-    await page.keyboard.press('Escape');
-    await expect(page.locator(`#${drawer}`)).toBeHidden();
-  };
+}
 
-  test.describe(`at ${width}`, () => {
+async function checkLogout(page: Page, size: Size, who: string): Promise<void> {
+  await page.locator('.screen:not([hidden])').getByRole('button', { name: 'Logout' }).click();
+  await checks(size).checkDialog(page, `of the ${who}’s logout`);
+  await latestDialog(page).getByRole('button', { name: 'No' }).click();
+}
+
+/** The couple wishes for the demo veil and asks its seller to chat, whose dashboard is told at once. */
+async function startChat(couple: Page, seller: Page, demo: DemoLogins): Promise<void> {
+  await seller.clock.install();
+  await logInDemo(seller, demo.seller, 'menuseller');
+  await seller.clock.runFor(CUSTOMER_POLL_MS);
+  await logInDemo(couple, demo.couple, 'menu');
+  await goTo(couple, 'menu', 'wis');
+  await couple
+    .locator('#flipGallery .swiper-slide-active')
+    .getByRole('button', { name: 'Add to wishlist' })
+    .click();
+  await expectAlert(couple, 'Success!', 'Item has been added');
+  await goTo(couple, 'wis', 'wiz');
+  await couple.locator('#wiz').getByRole('button', { name: 'Chat with the seller' }).first().click();
+  await expectAlert(couple, 'Message', 'The seller has been notified!');
+  await expectAlert(seller, 'Vowcraft!', /A couple is interested/);
+  await seller.locator('#friendslist button').first().click();
+  await seller.locator('#reply').fill('Hello! The veil comes in ivory and in white.');
+  await seller.locator('#mescenter2').getByRole('button', { name: 'Send' }).click();
+  await expect(seller.locator('#msgsent')).toBeVisible();
+  await expect(couple.locator('#mescenter')).toBeVisible();
+}
+
+for (const size of PHONE_SIZES) {
+  test.describe(`at ${size.width} px`, () => {
     // An Android phone: App Info's Share has store links to hand on.
     test.use({ viewport: size, reducedMotion: 'reduce', userAgent: ANDROID_AGENT });
+    const { check, checkDialog, checkScreen } = checks(size);
 
-    test('the account screens, before and after a registration', async ({ page, server }) => {
+    test('the account screens, before and after a registration', async ({ page, browser, server }) => {
       // Without a system share sheet the app shows its own dialog.
       await page.addInitScript(() => Object.defineProperty(navigator, 'share', { value: undefined }));
       await page.goto('/');
@@ -95,24 +140,16 @@ for (const size of PHONE_SIZES) {
       await checkDialog(page, 'of an incomplete profile');
       await expectAlert(page, 'Incomplete Task!', 'Enter your details');
 
-      const seller = await phone(page.context().browser() as Browser, server.url, size);
+      const seller = await phone(browser, server, size);
       await signUp(seller, server, { kind: '2' });
       await settledOn(seller, 'accpage');
       await checkScreen(seller, 'accpage');
       await seller.context().close();
     });
 
-    test('the couple’s and the seller’s screens, drawers and dialogs, chatting', async ({
-      page: couple,
-      browser,
-      server,
-      demo,
-    }) => {
-      const seller = await phone(browser, server.url, size);
-      await seller.clock.install();
+    test('the seller’s screens and dialogs', async ({ page: seller, demo }) => {
       await logInDemo(seller, demo.seller, 'menuseller');
-      await seller.clock.runFor(CUSTOMER_POLL_MS);
-      const sellerEnds = await walkFrom(seller, 'menuseller', async (screen) => {
+      await walkFrom(seller, 'menuseller', async (screen) => {
         await checkScreen(seller, screen);
         if (screen === 'selprod') {
           await seller.locator('#selprod').getByRole('button', { name: 'Capture' }).click();
@@ -120,25 +157,39 @@ for (const size of PHONE_SIZES) {
           await expectAlert(seller, 'Warning!', 'All fields are required!');
         }
       });
+      await goTo(seller, 'selhelp', 'menuseller');
+      await checkLogout(seller, size, 'seller');
+    });
 
+    test('the couple’s screens, drawers and dialogs', async ({ page: couple, demo }) => {
       await logInDemo(couple, demo.couple, 'menu');
-      const coupleEnds = await walkFrom(couple, 'menu', async (screen) => {
+      const end = await walkFrom(couple, 'menu', async (screen) => {
         if (screen === 'wiz') {
           await checkDialog(couple, 'of an empty wishlist');
           await expectAlert(couple, 'Empty Wishlist!', 'You have not added any item!');
         }
         await checkScreen(couple, screen);
         if (screen === 'wis') {
-          const slide = couple.locator('#flipGallery .swiper-slide-active');
-          await slide.getByRole('button', { name: 'Add to wishlist' }).click();
+          // The whole card shows above the footer without scrolling: name, add control and dots.
+          const store = couple.locator('#wis .screen-content');
+          for (const part of [
+            '.swiper-slide-active .add-to-wishlist',
+            '.swiper-slide-active .product-name',
+            '.swiper-pagination',
+          ])
+            await expect(couple.locator(`#wis ${part}`)).toBeInViewport({ ratio: 1 });
+          expect(await store.evaluate((content) => content.scrollHeight <= content.clientHeight)).toBe(true);
+          await couple
+            .locator('#flipGallery .swiper-slide-active')
+            .getByRole('button', { name: 'Add to wishlist' })
+            .click();
           await checkDialog(couple, 'of a wish added');
           await expectAlert(couple, 'Success!', 'Item has been added');
           await couple.locator('#searcheng').fill('veil');
           await couple.locator('#searcheng').press('Enter');
           await settledOn(couple, 'sear');
           await check(couple, 'sear');
-          await couple.locator('#sear .screen-footer').getByRole('button', { name: 'Store' }).click();
-          await settledOn(couple, 'wis');
+          await goTo(couple, 'sear', 'wis');
         }
         if (screen === 'inv') {
           await couple.locator('#inv').getByRole('button', { name: 'Direction' }).click();
@@ -153,32 +204,49 @@ for (const size of PHONE_SIZES) {
           await expectAlert(couple, 'Warning', 'All fields are required!');
         }
       });
+      await goTo(couple, end, 'menu');
+      await checkLogout(couple, size, 'couple');
+    });
 
-      // The wish leads to a chat: both dashboards show it.
-      await goTo(couple, coupleEnds, 'wiz');
-      await goTo(seller, sellerEnds, 'menuseller');
-      await couple.locator('#wiz').getByRole('button', { name: 'Chat with the seller' }).first().click();
-      await checkDialog(couple, 'of a chat request');
-      await expectAlert(couple, 'Message', 'The seller has been notified!');
-      await expectAlert(seller, 'Vowcraft!', /A couple is interested/);
-      await seller.locator('#friendslist button').first().click();
-      await seller.locator('#reply').fill('Hello! The veil comes in ivory and white.');
-      await seller.locator('#mescenter2').getByRole('button', { name: 'Send' }).click();
-      await expect(seller.locator('#msgsent')).toBeVisible();
+    test('both dashboards while a couple and a seller chat', async ({
+      page: couple,
+      browser,
+      server,
+      demo,
+    }) => {
+      const seller = await phone(browser, server, size);
+      await startChat(couple, seller, demo);
       await check(seller, 'menuseller with a chat');
-      await expect(couple.locator('#mescenter')).toBeVisible();
       await settledOn(couple, 'menu');
       await check(couple, 'menu with a chat');
-
-      for (const [page, label] of [
-        [couple, 'couple'],
-        [seller, 'seller'],
-      ] as const) {
-        await page.getByRole('button', { name: 'Logout' }).locator('visible=true').click();
-        await checkDialog(page, `of the ${label}’s logout`);
-        await latestDialog(page).getByRole('button', { name: 'No' }).click();
-      }
       await seller.context().close();
     });
   });
 }
+
+test.describe('by keyboard', () => {
+  test.use({ viewport: { width: AUDIT_WIDTH, height: 740 }, reducedMotion: 'reduce' });
+
+  test('every control of every couple screen is reached and shows its focus', async ({ page, demo }) => {
+    await logInDemo(page, demo.couple, 'menu');
+    await walkFrom(page, 'menu', async (screen) => {
+      if (screen === 'wiz') await expectAlert(page, 'Empty Wishlist!', 'You have not added any item!');
+      await expectKeyboardReach(page, screen);
+    });
+  });
+
+  test('drawers and dialogs keep the focus inside and give it back', async ({ page, demo }) => {
+    await logInDemo(page, demo.couple, 'menu');
+    await expectModalFocus(page, page.locator('#menu .menu-control'), page.locator('#menulist'));
+    await expectModalFocus(
+      page,
+      page.locator('#menu').getByRole('button', { name: 'Logout' }),
+      latestDialog(page),
+    );
+  });
+
+  test('the seller’s screens are reached in full', async ({ page, demo }) => {
+    await logInDemo(page, demo.seller, 'menuseller');
+    await walkFrom(page, 'menuseller', (screen) => expectKeyboardReach(page, screen));
+  });
+});

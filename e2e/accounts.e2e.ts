@@ -104,8 +104,9 @@ test('a second registration of an e-mail offers a reset, whose passcode replaces
   const offer = dialog(page, 'Click Yes');
   await expect(offer).toHaveAccessibleDescription('Do you want a new password?');
   await offer.getByRole('button', { name: 'Yes' }).click();
-  await dismiss(page, 'Warning!', 'An account already exist');
+  // The warning belonged to the registration screen: it goes as the reset opens.
   await expect(page.locator('#preset')).toBeVisible();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
   const mailsBefore = (await readOutbox(server.dataDir)).length;
   await page.locator('#pem').fill(first.email);

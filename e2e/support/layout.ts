@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { CONTROLS } from './controls.ts';
 
 /** The smallest touch target, or the spacing a smaller one needs around it, in CSS pixels. */
 export const MIN_TARGET = 44;
@@ -16,9 +17,7 @@ export const PHONE_SIZES = [
  * of the header and footer, and never be cut by a box that does not scroll (a control wholly outside
  * such a box, like a carousel's other slides, is out of view rather than cut).
  */
-function layoutProblems(min: number): string[] {
-  const selector =
-    'a[href], button, input:not([type="hidden"]), select, textarea, summary, [role="button"], [role="link"], [tabindex]:not([tabindex="-1"])';
+function layoutProblems([min, selector]: readonly [number, string]): string[] {
   const dialogs = [...document.querySelectorAll<HTMLDialogElement>('dialog[open]')];
   const scope: Element | null = dialogs.at(-1) ?? document.querySelector('.screen:not([hidden])');
   if (!scope) return ['nothing shows'];
@@ -134,6 +133,6 @@ function layoutProblems(min: number): string[] {
 
 /** Fails (softly, so a walk goes on) on any layout problem of what shows now. */
 export async function expectTidyLayout(page: Page, label: string): Promise<void> {
-  const problems = await page.evaluate(layoutProblems, MIN_TARGET);
+  const problems = await page.evaluate(layoutProblems, [MIN_TARGET, CONTROLS] as const);
   expect.soft(problems, `layout problems on ${label}`).toEqual([]);
 }
