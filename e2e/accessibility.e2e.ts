@@ -195,6 +195,8 @@ for (const size of PHONE_SIZES) {
           await couple.locator('#inv').getByRole('button', { name: 'Direction' }).click();
           await couple.locator('#invaddr').fill('15 Allen Avenue, Ikeja, Lagos');
           await couple.locator('#inv').getByRole('button', { name: 'Locate' }).click();
+          // The demo server keeps the placeholder map key: no broken picture, but words in its place.
+          await expect(couple.locator('#inv').getByText('Map preview unavailable')).toBeVisible();
           await checkDialog(couple, 'asking to send the invitation');
           await latestDialog(couple).getByRole('button', { name: 'No' }).click();
         }

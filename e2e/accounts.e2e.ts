@@ -90,6 +90,18 @@ test.describe('a seller in Lagos', () => {
     await expect(page.locator('#menuseller')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('myaddress'))).toBe('Lagos,Lagos');
   });
+
+  test('a couple answering "Yes" sees the geolocation prompt go once the position is found', async ({
+    page,
+    server,
+  }) => {
+    await signUp(page, server, { kind: '1' });
+    await page.getByRole('combobox', { name: 'Are you getting married in this city?' }).selectOption('Yes');
+    await page.locator('#gdr').selectOption('Male');
+    await page.locator('#coupage').getByRole('button', { name: 'Update' }).click();
+    await expect(page.locator('#menu')).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  });
 });
 
 test('a second registration of an e-mail offers a reset, whose passcode replaces the old one', async ({

@@ -45,7 +45,8 @@ const PRODUCTS = [
   {
     name: 'Ivory lace veil',
     price: '12000',
-    description: 'Two metres of hand-made lace',
+    description:
+      'Two metres of hand-made lace with a scalloped edge, in ivory or in white, cut to the length you choose',
     art: demoArt.veil,
   },
   {
