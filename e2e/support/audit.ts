@@ -17,7 +17,7 @@ export interface Finding {
 /**
  * Runs axe over what the page shows now (the screen, an open drawer or dialog) and fails, softly so the
  * walk goes on, on any serious or critical violation. Moderate and minor findings are noted on the test;
- * with AXE_REPORT set to a file, every finding is appended to it as a JSON line.
+ * with AXE_REPORT set to a file, each audit appends a JSON line to it: its label and its findings.
  */
 export async function audit(page: Page, label: string): Promise<readonly Finding[]> {
   // Legacy mode runs axe in the page itself, without a blank page per run: four times as fast here.
@@ -30,7 +30,7 @@ export async function audit(page: Page, label: string): Promise<readonly Finding
     targets: violation.nodes.map((node) => node.target.join(' ')),
   }));
   const report = process.env.AXE_REPORT;
-  if (report) for (const finding of findings) appendFileSync(report, `${JSON.stringify(finding)}\n`);
+  if (report) appendFileSync(report, `${JSON.stringify({ label, findings })}\n`);
   for (const finding of findings.filter((found) => !BLOCKING.includes(found.impact))) {
     test.info().annotations.push({
       type: `axe ${finding.impact}`,
