@@ -4,22 +4,13 @@ import { endpoints, uploadsPath } from '../../protocol/endpoints.ts';
 import { uploadsFolder } from '../market/photo-files.ts';
 import { DATE_ASK, FIGURES_ASK } from '../planning/routes.ts';
 import { SESSION_COOKIE } from '../session/sessions.ts';
+import { admin as runAdminOn } from '../test-support/admin.ts';
 import { postForm, startTestServer, type TestServer } from '../test-support/server.ts';
-import { runAdmin } from './admin-tool.ts';
 import { DEMO_COUPLE, DEMO_SELLER } from './demo-content.ts';
 
 let server: TestServer;
 
-async function admin(...args: string[]) {
-  let out = '';
-  let err = '';
-  const code = await runAdmin(
-    args,
-    { DATA_DIR: server.dataDir },
-    { out: (text) => (out += text), err: (text) => (err += text) },
-  );
-  return { code, out, err };
-}
+const admin = (...args: string[]) => runAdminOn(server.dataDir, ...args);
 
 /** The passcode printed on the line of the account with this mobile number. */
 const passcodeOf = (out: string, mobile: string): string =>
