@@ -62,9 +62,8 @@ function checks(size: Size) {
       await expect(latestDialog(page)).toBeVisible();
       await check(page, `the dialog ${label}`);
     },
-    /** The screen, then its drawer open, closed again with Escape. */
-    async checkScreen(page: Page, screen: ScreenId) {
-      await check(page, screen);
+    /** The screen's own drawer, open, closed again with Escape; nothing for a screen without one. */
+    async checkDrawer(page: Page, screen: ScreenId) {
       const drawer = await openOwnDrawer(page, screen);
       if (!drawer) return;
       await check(page, `the drawer ${drawer}`);
@@ -107,14 +106,14 @@ for (const size of PHONE_SIZES) {
   test.describe(`at ${size.width} px`, () => {
     // An Android phone: App Info's Share has store links to hand on.
     test.use({ viewport: size, reducedMotion: 'reduce', userAgent: ANDROID_AGENT });
-    const { check, checkDialog, checkScreen } = checks(size);
+    const { check, checkDialog, checkDrawer } = checks(size);
 
     test('the account screens, before and after a registration', async ({ page, browser, server }) => {
       // Without a system share sheet the app shows its own dialog.
       await page.addInitScript(() => Object.defineProperty(navigator, 'share', { value: undefined }));
       await page.goto('/');
       await walkFrom(page, 'mainpage', async (screen) => {
-        await checkScreen(page, screen);
+        await check(page, screen);
         if (screen === 'mainpage') {
           await page.locator('#mainpage').getByRole('button', { name: 'Login' }).click();
           await checkDialog(page, 'of an empty login');
@@ -135,7 +134,7 @@ for (const size of PHONE_SIZES) {
 
       await signUp(page, server, { kind: '1' });
       await settledOn(page, 'coupage');
-      await checkScreen(page, 'coupage');
+      await check(page, 'coupage');
       await page.locator('#coupage').getByRole('button', { name: 'Update' }).click();
       await checkDialog(page, 'of an incomplete profile');
       await expectAlert(page, 'Incomplete Task!', 'Enter your details');
@@ -143,14 +142,14 @@ for (const size of PHONE_SIZES) {
       const seller = await phone(browser, server, size);
       await signUp(seller, server, { kind: '2' });
       await settledOn(seller, 'accpage');
-      await checkScreen(seller, 'accpage');
+      await check(seller, 'accpage');
       await seller.context().close();
     });
 
     test('the seller’s screens and dialogs', async ({ page: seller, demo }) => {
       await logInDemo(seller, demo.seller, 'menuseller');
       await walkFrom(seller, 'menuseller', async (screen) => {
-        await checkScreen(seller, screen);
+        await check(seller, screen);
         if (screen === 'selprod') {
           await seller.locator('#selprod').getByRole('button', { name: 'Capture' }).click();
           await checkDialog(seller, 'of an empty product');
@@ -161,14 +160,14 @@ for (const size of PHONE_SIZES) {
       await checkLogout(seller, size, 'seller');
     });
 
-    test('the couple’s screens, drawers and dialogs', async ({ page: couple, demo }) => {
+    test('the couple’s screens and dialogs', async ({ page: couple, demo }) => {
       await logInDemo(couple, demo.couple, 'menu');
       const end = await walkFrom(couple, 'menu', async (screen) => {
         if (screen === 'wiz') {
           await checkDialog(couple, 'of an empty wishlist');
           await expectAlert(couple, 'Empty Wishlist!', 'You have not added any item!');
         }
-        await checkScreen(couple, screen);
+        await check(couple, screen);
         if (screen === 'wis') {
           // The whole card shows above the footer without scrolling: name, add control and dots.
           const store = couple.locator('#wis .screen-content');
@@ -208,6 +207,14 @@ for (const size of PHONE_SIZES) {
       });
       await goTo(couple, end, 'menu');
       await checkLogout(couple, size, 'couple');
+    });
+
+    test('the couple’s drawers', async ({ page: couple, demo }) => {
+      await logInDemo(couple, demo.couple, 'menu');
+      await walkFrom(couple, 'menu', async (screen) => {
+        if (screen === 'wiz') await expectAlert(couple, 'Empty Wishlist!', 'You have not added any item!');
+        await checkDrawer(couple, screen);
+      });
     });
 
     test('both dashboards while a couple and a seller chat', async ({
