@@ -199,6 +199,19 @@ for (const size of PHONE_SIZES) {
           await checkDialog(couple, 'asking to send the invitation');
           await latestDialog(couple).getByRole('button', { name: 'No' }).click();
         }
+        if (screen === 'cal') {
+          // The countdown ticks every second: it must not sit in a live region, or it is read out each time.
+          const live = await couple
+            .locator('#countdown-holder')
+            .evaluate((holder) =>
+              Boolean(
+                holder.closest(
+                  '[aria-live]:not([aria-live="off"]), [role="status"], [role="alert"], [role="log"], [role="marquee"]',
+                ),
+              ),
+            );
+          expect(live).toBe(false);
+        }
         if (screen === 'feedbackpage') {
           await couple.locator('#feedbackpage').getByRole('button', { name: 'Submit' }).click();
           await checkDialog(couple, 'of empty feedback');

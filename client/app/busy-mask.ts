@@ -21,7 +21,7 @@ export function createBusyMask(parent: HTMLElement): void {
   // A live region is announced when its text changes, not when it appears: it stays in the page.
   announcer = document.createElement('p');
   announcer.id = 'busymask-status';
-  announcer.className = 'visually-hidden';
+  announcer.className = 'sr-only';
   announcer.setAttribute('role', 'status');
   parent.append(mask, announcer);
 }

@@ -53,7 +53,7 @@ const avatar = (label: string): string =>
 /** The marks above the chat area: unread badge, sent mark and loading mark. */
 const marks = (ids: ChatIds): string =>
   `<div class="chat-marks">` +
-  `<span id="${ids.mailbox}" class="chat-mailbox" role="status" hidden>${icon('chat')}<span id="${mailboxCountId(ids.mailbox)}" class="badge chat-mailbox-count" aria-hidden="true" hidden></span><span id="${mailboxLabelId(ids.mailbox)}" class="visually-hidden">Messages</span></span>` +
+  `<span id="${ids.mailbox}" class="chat-mailbox" role="status" hidden>${icon('chat')}<span id="${mailboxCountId(ids.mailbox)}" class="badge chat-mailbox-count" aria-hidden="true" hidden></span><span id="${mailboxLabelId(ids.mailbox)}" class="sr-only">Messages</span></span>` +
   `<span id="${ids.sent}" class="chat-sent" role="status" aria-label="Message sent" hidden>${checkIcon}</span>` +
   `<span id="${ids.loading}" class="chat-loading" role="status" aria-label="Sending" hidden><i></i><i></i><i></i></span>` +
   `</div>`;

@@ -4,7 +4,7 @@ import { escapeText } from '../app/screens/ui.ts';
 import { platform } from '../platform/platform.ts';
 import { HOLDER } from './countdown.ts';
 import { GENDER_CHOICES, taskLists } from './tasks.ts';
-import { MAP_UNAVAILABLE, mapMarkup } from './venue-map.ts';
+import { mapMarkup } from './venue-map.ts';
 import { yearOptions } from './wedding-date.ts';
 
 const MONTH_NAMES = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -27,7 +27,7 @@ const set = (): string => {
 };
 
 const cal = (): string =>
-  `<div class="card countdown-card"><p>Countdown to your event</p><h2 id="${HOLDER}" class="countdown" aria-live="off"></h2></div>`;
+  `<div class="card countdown-card"><p>Countdown to your event</p><h2 id="${HOLDER}" class="countdown"></h2></div>`;
 
 const bud = (): string =>
   `<div class="toolbar"><button type="button" class="icon-button" data-op="SyncBal" aria-label="Refresh figures">${icon('refresh')}</button></div>` +
@@ -60,7 +60,6 @@ const inv = (): string =>
   `<div class="button-row">${button('Direction', 'MapLayout', [], 'button secondary')}${button('Invite', 'Invited')}</div></div>` +
   `<div id="invmap" class="card" hidden>` +
   `<div id="googimgdiv" class="venue-map" role="img" aria-label="Venue map">${mapMarkup('')}</div>` +
-  `<p id="${MAP_UNAVAILABLE}" class="venue-map map-unavailable" hidden>Map preview unavailable</p>` +
   `<label class="field-label" for="invaddr">Venue address</label><input id="invaddr" type="text" autocomplete="street-address" placeholder="e.g. 15 Allen Avenue, Ikeja, Lagos">` +
   `<div class="button-row">${button('Locate', 'MapImage')}${button('Undo', 'CancelMap', [], 'button secondary')}</div></div>`;
 

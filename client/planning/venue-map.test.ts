@@ -79,7 +79,8 @@ describe('the map group', () => {
 });
 
 describe('the map preview', () => {
-  const shows = () => ['googimgdiv', 'mapunavailable'].filter(isShown);
+  const shows = () =>
+    ['googimgdiv', 'mapunavailable'].filter((id) => document.getElementById(id) && isShown(id));
 
   it('says "Map preview unavailable" in place of the map while the key is the placeholder', () => {
     tap('inv', 'Direction');

@@ -5,7 +5,7 @@ import { platform } from '../platform/platform.ts';
 import { Invited } from './invitation.ts';
 
 export const MAP_IMAGE = 'googimg';
-/** Said in place of the map when there is none to show. */
+/** Said in place of the map when there is none to show; made beside the map area when first needed. */
 export const MAP_UNAVAILABLE = 'mapunavailable';
 
 /**
@@ -42,8 +42,17 @@ const placeholderKey = (): boolean => settings().mapKey === sharedKeyDefaults.ma
 
 /** The map, or "Map preview unavailable" in its place: never a broken image. */
 function showMap(available: boolean): void {
-  element('googimgdiv').hidden = !available;
-  element(MAP_UNAVAILABLE).hidden = available;
+  const area = element('googimgdiv');
+  let note = document.getElementById(MAP_UNAVAILABLE);
+  if (!note) {
+    note = document.createElement('p');
+    note.id = MAP_UNAVAILABLE;
+    note.className = 'venue-map map-unavailable';
+    note.textContent = 'Map preview unavailable';
+    area.after(note);
+  }
+  area.hidden = !available;
+  note.hidden = available;
 }
 
 export function MapImage(): void {

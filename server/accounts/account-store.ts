@@ -1,7 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { ProfileRecord } from '../../protocol/profile.ts';
 import type { Database } from '../db/schema.ts';
-import { withinTransaction } from '../db/transactions.ts';
 import type { AccountRow } from './schema.ts';
 import type { Registration, Sex } from './validation.ts';
 
@@ -27,7 +26,7 @@ export async function createAccount(
   registration: Registration,
   passcodeHash: string,
 ): Promise<AccountRow | undefined> {
-  return withinTransaction(db, async (trx) => {
+  return db.transaction().execute(async (trx) => {
     const taken = await trx
       .selectFrom('accounts')
       .select('id')

@@ -1,6 +1,8 @@
 import { readdir } from 'node:fs/promises';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { sql } from 'kysely';
+import { afterEach, beforeEach, expect, it } from 'vitest';
 import { endpoints, uploadsPath } from '../../protocol/endpoints.ts';
+import { openDatabase } from '../db/database.ts';
 import { uploadsFolder } from '../market/photo-files.ts';
 import { DATE_ASK, FIGURES_ASK } from '../planning/routes.ts';
 import { SESSION_COOKIE } from '../session/sessions.ts';
@@ -23,10 +25,10 @@ async function logIn(mobile: string, passcode: string): Promise<string> {
   return `${SESSION_COOKIE}=${token}`;
 }
 
-beforeAll(async () => {
+beforeEach(async () => {
   server = await startTestServer();
 });
-afterAll(() => server.close());
+afterEach(() => server.close());
 
 it('adds a seller with photographed products, news and a couple with a date and a budget, once', async () => {
   const first = await admin('demo');
@@ -77,4 +79,21 @@ it('adds a seller with photographed products, news and a couple with a date and 
   expect(await readdir(uploadsFolder(server.dataDir))).toEqual(kept);
   const storeAgain = await postForm(server.app, endpoints.store.path, { eml: DEMO_COUPLE.email }, couple);
   expect(storeAgain.body).toBe(store.body);
+});
+
+it('leaves nothing behind when a step fails half-way', async () => {
+  // Another writer's rule that refuses the couple's wedding date, the last but two of the steps.
+  const database = openDatabase(server.dataDir);
+  await sql`create trigger refuse before insert on wedding_dates begin select raise(abort, 'refused'); end`.execute(
+    database.db,
+  );
+  const failed = await admin('demo');
+  expect(failed).toMatchObject({ code: 1, out: '' });
+  expect(failed.err).toContain('refused');
+  expect(await database.db.selectFrom('accounts').select('id').execute()).toEqual([]);
+  expect(await database.db.selectFrom('products').select('id').execute()).toEqual([]);
+  expect(await readdir(uploadsFolder(server.dataDir)).catch(() => [])).toEqual([]);
+  await sql`drop trigger refuse`.execute(database.db);
+  await database.close();
+  expect((await admin('demo')).code).toBe(0);
 });

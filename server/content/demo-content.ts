@@ -124,17 +124,19 @@ async function demoAccountTaken(db: Kysely<Database>): Promise<string | undefine
   return taken && `an account with the mobile number ${taken.mobile} (${taken.email}) is there already`;
 }
 
-async function addAccount(db: Kysely<Database>, demo: DemoAccount): Promise<{ id: number } & DemoLogin> {
+type DemoAccountRow = { readonly id: number } & DemoLogin;
+
+async function addAccount(db: Kysely<Database>, demo: DemoAccount): Promise<DemoAccountRow> {
   const passcode = newPasscode();
   const account = await createAccount(db, demo, await hashPasscode(passcode));
   if (!account) throw new Error(`The demo account ${demo.mobile} could not be created`);
-  await completeProfile(db, account.id, demo);
   return { id: account.id, name: demo.name, mobile: demo.mobile, passcode };
 }
 
 /**
- * Adds the demo content in one transaction, or nothing when a demo account is there already (a second
- * run). The photos are written first and removed again when the rest fails.
+ * Adds the demo content, or nothing when a demo account is there already (a second run). The photos
+ * and the accounts come first, the rest in one transaction; when anything fails, what was added goes
+ * again.
  */
 export async function addDemoContent(
   db: Kysely<Database>,
@@ -144,12 +146,18 @@ export async function addDemoContent(
   const taken = await demoAccountTaken(db);
   if (taken) return { added: false, reason: taken };
   const photos: string[] = [];
+  const accounts: DemoAccountRow[] = [];
   try {
     for (const product of PRODUCTS) photos.push(await savePhoto(photoFolder, await demoPhoto(product.art)));
     const weddingDate = dayAfter(today, DAYS_TO_WEDDING);
+    // The account store makes each account in a transaction of its own.
+    const seller = await addAccount(db, DEMO_SELLER);
+    accounts.push(seller);
+    const couple = await addAccount(db, DEMO_COUPLE);
+    accounts.push(couple);
     return await db.transaction().execute(async (trx) => {
-      const seller = await addAccount(trx, DEMO_SELLER);
-      const couple = await addAccount(trx, DEMO_COUPLE);
+      await completeProfile(trx, seller.id, DEMO_SELLER);
+      await completeProfile(trx, couple.id, DEMO_COUPLE);
       for (const [index, product] of PRODUCTS.entries()) {
         const { name, price, description } = product;
         await addProduct(trx, { sellerId: seller.id, name, price, description, photo: photos[index] ?? '' });
@@ -168,6 +176,15 @@ export async function addDemoContent(
       } as const;
     });
   } catch (error) {
+    if (accounts.length > 0)
+      await db
+        .deleteFrom('accounts')
+        .where(
+          'id',
+          'in',
+          accounts.map((account) => account.id),
+        )
+        .execute();
     await Promise.all(photos.map((photo) => removePhoto(photoFolder, photo)));
     throw error;
   }

@@ -22,13 +22,13 @@ const opAttributes = (name: string, args: readonly string[]): string =>
 
 function footerEntry(entry: FooterEntry): string {
   const inner = `${icon(entry.icon)}<span>${escapeText(entry.label)}</span>`;
-  const common = `class="footer-entry" data-target="${entry.target}"`;
   // Plain links open their screen at once; an entry with an operation lets the operation open it.
-  if (!entry.op) return `<a ${common} href="#${entry.target}" data-link="${entry.target}">${inner}</a>`;
+  if (!entry.op)
+    return `<a class="footer-entry" href="#${entry.target}" data-link="${entry.target}">${inner}</a>`;
   if (entry.op.name !== 'NavPage') {
-    return `<a ${common} href="#${entry.target}" data-link="${entry.target}" ${opAttributes(entry.op.name, entry.op.args)}>${inner}</a>`;
+    return `<a class="footer-entry" href="#${entry.target}" data-link="${entry.target}" ${opAttributes(entry.op.name, entry.op.args)}>${inner}</a>`;
   }
-  return `<button type="button" ${common} ${opAttributes(entry.op.name, entry.op.args)}>${inner}</button>`;
+  return `<button type="button" class="footer-entry" ${opAttributes(entry.op.name, entry.op.args)}>${inner}</button>`;
 }
 
 function drawer(id: DrawerId): string {

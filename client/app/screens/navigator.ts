@@ -1,6 +1,6 @@
 import { FRAGMENT_AREA_ATTR } from '../../../protocol/fragments.ts';
 import { platform } from '../../platform/platform.ts';
-import type { ScreenId, Transition } from './catalogue.ts';
+import { type ScreenId, screenEntry, type Transition } from './catalogue.ts';
 import { resetScreenDialogs, screenOpened } from './screen-dialogs.ts';
 import { element } from './ui.ts';
 
@@ -27,10 +27,12 @@ export function resetNavigator(): void {
 }
 
 /** A screen's footer marks the screen's own entry as current, or none: no entry stays pressed. */
-function markFooter(screen: HTMLElement): void {
-  for (const entry of screen.querySelectorAll(':scope > .screen-footer > .footer-entry')) {
+function markFooter(id: ScreenId, screen: HTMLElement): void {
+  const targets = screenEntry(id).footer.map((entry) => entry.target);
+  const entries = screen.querySelectorAll(':scope > .screen-footer > .footer-entry');
+  for (const [index, entry] of entries.entries()) {
     entry.classList.remove('pressed');
-    if (entry.getAttribute('data-target') === screen.id) entry.setAttribute('aria-current', 'page');
+    if (targets[index] === id) entry.setAttribute('aria-current', 'page');
     else entry.removeAttribute('aria-current');
   }
 }
@@ -42,7 +44,7 @@ export function openScreen(id: ScreenId, transition: Transition = 'none'): void 
   const next = element(id);
   const previous = current ? element(current) : undefined;
   current = id;
-  markFooter(next);
+  markFooter(id, next);
   next.hidden = false;
   screenOpened(id);
   if (!previous) return;
