@@ -2,8 +2,10 @@ import { accountScreens, accountsOperations } from './accounts/index.ts';
 import type { Operation } from './app/operations.ts';
 import type { ScreenContents } from './app/screens/frame.ts';
 import { contentOperations, contentScreens } from './content/index.ts';
+import { guestOperations, guestScreens } from './guests/index.ts';
 import { marketOperations, marketScreens } from './market/index.ts';
 import { messagingOperations, messagingScreens } from './messaging/index.ts';
+import { moneyOperations } from './money/index.ts';
 import { planningOperations, planningScreens } from './planning/index.ts';
 
 // Every feature's screen content and the operations its controls name, gathered in one place.
@@ -14,6 +16,7 @@ export const featureContent: ScreenContents = [
   contentScreens,
   planningScreens,
   marketScreens,
+  guestScreens,
 ];
 
 export const featureOperations: Readonly<Record<string, Operation>> = {
@@ -21,5 +24,7 @@ export const featureOperations: Readonly<Record<string, Operation>> = {
   ...contentOperations,
   ...marketOperations,
   ...messagingOperations,
+  ...moneyOperations,
   ...planningOperations,
+  ...guestOperations,
 };

@@ -12,16 +12,30 @@ const wedding = '/droidapps/wedding';
 /** The 54-character reply of the wedding-date save for a request that is not the session's account. */
 export const UNAUTHORISED_DATE_REPLY = '000000001111111111000000000011111111000000011111000000';
 
+/** The tasks update's reply when one of its amounts is not an amount: nothing is stored. */
+export const TASK_AMOUNT_REFUSED = 'TAAMT';
+/** Why a profile completion was not made; a completion that was made answers the record. */
+const completionRefusals = { notSignedIn: 'CP-LOGIN', noSex: 'CP-SEX', badAddress: 'CP-ADDRESS' } as const;
+
 export const endpoints = {
   login: { path: `${wedding}/loggi.php`, fields: ['mob', 'pcd'], replies: { wrongDetails: '111' } },
   register: {
     path: `${wedding}/reg.php`,
     fields: ['ml', 'opt', 'naam', 'mobi', 'uid'],
-    replies: { accountExists: 'ST-222', busy: '' },
+    // `refused`: details that fail the server's checks, told to the user as "Invalid details".
+    replies: { accountExists: 'ST-222', busy: '', refused: 'REG-REFUSED' },
   },
   resetPasscode: { path: `${wedding}/respas.php`, fields: ['ml'], replies: { unknownEmail: '111' } },
-  completeCouple: { path: `${wedding}/regco.php`, fields: ['ard', 'gen', 'mli'], replies: {} },
-  completeSeller: { path: `${wedding}/regse.php`, fields: ['ard', 'gen', 'mli'], replies: {} },
+  completeCouple: {
+    path: `${wedding}/regco.php`,
+    fields: ['ard', 'gen', 'mli'],
+    replies: completionRefusals,
+  },
+  completeSeller: {
+    path: `${wedding}/regse.php`,
+    fields: ['ard', 'gen', 'mli'],
+    replies: completionRefusals,
+  },
   getWeddingDate: { path: `${wedding}/gmdate.php`, fields: ['eml', 'ask'], replies: {} },
   setWeddingDate: {
     path: `${wedding}/wedate.php`,
@@ -32,7 +46,14 @@ export const endpoints = {
   budgetUpdate: {
     path: `${wedding}/budget.php`,
     fields: ['eml', 'amt', 'reqty', 'plat'],
-    replies: { noBudget: 'BUDG01', unknownUser: '111', overBudget: 'BUDLIM01', updated: 'BD00', busy: '' },
+    replies: {
+      noBudget: 'BUDG01',
+      unknownUser: '111',
+      overBudget: 'BUDLIM01',
+      updated: 'BD00',
+      busy: '',
+      badAmount: 'BDNAN',
+    },
   },
   genderUpdate: { path: `${wedding}/genupd.php`, fields: ['ml', 'sex'], replies: { updated: 'GEND00' } },
   tasksFemale: {
@@ -48,7 +69,7 @@ export const endpoints = {
   invitation: {
     path: `${wedding}/wedcard.php`,
     fields: ['tit', 'msg', 'gmai', 'rcvv', 'reqty', 'img'],
-    replies: { sent: 'INV00', unknownUser: '111', refused: 'VOD00' },
+    replies: { sent: 'INV00', unknownUser: '111', refused: 'VOD00', noReceivers: 'INVNONE' },
   },
   store: { path: `${wedding}/estore.php`, fields: ['eml'], replies: { empty: '' } },
   search: {
@@ -73,6 +94,36 @@ export const endpoints = {
     replies: { sent: 'FB00', incomplete: 'FB11' },
   },
   news: { path: '/droidapps/orvess/orvfeeds/weddingnews.php', fields: ['consume'], replies: { none: '' } },
+  // Beside the screens' own requests: task amounts and the budget read back, the seller's own products,
+  // the account's currency. Each reads or changes only the session's own account; `cur` is the currency
+  // the device's locale suggests, kept when the account has none yet. JSON replies are in protocol/records.ts.
+  tasksRead: { path: `${wedding}/mytasks.php`, fields: ['ml', 'cur'], replies: { none: '' } },
+  budgetSummary: { path: `${wedding}/budgetsum.php`, fields: ['eml', 'cur'], replies: { none: '' } },
+  expenseRemove: {
+    path: `${wedding}/expdel.php`,
+    fields: ['eml', 'eid'],
+    replies: { removed: 'EX00', unknownUser: '111', notFound: 'EXNAN' },
+  },
+  currencySet: {
+    path: `${wedding}/currency.php`,
+    fields: ['eml', 'cur'],
+    replies: { saved: 'CUR00', unknownUser: '111', refused: 'CURBAD' },
+  },
+  sellerProducts: { path: `${wedding}/myproducts.php`, fields: ['eml', 'cur'], replies: { none: '' } },
+  productEdit: {
+    path: `${wedding}/prodedit.php`,
+    fields: ['eml', 'pid', 'prdt', 'itempr', 'itemde'],
+    replies: { saved: 'PE00', unknownUser: '111', notFound: 'PENAN', badPrice: 'PEAMT', refused: 'PEBAD' },
+  },
+  productRemove: {
+    path: `${wedding}/proddel.php`,
+    fields: ['eml', 'pid'],
+    replies: { removed: 'PD00', unknownUser: '111', notFound: 'PDNAN' },
+  },
+  /** `pids`: product ids of the device's wishlist, comma-separated; the reply lists those gone from the store. */
+  wishlistCheck: { path: `${wedding}/wishcheck.php`, fields: ['eml', 'pids'], replies: { none: '' } },
+  /** Logout ends the server's session too; the app needs nothing of the reply. */
+  endSession: { path: '/session/end', fields: [], replies: {} },
 } as const satisfies Record<string, EndpointSpec>;
 
 export type EndpointName = keyof typeof endpoints;
@@ -95,11 +146,21 @@ export const productUpload = {
   fields: ['email', 'prdt', 'itempr', 'itemde', 'gem', 'pll'],
 } as const;
 
+/** A seller's new photo for a product of theirs, checked as an upload is. Parts in the order sent. */
+export const productPhoto = {
+  path: `${wedding}/prodphoto.php`,
+  filePart: 'file',
+  fileType: 'image/jpeg',
+  fields: ['email', 'pid'],
+} as const;
+
 /** The reverse-geocoding lookup, a GET answered in the geocoding XML format. */
 export const reverseGeocode = { path: '/services/maps.php', query: ['key', 'latlng'] } as const;
 
 /** First-party screen views and the push event stream, served by the app server. */
 export const analyticsPath = '/analytics/view';
 export const pushStreamPath = '/push/stream';
+/** Where the app keeps its browser's Web Push subscription (a JSON `PushSubscription`). */
+export const pushSubscriptionPath = '/push/subscription';
 export const settingsPath = '/settings.json';
 export const uploadsPath = '/uploads';

@@ -3,14 +3,20 @@ import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { settingsPath } from '../protocol/endpoints.ts';
-import type { Config } from './config.ts';
+import type { Config, VapidKeys } from './config.ts';
 import { migrate, openDatabase } from './db/database.ts';
 import { features as allFeatures, type Feature } from './features.ts';
+import { createAllowances } from './limits/allowances.ts';
 import { createMailer } from './mail/mailer.ts';
 import { createPushHub } from './push/hub.ts';
+import { vapidKeys } from './push/vapid.ts';
+import { createWebPush } from './push/web-push.ts';
+import { corsHeaders } from './security/cors.ts';
+import { securityHeaders } from './security/headers.ts';
 import { originCheck } from './security/origin.ts';
 import type { Services } from './services.ts';
 import { createSessions } from './session/sessions.ts';
+import { startNotes } from './start-notes.ts';
 import { serveAppFiles } from './static/app-files.ts';
 
 /** Form bodies are a few short fields; the photo upload is multipart and has its own limits. */
@@ -28,23 +34,36 @@ export async function buildServer(
       redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'],
     },
     trustProxy: config.server.trustProxy,
+    // Connections that trickle their headers or body in are cut off, checked every few seconds.
+    requestTimeout: config.timeouts.requestMs,
+    http: {
+      headersTimeout: config.timeouts.headersMs,
+      connectionsCheckingInterval: Math.min(5000, config.timeouts.headersMs),
+    },
   });
 
   const database = openDatabase(config.paths.dataDir);
+  let vapid: VapidKeys;
   try {
     await migrate(database.db);
+    vapid = await vapidKeys(config);
   } catch (error) {
     await database.close();
     throw error;
   }
   app.addHook('onClose', () => database.close());
+  for (const note of await startNotes(config, database.db)) app.log.info(note);
 
+  const sessions = createSessions(database.db);
   const services: Services = {
     config,
     db: database.db,
-    sessions: createSessions(database.db),
+    sessions,
     mailer: createMailer(config),
-    push: createPushHub(database.db),
+    push: createPushHub(database.db, {
+      webPush: createWebPush(database.db, { keys: vapid, subject: config.push.subject, log: app.log }),
+    }),
+    allowances: createAllowances(database.db),
   };
   // Open event streams would keep the server from closing.
   app.addHook('preClose', () => services.push.close());
@@ -55,13 +74,22 @@ export async function buildServer(
     if (status >= 500) request.log.error(error);
     return reply.code(status).send(status >= 500 ? { message: 'Internal Server Error' } : error);
   });
+  await securityHeaders(app, {
+    mapAddress: config.planning.mapAddress,
+    allowedOrigins: config.server.allowedOrigins,
+  });
+  app.addHook('onRequest', corsHeaders(config.server.allowedOrigins));
   app.addHook('onRequest', originCheck(config.server.allowedOrigins));
   await app.register(fastifyCookie);
+  app.addHook('onRequest', sessions.slide);
   await app.register(fastifyFormbody, { bodyLimit: FORM_BODY_LIMIT });
   await app.register(fastifyMultipart, { limits: { ...UPLOAD_LIMITS, fileSize: config.uploads.maxBytes } });
 
   // The settings are fixed for the life of the server: written out once, sent as they are.
-  const settingsJson = JSON.stringify(config.clientSettings());
+  const settingsJson = JSON.stringify({
+    ...config.clientSettings(),
+    pushPublicKey: services.push.webPush?.publicKey,
+  });
   app.get(settingsPath, (_request, reply) => {
     reply.header('cache-control', 'no-store').type('application/json; charset=utf-8').send(settingsJson);
   });

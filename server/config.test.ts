@@ -72,6 +72,23 @@ describe('loadConfig', () => {
     });
   });
 
+  it('signs push messages as the operator by default, with keys of its own unless given', () => {
+    expect(loadConfig({}).push).toEqual({ subject: 'mailto:support@vowcraft.local', streamsPerAddress: 20 });
+    const publicKey = `B${'k'.repeat(86)}`;
+    const privateKey = 'p'.repeat(43);
+    expect(
+      loadConfig({
+        OPERATOR_EMAIL: 'ops@example.com',
+        VAPID_PUBLIC_KEY: publicKey,
+        VAPID_PRIVATE_KEY: privateKey,
+        PUSH_STREAMS_PER_ADDRESS: '5',
+      }).push,
+    ).toEqual({ vapid: { publicKey, privateKey }, subject: 'mailto:ops@example.com', streamsPerAddress: 5 });
+    expect(loadConfig({ VAPID_SUBJECT: 'https://vowcraft.example' }).push.subject).toBe(
+      'https://vowcraft.example',
+    );
+  });
+
   it('treats an empty variable as unset and logs in to SMTP only with a user', () => {
     const config = loadConfig({ PORT: '', SEARCH_KEY: '  ', SMTP_HOST: 'relay.local' });
     expect(config.server.port).toBe(8080);
@@ -79,7 +96,37 @@ describe('loadConfig', () => {
     expect(config.mail.smtp).toEqual({ host: 'relay.local', port: 587, secure: false });
   });
 
+  it('has safe limits and timeouts, each an operator may change', () => {
+    expect(loadConfig({}).limits).toEqual({
+      loginFailuresPerNumber: 5,
+      loginFailuresPerClient: 30,
+      resetsPerEmailHour: 3,
+      resetsPerClientHour: 10,
+      registrationsPerClientHour: 10,
+      invitationsPerClientHour: 20,
+      invitationMailsPerHour: 1000,
+      screenViewsPerClientMinute: 60,
+    });
+    expect(loadConfig({}).timeouts).toEqual({ headersMs: 15_000, requestMs: 120_000 });
+    const changed = loadConfig({
+      LOGIN_FAILURES_PER_NUMBER: '3',
+      LOGIN_FAILURES_PER_CLIENT: '100',
+      RESETS_PER_EMAIL_HOUR: '1',
+      RESETS_PER_CLIENT_HOUR: '4',
+      REGISTRATIONS_PER_CLIENT_HOUR: '50',
+      INVITES_PER_CLIENT_HOUR: '5',
+      INVITE_MAILS_PER_HOUR: '200',
+      VIEWS_PER_CLIENT_MINUTE: '30',
+      HEADERS_TIMEOUT_S: '5',
+      REQUEST_TIMEOUT_S: '600',
+    });
+    expect(Object.values(changed.limits)).toEqual([3, 100, 1, 4, 50, 5, 200, 30]);
+    expect(changed.timeouts).toEqual({ headersMs: 5000, requestMs: 600_000 });
+  });
+
   it.each([
+    [{ RESETS_PER_EMAIL_HOUR: '0' }, 'RESETS_PER_EMAIL_HOUR must be a whole number'],
+    [{ HEADERS_TIMEOUT_S: '60', REQUEST_TIMEOUT_S: '30' }, 'HEADERS_TIMEOUT_S must not be longer'],
     [{ PORT: '80a' }, 'PORT must be a port number'],
     [{ PORT: '70000' }, 'PORT must be a port number'],
     [{ SMTP_HOST: 'relay.local', SMTP_PORT: '0' }, 'SMTP_PORT must be a port number'],
@@ -88,6 +135,20 @@ describe('loadConfig', () => {
     [{ LOG_LEVEL: 'verbose' }, 'LOG_LEVEL must be one of'],
     [{ ALLOWED_ORIGINS: 'example.com' }, 'ALLOWED_ORIGINS holds "example.com"'],
     [{ ALLOWED_ORIGINS: 'null' }, 'ALLOWED_ORIGINS holds "null"'],
+    [
+      { VAPID_PUBLIC_KEY: `B${'a'.repeat(86)}` },
+      'VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must be set together',
+    ],
+    [
+      { VAPID_PUBLIC_KEY: 'short', VAPID_PRIVATE_KEY: 'a'.repeat(43) },
+      'VAPID_PUBLIC_KEY must be a base64url',
+    ],
+    [
+      { VAPID_PUBLIC_KEY: `B${'a'.repeat(86)}`, VAPID_PRIVATE_KEY: 'a+b' },
+      'VAPID_PRIVATE_KEY must be a base64url',
+    ],
+    [{ VAPID_SUBJECT: 'ops@example.com' }, 'VAPID_SUBJECT must be a mailto: or https: address'],
+    [{ PUSH_STREAMS_PER_ADDRESS: '0' }, 'PUSH_STREAMS_PER_ADDRESS must be a whole number'],
   ])('refuses %o', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
   });

@@ -30,6 +30,21 @@ export type SettingName =
   | 'INVITES_PER_HOUR'
   | 'UPLOAD_MAX_MB'
   | 'UPLOAD_MAX_MEGAPIXELS'
+  | 'PUBLIC_URL'
+  | 'VAPID_PUBLIC_KEY'
+  | 'VAPID_PRIVATE_KEY'
+  | 'VAPID_SUBJECT'
+  | 'PUSH_STREAMS_PER_ADDRESS'
+  | 'LOGIN_FAILURES_PER_NUMBER'
+  | 'LOGIN_FAILURES_PER_CLIENT'
+  | 'RESETS_PER_EMAIL_HOUR'
+  | 'RESETS_PER_CLIENT_HOUR'
+  | 'REGISTRATIONS_PER_CLIENT_HOUR'
+  | 'INVITES_PER_CLIENT_HOUR'
+  | 'INVITE_MAILS_PER_HOUR'
+  | 'VIEWS_PER_CLIENT_MINUTE'
+  | 'HEADERS_TIMEOUT_S'
+  | 'REQUEST_TIMEOUT_S'
   | keyof typeof appTextSettings;
 
 /**
@@ -57,6 +72,13 @@ export interface SmtpConfig {
   readonly secure: boolean;
   /** Absent when the relay takes mail without logging in. */
   readonly auth?: { readonly user: string; readonly pass: string };
+}
+
+export interface VapidKeys {
+  /** Base64url of the uncompressed P-256 point, as browsers take it for `applicationServerKey`. */
+  readonly publicKey: string;
+  /** Base64url of the 32-byte private scalar. */
+  readonly privateKey: string;
 }
 
 export interface Config {
@@ -95,12 +117,40 @@ export interface Config {
     /** Invitations one account may send in an hour. */
     readonly invitationsPerHour: number;
   };
+  readonly guests: {
+    /** The origin guests reach the server at, for the reply links in mails; absent: the request's own. */
+    readonly publicUrl: string | undefined;
+  };
   readonly uploads: {
     /** Largest product photo taken, in bytes. */
     readonly maxBytes: number;
     /** Largest product photo taken, in pixels (width times height). */
     readonly maxPixels: number;
   };
+  readonly push: {
+    /** The keys Web Push messages are signed with; absent: made at first start and kept in the data folder. */
+    readonly vapid?: VapidKeys;
+    /** Who push services may contact about our messages: a mailto: or https: address. */
+    readonly subject: string;
+    /** Open event streams one client address may hold at once. */
+    readonly streamsPerAddress: number;
+  };
+  /** Allowances per client address (see `clientAddress`) and for the whole server; counted in the database. */
+  readonly limits: {
+    /** Wrong passcodes for one number from one client address before each further try waits longer. */
+    readonly loginFailuresPerNumber: number;
+    /** Wrong passcodes from one client address, whatever the number, before each further try waits longer. */
+    readonly loginFailuresPerClient: number;
+    readonly resetsPerEmailHour: number;
+    readonly resetsPerClientHour: number;
+    readonly registrationsPerClientHour: number;
+    readonly invitationsPerClientHour: number;
+    /** Invitation mails the whole server sends in an hour. */
+    readonly invitationMailsPerHour: number;
+    readonly screenViewsPerClientMinute: number;
+  };
+  /** A request whose headers, or whole body, take longer than this to arrive is cut off. */
+  readonly timeouts: { readonly headersMs: number; readonly requestMs: number };
   /** The values served to the app as settings.json. */
   clientSettings(): Record<string, string>;
 }
@@ -112,6 +162,7 @@ export function loadConfig(env: Environment = process.env): Config {
     return value ? value : undefined;
   };
   const textOr = (name: SettingName, fallback: string): string => text(name) ?? fallback;
+  const countOf = (name: SettingName, fallback: number): number => count(name, text(name), fallback);
 
   const smtpHost = text('SMTP_HOST');
   const smtpUser = text('SMTP_USER');
@@ -159,11 +210,36 @@ export function loadConfig(env: Environment = process.env): Config {
       maxReceivers: count('INVITE_MAX_RECEIVERS', text('INVITE_MAX_RECEIVERS'), 50),
       invitationsPerHour: count('INVITES_PER_HOUR', text('INVITES_PER_HOUR'), 20),
     },
+    guests: { publicUrl: webOrigin('PUBLIC_URL', text('PUBLIC_URL')) },
     uploads: {
       maxBytes: count('UPLOAD_MAX_MB', text('UPLOAD_MAX_MB'), 10) * 1024 * 1024,
       maxPixels: count('UPLOAD_MAX_MEGAPIXELS', text('UPLOAD_MAX_MEGAPIXELS'), 40) * 1_000_000,
     },
+    push: {
+      ...vapidKeys(text('VAPID_PUBLIC_KEY'), text('VAPID_PRIVATE_KEY')),
+      subject: pushSubject(
+        text('VAPID_SUBJECT') ?? `mailto:${textOr('OPERATOR_EMAIL', 'support@vowcraft.local')}`,
+      ),
+      streamsPerAddress: count('PUSH_STREAMS_PER_ADDRESS', text('PUSH_STREAMS_PER_ADDRESS'), 20),
+    },
+    limits: {
+      loginFailuresPerNumber: countOf('LOGIN_FAILURES_PER_NUMBER', 5),
+      loginFailuresPerClient: countOf('LOGIN_FAILURES_PER_CLIENT', 30),
+      resetsPerEmailHour: countOf('RESETS_PER_EMAIL_HOUR', 3),
+      resetsPerClientHour: countOf('RESETS_PER_CLIENT_HOUR', 10),
+      registrationsPerClientHour: countOf('REGISTRATIONS_PER_CLIENT_HOUR', 10),
+      invitationsPerClientHour: countOf('INVITES_PER_CLIENT_HOUR', 20),
+      invitationMailsPerHour: countOf('INVITE_MAILS_PER_HOUR', 1000),
+      screenViewsPerClientMinute: countOf('VIEWS_PER_CLIENT_MINUTE', 60),
+    },
+    timeouts: {
+      headersMs: countOf('HEADERS_TIMEOUT_S', 15) * 1000,
+      requestMs: countOf('REQUEST_TIMEOUT_S', 120) * 1000,
+    },
   };
+  if (config.timeouts.headersMs > config.timeouts.requestMs) {
+    throw new Error('HEADERS_TIMEOUT_S must not be longer than REQUEST_TIMEOUT_S');
+  }
   const appTexts: Record<string, string> = {};
   for (const [name, key] of Object.entries(appTextSettings)) {
     const value = text(name as SettingName);
@@ -203,6 +279,37 @@ function httpsOrigin(name: SettingName, value: string | undefined, fallback: str
   const url = URL.canParse(value) ? new URL(value) : undefined;
   if (url?.protocol !== 'https:') throw new Error(`${name} must be an https address, not "${value}"`);
   return url.origin;
+}
+
+function webOrigin(name: SettingName, value: string | undefined): string | undefined {
+  if (value === undefined) return undefined;
+  const url = URL.canParse(value) ? new URL(value) : undefined;
+  if (url?.protocol !== 'https:' && url?.protocol !== 'http:') {
+    throw new Error(`${name} must be an http or https address, not "${value}"`);
+  }
+  return url.origin;
+}
+
+/** Base64url of 65 bytes (an uncompressed point, 0x04 first) and of 32 bytes. */
+export const VAPID_KEY = { publicKey: /^B[A-Za-z0-9_-]{86}$/, privateKey: /^[A-Za-z0-9_-]{43}$/ } as const;
+
+/** Both keys or neither: a lone one would sign with a key the browsers never saw. */
+function vapidKeys(publicKey: string | undefined, privateKey: string | undefined): { vapid?: VapidKeys } {
+  if (publicKey === undefined && privateKey === undefined) return {};
+  if (publicKey === undefined || privateKey === undefined)
+    throw new Error('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must be set together');
+  if (!VAPID_KEY.publicKey.test(publicKey))
+    throw new Error('VAPID_PUBLIC_KEY must be a base64url P-256 public key (87 characters)');
+  if (!VAPID_KEY.privateKey.test(privateKey))
+    throw new Error('VAPID_PRIVATE_KEY must be a base64url P-256 private key (43 characters)');
+  return { vapid: { publicKey, privateKey } };
+}
+
+function pushSubject(value: string): string {
+  const url = URL.canParse(value) ? new URL(value) : undefined;
+  if (url?.protocol !== 'mailto:' && url?.protocol !== 'https:')
+    throw new Error(`VAPID_SUBJECT must be a mailto: or https: address, not "${value}"`);
+  return value;
 }
 
 function flag(name: SettingName, value: string | undefined, fallback: boolean): boolean {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { busyMaskState, showBusyMask } from '../app/busy-mask.ts';
+import { Notifier } from '../app/feedback.ts';
 import { currentScreen, openScreen } from '../app/screens/navigator.ts';
 import { element, isShown, setValue, text } from '../app/screens/ui.ts';
 import { startTestShell, tap } from '../test-support/shell.ts';
@@ -173,6 +174,26 @@ describe('Update', () => {
     ]);
   });
 
+  it.each([
+    ['the position arrives', () => shell.position.succeed({ latitude: 6.45, longitude: 3.43 }), []],
+    ['the position fails', () => shell.position.fail(), ['Please enable your location settings']],
+  ])('the geolocation prompt stays only until %s', (_when, settle, left) => {
+    answer(couple, 'yes', 'male');
+    answer(couple, 'yes', 'male');
+    // A second press replaces the first prompt: one dialog at a time.
+    expect(shell.dialogs.open.map((dialog) => dialog.message)).toEqual(['Please enable geolocation']);
+    settle();
+    expect(shell.dialogs.open.map((dialog) => dialog.message)).toEqual(left);
+  });
+
+  it('a prompt left from the completion screen goes when the dashboard opens', async () => {
+    answer(couple, 'no', 'male', 'Lekki');
+    Notifier('Still here', 'Message!');
+    await shell.http.last().respond(profileReply({ sex: 'male', locat: 'Lekki' }));
+    expect(currentScreen()).toBe('menu');
+    expect(shell.dialogs.open).toEqual([]);
+  });
+
   it('seller "Yes": no message, then the seller’s request with the located place', async () => {
     answer(seller, 'yes', 'female');
     expect(shell.dialogs.shown).toEqual([]);
@@ -236,14 +257,44 @@ describe('the completion replies', () => {
     expect(currentScreen()).toBe('accpage');
   });
 
-  it.each([couple, seller])('a $screen reply that is no record only hides the mask', async (side) => {
-    answer(side, 'no', 'male', 'Ikeja');
-    await shell.http.last().respond('');
-    expect(busyMaskState().shown).toBe(false);
-    expect(shell.persistent.get('usertype')).toBeNull();
-    expect(currentScreen()).toBe(side.screen);
-    expect(shell.dialogs.shown).toEqual([]);
-  });
+  const refusals = [
+    ['CP-LOGIN', { kind: 'alert', message: 'Please logout and login again!', title: 'Warning!' }],
+    ['CP-SEX', { kind: 'alert', message: 'Enter your details', title: 'Incomplete Task!' }],
+    [
+      'CP-ADDRESS',
+      { kind: 'alert', message: 'Enter your address, in at most 500 characters', title: 'Warning!' },
+    ],
+    [
+      '',
+      {
+        kind: 'alert',
+        message: 'Your details were not saved. Please try again later',
+        title: 'Server Busy!',
+      },
+    ],
+    [
+      '{"fName":',
+      {
+        kind: 'alert',
+        message: 'Your details were not saved. Please try again later',
+        title: 'Server Busy!',
+      },
+    ],
+  ] as const;
+  it.each(
+    [couple, seller].flatMap((side) => refusals.map(([reply, dialog]) => ({ ...side, reply, dialog }))),
+  )(
+    'a $screen reply $reply, which is no record, keeps the screen and says why',
+    async ({ reply, dialog, ...side }) => {
+      openScreen(side.screen);
+      answer(side, 'no', 'male', 'Ikeja');
+      await shell.http.last().respond(reply);
+      expect(busyMaskState().shown).toBe(false);
+      expect(shell.persistent.get('usertype')).toBeNull();
+      expect(currentScreen()).toBe(side.screen);
+      expect(shell.dialogs.shown).toEqual([dialog]);
+    },
+  );
 
   it.each([couple, seller])('a $screen transport failure is a network failure', async (side) => {
     answer(side, 'no', 'male', 'Ikeja');

@@ -1,11 +1,14 @@
-import { appendFragment, element } from '../app/screens/ui.ts';
+import { keepChat } from './chat-keep.ts';
+import { appendOwnLine, appendReceivedLine, type ConversationArea } from './conversation-lines.ts';
 
-/** Adds a line break and one's own sent text to a conversation area, as text. */
-export function addOwnLine(areaId: string, sent: string): void {
-  element(areaId).append(document.createElement('br'), document.createTextNode(sent));
+/** Adds one's own sent text to a conversation area, and keeps it on the device. */
+export function addOwnLine(areaId: ConversationArea, sent: string): void {
+  appendOwnLine(areaId, sent);
+  keepChat({ area: areaId, own: true, content: sent });
 }
 
-/** Adds a line break and the other side's chat markup from the server, sanitized. */
-export function addReceivedLine(areaId: string, reply: string): void {
-  appendFragment(areaId, `<br>${reply}`);
+/** Adds the other side's message to a conversation area, and keeps it on the device. */
+export function addReceivedLine(areaId: ConversationArea, reply: string): void {
+  appendReceivedLine(areaId, reply);
+  keepChat({ area: areaId, own: false, content: reply });
 }

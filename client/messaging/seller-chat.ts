@@ -1,11 +1,13 @@
 import { endpoints } from '../../protocol/endpoints.ts';
 import { CUSTOMER_LIST_MARK } from '../../protocol/fragments.ts';
 import { hasMarkAfterStart } from '../../protocol/replies.ts';
-import { NetworkFailure, Notifier } from '../app/feedback.ts';
+import { Notifier } from '../app/feedback.ts';
 import { fragment, hide, setValue, show, value } from '../app/screens/ui.ts';
 import { sessionValue, setSessionValue, stored } from '../net/keys.ts';
+import { PollFailure } from '../net/network-report.ts';
 import { settings } from '../net/power.ts';
 import { post } from '../net/server-link.ts';
+import { keepChat } from './chat-keep.ts';
 import { addOwnLine } from './conversation.ts';
 
 /** Asks for the seller's customer list. */
@@ -20,7 +22,7 @@ export function GetUsersS(reply: string): void {
 }
 
 export function GetUsersF(): void {
-  NetworkFailure();
+  PollFailure();
 }
 
 /** A customer of the list becomes the seller's chat partner. */
@@ -28,6 +30,7 @@ export function SelU(email: string, chatId: string): void {
   setSessionValue('chatsender', String(email));
   setSessionValue('chatsenderid', String(chatId));
   show('mymailbox2', 'mescenter2');
+  keepChat();
 }
 
 /** The seller's "Send". */

@@ -12,11 +12,21 @@ export type PersistentKey =
   | 'calllegico'
   | 'years'
   | 'months'
-  | 'days';
+  | 'days'
+  /** The open chat of the account logged in: its partner and conversation, kept across restarts. */
+  | 'chatkeep';
 
 /** Keys of the session store, emptied at every start and by logout. */
 export type SessionKey =
-  'mycount' | 'gender' | 'curchatter' | 'emid' | 'chatsender' | 'chatsenderid' | 'lastdata';
+  | 'mycount'
+  | 'gender'
+  | 'curchatter'
+  | 'emid'
+  | 'chatsender'
+  | 'chatsenderid'
+  | 'lastdata'
+  /** The account's currency as the server last gave it. */
+  | 'currency';
 
 export const stored = (key: PersistentKey): string | null => platform().persistent.get(key);
 export const store = (key: PersistentKey, value: string): void => platform().persistent.set(key, value);

@@ -1,6 +1,8 @@
 import { endpoints } from '../../protocol/endpoints.ts';
 import { HideLoader, Loader, NetworkFailure, Notifier } from '../app/feedback.ts';
+import { runOperation } from '../app/operations.ts';
 import { hide, setText, setValue, show, value } from '../app/screens/ui.ts';
+import { parseRecord } from '../net/json-reply.ts';
 import { stored } from '../net/keys.ts';
 import { post } from '../net/server-link.ts';
 import { platform } from '../platform/platform.ts';
@@ -18,19 +20,14 @@ function figure(member: unknown): string | undefined {
   return undefined;
 }
 
-function parseFigures(reply: string): Readonly<Record<string, unknown>> | undefined {
-  try {
-    const parsed: unknown = JSON.parse(reply);
-    return typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : undefined;
-  } catch {
-    return undefined;
-  }
-}
+const anyObject = (value: unknown): value is Readonly<Record<string, unknown>> => value !== null;
 
 export function SyncBalS(reply: string): void {
   figuresPause.reset();
+  // The summary card below the figures follows them, whatever they are.
+  runOperation('BudgetSummary');
   if (reply === endpoints.budgetFigures.replies.none) return;
-  const figures = parseFigures(reply);
+  const figures = parseRecord(reply, anyObject);
   if (!figures) return;
   // A missing member leaves its label as it was.
   const balance = figure(figures.balance);
@@ -65,6 +62,9 @@ export function BudgetUpload(kind: string): void {
   }
 }
 
+/** What the server takes as an amount, told when it refuses one. */
+export const AMOUNT_EXAMPLE = 'Enter the amount in figures, such as 95800, 1,000,000 or 2500.50';
+
 export function BudgetUpS(reply: string): void {
   HideLoader();
   const { replies } = endpoints.budgetUpdate;
@@ -78,6 +78,7 @@ export function BudgetUpS(reply: string): void {
     setValue('expamt', '');
     Notifier('Budget update was successful', 'Congratulations!');
   } else if (reply === replies.busy) Notifier('Please try again later', 'Server Busy!');
+  else if (reply === replies.badAmount) Notifier(AMOUNT_EXAMPLE, 'Warning!');
 }
 
 export function BudgetUpF(): void {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { endpoints } from '../../protocol/endpoints.ts';
+import { guestEndpoints } from '../../protocol/guests.ts';
 import { busyMaskState } from '../app/busy-mask.ts';
 import { element, isShown, setValue, value } from '../app/screens/ui.ts';
 import { settings } from '../net/power.ts';
@@ -70,12 +71,59 @@ describe('Invited', () => {
     expect(busyMaskState().shown).toBe(false);
   });
 
-  it('hands an invitation without addresses to the share sheet: title then map markup, and the text', () => {
+  // The guest list's open link is asked for first; without one the invitation is shared as it is.
+  const shareAnswered = (reply?: string) => {
+    const [asked] = shell.http.to(guestEndpoints.guestShare.path);
+    return reply === undefined ? asked?.fail() : asked?.respond(reply);
+  };
+
+  it.each([
+    ['Uncle Ben, ada@x.test, obi@', '"Uncle Ben", "obi@" are not e-mail addresses'],
+    ['ada@x.test;obi@x.test,chi@x.test', '"ada@x.test;obi@x.test" is not an e-mail address'],
+  ])('names the receivers %j will not reach before it sends, and sends on "Yes"', (receivers, named) => {
+    write('Our wedding', receivers, 'Come');
+    tap('inv', 'Invite');
+    expect(shell.dialogs.shown).toEqual([
+      {
+        kind: 'confirm',
+        message: `${named} and will not get the invitation. Send it to the others?`,
+        title: 'Confirmation',
+      },
+    ]);
+    expect(sent()).toEqual([]);
+    shell.dialogs.answer(1);
+    expect(sent()[0]?.fields[3]).toEqual(['rcvv', receivers]);
+  });
+
+  it.each([2, 0] as const)('sends nothing when the couple answers %s to the named receivers', (answer) => {
+    write('Our wedding', 'ada@x.test, Uncle Ben', 'Come');
+    tap('inv', 'Invite');
+    shell.dialogs.answer(answer);
+    expect(sent()).toEqual([]);
+    expect(busyMaskState().shown).toBe(false);
+  });
+
+  it.each(['Uncle Ben, obi@', 'ada@x.test;obi@x.test', 'a@x.test\nBcc: b@y.test'])(
+    'says %j holds no e-mail address, with what one looks like, and sends nothing',
+    (receivers) => {
+      write('Our wedding', receivers, 'Come');
+      tap('inv', 'Invite');
+      expect(shell.dialogs.shown).toHaveLength(1);
+      expect(shell.dialogs.last()).toMatchObject({ kind: 'alert', title: 'Warning!' });
+      expect(shell.dialogs.last()?.message).toMatch(
+        /^".*" (is not an e-mail address|are not e-mail addresses), so nothing was sent\. Write e-mail addresses such as ada@example\.com, separated by commas\.$/s,
+      );
+      expect(sent()).toEqual([]);
+    },
+  );
+
+  it('hands an invitation without addresses to the share sheet: title then map markup, and the text', async () => {
     write('Our wedding', 'Ada, Obi', 'Come & dance');
     tap('inv', 'Direction');
     setValue('invaddr', 'Ikeja');
     tap('inv', 'Locate');
     shell.dialogs.answer(1);
+    await shareAnswered('111');
     expect(shell.share.shared).toEqual([
       { message: `Our wedding${mapMarkup(mapAddress('Ikeja', 360))}`, link: 'Come & dance' },
     ]);
@@ -84,8 +132,9 @@ describe('Invited', () => {
     expect(value('ivtit')).toBe('Our wedding');
   });
 
-  it('shares even with an empty title and text', () => {
+  it('shares even with an empty title and text', async () => {
     tap('inv', 'Invite');
+    await shareAnswered();
     expect(shell.share.shared).toEqual([{ message: '<img src="" id="googimg">', link: '' }]);
     expect(shell.dialogs.shown).toEqual([]);
   });
@@ -136,6 +185,17 @@ describe('InvitedS', () => {
           kind: 'alert',
           message: `Please send a mail to ${settings().supportEmail}`,
           title: 'Forbidden Request',
+        },
+      ],
+    ],
+    [
+      'INVNONE',
+      [
+        {
+          kind: 'alert',
+          message:
+            'No receiver is an e-mail address, so nothing was sent. Write e-mail addresses such as ada@example.com, separated by commas.',
+          title: 'Warning!',
         },
       ],
     ],

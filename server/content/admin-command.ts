@@ -10,6 +10,9 @@ Commands:
   news            List the news articles, newest first.
   feedback        List the feedback, newest first, with its topic and account.
   accounts        List the accounts.
+  demo            Add demo content: a seller with products, news, and a couple with a
+                  wedding date and a budget. Prints the demo accounts' logins. Refused
+                  when the demo accounts are there already.
   help            Show this text.
 
 The command works on the server's database, found through the server's settings
@@ -18,7 +21,7 @@ The command works on the server's database, found through the server's settings
 
 export type AdminCommand =
   | { readonly name: 'help' }
-  | { readonly name: 'news' | 'feedback' | 'accounts' }
+  | { readonly name: 'news' | 'feedback' | 'accounts' | 'demo' }
   | { readonly name: 'publish'; readonly article: NewsArticle }
   | { readonly name: 'withdraw'; readonly id: number };
 
@@ -53,7 +56,7 @@ function withdraw(args: readonly string[]): ParsedCommand {
   return { command: { name: 'withdraw', id: Number(id) } };
 }
 
-function bare(name: 'news' | 'feedback' | 'accounts', args: readonly string[]): ParsedCommand {
+function bare(name: 'news' | 'feedback' | 'accounts' | 'demo', args: readonly string[]): ParsedCommand {
   const { positionals } = parsed(args);
   return positionals.length > 0 ? { problem: `${name} takes no arguments.` } : { command: { name } };
 }
@@ -76,6 +79,7 @@ export function parseAdminCommand(args: readonly string[]): ParsedCommand {
       case 'news':
       case 'feedback':
       case 'accounts':
+      case 'demo':
         return bare(name, rest);
       default:
         return { problem: `Unknown command "${name}".` };

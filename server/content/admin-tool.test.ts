@@ -4,29 +4,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpoints } from '../../protocol/endpoints.ts';
+import { admin as runAdminOn } from '../test-support/admin.ts';
 import { form, signIn, startTestServer, type TestServer } from '../test-support/server.ts';
 import { USAGE } from './admin-command.ts';
-import { runAdmin } from './admin-tool.ts';
 
 let server: TestServer;
 
-async function admin(...args: string[]) {
-  let out = '';
-  let err = '';
-  const code = await runAdmin(
-    args,
-    { DATA_DIR: server.dataDir },
-    {
-      out: (text) => {
-        out += text;
-      },
-      err: (text) => {
-        err += text;
-      },
-    },
-  );
-  return { code, out, err };
-}
+const admin = (...args: string[]) => runAdminOn(server.dataDir, ...args);
 
 const newsTitles = async () => {
   const response = await server.app.inject({
@@ -77,12 +61,7 @@ describe('bad usage', () => {
 it('refuses a data folder without a database, creating none', async () => {
   const empty = await mkdtemp(join(tmpdir(), 'vowcraft-admin-'));
   try {
-    let err = '';
-    const code = await runAdmin(
-      ['news'],
-      { DATA_DIR: empty },
-      { out: () => {}, err: (text) => (err += text) },
-    );
+    const { code, err } = await runAdminOn(empty, 'news');
     expect(code).toBe(1);
     expect(err).toMatch(/^No database at .*vowcraft\.sqlite\. Start the server once/);
     expect(existsSync(join(empty, 'vowcraft.sqlite'))).toBe(false);

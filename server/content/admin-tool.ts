@@ -4,8 +4,10 @@ import type { Kysely } from 'kysely';
 import { type Environment, loadConfig } from '../config.ts';
 import { DATABASE_FILE, migrate, openDatabase } from '../db/database.ts';
 import type { Database } from '../db/schema.ts';
+import { uploadsFolder } from '../market/photo-files.ts';
 import { type AdminCommand, parseAdminCommand, USAGE } from './admin-command.ts';
-import { accountsReport, feedbackReport, newsReport, printable } from './admin-report.ts';
+import { accountsReport, demoReport, feedbackReport, newsReport, printable } from './admin-report.ts';
+import { addDemoContent } from './demo-content.ts';
 import { newestFeedback } from './feedback-store.ts';
 import { newestNews, publishNews, withdrawNews } from './news-store.ts';
 
@@ -20,6 +22,7 @@ export type ExitCode = 0 | 1 | 2;
 async function execute(
   command: Exclude<AdminCommand, { name: 'help' }>,
   db: Kysely<Database>,
+  dataDir: string,
   io: AdminOutput,
 ): Promise<ExitCode> {
   switch (command.name) {
@@ -46,6 +49,15 @@ async function execute(
     case 'accounts':
       io.out(accountsReport(await db.selectFrom('accounts').selectAll().orderBy('id').execute()));
       return 0;
+    case 'demo': {
+      const outcome = await addDemoContent(db, uploadsFolder(dataDir));
+      if (!outcome.added) {
+        io.err(`No demo content added: ${outcome.reason}.\n`);
+        return 1;
+      }
+      io.out(demoReport(outcome));
+      return 0;
+    }
   }
 }
 
@@ -84,7 +96,7 @@ export async function runAdmin(
   const database = openDatabase(dataDir);
   try {
     await migrate(database.db);
-    return await execute(command, database.db, io);
+    return await execute(command, database.db, dataDir, io);
   } catch (error) {
     io.err(`The command failed: ${reason(error)}\n`);
     return 1;

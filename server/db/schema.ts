@@ -1,6 +1,8 @@
 import type { AccountsTables } from '../accounts/schema.ts';
 import type { AnalyticsTables } from '../analytics/schema.ts';
 import type { ContentTables } from '../content/schema.ts';
+import type { GuestsTables } from '../guests/schema.ts';
+import type { LimitsTables } from '../limits/schema.ts';
 import type { MarketTables } from '../market/schema.ts';
 import type { MessagingTables } from '../messaging/schema.ts';
 import type { PlanningTables } from '../planning/schema.ts';
@@ -16,4 +18,6 @@ export interface Database
     MarketTables,
     MessagingTables,
     PlanningTables,
-    PushTables {}
+    PushTables,
+    GuestsTables,
+    LimitsTables {}

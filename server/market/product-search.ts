@@ -6,7 +6,11 @@ import type { Database } from '../db/schema.ts';
  * What a search matches: a product whose texts named here hold the searched text anywhere, case
  * ignored. Each is a column of the SQLite text index and the column it indexes.
  */
-const SEARCHED = { name: 'products.name', description: 'products.description' } as const;
+const SEARCHED = {
+  name: 'products.name',
+  description: 'products.description',
+  seller: 'accounts.name',
+} as const;
 
 /** Shorter texts have no trigram of their own: the index cannot find them. */
 const SHORTEST_INDEXED = 3;
@@ -23,16 +27,17 @@ export async function searchedProductIds(
   limit: number,
 ): Promise<number[]> {
   if (!onPostgres(db) && [...text].length >= SHORTEST_INDEXED) {
-    const { rows } = await sql<{ id: number }>`select rowid as id from products_search
-      where products_search match ${indexQuery(text)} order by rowid desc limit ${sql.lit(limit)}`.execute(
-      db,
-    );
+    const { rows } = await sql<{ id: number }>`select products.id from products_search
+      join products on products.id = products_search.rowid
+      where products_search match ${indexQuery(text)} and products.removed_at is null
+      order by products_search.rowid desc limit ${sql.lit(limit)}`.execute(db);
     return rows.map((row) => row.id);
   }
   const rows = await db
     .selectFrom('products')
     .innerJoin('accounts', 'accounts.id', 'products.seller_id')
     .select('products.id')
+    .where('products.removed_at', 'is', null)
     .where(({ or, ref }) => or(Object.values(SEARCHED).map((column) => contains(db, ref(column), text))))
     .orderBy('products.id', 'desc')
     .limit(sql.lit(limit))

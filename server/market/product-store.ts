@@ -1,24 +1,30 @@
 import { type Kysely, sql } from 'kysely';
 import { prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
+import type { PriceInCurrency } from '../fragments/money.ts';
 
 /** The most products the store and a search show, newest first. */
 export const PRODUCTS_SHOWN = 50;
 
-export interface ListedProduct {
+/** A price as typed, with its hundredths (null for a price from before prices were amounts). */
+export type Price = Omit<PriceInCurrency, 'currency'>;
+
+export interface ListedProduct extends PriceInCurrency {
   readonly id: number;
   readonly name: string;
-  readonly price: string;
   readonly description: string;
   readonly photo: string;
   readonly seller: string;
 }
 
-export interface NewProduct {
-  readonly sellerId: number;
+/** What a seller gives of a product besides its photo. */
+export interface ProductTexts extends Price {
   readonly name: string;
-  readonly price: string;
   readonly description: string;
+}
+
+export interface NewProduct extends ProductTexts {
+  readonly sellerId: number;
   readonly photo: string;
 }
 
@@ -29,6 +35,7 @@ export async function addProduct(db: Kysely<Database>, product: NewProduct): Pro
       seller_id: product.sellerId,
       name: product.name,
       price: product.price,
+      price_minor: product.priceMinor,
       description: product.description,
       photo: product.photo,
       created_at: new Date().toISOString(),
@@ -46,24 +53,32 @@ function listed(db: Kysely<Database>) {
       'products.id',
       'products.name',
       'products.price',
+      'products.price_minor as priceMinor',
       'products.description',
       'products.photo',
       'accounts.name as seller',
+      'accounts.currency',
     ])
+    .where('products.removed_at', 'is', null)
     .orderBy('products.id', 'desc');
 }
 
+const withCurrency = <T extends { readonly currency: string | null }>(rows: readonly T[]) =>
+  rows.map((row) => ({ ...row, currency: row.currency ?? '' }));
+
 /** The newest products, one more than the store shows, so that it can tell when it left some out. */
-export function newestProducts(db: Kysely<Database>): Promise<ListedProduct[]> {
-  return listed(db)
-    .limit(sql.lit(PRODUCTS_SHOWN + 1))
-    .execute();
+export async function newestProducts(db: Kysely<Database>): Promise<ListedProduct[]> {
+  return withCurrency(
+    await listed(db)
+      .limit(sql.lit(PRODUCTS_SHOWN + 1))
+      .execute(),
+  );
 }
 
-/** The products of these ids that exist, newest first. */
-export function productsById(db: Kysely<Database>, ids: readonly number[]): Promise<ListedProduct[]> {
-  if (ids.length === 0) return Promise.resolve([]);
-  return listed(db).where('products.id', 'in', ids).execute();
+/** The products of these ids that are in the store, newest first. */
+export async function productsById(db: Kysely<Database>, ids: readonly number[]): Promise<ListedProduct[]> {
+  if (ids.length === 0) return [];
+  return withCurrency(await listed(db).where('products.id', 'in', ids).execute());
 }
 
 /** Moves on with every change of a product or a seller, whoever makes it. */

@@ -6,7 +6,14 @@ import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { endpoints, productUpload } from '../../protocol/endpoints.ts';
 import { DATABASE_FILE } from '../db/database.ts';
-import { postForm, type Settings, signIn, startTestServer, type TestServer } from '../test-support/server.ts';
+import {
+  postForm,
+  postMultipart,
+  type Settings,
+  signIn,
+  startTestServer,
+  type TestServer,
+} from '../test-support/server.ts';
 
 let server: TestServer;
 let seller: Awaited<ReturnType<typeof signIn>>;
@@ -34,7 +41,7 @@ interface UploadParts {
 }
 
 /** Posts the upload as the app does: the file part first, then the parameters in order. */
-async function upload({ file, fileField = 'file', fields = {}, cookie = seller.cookie }: UploadParts = {}) {
+function upload({ file, fileField = 'file', fields = {}, cookie = seller.cookie }: UploadParts = {}) {
   const values = {
     email: 'shop@example.test',
     prdt: 'Lace veil',
@@ -44,18 +51,11 @@ async function upload({ file, fileField = 'file', fields = {}, cookie = seller.c
     pll: 'Android',
     ...fields,
   };
-  const body = new FormData();
-  if (file) body.append(fileField, new Blob([new Uint8Array(file)], { type: 'image/jpeg' }), 'IMG_0042.jpg');
-  for (const name of productUpload.fields) body.append(name, values[name]);
-  const encoded = new Request('http://localhost/', { method: 'POST', body });
-  return server.app.inject({
-    method: 'POST',
-    url: productUpload.path,
-    payload: Buffer.from(await encoded.arrayBuffer()),
-    headers: {
-      'content-type': encoded.headers.get('content-type') ?? '',
-      ...(cookie ? { cookie } : {}),
-    },
+  return postMultipart(server.app, productUpload.path, {
+    file,
+    fileField,
+    fields: productUpload.fields.map((name) => [name, values[name]] as const),
+    cookie: cookie ?? undefined,
   });
 }
 
@@ -71,7 +71,9 @@ function sqlite(): SQLite.Database {
 const productRows = () => {
   const db = sqlite();
   try {
-    return db.prepare('select seller_id, name, price, description, photo from products order by id').all();
+    return db
+      .prepare('select seller_id, name, price, price_minor, description, photo from products order by id')
+      .all();
   } finally {
     db.close();
   }
@@ -89,6 +91,7 @@ describe('product upload', () => {
         seller_id: seller.account.id,
         name: 'Lace veil',
         price: '12000',
+        price_minor: 1_200_000,
         description: 'Ivory lace, two metres',
         photo: files[0],
       },
@@ -128,6 +131,11 @@ describe('product upload', () => {
       403,
     ],
     ['an empty name', async () => ({ file: await photo(), fields: { prdt: '' } }), 400],
+    [
+      'a price that is no amount',
+      async () => ({ file: await photo(), fields: { itempr: '1,250.00 EUR' } }),
+      400,
+    ],
     ['no photo', async () => ({}), 400],
     ['the photo in another part', async () => ({ file: await photo(), fileField: 'picture' }), 400],
     [
@@ -141,6 +149,38 @@ describe('product upload', () => {
     expect(response.statusCode).toBe(status);
     expect(productRows()).toEqual([]);
     expect(await uploads()).toEqual([]);
+  });
+
+  describe('a malformed upload body', () => {
+    const part = (name: string, value: string) =>
+      `--XyZ\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+    const fields = `${part('email', 'shop@example.test')}${part('prdt', 'Lace veil')}`;
+    it.each<[string, string, string]>([
+      ['no closing boundary', 'multipart/form-data; boundary=XyZ', fields],
+      ['no boundary at all', 'multipart/form-data', fields],
+      ['a boundary that never occurs', 'multipart/form-data; boundary=Other', fields],
+      [
+        'a part without its headers ended',
+        'multipart/form-data; boundary=XyZ',
+        '--XyZ\r\nContent-Disposition: form-data',
+      ],
+      [
+        'a file part cut short',
+        'multipart/form-data; boundary=XyZ',
+        `--XyZ\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n\xff\xd8\xff`,
+      ],
+      ['an empty body', 'multipart/form-data; boundary=XyZ', ''],
+    ])('with %s is answered 400, storing nothing', async (_case, type, payload) => {
+      const response = await server.app.inject({
+        method: 'POST',
+        url: productUpload.path,
+        payload,
+        headers: { 'content-type': type, cookie: seller.cookie },
+      });
+      expect(response.statusCode).toBe(400);
+      expect(productRows()).toEqual([]);
+      expect(await uploads()).toEqual([]);
+    });
   });
 
   it('refuses a couple’s upload', async () => {
@@ -350,5 +390,15 @@ describe('search', () => {
     const body = (await search(text)).body;
     if (found === 0) expect(body).toBe('DrNaN');
     else expect(body.match(/search-result/g)).toHaveLength(found);
+  });
+
+  it('answers "no match" to a text longer than any name, without asking the database', async () => {
+    for (const text of ['veil'.repeat(51), 'x%'.repeat(25_000)]) {
+      const response = await search(text);
+      expect(response.statusCode).toBe(200);
+      expect(response.body).toBe('DrNaN');
+    }
+    expect((await search(`${'x'.repeat(196)}veil`)).body).toBe('DrNaN');
+    expect((await search('veil'.padStart(200))).statusCode).toBe(200);
   });
 });

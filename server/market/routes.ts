@@ -2,11 +2,15 @@ import { mkdir } from 'node:fs/promises';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
 import { endpoints, productUpload, uploadsPath } from '../../protocol/endpoints.ts';
+import { readerLocale } from '../fragments/money.ts';
 import { type FormBody, field, plain, sameKey } from '../http/form.ts';
 import type { Services } from '../services.ts';
 import { createMarketViews } from './market-views.ts';
 import { uploadsFolder } from './photo-files.ts';
-import { takeUpload, UploadRefused } from './product-upload.ts';
+import { answerUpload, takeUpload } from './product-upload.ts';
+
+/** The longest search text looked for. */
+export const SEARCH_TEXT_LIMIT = 200;
 
 export const marketRoutes: FastifyPluginAsync<Services> = async (app, services) => {
   const { config, db, sessions } = services;
@@ -32,25 +36,22 @@ export const marketRoutes: FastifyPluginAsync<Services> = async (app, services) 
   app.post<{ Body: FormBody }>(endpoints.store.path, async (request, reply) => {
     const account = await sessions.owner(request, field(request.body, 'eml'));
     if (!account) return plain(reply, endpoints.store.replies.empty);
-    return plain(reply, await views.store());
+    return plain(reply, await views.store(readerLocale(request)));
   });
 
   app.post<{ Body: FormBody }>(endpoints.search.path, async (request, reply) => {
     if (!sameKey(field(request.body, 'skey'), config.keys.searchKey))
       return plain(reply, endpoints.search.replies.busy);
     const text = field(request.body, 'itext') ?? '';
-    const found = text === '' ? undefined : await views.search(text);
+    // No product name comes near this; a longer pattern only costs the database work.
+    const found =
+      text === '' || text.length > SEARCH_TEXT_LIMIT
+        ? undefined
+        : await views.search(text, readerLocale(request));
     return plain(reply, found ?? endpoints.search.replies.noMatch);
   });
 
-  app.post(productUpload.path, async (request, reply) => {
-    try {
-      await takeUpload(request, services, folder);
-    } catch (error) {
-      if (!(error instanceof UploadRefused)) throw error;
-      request.log.info({ reason: error.message }, 'product upload refused');
-      return plain(reply.code(error.status), '');
-    }
-    return plain(reply, '');
-  });
+  app.post(productUpload.path, (request, reply) =>
+    answerUpload(request, reply, () => takeUpload(request, services, folder)),
+  );
 };

@@ -1,35 +1,37 @@
 import { uploadsPath } from '../../protocol/endpoints.ts';
 import { addControlId, carousel, namePartId } from '../../protocol/fragments.ts';
 import { fragmentControl, html, type SafeHtml } from '../fragments/html.ts';
+import { priceText } from '../fragments/money.ts';
 import { type ListedProduct, PRODUCTS_SHOWN } from './product-store.ts';
 
-const photoAddress = (photo: string): string => `${uploadsPath}/${encodeURIComponent(photo)}`;
+export const photoAddress = (photo: string): string => `${uploadsPath}/${encodeURIComponent(photo)}`;
 
 /** What the store and the search results both show of a product. */
-function details(product: ListedProduct, name: SafeHtml): SafeHtml {
-  return html`<img class="product-photo" src="${photoAddress(product.photo)}" alt="${product.name}" loading="lazy">${name}<p class="product-price">${product.price}</p><p class="product-description">${product.description}</p><p class="product-seller">Sold by ${product.seller}</p>`;
+function details(product: ListedProduct, name: SafeHtml, locale: string): SafeHtml {
+  return html`<img class="product-photo" src="${photoAddress(product.photo)}" alt="${product.name}" loading="lazy">${name}<p class="product-price">${priceText(product, locale)}</p><p class="product-description">${product.description}</p><p class="product-seller">Sold by ${product.seller}</p>`;
 }
 
-function slide(product: ListedProduct): SafeHtml {
+function slide(product: ListedProduct, locale: string): SafeHtml {
   const id = String(product.id);
   const name = html`<h3 class="product-name" id="${namePartId(id)}">${product.name}</h3>`;
   const add = html`<button type="button" class="button add-to-wishlist" id="${addControlId(id)}" ${fragmentControl('BuyEnq', [id, product.name])}>Add to wishlist</button>`;
-  return html`<div class="${carousel.slide}">${details(product, name)}${add}</div>`;
+  return html`<div class="${carousel.slide}">${details(product, name, locale)}${add}</div>`;
 }
 
 /**
  * The store: a carousel with one slide per product, its strip and its buttons; empty without products.
- * Given one product more than it shows, it says that it shows only the newest.
+ * Prices are written as money is in `locale`. Given one product more than it shows, it says that it
+ * shows only the newest.
  */
-export function storeFragment(products: readonly ListedProduct[]): string {
+export function storeFragment(products: readonly ListedProduct[], locale: string): string {
   if (products.length === 0) return '';
   const shown = products.slice(0, PRODUCTS_SHOWN);
-  return html`<div class="${carousel.container}"><div class="${carousel.wrapper}">${shown.map(slide)}</div><div class="${carousel.pagination}"></div><button type="button" class="${carousel.previous}" aria-label="Previous product"></button><button type="button" class="${carousel.next}" aria-label="Next product"></button></div>${products.length > shown.length ? html`<p class="store-note">The newest ${PRODUCTS_SHOWN} products are shown; search to find the others.</p>` : ''}`.toString();
+  return html`<div class="${carousel.container}"><div class="${carousel.wrapper}">${shown.map((product) => slide(product, locale))}</div><div class="${carousel.pagination}"></div><button type="button" class="${carousel.previous}" aria-label="Previous product"></button><button type="button" class="${carousel.next}" aria-label="Next product"></button></div>${products.length > shown.length ? html`<p class="store-note">The newest ${PRODUCTS_SHOWN} products are shown; search to find the others.</p>` : ''}`.toString();
 }
 
-/** One product found by a search, as a card. */
-export function resultCard(product: ListedProduct): SafeHtml {
-  return html`<article class="search-result">${details(product, html`<h3 class="product-name">${product.name}</h3>`)}</article>`;
+/** One product found by a search, as a card; prices as money is written in `locale`. */
+export function resultCard(product: ListedProduct, locale: string): SafeHtml {
+  return html`<article class="search-result">${details(product, html`<h3 class="product-name">${product.name}</h3>`, locale)}</article>`;
 }
 
 /** Search results: the cards of the products found, and a line saying so when more were found. */

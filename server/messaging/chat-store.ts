@@ -2,6 +2,7 @@ import { type Kysely, sql } from 'kysely';
 import type { AccountRow } from '../accounts/schema.ts';
 import { prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
+import type { PriceInCurrency } from '../fragments/money.ts';
 import type { ChatMessageRow } from './schema.ts';
 
 type Db = Kysely<Database>;
@@ -29,6 +30,7 @@ export async function productWithSeller(db: Db, productId: number): Promise<Prod
       'accounts.email as sellerEmail',
     ])
     .where('products.id', '=', productId)
+    .where('products.removed_at', 'is', null)
     .executeTakeFirst();
 }
 
@@ -202,6 +204,8 @@ export interface Customer {
   readonly coupleEmail: string;
   readonly productId: number;
   readonly productName: string;
+  /** The seller took the product out of the store; the chat about it goes on. */
+  readonly productRemoved: boolean;
 }
 
 /** The most couples the customer list shows. */
@@ -211,28 +215,32 @@ export const CUSTOMERS_SHOWN = 100;
  * The couples in an open chat about the seller's products, latest request first: up to one more than
  * the list shows, so that the list can tell when it left some out.
  */
-export const customersOf: (db: Db, sellerId: number) => Promise<Customer[]> = prepared(
-  (db, sellerId: number) =>
-    db
-      .selectFrom('chat_requests')
-      .innerJoin('accounts', 'accounts.id', 'chat_requests.couple_id')
-      .innerJoin('products', 'products.id', 'chat_requests.product_id')
-      .select([
-        'accounts.name as coupleName',
-        'accounts.email as coupleEmail',
-        'products.id as productId',
-        'products.name as productName',
-      ])
-      .where('chat_requests.seller_id', '=', sellerId)
-      .where('chat_requests.ended_at', 'is', null)
-      .orderBy('chat_requests.requested_at', 'desc')
-      .orderBy('chat_requests.id', 'desc')
-      .limit(sql.lit(CUSTOMERS_SHOWN + 1)),
+export async function customersOf(db: Db, sellerId: number): Promise<Customer[]> {
+  const rows = await customerRows(db, sellerId);
+  return rows.map(({ removedAt, ...customer }) => ({ ...customer, productRemoved: removedAt !== null }));
+}
+
+const customerRows = prepared((db, sellerId: number) =>
+  db
+    .selectFrom('chat_requests')
+    .innerJoin('accounts', 'accounts.id', 'chat_requests.couple_id')
+    .innerJoin('products', 'products.id', 'chat_requests.product_id')
+    .select([
+      'accounts.name as coupleName',
+      'accounts.email as coupleEmail',
+      'products.id as productId',
+      'products.name as productName',
+      'products.removed_at as removedAt',
+    ])
+    .where('chat_requests.seller_id', '=', sellerId)
+    .where('chat_requests.ended_at', 'is', null)
+    .orderBy('chat_requests.requested_at', 'desc')
+    .orderBy('chat_requests.id', 'desc')
+    .limit(sql.lit(CUSTOMERS_SHOWN + 1)),
 );
 
-export interface Trend {
+export interface Trend extends PriceInCurrency {
   readonly name: string;
-  readonly price: string;
   readonly couples: number;
 }
 
@@ -241,16 +249,20 @@ export async function trendingSince(db: Db, since: string, limit: number): Promi
   const rows = await db
     .selectFrom('chat_requests')
     .innerJoin('products', 'products.id', 'chat_requests.product_id')
+    .innerJoin('accounts', 'accounts.id', 'products.seller_id')
     .select(({ fn }) => [
       'products.name as name',
       'products.price as price',
+      'products.price_minor as priceMinor',
+      'accounts.currency as currency',
       fn.count<number>('chat_requests.couple_id').distinct().as('couples'),
     ])
     .where('chat_requests.requested_at', '>=', since)
-    .groupBy('products.id')
+    .where('products.removed_at', 'is', null)
+    .groupBy(['products.id', 'products.name', 'products.price', 'products.price_minor', 'accounts.currency'])
     .orderBy('couples', 'desc')
     .orderBy('products.id', 'desc')
     .limit(limit)
     .execute();
-  return rows.map((row) => ({ ...row, couples: Number(row.couples) }));
+  return rows.map((row) => ({ ...row, currency: row.currency ?? '', couples: Number(row.couples) }));
 }

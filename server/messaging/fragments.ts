@@ -1,4 +1,5 @@
 import { fragmentControl, html, type SafeHtml } from '../fragments/html.ts';
+import { priceText } from '../fragments/money.ts';
 import { CUSTOMERS_SHOWN, type Customer, MESSAGES_PER_POLL, type Trend } from './chat-store.ts';
 import type { ChatMessageRow } from './schema.ts';
 
@@ -11,7 +12,7 @@ export function customerList(customers: readonly Customer[]): SafeHtml {
     .slice(0, CUSTOMERS_SHOWN)
     .map(
       (customer) =>
-        html`<li><button type="button" class="customer" ${fragmentControl('SelU', [customer.coupleEmail, String(customer.productId)])}><strong>${customer.coupleName}</strong> <span>${customer.productName}</span></button></li>`,
+        html`<li><button type="button" class="customer" ${fragmentControl('SelU', [customer.coupleEmail, String(customer.productId)])}><strong>${customer.coupleName}</strong> <span>${customer.productName}</span>${customer.productRemoved ? html` <em class="product-gone">(no longer in the store)</em>` : html``}</button></li>`,
     );
   const note =
     customers.length > CUSTOMERS_SHOWN
@@ -35,13 +36,13 @@ export function chatBatch(messages: readonly ChatMessageRow[], earlierPassedOver
   return html`<div class="chat-batch">${note}${items}</div>`;
 }
 
-export function trendingList(trends: readonly Trend[]): SafeHtml {
+export function trendingList(trends: readonly Trend[], locale: string): SafeHtml {
   if (trends.length === 0) {
     return html`<div class="trending-list"><h3>Trending this week</h3><p>Nothing is trending this week yet.</p></div>`;
   }
   const items = trends.map(
     (trend) =>
-      html`<li><span class="trend-name">${trend.name}</span> <span class="trend-price">${trend.price}</span></li>`,
+      html`<li><span class="trend-name">${trend.name}</span> <span class="trend-price">${priceText(trend, locale)}</span></li>`,
   );
   return html`<div class="trending-list"><h3>Trending this week</h3><ol>${items}</ol></div>`;
 }

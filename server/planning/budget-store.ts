@@ -1,6 +1,7 @@
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import { prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
+import { withinTransaction } from '../db/transactions.ts';
 
 export interface Figures {
   /** Hundredths spent so far. */
@@ -34,7 +35,7 @@ export async function addExpense(
   accountId: number,
   amountMinor: number,
 ): Promise<ExpenseOutcome> {
-  return db.transaction().execute(async (trx) => {
+  return withinTransaction(db, async (trx) => {
     const figures = await budgetFigures(trx, accountId);
     if (!figures) return 'no-budget';
     if (figures.spent + amountMinor > figures.budget) return 'over-budget';
@@ -44,4 +45,38 @@ export async function addExpense(
       .execute();
     return 'recorded';
   });
+}
+
+export interface Expense {
+  readonly id: number;
+  /** Hundredths. */
+  readonly amount: number;
+  readonly at: string;
+}
+
+/** The most expenses the budget summary lists; the spent figure counts them all. */
+export const EXPENSES_LISTED = 500;
+
+/** The account's latest expenses, newest first, up to the most the summary lists. */
+export async function expensesOf(db: Kysely<Database>, accountId: number): Promise<Expense[]> {
+  const rows = await db
+    .selectFrom('budget_expenses')
+    .select(['id', 'amount_minor', 'created_at'])
+    .where('account_id', '=', accountId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(sql.lit(EXPENSES_LISTED))
+    .execute();
+  return rows.map((row) => ({ id: row.id, amount: row.amount_minor, at: row.created_at }));
+}
+
+/** Takes back one of the account's own expenses; false when it has no such expense. */
+export async function removeExpense(db: Kysely<Database>, accountId: number, id: number): Promise<boolean> {
+  // The database moves the spent figure with the row (its triggers keep the sum).
+  const { numDeletedRows } = await db
+    .deleteFrom('budget_expenses')
+    .where('id', '=', id)
+    .where('account_id', '=', accountId)
+    .executeTakeFirst();
+  return numDeletedRows > 0n;
 }

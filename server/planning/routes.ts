@@ -1,13 +1,17 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { endpoints } from '../../protocol/endpoints.ts';
+import { amountJson, parseAmount } from '../../protocol/amounts.ts';
+import { endpoints, TASK_AMOUNT_REFUSED } from '../../protocol/endpoints.ts';
+import { splitReceivers } from '../../protocol/receivers.ts';
+import { inviteGuests } from '../guests/enlist.ts';
+import { publicBase } from '../guests/reply-link.ts';
 import { type FormBody, field, plain } from '../http/form.ts';
+import { HOUR_MS } from '../limits/allowances.ts';
+import { clientAddress } from '../security/client-address.ts';
 import type { Services } from '../services.ts';
-import { amountJson, parseAmount } from './amounts.ts';
 import { addExpense, budgetFigures, setBudget } from './budget-store.ts';
 import { invitationMail, venueMapAddress } from './invitation-mail.ts';
 import { bookInvitation, markMailed } from './invitation-store.ts';
-import { splitReceivers } from './receivers.ts';
-import { saveTaskAmounts, TASK_AMOUNT_LENGTH } from './task-store.ts';
+import { saveTaskAmounts, TASK_AMOUNT_LENGTH, TASK_LISTS, type TaskAmount } from './task-store.ts';
 import { isDateText, savedWeddingDate, saveWeddingDate } from './wedding-date-store.ts';
 
 // Refusals of malformed requests; the app shows nothing for them and nothing is stored.
@@ -18,8 +22,6 @@ export const KIND_REFUSED = 'BDKIND';
 export const GENDER_REFUSED = 'GEND11';
 export const TASKS_REFUSED = 'TABAD';
 export const INVITATION_REFUSED = 'INVBAD';
-/** An invitation none of whose receivers is an e-mail address: nothing is mailed. */
-export const NO_RECEIVERS = 'INVNONE';
 const UNKNOWN_USER = '111';
 
 export const DATE_ASK = 'lander';
@@ -27,15 +29,18 @@ export const FIGURES_ASK = 'appl01';
 
 /** The task fields of the list a request carries: exactly one list, every field present. */
 function taskList(body: FormBody): readonly string[] | undefined {
-  const lists = [endpoints.tasksFemale.fields, endpoints.tasksMale.fields].map((fields) =>
-    fields.filter((name) => name.length === 1),
-  );
+  const lists = [TASK_LISTS.female, TASK_LISTS.male];
   const sent = lists.filter((names) => names.some((name) => field(body, name) !== undefined));
   const [only] = sent;
   return sent.length === 1 && only?.every((name) => field(body, name) !== undefined) ? only : undefined;
 }
 
-export const planningRoutes: FastifyPluginAsync<Services> = async (app, { config, db, sessions, mailer }) => {
+const perHour = (limit: number) => ({ limit, windowMs: HOUR_MS });
+
+export const planningRoutes: FastifyPluginAsync<Services> = async (
+  app,
+  { config, db, sessions, mailer, allowances },
+) => {
   app.post<{ Body: FormBody }>(endpoints.setWeddingDate.path, async (request, reply) => {
     const { replies } = endpoints.setWeddingDate;
     const account = await sessions.owner(request, field(request.body, 'ml'));
@@ -96,9 +101,16 @@ export const planningRoutes: FastifyPluginAsync<Services> = async (app, { config
     const account = await sessions.owner(request, field(request.body, 'ml'));
     if (!account) return plain(reply, replies.unknownUser);
     const names = taskList(request.body);
-    const amounts = names?.map((task) => ({ task, amount: field(request.body, task) ?? '' }));
-    if (!amounts || amounts.some(({ amount }) => amount.length > TASK_AMOUNT_LENGTH)) {
+    const typed = names?.map((task) => ({ task, amount: field(request.body, task) ?? '' }));
+    if (!typed || typed.some(({ amount }) => amount.length > TASK_AMOUNT_LENGTH)) {
       return plain(reply, TASKS_REFUSED);
+    }
+    const amounts: TaskAmount[] = [];
+    for (const { task, amount } of typed) {
+      // An empty field is no amount; anything else must be one.
+      const minor = amount === '' ? null : parseAmount(amount);
+      if (minor === undefined) return plain(reply, TASK_AMOUNT_REFUSED);
+      amounts.push({ task, amount, minor });
     }
     await saveTaskAmounts(db, account.id, amounts);
     return plain(reply, replies.updated);
@@ -117,14 +129,27 @@ export const planningRoutes: FastifyPluginAsync<Services> = async (app, { config
       return plain(reply, INVITATION_REFUSED);
     }
     const receivers = splitReceivers(receiversText);
-    if (receivers.addresses.length + receivers.skipped > config.planning.maxReceivers) {
+    if (receivers.addresses.length + receivers.refused.length > config.planning.maxReceivers) {
       request.log.info({ account: account.id }, 'invitation refused: too many receivers');
       return plain(reply, replies.refused);
     }
-    if (receivers.addresses.length === 0) return plain(reply, NO_RECEIVERS);
+    if (receivers.addresses.length === 0) return plain(reply, replies.noReceivers);
+    const { limits } = config;
+    const client = clientAddress(request);
+    const allowed =
+      (await allowances.take(`invite-client:${client}`, perHour(limits.invitationsPerClientHour))) &&
+      (await allowances.take(
+        'invite-mails',
+        perHour(limits.invitationMailsPerHour),
+        receivers.addresses.length,
+      ));
+    if (!allowed) {
+      request.log.info({ client }, 'invitation refused: hourly limit of the client or the server reached');
+      return plain(reply, replies.refused);
+    }
     const booked = await bookInvitation(
       db,
-      { accountId: account.id, title, skipped: receivers.skipped },
+      { accountId: account.id, title, skipped: receivers.refused.length },
       config.planning.invitationsPerHour,
     );
     if (booked === undefined) {
@@ -138,18 +163,25 @@ export const planningRoutes: FastifyPluginAsync<Services> = async (app, { config
       sender: account.email,
       map: venueMapAddress(field(body, 'img') ?? '', config.planning.mapAddress),
     };
+    const replyLinks = await inviteGuests(
+      db,
+      account.id,
+      invitation,
+      receivers.addresses,
+      publicBase(config, request),
+    );
     let mailed = 0;
     for (const address of receivers.addresses) {
       try {
-        await mailer.send(invitationMail(address, invitation));
+        await mailer.send(invitationMail(address, invitation, replyLinks.get(address)));
         mailed += 1;
       } catch (error) {
         request.log.error({ err: error }, 'mailing an invitation failed');
       }
     }
     await markMailed(db, booked, mailed);
-    if (receivers.skipped > 0)
-      request.log.info({ skipped: receivers.skipped }, 'receivers that are not addresses');
+    if (receivers.refused.length > 0)
+      request.log.info({ skipped: receivers.refused.length }, 'receivers that are not addresses');
     // Nothing went out: a failure, not a success.
     if (mailed === 0) return reply.code(503).type('text/plain; charset=utf-8').send('');
     return plain(reply, replies.sent);

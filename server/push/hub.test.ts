@@ -3,11 +3,13 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import fastifyCookie from '@fastify/cookie';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { pushStreamPath } from '../../protocol/endpoints.ts';
 import { loadConfig } from '../config.ts';
 import { migrate, type OpenDatabase, openDatabase } from '../db/database.ts';
+import { createAllowances } from '../limits/allowances.ts';
 import { createMailer } from '../mail/mailer.ts';
 import { createSessions } from '../session/sessions.ts';
 import { createPushHub, type PushHub } from './hub.ts';
@@ -34,6 +36,7 @@ beforeEach(async () => {
   ).id;
   hub = createPushHub(database.db, { heartbeatMs: 50 });
   app = Fastify();
+  await app.register(fastifyCookie);
   const config = loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent' });
   const { db } = database;
   await app.register(pushRoutes, {
@@ -42,6 +45,7 @@ beforeEach(async () => {
     sessions: createSessions(db),
     mailer: createMailer(config),
     push: hub,
+    allowances: createAllowances(db),
   });
   app.addHook('preClose', () => hub.close());
   base = await app.listen({ port: 0, host: '127.0.0.1' });
@@ -56,7 +60,10 @@ afterEach(async () => {
 /** The raw text a stream receives. */
 async function connect(id: string, headers: Record<string, string> = {}) {
   const controller = new AbortController();
-  const response = await fetch(`${base}${pushStreamPath}?id=${id}`, { headers, signal: controller.signal });
+  const response = await fetch(`${base}${pushStreamPath}`, {
+    headers: { cookie: `vc_push=${id}`, ...headers },
+    signal: controller.signal,
+  });
   let received = '';
   let ended = false;
   const reader = response.body?.getReader();
@@ -89,9 +96,11 @@ const registerDevice = (regId: string, device: string) =>
   recordRegistration(database.db, { regId, deviceId: device, accountId });
 
 describe('the push stream', () => {
-  it('is an event stream that refuses malformed ids', async () => {
-    const bad = await fetch(`${base}${pushStreamPath}?id=x`);
-    expect(bad.status).toBe(400);
+  it('is an event stream, served only to a browser holding a registration cookie', async () => {
+    for (const headers of [{}, { cookie: 'vc_push=x' }] as Record<string, string>[]) {
+      const refused = await fetch(`${base}${pushStreamPath}?id=device-registration-1`, { headers });
+      expect(refused.status).toBe(403);
+    }
     const stream = await connect('device-registration-1');
     expect(stream.response.headers.get('content-type')).toBe('text/event-stream; charset=utf-8');
     await until(() => stream.text().includes(': keep-alive'));

@@ -11,7 +11,7 @@ const DEVICE_ID = /^[A-Za-z0-9_:.-]{1,128}$/;
 export const REGISTRATION_COOKIE = 'vc_push';
 const COOKIE_LIFETIME_SECONDS = 365 * 24 * 60 * 60;
 
-export const isRegistrationId = (text: string | undefined): text is string =>
+const isRegistrationId = (text: string | undefined): text is string =>
   text !== undefined && REGISTRATION_ID.test(text);
 
 /** Records the registration with its device and the account logged in on it now, if any. */
@@ -50,27 +50,55 @@ export function rememberRegistration(request: FastifyRequest, reply: FastifyRepl
   });
 }
 
+/** The registration this browser holds, by its cookie; none for a missing or malformed cookie. */
+export function browserRegistration(request: FastifyRequest): string | undefined {
+  const regId = request.cookies[REGISTRATION_COOKIE];
+  return isRegistrationId(regId) ? regId : undefined;
+}
+
 const registrationAccount = prepared((db, regId: string) =>
   db.selectFrom('push_registrations').select('account_id').where('reg_id', '=', regId),
 );
 
-/**
- * The app registers once per start, often before anyone logs in; a request that the session's account
- * makes later from the same browser moves that browser's registration to the account.
- */
-export async function claimRegistration(
+/** Gives the browser's registration to the account, or to nobody; a registration that has it already is left as it is. */
+async function giveRegistration(
   db: Kysely<Database>,
   request: FastifyRequest,
-  accountId: number,
+  accountId: number | null,
 ): Promise<void> {
-  const regId = request.cookies[REGISTRATION_COOKIE];
-  if (!isRegistrationId(regId)) return;
-  // Nearly always it is the account's already: a read then, not a write on every poll.
+  const regId = browserRegistration(request);
+  if (regId === undefined) return;
+  // Nearly always it is where it belongs already: a read then, not a write on every poll.
   const [held] = await registrationAccount(db, regId);
   if (!held || held.account_id === accountId) return;
   await db
     .updateTable('push_registrations')
     .set({ account_id: accountId, updated_at: new Date().toISOString() })
     .where('reg_id', '=', regId)
+    .where((eb) =>
+      accountId === null
+        ? eb('account_id', 'is not', null)
+        : eb.or([eb('account_id', 'is', null), eb('account_id', '!=', accountId)]),
+    )
+    .execute();
+}
+
+/**
+ * The app registers once per start, often before anyone logs in: a login on the browser, and any request
+ * that the session's account makes later from it, moves that browser's registration to the account.
+ */
+export const claimRegistration = (db: Kysely<Database>, request: FastifyRequest, accountId: number) =>
+  giveRegistration(db, request, accountId);
+
+/** At logout the browser's registration belongs to nobody, so no one's notifications reach it. */
+export const releaseRegistration = (db: Kysely<Database>, request: FastifyRequest) =>
+  giveRegistration(db, request, null);
+
+/** When every session of an account ends, none of its browsers hears of it until it logs in again. */
+export async function releaseAccount(db: Kysely<Database>, accountId: number): Promise<void> {
+  await db
+    .updateTable('push_registrations')
+    .set({ account_id: null, updated_at: new Date().toISOString() })
+    .where('account_id', '=', accountId)
     .execute();
 }

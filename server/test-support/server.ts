@@ -2,9 +2,12 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import { mobileKey } from '../../protocol/mobile-rule.ts';
+import { emailKey } from '../accounts/identity.ts';
 import type { AccountKind, AccountRow } from '../accounts/schema.ts';
 import { buildServer } from '../app.ts';
 import { type Config, loadConfig, type SettingName } from '../config.ts';
+import { openDatabase } from '../db/database.ts';
 import { type Feature, features } from '../features.ts';
 import type { Services } from '../services.ts';
 import { SESSION_COOKIE } from '../session/sessions.ts';
@@ -37,6 +40,8 @@ const signInRoute: FastifyPluginAsync<Services> = async (app, { db, sessions }) 
       .insertInto('accounts')
       .values({
         ...request.body,
+        email_key: emailKey(request.body.email),
+        mobile_key: mobileKey(request.body.mobile),
         passcode_hash: 'test-support:no-passcode',
         created_at: new Date().toISOString(),
       })
@@ -114,8 +119,90 @@ export function form(fields: Record<string, string>): {
   };
 }
 
-/** Posts a form to the test server, as the holder of `cookie` when one is given. */
-export function postForm(app: FastifyInstance, url: string, fields: Record<string, string>, cookie?: string) {
+/** Posts a form to the test server, as the holder of `cookie` when one is given, from a client address. */
+export function postForm(
+  app: FastifyInstance,
+  url: string,
+  fields: Record<string, string>,
+  cookie?: string,
+  from = '127.0.0.1',
+) {
   const { payload, headers } = form(fields);
-  return app.inject({ method: 'POST', url, payload, headers: { ...headers, ...(cookie ? { cookie } : {}) } });
+  return app.inject({
+    method: 'POST',
+    url,
+    payload,
+    remoteAddress: from,
+    headers: { ...headers, ...(cookie ? { cookie } : {}) },
+  });
+}
+
+export interface MultipartParts {
+  /** The file part first, as the app sends it; none when absent. */
+  readonly file?: Buffer | undefined;
+  readonly fileField?: string;
+  readonly fileName?: string;
+  /** Text parts, in order after the file. */
+  readonly fields: readonly (readonly [string, string])[];
+  readonly cookie?: string | undefined;
+}
+
+/** Posts a multipart body as the app's uploader does. */
+export async function postMultipart(app: FastifyInstance, url: string, parts: MultipartParts) {
+  const body = new FormData();
+  if (parts.file) {
+    body.append(
+      parts.fileField ?? 'file',
+      new Blob([new Uint8Array(parts.file)], { type: 'image/jpeg' }),
+      parts.fileName ?? 'IMG_0042.jpg',
+    );
+  }
+  for (const [name, value] of parts.fields) body.append(name, value);
+  const encoded = new Request('http://localhost/', { method: 'POST', body });
+  return app.inject({
+    method: 'POST',
+    url,
+    payload: Buffer.from(await encoded.arrayBuffer()),
+    headers: {
+      'content-type': encoded.headers.get('content-type') ?? '',
+      ...(parts.cookie ? { cookie: parts.cookie } : {}),
+    },
+  });
+}
+
+/** Posts a form and reads the reply as JSON. */
+export async function postForJson<T>(
+  app: FastifyInstance,
+  url: string,
+  fields: Record<string, string>,
+  cookie?: string,
+): Promise<T> {
+  return JSON.parse((await postForm(app, url, fields, cookie)).body) as T;
+}
+
+/** Puts a product of the seller straight into the store, through a connection of its own; its id. */
+export async function addTestProduct(
+  server: TestServer,
+  sellerId: number,
+  product: { readonly name: string; readonly price: string; readonly priceMinor: number | null },
+): Promise<number> {
+  const database = openDatabase(server.dataDir);
+  try {
+    const { id } = await database.db
+      .insertInto('products')
+      .values({
+        seller_id: sellerId,
+        name: product.name,
+        price: product.price,
+        price_minor: product.priceMinor,
+        description: `${product.name}, made to order`,
+        photo: `${product.name.replace(/\W/g, '')}.jpg`,
+        created_at: new Date().toISOString(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return id;
+  } finally {
+    await database.close();
+  }
 }

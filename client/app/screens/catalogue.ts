@@ -1,30 +1,9 @@
 // Every screen of the app with its title, drawer and footer. Features own what goes inside a screen.
+import { screenIds } from '../../../protocol/screens.ts';
 
 export type Transition = 'up-reveal' | 'pop' | 'slide-right' | 'invoke' | 'slide-up' | 'none';
 
-export const screenIds = [
-  'mainpage',
-  'regpage',
-  'preset',
-  'howpage',
-  'appinfo',
-  'coupage',
-  'accpage',
-  'menu',
-  'feedbackpage',
-  'cal',
-  'set',
-  'tas',
-  'bud',
-  'inv',
-  'wis',
-  'sear',
-  'wiz',
-  'news',
-  'menuseller',
-  'selprod',
-  'selhelp',
-] as const;
+export { screenIds };
 export type ScreenId = (typeof screenIds)[number];
 
 export const drawerIds = [
@@ -36,6 +15,7 @@ export const drawerIds = [
   'menuinv',
   'menuwish',
   'menunews',
+  'menuguests',
 ] as const;
 export type DrawerId = (typeof drawerIds)[number];
 
@@ -54,7 +34,8 @@ export type IconName =
   | 'tasks'
   | 'budget'
   | 'invitation'
-  | 'news';
+  | 'news'
+  | 'guests';
 
 /** A footer entry: a plain link opens its screen at once; an entry with an operation calls it instead. */
 export interface FooterEntry {
@@ -80,6 +61,13 @@ const nav = (label: string, icon: IconName, target: ScreenId): FooterEntry => ({
 });
 
 const home = link('Home', 'home', 'mainpage');
+// Opening the seller's products also lists the seller's own.
+const sellerProducts: FooterEntry = {
+  label: 'Products',
+  icon: 'products',
+  target: 'selprod',
+  op: { name: 'MyProducts', args: [] },
+};
 const coupleHome = nav('Home', 'home', 'menu');
 const sellerHome = link('Home', 'home', 'menuseller');
 
@@ -127,20 +115,21 @@ export const screens: readonly ScreenEntry[] = [
   { id: 'sear', title: 'Search', footer: [coupleHome, nav('Store', 'store', 'wis')] },
   { id: 'wiz', title: 'Wishlist', footer: [coupleHome, nav('Store', 'store', 'wis')] },
   { id: 'news', title: 'News', drawer: 'menunews', footer: [coupleHome] },
+  { id: 'guests', title: 'Guests', drawer: 'menuguests', footer: [coupleHome] },
   {
     id: 'menuseller',
     title: 'Dashboard',
-    footer: [link('Products', 'products', 'selprod'), link('Help', 'help', 'selhelp')],
+    footer: [sellerProducts, link('Help', 'help', 'selhelp')],
   },
   { id: 'selprod', title: 'My Products', footer: [sellerHome, link('Help', 'help', 'selhelp')] },
-  { id: 'selhelp', title: 'Help', footer: [sellerHome, link('Products', 'products', 'selprod')] },
+  { id: 'selhelp', title: 'Help', footer: [sellerHome, sellerProducts] },
 ];
 
 /** Each drawer's screen and its entries in order; a drawer never lists its own screen. */
 export const drawers: Readonly<
   Record<DrawerId, { readonly screen: ScreenId; readonly entries: readonly ScreenId[] }>
 > = {
-  menulist: { screen: 'menu', entries: ['cal', 'set', 'tas', 'bud', 'wis', 'inv', 'news'] },
+  menulist: { screen: 'menu', entries: ['cal', 'set', 'tas', 'bud', 'wis', 'inv', 'guests', 'news'] },
   menulist99: { screen: 'cal', entries: ['set', 'tas', 'bud', 'wis', 'inv', 'news'] },
   menulistset: { screen: 'set', entries: ['cal', 'tas', 'bud', 'wis', 'inv', 'news'] },
   menutask: { screen: 'tas', entries: ['set', 'cal', 'bud', 'wis', 'inv', 'news'] },
@@ -148,6 +137,7 @@ export const drawers: Readonly<
   menuinv: { screen: 'inv', entries: ['set', 'cal', 'tas', 'bud', 'wis', 'news'] },
   menuwish: { screen: 'wis', entries: ['set', 'cal', 'bud', 'tas', 'inv', 'news'] },
   menunews: { screen: 'news', entries: ['set', 'cal', 'bud', 'tas', 'inv', 'wis'] },
+  menuguests: { screen: 'guests', entries: ['set', 'cal', 'tas', 'bud', 'wis', 'inv', 'news'] },
 };
 
 /** Drawer entries are named after the screen they open. */
@@ -159,6 +149,7 @@ export const drawerLabels: Readonly<Partial<Record<ScreenId, { label: string; ic
   wis: { label: 'Store', icon: 'store' },
   inv: { label: 'Invitation', icon: 'invitation' },
   news: { label: 'News', icon: 'news' },
+  guests: { label: 'Guests', icon: 'guests' },
 };
 
 export function screenEntry(id: ScreenId): ScreenEntry {

@@ -2,13 +2,16 @@ import { memoryStore } from '../memory-store.ts';
 import { installPlatform, type Platform } from '../platform.ts';
 import { RecordingAnalytics } from './analytics.ts';
 import { RecordingCarousel } from './carousel.ts';
+import { FakeConnectivity } from './connectivity.ts';
 import { FakeDevice } from './device.ts';
 import { RecordingDialogs } from './dialogs.ts';
 import { RecordingExternalBrowser } from './external-browser.ts';
+import { RecordingFileSaver } from './file-saver.ts';
 import { ScriptedHttp } from './http.ts';
 import { ScriptedPhotoPicker } from './photo-picker.ts';
 import { ScriptedPosition } from './position.ts';
 import { ScriptedPush } from './push.ts';
+import { RecordingServiceWorker } from './service-worker.ts';
 import { RecordingShare } from './share.ts';
 import { RealSqlDatabases } from './sql.ts';
 import { RecordingTimeSpan } from './time-span.ts';
@@ -36,6 +39,9 @@ export function installTestPlatform(persistent: Readonly<Record<string, string>>
     timeSpan: new RecordingTimeSpan(),
     push: new ScriptedPush(),
     externalBrowser: new RecordingExternalBrowser(),
+    fileSaver: new RecordingFileSaver(),
+    connectivity: new FakeConnectivity(),
+    serviceWorker: new RecordingServiceWorker(),
   } satisfies Platform;
   installPlatform(doubles);
   return doubles;
