@@ -61,7 +61,12 @@ const data = await seededWith(async (db) => {
 });
 const { seller, couples } = data.accounts;
 
-const server = await startBuiltServer('dist/app', { dataDir: data.dataDir, script: process.env.SERVER });
+const server = await startBuiltServer('dist/app', {
+  dataDir: data.dataDir,
+  script: process.env.SERVER,
+  // Every stream comes from this one address.
+  env: { PUSH_STREAMS_PER_ADDRESS: '999999' },
+});
 const { hostname, port } = new URL(server.url);
 const idleMb = rssMb(server.pid);
 const serverLimit = softLimit(server.pid);
@@ -98,7 +103,8 @@ function openStream(id, onEvent) {
       }
       seen = seen.slice(-16);
     });
-    socket.write(`GET /push/stream?id=${id} HTTP/1.1\r\nHost: ${hostname}\r\n\r\n`);
+    // The registration goes in the browser's cookie (older builds took it from the address).
+    socket.write(`GET /push/stream?id=${id} HTTP/1.1\r\nHost: ${hostname}\r\nCookie: vc_push=${id}\r\n\r\n`);
   });
 }
 

@@ -6,6 +6,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { sql } from 'kysely';
 
 const { migrate, openDatabase } = await import(
   process.env.SERVER
@@ -43,10 +44,12 @@ export async function account(db, kind, name, email) {
     .executeTakeFirstOrThrow();
   const token = randomBytes(32).toString('base64url');
   const tokenHash = createHash('sha256').update(token).digest('hex');
-  await db
-    .insertInto('sessions')
-    .values({ token_hash: tokenHash, account_id: id, created_at: new Date().toISOString() })
-    .execute();
+  const at = new Date().toISOString();
+  await db.insertInto('sessions').values({ token_hash: tokenHash, account_id: id, created_at: at }).execute();
+  // Sessions of builds that slide them are used now; older builds have no such column.
+  await sql`update sessions set last_used_at = ${at} where token_hash = ${tokenHash}`
+    .execute(db)
+    .catch(() => {});
   // The app registers for push at every start: its browser carries that registration's cookie too.
   const regId = `bench-registration-${id}`;
   await db
