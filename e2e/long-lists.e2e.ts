@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { endpoints, productUpload } from '../protocol/endpoints.ts';
-import { signUp } from './support/accounts.ts';
+import { logInThroughForm, signUp } from './support/accounts.ts';
 import { expectAlert } from './support/dialogs.ts';
 import { expect, test } from './support/fixtures.ts';
 
@@ -71,20 +71,32 @@ test('a long store, a long search and a long chat show their newest part and say
     await couple.locator('#sear .screen-footer').getByRole('button', { name: 'Store' }).click();
   });
 
-  await test.step('a chat of 55 messages reaches the couple as its latest 50, with a line saying so', async () => {
-    await store.locator('.swiper-slide-active').getByRole('button', { name: 'Add to wishlist' }).click();
-    await expectAlert(couple, 'Success!', 'Item has been added');
-    await couple.locator('#wis .screen-footer').getByRole('button', { name: 'Wishlist' }).click();
-    await couple.locator('#wiz').getByRole('button', { name: 'Chat with the seller' }).first().click();
-    await expectAlert(couple, 'Message', 'The seller has been notified!');
+  /** Puts the store's current product on the wishlist and asks its seller to chat. */
+  const chatAboutAProduct = async (phone: Page) => {
+    await phone.locator('#menu .screen-footer').getByRole('button', { name: 'Store' }).click();
+    await phone.locator('#wis .swiper-slide-active').getByRole('button', { name: 'Add to wishlist' }).click();
+    await expectAlert(phone, 'Success!', 'Item has been added');
+    await phone.locator('#wis .screen-footer').getByRole('button', { name: 'Wishlist' }).click();
+    await phone.locator('#wiz').getByRole('button', { name: 'Chat with the seller' }).first().click();
+    await expectAlert(phone, 'Message', 'The seller has been notified!');
+  };
+
+  await test.step('a chat of 55 messages reaches the couple’s new phone as its latest 50, saying so', async () => {
+    await couple.locator('#wis .screen-footer').getByRole('button', { name: 'Home' }).click();
+    await chatAboutAProduct(couple);
     for (let n = 1; n <= SHOWN + 5; n += 1) {
       const reply = await seller.request.post(endpoints.chatSend.path, {
         form: { msg: `Message ${n}`, user: sellerAccount.email, rcv: coupleAccount.email, cid: '1' },
       });
       expect(await reply.text()).toBe('C00');
     }
-    await couple.clock.runFor(CHAT_POLL_MS);
-    const conversation = couple.locator('#chatresponseC');
+    const newPhone = await secondPhone(browser, server.url);
+    await newPhone.clock.install();
+    await logInThroughForm(newPhone, coupleAccount.mobile, coupleAccount.passcode);
+    await expect(newPhone.locator('#menu')).toBeVisible();
+    await chatAboutAProduct(newPhone);
+    await newPhone.clock.runFor(CHAT_POLL_MS);
+    const conversation = newPhone.locator('#chatresponseC');
     await expect(conversation.locator('.chat-message')).toHaveCount(SHOWN);
     await expect(conversation.locator('.chat-note')).toHaveText(
       'Earlier messages are not shown; these are the latest 50.',
@@ -92,7 +104,8 @@ test('a long store, a long search and a long chat show their newest part and say
     await expect(conversation.locator('.chat-message').first()).toContainText('Message 6');
     await expect(conversation.locator('.chat-message').last()).toContainText('Message 55');
     await conversation.locator('.chat-note').scrollIntoViewIfNeeded();
-    await couple.screenshot({ path: test.info().outputPath('chat.png') });
+    await newPhone.screenshot({ path: test.info().outputPath('chat.png') });
+    await newPhone.context().close();
   });
   await seller.context().close();
 });
