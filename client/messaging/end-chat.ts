@@ -1,4 +1,5 @@
 import { endpoints } from '../../protocol/endpoints.ts';
+import { ACCOUNT_KIND } from '../../protocol/profile.ts';
 import { HideLoader, Loader, NetworkFailure, Notifier } from '../app/feedback.ts';
 import { setText } from '../app/screens/ui.ts';
 import { removeSessionValue, sessionValue, stored } from '../net/keys.ts';
@@ -10,8 +11,8 @@ import { forgetChat } from './chat-keep.ts';
 export function EndSend(): void {
   const usertype = stored('usertype');
   let partner: string | null;
-  if (usertype === '2') partner = sessionValue('chatsender');
-  else if (usertype === '1') partner = sessionValue('curchatter');
+  if (usertype === ACCOUNT_KIND.seller) partner = sessionValue('chatsender');
+  else if (usertype === ACCOUNT_KIND.couple) partner = sessionValue('curchatter');
   else return;
   Loader('Please Wait...');
   post(

@@ -1,4 +1,5 @@
 import { endpoints } from '../../protocol/endpoints.ts';
+import { ACCOUNT_KIND } from '../../protocol/profile.ts';
 import { hide, show, value } from '../app/screens/ui.ts';
 import { sessionValue, setSessionValue, stored } from '../net/keys.ts';
 import { PollFailure } from '../net/network-report.ts';
@@ -30,7 +31,7 @@ export function GenRun(): void {
   if (customerPollerRuns.has(timers)) return;
   customerPollerRuns.add(timers);
   const tick = () => {
-    if (stored('usertype') === '2') GetUsers();
+    if (stored('usertype') === ACCOUNT_KIND.seller) GetUsers();
   };
   timers.every(CUSTOMER_POLL_MS, tick);
   platform().connectivity.onChange((online) => {
@@ -42,14 +43,14 @@ export function GenRun(): void {
 export function PullChat(): void {
   const usertype = stored('usertype');
   const user = stored('emaili');
-  if (usertype === '1') {
+  if (usertype === ACCOUNT_KIND.couple) {
     post(
       endpoints.chatPull,
       { msg: value('replyC'), user, from: sessionValue('curchatter') },
       PullChatS,
       PullChatF,
     );
-  } else if (usertype === '2') {
+  } else if (usertype === ACCOUNT_KIND.seller) {
     post(
       endpoints.chatPull,
       { msg: value('reply'), user, from: sessionValue('chatsender') },
@@ -63,10 +64,10 @@ export function PullChat(): void {
 export function PullChatS(reply: string): void {
   if (reply === endpoints.chatPull.replies.nothing) return;
   const usertype = stored('usertype');
-  if (usertype === '1') {
+  if (usertype === ACCOUNT_KIND.couple) {
     hide('trending');
     addIfNew(reply, 'mescenter', 'chatresponseC');
-  } else if (usertype === '2') {
+  } else if (usertype === ACCOUNT_KIND.seller) {
     addIfNew(reply, 'mescenter2', 'chatresponse');
   }
 }

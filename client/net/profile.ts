@@ -1,4 +1,10 @@
-import { PROFILE_MEMBERS, type ProfileRecord } from '../../protocol/profile.ts';
+import {
+  ACCOUNT_KIND,
+  NO_ADDRESS_YET,
+  PROFILE_MEMBERS,
+  type ProfileRecord,
+  SEX_UNDECIDED,
+} from '../../protocol/profile.ts';
 import { openScreen } from '../app/screens/navigator.ts';
 import { setText, show } from '../app/screens/ui.ts';
 import { store, stored } from './keys.ts';
@@ -37,10 +43,10 @@ export interface RoutingValues {
 
 /** Which screen an account's values call for; a missing value differs from every named one. */
 export function routingCase({ sex, usertype, myaddress }: RoutingValues): RoutingCase | undefined {
-  if (sex === 'undecided' && usertype === '1') return 1;
-  if (sex !== 'undecided' && usertype === '1' && myaddress !== 'notyet') return 2;
-  if (myaddress === 'notyet' && usertype === '2') return 3;
-  if (sex !== 'undecided' && usertype === '2' && myaddress !== 'notyet') return 4;
+  if (sex === SEX_UNDECIDED && usertype === ACCOUNT_KIND.couple) return 1;
+  if (sex !== SEX_UNDECIDED && usertype === ACCOUNT_KIND.couple && myaddress !== NO_ADDRESS_YET) return 2;
+  if (myaddress === NO_ADDRESS_YET && usertype === ACCOUNT_KIND.seller) return 3;
+  if (sex !== SEX_UNDECIDED && usertype === ACCOUNT_KIND.seller && myaddress !== NO_ADDRESS_YET) return 4;
   return undefined;
 }
 
@@ -56,7 +62,8 @@ const casesOf: Record<RoutingCaller, readonly RoutingCase[]> = {
 
 function setLabelsBefore(caller: RoutingCaller, name: string, usertype: string | null): void {
   if (caller === 'login' || caller === 'coupleCompletion') setText('mynom', name);
-  if ((caller === 'login' && usertype === '2') || caller === 'sellerCompletion') setText('mynom2', name);
+  if ((caller === 'login' && usertype === ACCOUNT_KIND.seller) || caller === 'sellerCompletion')
+    setText('mynom2', name);
 }
 
 /** Applies the routing rule to the stored values and opens the screen they call for, or none. */

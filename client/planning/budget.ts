@@ -1,3 +1,4 @@
+import { FIGURES_ASK } from '../../protocol/asks.ts';
 import { endpoints } from '../../protocol/endpoints.ts';
 import { HideLoader, Loader, NetworkFailure, Notifier } from '../app/feedback.ts';
 import { runOperation } from '../app/operations.ts';
@@ -11,7 +12,7 @@ import { retryPause } from './retry-pause.ts';
 const figuresPause = retryPause();
 
 export function SyncBal(): void {
-  post(endpoints.budgetFigures, { eml: stored('emaili'), app: 'appl01' }, SyncBalS, SyncBalF);
+  post(endpoints.budgetFigures, { eml: stored('emaili'), app: FIGURES_ASK }, SyncBalS, SyncBalF);
 }
 
 /** A figure as the reply gives it: a number in its plain form, a text unchanged; anything else is no figure. */

@@ -1,3 +1,4 @@
+import { DATE_ASK } from '../../protocol/asks.ts';
 import { endpoints } from '../../protocol/endpoints.ts';
 import { hasMarkAfterStart } from '../../protocol/replies.ts';
 import { HideLoader, Loader, NetworkFailure, Notifier } from '../app/feedback.ts';
@@ -68,7 +69,7 @@ const fetchPause = retryPause();
 
 export function GetMyDate(): void {
   if (text(HOLDER) !== '') return;
-  post(endpoints.getWeddingDate, { eml: stored('emaili'), ask: 'lander' }, GMDS, GMDF);
+  post(endpoints.getWeddingDate, { eml: stored('emaili'), ask: DATE_ASK }, GMDS, GMDF);
 }
 
 const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { endpoints } from '../../protocol/endpoints.ts';
 import { throttledLoginReply } from '../../protocol/login-throttle.ts';
 import { mobileKey } from '../../protocol/mobile-rule.ts';
+import { ACCOUNT_KIND, type AccountKind } from '../../protocol/profile.ts';
 import { type FormBody, formOf, json, plain } from '../http/form.ts';
 import { HOUR_MS } from '../limits/allowances.ts';
 import { claimRegistration } from '../push/registrations.ts';
@@ -130,7 +131,7 @@ export const accountRoutes: FastifyPluginAsync<Services> = async (app, services)
 
   const completion = (
     endpoint: typeof endpoints.completeCouple | typeof endpoints.completeSeller,
-    kind: '1' | '2',
+    kind: AccountKind,
   ) =>
     app.post<{ Body: FormBody }>(endpoint.path, async (request, reply) => {
       const { replies } = endpoint;
@@ -143,8 +144,8 @@ export const accountRoutes: FastifyPluginAsync<Services> = async (app, services)
       if (address === '' || address.length > LIMITS.address) return plain(reply, replies.badAddress);
       return json(reply, profileRecord(await completeProfile(db, account.id, { address, sex })));
     });
-  completion(endpoints.completeCouple, '1');
-  completion(endpoints.completeSeller, '2');
+  completion(endpoints.completeCouple, ACCOUNT_KIND.couple);
+  completion(endpoints.completeSeller, ACCOUNT_KIND.seller);
 
   app.post(endpoints.endSession.path, async (request, reply) => {
     await sessions.end(request, reply);

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { NEWS_ASK } from '../../protocol/asks.ts';
 import { endpoints, FEEDBACK_TOPICS, type FeedbackTopic } from '../../protocol/endpoints.ts';
 import { type FormBody, formOf, plain } from '../http/form.ts';
 import type { Services } from '../services.ts';
@@ -6,8 +7,6 @@ import { saveFeedback } from './feedback-store.ts';
 import { newsFragment } from './news-fragment.ts';
 import { NEWS_SHOWN, newestNews } from './news-store.ts';
 
-/** The value the app sends to ask for the news. */
-export const NEWS_ASK = 'VCAP';
 /** Feedback that names another account than the session's; the app shows nothing for it. */
 export const FEEDBACK_REFUSED = 'FB403';
 

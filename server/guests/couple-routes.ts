@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { isMailbox } from '../../protocol/email-rule.ts';
 import { GUEST_NAME_MAX, guestEndpoints } from '../../protocol/guests.ts';
+import { ACCOUNT_KIND } from '../../protocol/profile.ts';
 import { type FormBody, formOf, plain } from '../http/form.ts';
 import { venueMapAddress } from '../planning/invitation-mail.ts';
 import { claimRegistration } from '../push/registrations.ts';
@@ -26,7 +27,7 @@ export const coupleRoutes: FastifyPluginAsync<Services> = async (app, services) 
    */
   const coupleOf = async (request: FastifyRequest, email: string | undefined) => {
     const account = await sessions.owner(request, email);
-    if (account?.kind !== '1') return undefined;
+    if (account?.kind !== ACCOUNT_KIND.couple) return undefined;
     await claimRegistration(db, request, account.id);
     return account;
   };

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { productPhoto, productUpload } from '../../protocol/endpoints.ts';
+import { ACCOUNT_KIND } from '../../protocol/profile.ts';
 import type { AccountRow } from '../accounts/schema.ts';
 import { type FormFields, type FormOf, formOf, plain, rowId } from '../http/form.ts';
 import type { Services } from '../services.ts';
@@ -72,7 +73,7 @@ async function sellerOf(
   if (!first || owners.some((owner) => owner?.id !== first.id)) {
     throw new UploadRefused('The upload names another account', 403);
   }
-  if (first.kind !== '2') throw new UploadRefused('Only a seller uploads products', 403);
+  if (first.kind !== ACCOUNT_KIND.seller) throw new UploadRefused('Only a seller uploads products', 403);
   return first;
 }
 

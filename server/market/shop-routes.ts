@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { endpoints, productPhoto } from '../../protocol/endpoints.ts';
+import { ACCOUNT_KIND } from '../../protocol/profile.ts';
 import type { ShopRecord } from '../../protocol/records.ts';
 import { accountCurrency } from '../accounts/currency.ts';
 import { type FormBody, formOf, json, plain, rowId } from '../http/form.ts';
@@ -21,7 +22,7 @@ export const shopRoutes: FastifyPluginAsync<Services> = async (app, services) =>
   app.post<{ Body: FormBody }>(endpoints.sellerProducts.path, async (request, reply) => {
     const form = formOf(endpoints.sellerProducts, request.body);
     const seller = await sessions.owner(request, form.eml);
-    if (seller?.kind !== '2') return plain(reply, endpoints.sellerProducts.replies.none);
+    if (seller?.kind !== ACCOUNT_KIND.seller) return plain(reply, endpoints.sellerProducts.replies.none);
     const record: ShopRecord = {
       currency: await accountCurrency(db, seller, form.cur),
       products: (await productsOf(db, seller.id)).map((product) => ({

@@ -1,5 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { endpoints } from '../../protocol/endpoints.ts';
+import { chatNotification, customerNotification } from '../../protocol/notifications.ts';
+import { ACCOUNT_KIND } from '../../protocol/profile.ts';
 import { readerLocale } from '../fragments/money.ts';
 import { type FormBody, formOf, plain, rowId, sameKey } from '../http/form.ts';
 import { claimRegistration } from '../push/registrations.ts';
@@ -25,10 +27,6 @@ const MAX_CHAT_ID_LENGTH = 32;
 const TRENDING_DAYS = 7;
 const TRENDS_SHOWN = 5;
 
-export const customerNotification = (productName: string): string =>
-  `::A couple is interested in ${productName}`;
-export const chatNotification = (senderName: string): string => `Chat: ${senderName} sent you a message`;
-
 export const messagingRoutes: FastifyPluginAsync<Services> = async (
   app,
   { config, db, sessions, push: hub },
@@ -53,7 +51,7 @@ export const messagingRoutes: FastifyPluginAsync<Services> = async (
     const form = formOf(endpoints.chatRequest, request.body);
     if (!sameKey(form.skey, config.keys.chatRequestKey)) return plain(reply, REFUSED);
     const couple = await ownerOf(request, form.iden);
-    if (couple?.kind !== '1') return plain(reply, REFUSED);
+    if (couple?.kind !== ACCOUNT_KIND.couple) return plain(reply, REFUSED);
     const productId = rowId(form.pid);
     const product = productId === undefined ? undefined : await productWithSeller(db, productId);
     if (!product) return plain(reply, endpoints.chatRequest.replies.productGone);
@@ -66,7 +64,7 @@ export const messagingRoutes: FastifyPluginAsync<Services> = async (
     const form = formOf(endpoints.customers, request.body);
     if (!sameKey(form.apid, config.keys.appKey)) return plain(reply, REFUSED);
     const seller = await ownerOf(request, form.user);
-    if (seller?.kind !== '2') return plain(reply, REFUSED);
+    if (seller?.kind !== ACCOUNT_KIND.seller) return plain(reply, REFUSED);
     return plain(reply, customerList(await customersOf(db, seller.id)).toString());
   });
 

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { amountJson, parseAmount } from '../../protocol/amounts.ts';
+import { DATE_ASK, FIGURES_ASK } from '../../protocol/asks.ts';
 import { endpoints, TASK_AMOUNT_REFUSED } from '../../protocol/endpoints.ts';
 import { splitReceivers } from '../../protocol/receivers.ts';
 import { inviteGuests } from '../guests/enlist.ts';
@@ -23,9 +24,6 @@ export const GENDER_REFUSED = 'GEND11';
 export const TASKS_REFUSED = 'TABAD';
 export const INVITATION_REFUSED = 'INVBAD';
 const UNKNOWN_USER = '111';
-
-export const DATE_ASK = 'lander';
-export const FIGURES_ASK = 'appl01';
 
 type TasksForm = FormOf<typeof endpoints.tasksFemale> & FormOf<typeof endpoints.tasksMale>;
 
