@@ -1,9 +1,10 @@
 import { endpoints } from '../../protocol/endpoints.ts';
 import { LONGEST_ADDRESS } from '../../protocol/profile.ts';
 import { HideLoader, Incomplete, Loader, NetworkFailure, Notifier } from '../app/feedback.ts';
+import { applyRouting } from '../app/routing.ts';
 import { value } from '../app/screens/ui.ts';
 import { stored } from '../net/keys.ts';
-import { applyRouting, parseProfile, storeProfile } from '../net/profile.ts';
+import { parseProfile, storeProfile } from '../net/profile.ts';
 import { post } from '../net/server-link.ts';
 
 /** The controls of one completion screen and the request it sends. */

@@ -2,8 +2,8 @@ import { endpoints } from '../../protocol/endpoints.ts';
 import { ACCOUNT_KIND } from '../../protocol/profile.ts';
 import { fragment, show } from '../app/screens/ui.ts';
 import { stored } from '../net/keys.ts';
+import { retryPause } from '../net/retry-pause.ts';
 import { post } from '../net/server-link.ts';
-import { retryPause } from '../planning/retry-pause.ts';
 
 const trendsPause = retryPause();
 

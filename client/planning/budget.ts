@@ -5,9 +5,9 @@ import { runOperation } from '../app/operations.ts';
 import { hide, setText, setValue, show, value } from '../app/screens/ui.ts';
 import { parseRecord } from '../net/json-reply.ts';
 import { stored } from '../net/keys.ts';
+import { retryPause } from '../net/retry-pause.ts';
 import { post } from '../net/server-link.ts';
 import { platform } from '../platform/platform.ts';
-import { retryPause } from './retry-pause.ts';
 
 const figuresPause = retryPause();
 

@@ -5,11 +5,11 @@ import { HideLoader, Loader, NetworkFailure, Notifier } from '../app/feedback.ts
 import { text, value } from '../app/screens/ui.ts';
 import { setSessionValue, store, stored } from '../net/keys.ts';
 import { settings } from '../net/power.ts';
+import { retryPause } from '../net/retry-pause.ts';
 import { post } from '../net/server-link.ts';
 import type { LocalDate } from '../platform/device.ts';
 import { platform } from '../platform/platform.ts';
 import { CountDownn, countdownTarget, HOLDER, retargetCountdown } from './countdown.ts';
-import { retryPause } from './retry-pause.ts';
 
 /** The year picker offers this year and the eight after it. */
 export const yearOptions = (currentYear: number): string[] =>

@@ -1,15 +1,9 @@
 import type { Kysely } from 'kysely';
-import type { AccountRow } from '../accounts/schema.ts';
 import type { Database } from '../db/schema.ts';
 import type { PriceInCurrency } from '../fragments/money.ts';
 import type { ChatMessageRow } from './schema.ts';
 
 type Db = Kysely<Database>;
-
-export async function accountByEmail(db: Db, email: string | undefined): Promise<AccountRow | undefined> {
-  if (!email) return undefined;
-  return db.selectFrom('accounts').selectAll().where('email', '=', email).executeTakeFirst();
-}
 
 export interface ProductWithSeller {
   readonly id: number;

@@ -2,13 +2,13 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { endpoints } from '../../protocol/endpoints.ts';
 import { chatNotification, customerNotification } from '../../protocol/notifications.ts';
 import { ACCOUNT_KIND } from '../../protocol/profile.ts';
+import { accountWithEmail } from '../accounts/account-store.ts';
 import { readerLocale } from '../fragments/money.ts';
 import { type FormBody, formOf, plain, rowId, sameKey } from '../http/form.ts';
 import { claimRegistration } from '../push/registrations.ts';
 import type { Services } from '../services.ts';
 import { tokenHash } from '../session/sessions.ts';
 import {
-  accountByEmail,
   addMessage,
   customersOf,
   endConversation,
@@ -77,7 +77,7 @@ export const messagingRoutes: FastifyPluginAsync<Services> = async (
     if (body === '' || body.length > MAX_MESSAGE_LENGTH || chatId.length > MAX_CHAT_ID_LENGTH) {
       return plain(reply, REFUSED);
     }
-    const receiver = await accountByEmail(db, form.rcv);
+    const receiver = await accountWithEmail(db, form.rcv);
     if (!receiver || !(await joined(db, sender.id, receiver.id))) return plain(reply, REFUSED);
     await addMessage(db, { senderId: sender.id, receiverId: receiver.id, chatId, body });
     await push(request, receiver.id, chatNotification(sender.name));
@@ -88,7 +88,7 @@ export const messagingRoutes: FastifyPluginAsync<Services> = async (
     const form = formOf(endpoints.chatPull, request.body);
     const user = await ownerOf(request, form.user);
     const session = user ? tokenHash(request) : undefined;
-    const partner = await accountByEmail(db, form.from);
+    const partner = await accountWithEmail(db, form.from);
     if (!user || !session || !partner) return plain(reply, endpoints.chatPull.replies.nothing);
     const messages = await takeUndelivered(db, session, partner.id, user.id);
     return plain(
@@ -101,7 +101,7 @@ export const messagingRoutes: FastifyPluginAsync<Services> = async (
     const form = formOf(endpoints.chatEnd, request.body);
     if (!sameKey(form.apid, config.keys.appKey)) return plain(reply, REFUSED);
     const user = await ownerOf(request, form.user);
-    const partner = await accountByEmail(db, form.target);
+    const partner = await accountWithEmail(db, form.target);
     if (!user || !partner) return plain(reply, REFUSED);
     await endConversation(db, user.id, partner.id);
     return plain(reply, endpoints.chatEnd.replies.ended);

@@ -3,6 +3,8 @@ import { amountJson, parseAmount } from '../../protocol/amounts.ts';
 import { DATE_ASK, FIGURES_ASK } from '../../protocol/asks.ts';
 import { endpoints, TASK_AMOUNT_REFUSED } from '../../protocol/endpoints.ts';
 import { splitReceivers } from '../../protocol/receivers.ts';
+import { setSex } from '../accounts/account-store.ts';
+import { isSex } from '../accounts/validation.ts';
 import { inviteGuests } from '../guests/enlist.ts';
 import { publicBase } from '../guests/reply-link.ts';
 import { type FormBody, type FormOf, formOf, plain } from '../http/form.ts';
@@ -95,9 +97,8 @@ export const planningRoutes: FastifyPluginAsync<Services> = async (
     const form = formOf(endpoints.genderUpdate, request.body);
     const account = await sessions.owner(request, form.ml);
     if (!account) return plain(reply, UNKNOWN_USER);
-    const sex = form.sex;
-    if (sex !== 'male' && sex !== 'female') return plain(reply, GENDER_REFUSED);
-    await db.updateTable('accounts').set({ sex }).where('id', '=', account.id).execute();
+    if (!isSex(form.sex)) return plain(reply, GENDER_REFUSED);
+    await setSex(db, account.id, form.sex);
     return plain(reply, endpoints.genderUpdate.replies.updated);
   });
 
