@@ -1,19 +1,17 @@
 import { endpoints } from '../../protocol/endpoints.ts';
-import { ACCOUNT_KIND } from '../../protocol/profile.ts';
 import { HideLoader, Loader, NetworkFailure, Notifier } from '../app/feedback.ts';
 import { setText } from '../app/screens/ui.ts';
 import { removeSessionValue, sessionValue, stored } from '../net/keys.ts';
 import { settings } from '../net/power.ts';
 import { post } from '../net/server-link.ts';
 import { forgetChat } from './chat-keep.ts';
+import { chatSideOf } from './chat-sides.ts';
 
 /** Either side's "End Chat". */
 export function EndSend(): void {
-  const usertype = stored('usertype');
-  let partner: string | null;
-  if (usertype === ACCOUNT_KIND.seller) partner = sessionValue('chatsender');
-  else if (usertype === ACCOUNT_KIND.couple) partner = sessionValue('curchatter');
-  else return;
+  const side = chatSideOf(stored('usertype'));
+  if (!side) return;
+  const partner = sessionValue(side.partnerKey);
   Loader('Please Wait...');
   post(
     endpoints.chatEnd,

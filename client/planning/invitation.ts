@@ -1,6 +1,6 @@
 import { endpoints } from '../../protocol/endpoints.ts';
 import { splitReceivers } from '../../protocol/receivers.ts';
-import { HideLoader, Loader, Notifier } from '../app/feedback.ts';
+import { HideLoader, Loader, NetworkFailure, Notifier } from '../app/feedback.ts';
 import { setValue, value } from '../app/screens/ui.ts';
 import { shareWithReplyLink } from '../guests/share-link.ts';
 import { stored } from '../net/keys.ts';
@@ -36,7 +36,7 @@ export function Invited(): void {
   }
   const send = () => {
     Loader('Sending invitation...');
-    post(endpoints.invitation, { tit, msg, gmai, rcvv, reqty: route, img }, InvitedS, InvitedF);
+    post(endpoints.invitation, { tit, msg, gmai, rcvv, reqty: route, img }, InvitedS, NetworkFailure);
   };
   // Checked by the rule the server mails by, so no guest is dropped without the couple knowing.
   const { addresses, refused } = splitReceivers(rcvv);
@@ -71,11 +71,6 @@ export function InvitedS(reply: string): void {
   else if (reply === replies.refused)
     Notifier(`Please send a mail to ${settings().supportEmail}`, 'Forbidden Request');
   else if (reply === replies.noReceivers) Notifier(noReceivers([]), 'Warning!');
-}
-
-export function InvitedF(): void {
-  HideLoader();
-  Notifier('Please check your network', 'Network Error!');
 }
 
 export function Sharee(message: string, link: string): void {
