@@ -9,6 +9,7 @@ import { onDeviceReady2 } from './push.ts';
 import { SelU } from './seller-chat.ts';
 import { Trends } from './trends.ts';
 
+export { messagingLoggedIn, messagingLoggedOut } from './account-change.ts';
 export { messagingScreens } from './screens.ts';
 
 /** The operations that controls, fragments, the wishlist and the start routine call by name. */

@@ -1,8 +1,8 @@
 import { endpoints } from '../../protocol/endpoints.ts';
 import { ACCOUNT_KIND } from '../../protocol/profile.ts';
+import { PollFailure } from '../app/poll-failure.ts';
 import { hide, show, value } from '../app/screens/ui.ts';
 import { sessionValue, setSessionValue, stored } from '../net/keys.ts';
-import { PollFailure } from '../net/network-report.ts';
 import { post } from '../net/server-link.ts';
 import { platform } from '../platform/platform.ts';
 import type { TimerPort } from '../platform/timers.ts';

@@ -1,9 +1,9 @@
 import { endpoints } from '../../protocol/endpoints.ts';
 import { CUSTOMER_LIST_MARK } from '../../protocol/fragments.ts';
 import { hasMarkAfterStart } from '../../protocol/replies.ts';
+import { PollFailure } from '../app/poll-failure.ts';
 import { fragment, show } from '../app/screens/ui.ts';
 import { setSessionValue, stored } from '../net/keys.ts';
-import { PollFailure } from '../net/network-report.ts';
 import { settings } from '../net/power.ts';
 import { post } from '../net/server-link.ts';
 import { keepChat } from './chat-keep.ts';

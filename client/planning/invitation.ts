@@ -2,11 +2,11 @@ import { endpoints } from '../../protocol/endpoints.ts';
 import { splitReceivers } from '../../protocol/receivers.ts';
 import { HideLoader, Loader, NetworkFailure, Notifier } from '../app/feedback.ts';
 import { setValue, value } from '../app/screens/ui.ts';
-import { shareWithReplyLink } from '../guests/share-link.ts';
 import { stored } from '../net/keys.ts';
 import { settings } from '../net/power.ts';
 import { post } from '../net/server-link.ts';
 import { platform } from '../platform/platform.ts';
+import { shareWithReplyLink } from './share-link.ts';
 import { CancelMap, currentMapMarkup } from './venue-map.ts';
 
 export type InvitationRoute = '1' | '2' | 'share';

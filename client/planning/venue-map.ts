@@ -1,7 +1,6 @@
-import { element, hide, setValue, show, value } from '../app/screens/ui.ts';
+import { element, hide, show, value } from '../app/screens/ui.ts';
 import { settings } from '../net/power.ts';
 import { platform } from '../platform/platform.ts';
-import { Invited } from './invitation.ts';
 
 export const MAP_IMAGE = 'googimg';
 
@@ -29,28 +28,12 @@ export function MapLayout(): void {
   show('invmap');
 }
 
+/** Draws the map of the venue typed, as wide as the screen. */
+export function drawMap(): void {
+  element(MAP_IMAGE).setAttribute('src', mapAddress(value('invaddr'), platform().device.screenWidth()));
+}
+
 export function CancelMap(): void {
   show('invhide');
   hide('invmap');
-}
-
-export function MapImage(): void {
-  element(MAP_IMAGE).setAttribute('src', mapAddress(value('invaddr'), platform().device.screenWidth()));
-  // The question does not wait for the picture, which may never load.
-  MapConfirm();
-}
-
-export function MapConfirm(): void {
-  platform().dialogs.confirm('Do you want to send the invitation?', 'Confirmation', (answer) =>
-    onMap(String(answer)),
-  );
-}
-
-export function onMap(button: string): void {
-  if (button === '1') {
-    Invited();
-    return;
-  }
-  setValue('invaddr', '');
-  CancelMap();
 }

@@ -5,6 +5,9 @@ import { isUniqueViolation } from '../db/errors.ts';
 import type { Database } from '../db/schema.ts';
 import { emailKey } from './identity.ts';
 import type { AccountRow } from './schema.ts';
+
+export type { AccountRow };
+
 import type { Registration, Sex } from './validation.ts';
 
 export const profileRecord = (account: AccountRow): ProfileRecord => ({

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { productPhoto, productUpload } from '../../protocol/endpoints.ts';
 import { ACCOUNT_KIND } from '../../protocol/profile.ts';
-import type { AccountRow } from '../accounts/schema.ts';
+import type { AccountRow } from '../accounts/account-store.ts';
 import { type FormFields, type FormOf, formOf, plain, rowId } from '../http/form.ts';
 import type { Services } from '../services.ts';
 import { PhotoRefused, reencodePhoto } from './photo.ts';
