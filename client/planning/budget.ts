@@ -1,4 +1,4 @@
-import { FIGURES_ASK } from '../../protocol/asks.ts';
+import { BUDGET_KIND, FIGURES_ASK } from '../../protocol/asks.ts';
 import { endpoints } from '../../protocol/endpoints.ts';
 import { HideLoader, Loader, NetworkFailure, Notifier } from '../app/feedback.ts';
 import { runOperation } from '../app/operations.ts';
@@ -49,14 +49,14 @@ export function BudgetUpload(kind: string): void {
     Loader('Updating...');
     post(endpoints.budgetUpdate, { eml, amt, reqty: kind, plat }, BudgetUpS, BudgetUpF);
   };
-  if (kind === '1') {
+  if (kind === BUDGET_KIND.budget) {
     // A missing e-mail is not the empty text: the request goes out and the server answers for it.
     if (eml !== '' && budget !== '' && plat !== '') send(budget);
     else {
       HideLoader();
       Notifier('All fields are required', 'Warning');
     }
-  } else if (kind === '2') {
+  } else if (kind === BUDGET_KIND.expense) {
     const expense = value('expamt');
     if (eml !== '' && expense !== '') send(expense);
     else Notifier('All fields are required', 'Warning');

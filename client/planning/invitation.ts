@@ -1,3 +1,4 @@
+import { INVITATION_KIND, type InvitationKind } from '../../protocol/asks.ts';
 import { endpoints } from '../../protocol/endpoints.ts';
 import { splitReceivers } from '../../protocol/receivers.ts';
 import { HideLoader, Loader, NetworkFailure, Notifier } from '../app/feedback.ts';
@@ -9,14 +10,14 @@ import { platform } from '../platform/platform.ts';
 import { shareWithReplyLink } from './share-link.ts';
 import { CancelMap, currentMapMarkup } from './venue-map.ts';
 
-export type InvitationRoute = '1' | '2' | 'share';
+export type InvitationRoute = InvitationKind | 'share';
 
 /** Several receivers ("1"), one ("2"), or none, for the share sheet: decided by the first comma and "@". */
 export function invitationRoute(receivers: string): InvitationRoute {
   const comma = receivers.indexOf(',');
   const at = receivers.indexOf('@');
   if (at < 1) return 'share';
-  return comma >= 1 ? '1' : '2';
+  return comma >= 1 ? INVITATION_KIND.several : INVITATION_KIND.one;
 }
 
 export function Invited(): void {

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { amountJson, parseAmount } from '../../protocol/amounts.ts';
-import { DATE_ASK, FIGURES_ASK } from '../../protocol/asks.ts';
+import { BUDGET_KIND, DATE_ASK, FIGURES_ASK, INVITATION_KIND } from '../../protocol/asks.ts';
 import { endpoints, TASK_AMOUNT_REFUSED } from '../../protocol/endpoints.ts';
 import { splitReceivers } from '../../protocol/receivers.ts';
 import { setSex } from '../accounts/account-store.ts';
@@ -36,6 +36,9 @@ function taskList(form: TasksForm): readonly (keyof TasksForm)[] | undefined {
   const [only] = sent;
   return sent.length === 1 && only?.every((name) => form[name] !== undefined) ? only : undefined;
 }
+
+const isInvitationKind = (kind: string | undefined): boolean =>
+  kind === INVITATION_KIND.several || kind === INVITATION_KIND.one;
 
 const perHour = (limit: number) => ({ limit, windowMs: HOUR_MS });
 
@@ -80,10 +83,10 @@ export const planningRoutes: FastifyPluginAsync<Services> = async (
     const account = await sessions.owner(request, form.eml);
     if (!account) return plain(reply, replies.unknownUser);
     const kind = form.reqty;
-    if (kind !== '1' && kind !== '2') return plain(reply, KIND_REFUSED);
+    if (kind !== BUDGET_KIND.budget && kind !== BUDGET_KIND.expense) return plain(reply, KIND_REFUSED);
     const amount = parseAmount(form.amt);
     if (amount === undefined) return plain(reply, AMOUNT_REFUSED);
-    if (kind === '1') {
+    if (kind === BUDGET_KIND.budget) {
       await setBudget(db, account.id, amount);
       return plain(reply, replies.updated);
     }
@@ -135,7 +138,7 @@ export const planningRoutes: FastifyPluginAsync<Services> = async (
     const text = form.msg ?? '';
     const kind = form.reqty;
     const receiversText = form.rcvv;
-    if (title === '' || text === '' || (kind !== '1' && kind !== '2') || receiversText === undefined) {
+    if (title === '' || text === '' || !isInvitationKind(kind) || receiversText === undefined) {
       return plain(reply, INVITATION_REFUSED);
     }
     const receivers = splitReceivers(receiversText);
