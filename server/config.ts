@@ -185,7 +185,7 @@ export function loadConfig(env: Environment = process.env): Config {
     },
     mail: {
       from: textOr('MAIL_FROM', 'Vowcraft <no-reply@vowcraft.local>'),
-      operatorEmail: textOr('OPERATOR_EMAIL', 'support@vowcraft.local'),
+      operatorEmail: textOr('OPERATOR_EMAIL', sharedServiceDefaults.supportEmail),
       ...(smtpHost
         ? {
             smtp: {
@@ -223,7 +223,7 @@ export function loadConfig(env: Environment = process.env): Config {
     push: {
       ...vapidKeys(text('VAPID_PUBLIC_KEY'), text('VAPID_PRIVATE_KEY')),
       subject: pushSubject(
-        text('VAPID_SUBJECT') ?? `mailto:${textOr('OPERATOR_EMAIL', 'support@vowcraft.local')}`,
+        text('VAPID_SUBJECT') ?? `mailto:${textOr('OPERATOR_EMAIL', sharedServiceDefaults.supportEmail)}`,
       ),
       streamsPerAddress: count('PUSH_STREAMS_PER_ADDRESS', text('PUSH_STREAMS_PER_ADDRESS'), 20),
     },
