@@ -30,7 +30,9 @@ export async function buildServer(
     trustProxy: config.server.trustProxy,
   });
 
-  const database = openDatabase(config.paths.dataDir);
+  const database = openDatabase(config, (error) =>
+    app.log.warn({ err: error }, 'an idle database connection broke'),
+  );
   try {
     await migrate(database.db);
   } catch (error) {

@@ -14,6 +14,7 @@ describe('loadConfig', () => {
       allowedOrigins: [],
     });
     expect(config.paths).toEqual({ dataDir: resolve('data'), appDir: resolve('dist/app') });
+    expect(config.database).toEqual({ poolSize: 10 });
     expect(config.mail).toEqual({
       from: 'Vowcraft <no-reply@vowcraft.local>',
       operatorEmail: 'support@vowcraft.local',
@@ -31,6 +32,8 @@ describe('loadConfig', () => {
       ALLOWED_ORIGINS: ' https://app.example.com/ , http://LOCALHOST:5173,',
       DATA_DIR: '/srv/vowcraft',
       APP_DIR: 'build/app',
+      DATABASE_URL: 'postgres://vowcraft:secret@db.internal:5432/vowcraft',
+      DATABASE_POOL_SIZE: '25',
       SMTP_HOST: 'smtp.example.com',
       SMTP_PORT: '465',
       SMTP_SECURE: 'true',
@@ -53,6 +56,10 @@ describe('loadConfig', () => {
       allowedOrigins: ['https://app.example.com', 'http://localhost:5173'],
     });
     expect(config.paths).toEqual({ dataDir: '/srv/vowcraft', appDir: resolve('build/app') });
+    expect(config.database).toEqual({
+      url: 'postgres://vowcraft:secret@db.internal:5432/vowcraft',
+      poolSize: 25,
+    });
     expect(config.mail.smtp).toEqual({
       host: 'smtp.example.com',
       port: 465,
@@ -88,6 +95,11 @@ describe('loadConfig', () => {
     [{ LOG_LEVEL: 'verbose' }, 'LOG_LEVEL must be one of'],
     [{ ALLOWED_ORIGINS: 'example.com' }, 'ALLOWED_ORIGINS holds "example.com"'],
     [{ ALLOWED_ORIGINS: 'null' }, 'ALLOWED_ORIGINS holds "null"'],
+    [
+      { DATABASE_URL: 'mysql://u:secret@db/x' },
+      'DATABASE_URL must be a postgres:// address (this one is mysql:)',
+    ],
+    [{ DATABASE_POOL_SIZE: '0' }, 'DATABASE_POOL_SIZE must be a whole number'],
   ])('refuses %o', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
   });

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { ProfileRecord } from '../../protocol/profile.ts';
 import type { Database } from '../db/schema.ts';
+import { withinTransaction } from '../db/transactions.ts';
 import type { AccountRow } from './schema.ts';
 import type { Registration, Sex } from './validation.ts';
 
@@ -26,7 +27,7 @@ export async function createAccount(
   registration: Registration,
   passcodeHash: string,
 ): Promise<AccountRow | undefined> {
-  return db.transaction().execute(async (trx) => {
+  return withinTransaction(db, async (trx) => {
     const taken = await trx
       .selectFrom('accounts')
       .select('id')

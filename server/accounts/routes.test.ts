@@ -1,10 +1,8 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
-import SQLite from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { endpoints } from '../../protocol/endpoints.ts';
-import { DATABASE_FILE } from '../db/database.ts';
 import { postForm, type Settings, signIn, startTestServer, type TestServer } from '../test-support/server.ts';
 import { RESET_NOT_SENT } from './routes.ts';
 
@@ -30,13 +28,13 @@ async function outbox(): Promise<string[]> {
   return Promise.all(names.map((name) => readFile(join(folder, name), 'utf8')));
 }
 
-/** The accounts table as stored on disk. */
-function storedAccounts(): Record<string, unknown>[] {
-  const file = new SQLite(join(server.dataDir, DATABASE_FILE), { readonly: true });
+/** The accounts table as stored, read through a second connection. */
+async function storedAccounts(): Promise<Record<string, unknown>[]> {
+  const database = server.openDatabase();
   try {
-    return file.prepare('select * from accounts').all() as Record<string, unknown>[];
+    return await database.db.selectFrom('accounts').selectAll().execute();
   } finally {
-    file.close();
+    await database.close();
   }
 }
 
@@ -48,7 +46,7 @@ describe('reg.php', () => {
     expect(mails).toHaveLength(1);
     expect(mails[0]).toMatch(/^To: Ada@Example\.com/im);
     expect(mails[0]).toContain(passcode);
-    const rows = storedAccounts();
+    const rows = await storedAccounts();
     expect(rows).toEqual([
       expect.objectContaining({ email: 'Ada@Example.com', sex: 'undecided', address: 'notyet' }),
     ]);
@@ -87,7 +85,7 @@ describe('reg.php', () => {
     expect(reply.length).not.toBe(7);
     expect(['ST-222', '']).not.toContain(reply);
     expect(await outbox()).toEqual([]);
-    expect(storedAccounts()).toEqual([]);
+    expect(await storedAccounts()).toEqual([]);
   });
 
   it('takes a seller, and 9 characters of any kind as a mobile number', async () => {

@@ -10,6 +10,8 @@ Commands:
   news            List the news articles, newest first.
   feedback        List the feedback, newest first, with its topic and account.
   accounts        List the accounts.
+  backup <file>   Write a consistent copy of the SQLite database to a new file, while
+                  the server runs. On PostgreSQL, use pg_dump.
   help            Show this text.
 
 The command works on the server's database, found through the server's settings
@@ -20,7 +22,8 @@ export type AdminCommand =
   | { readonly name: 'help' }
   | { readonly name: 'news' | 'feedback' | 'accounts' }
   | { readonly name: 'publish'; readonly article: NewsArticle }
-  | { readonly name: 'withdraw'; readonly id: number };
+  | { readonly name: 'withdraw'; readonly id: number }
+  | { readonly name: 'backup'; readonly file: string };
 
 export type ParsedCommand = { readonly command: AdminCommand } | { readonly problem: string };
 
@@ -53,6 +56,13 @@ function withdraw(args: readonly string[]): ParsedCommand {
   return { command: { name: 'withdraw', id: Number(id) } };
 }
 
+function backup(args: readonly string[]): ParsedCommand {
+  const { positionals } = parsed(args);
+  const [file, extra] = positionals;
+  if (!file || extra !== undefined) return { problem: 'backup needs one file name.' };
+  return { command: { name: 'backup', file } };
+}
+
 function bare(name: 'news' | 'feedback' | 'accounts', args: readonly string[]): ParsedCommand {
   const { positionals } = parsed(args);
   return positionals.length > 0 ? { problem: `${name} takes no arguments.` } : { command: { name } };
@@ -73,6 +83,8 @@ export function parseAdminCommand(args: readonly string[]): ParsedCommand {
         return publish(rest);
       case 'withdraw':
         return withdraw(rest);
+      case 'backup':
+        return backup(rest);
       case 'news':
       case 'feedback':
       case 'accounts':

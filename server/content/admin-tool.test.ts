@@ -13,18 +13,14 @@ let server: TestServer;
 async function admin(...args: string[]) {
   let out = '';
   let err = '';
-  const code = await runAdmin(
-    args,
-    { DATA_DIR: server.dataDir },
-    {
-      out: (text) => {
-        out += text;
-      },
-      err: (text) => {
-        err += text;
-      },
+  const code = await runAdmin(args, server.databaseEnv, {
+    out: (text) => {
+      out += text;
     },
-  );
+    err: (text) => {
+      err += text;
+    },
+  });
   return { code, out, err };
 }
 

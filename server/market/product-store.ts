@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { sql } from 'kysely';
+import { containsText } from '../db/dialect.ts';
 import type { Database } from '../db/schema.ts';
 
 /** The most products the store and a search show, newest first. */
@@ -58,20 +58,11 @@ export function newestProducts(db: Kysely<Database>): Promise<ListedProduct[]> {
   return listed(db).execute();
 }
 
-/** The text as a LIKE pattern that matches it anywhere, its own % and _ taken literally. */
-export function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (character) => `\\${character}`)}%`;
-}
-
 /** Products whose name or description holds the text (ASCII case ignored), newest first. */
 export function searchProducts(db: Kysely<Database>, text: string): Promise<ListedProduct[]> {
-  const pattern = containsPattern(text);
   return listed(db)
-    .where(({ or }) =>
-      or([
-        sql<boolean>`${sql.ref('products.name')} like ${pattern} escape '\\'`,
-        sql<boolean>`${sql.ref('products.description')} like ${pattern} escape '\\'`,
-      ]),
+    .where(({ or, ref }) =>
+      or([containsText(db, ref('products.name'), text), containsText(db, ref('products.description'), text)]),
     )
     .execute();
 }

@@ -1,4 +1,5 @@
 import { type ColumnType, type Generated, type Migration, type Selectable, sql } from 'kysely';
+import { textSearchIndex } from '../db/dialect.ts';
 
 export interface ProductsTable {
   /** The product id the store's controls and the chat requests carry. */
@@ -36,6 +37,12 @@ export const migrations: Record<string, Migration> = {
         .addColumn('created_at', 'text', (col) => col.notNull().check(sql`created_at <> ''`))
         .execute();
       await db.schema.createIndex('products_seller_id').on('products').column('seller_id').execute();
+    },
+  },
+  '0310-products-search': {
+    async up(db) {
+      await textSearchIndex(db, 'products', 'name');
+      await textSearchIndex(db, 'products', 'description');
     },
   },
 };

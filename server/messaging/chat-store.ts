@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { AccountRow } from '../accounts/schema.ts';
 import type { Database } from '../db/schema.ts';
+import { withinTransaction } from '../db/transactions.ts';
 import type { ChatMessageRow } from './schema.ts';
 
 type Db = Kysely<Database>;
@@ -34,7 +35,7 @@ export async function productWithSeller(db: Db, productId: number): Promise<Prod
 /** Records the couple's interest in the product: a new request, or the open one brought up to date. */
 export async function requestChat(db: Db, coupleId: number, product: ProductWithSeller): Promise<void> {
   const now = new Date().toISOString();
-  await db.transaction().execute(async (trx) => {
+  await withinTransaction(db, async (trx) => {
     const open = await trx
       .updateTable('chat_requests')
       .set({ requested_at: now })
@@ -100,7 +101,7 @@ export async function takeUndelivered(
   senderId: number,
   receiverId: number,
 ): Promise<ChatMessageRow[]> {
-  return db.transaction().execute(async (trx) => {
+  return withinTransaction(db, async (trx) => {
     const mark = await trx
       .selectFrom('chat_deliveries')
       .select('last_message_id')

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import { withinTransaction } from '../db/transactions.ts';
 
 export interface Figures {
   /** Hundredths spent so far. */
@@ -43,7 +44,7 @@ export async function addExpense(
   accountId: number,
   amountMinor: number,
 ): Promise<ExpenseOutcome> {
-  return db.transaction().execute(async (trx) => {
+  return withinTransaction(db, async (trx) => {
     const figures = await budgetFigures(trx, accountId);
     if (!figures) return 'no-budget';
     if (figures.spent + amountMinor > figures.budget) return 'over-budget';

@@ -1,18 +1,16 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { pushStreamPath } from '../../protocol/endpoints.ts';
 import { loadConfig } from '../config.ts';
-import { migrate, type OpenDatabase, openDatabase } from '../db/database.ts';
+import { migrate, type OpenDatabase } from '../db/database.ts';
 import { createMailer } from '../mail/mailer.ts';
 import { createSessions } from '../session/sessions.ts';
+import { openTestDatabase } from '../test-support/database.ts';
 import { createPushHub, type PushHub } from './hub.ts';
 import { recordRegistration } from './registrations.ts';
 import { pushRoutes } from './routes.ts';
 
-let dataDir: string;
+let removeDatabase: () => Promise<void>;
 let database: OpenDatabase;
 let hub: PushHub;
 let app: FastifyInstance;
@@ -20,8 +18,8 @@ let base: string;
 let accountId: number;
 
 beforeEach(async () => {
-  dataDir = await mkdtemp(join(tmpdir(), 'vowcraft-push-'));
-  database = openDatabase(dataDir);
+  const test = await openTestDatabase();
+  ({ database, remove: removeDatabase } = test);
   await migrate(database.db);
   accountId = (
     await database.db
@@ -32,7 +30,7 @@ beforeEach(async () => {
   ).id;
   hub = createPushHub(database.db, { heartbeatMs: 50 });
   app = Fastify();
-  const config = loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent' });
+  const config = loadConfig({ ...test.env, LOG_LEVEL: 'silent' });
   const { db } = database;
   await app.register(pushRoutes, {
     config,
@@ -47,8 +45,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await app.close();
-  await database.close();
-  await rm(dataDir, { recursive: true, force: true });
+  await removeDatabase();
 });
 
 /** The raw text a stream receives. */
