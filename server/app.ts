@@ -7,7 +7,9 @@ import type { Config } from './config.ts';
 import { migrate, openDatabase } from './db/database.ts';
 import { features as allFeatures, type Feature } from './features.ts';
 import { createMailer } from './mail/mailer.ts';
+import type { PushChannel } from './push/channel.ts';
 import { createPushHub } from './push/hub.ts';
+import { postgresPushChannel } from './push/postgres-channel.ts';
 import { originCheck } from './security/origin.ts';
 import type { Services } from './services.ts';
 import { createSessions } from './session/sessions.ts';
@@ -33,8 +35,12 @@ export async function buildServer(
   const database = openDatabase(config, (error) =>
     app.log.warn({ err: error }, 'an idle database connection broke'),
   );
+  let channel: PushChannel | undefined;
   try {
     await migrate(database.db);
+    // Instances on one PostgreSQL database hand push events to each other; a lone SQLite one needs none.
+    const { url } = config.database;
+    if (url !== undefined) channel = await postgresPushChannel({ url, db: database.db, log: app.log });
   } catch (error) {
     await database.close();
     throw error;
@@ -46,7 +52,7 @@ export async function buildServer(
     db: database.db,
     sessions: createSessions(database.db),
     mailer: createMailer(config),
-    push: createPushHub(database.db),
+    push: createPushHub(database.db, { channel }),
   };
   // Open event streams would keep the server from closing.
   app.addHook('preClose', () => services.push.close());

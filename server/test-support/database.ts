@@ -3,6 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
+import { describe } from 'vitest';
 import { loadConfig } from '../config.ts';
 import { type OpenDatabase, openDatabase } from '../db/database.ts';
 
@@ -13,7 +14,11 @@ import { type OpenDatabase, openDatabase } from '../db/database.ts';
  */
 export const testDatabaseUrl = (): string | undefined => process.env.TEST_DATABASE_URL || undefined;
 
-export const NO_POSTGRES = 'needs PostgreSQL: set TEST_DATABASE_URL (see the README)';
+/** A group of tests only PostgreSQL can run; without it the group is skipped, saying why in its name. */
+export function describeOnPostgres(name: string, tests: () => void): void {
+  const on = testDatabaseUrl() !== undefined;
+  describe.skipIf(!on)(on ? name : `${name} (skipped: set TEST_DATABASE_URL to a PostgreSQL server)`, tests);
+}
 
 async function onServer<T>(serverUrl: string, work: (client: pg.Client) => Promise<T>): Promise<T> {
   const client = new pg.Client({ connectionString: serverUrl });
