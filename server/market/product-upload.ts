@@ -3,7 +3,7 @@ import { productUpload } from '../../protocol/endpoints.ts';
 import type { AccountRow } from '../accounts/schema.ts';
 import type { Services } from '../services.ts';
 import { PhotoRefused, reencodePhoto } from './photo.ts';
-import { removePhoto, savePhoto } from './photo-files.ts';
+import type { PhotoStore } from './photo-store.ts';
 import { addProduct } from './product-store.ts';
 
 /** An upload refused before anything was stored, with its status. */
@@ -92,7 +92,11 @@ function productTexts(fields: ReadonlyMap<string, string>): {
  * Takes a seller's product with its photo: checked, re-encoded and written under a name of our own,
  * then the product row. Either both are stored or neither is.
  */
-export async function takeUpload(request: FastifyRequest, services: Services, folder: string): Promise<void> {
+export async function takeUpload(
+  request: FastifyRequest,
+  services: Services,
+  photos: PhotoStore,
+): Promise<void> {
   // Without a session nothing of the body is read.
   if (!(await services.sessions.account(request))) throw new UploadRefused('Not signed in', 401);
   const { photo, fields } = await readForm(request);
@@ -106,11 +110,11 @@ export async function takeUpload(request: FastifyRequest, services: Services, fo
     if (error instanceof PhotoRefused) throw new UploadRefused(error.message, error.status);
     throw error;
   }
-  const name = await savePhoto(folder, encoded);
+  const name = await photos.save(encoded);
   try {
     await addProduct(services.db, { sellerId: seller.id, ...texts, photo: name });
   } catch (error) {
-    await removePhoto(folder, name);
+    await photos.remove(name);
     throw error;
   }
 }

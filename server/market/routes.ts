@@ -1,33 +1,18 @@
-import { mkdir } from 'node:fs/promises';
-import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
-import { endpoints, productUpload, uploadsPath } from '../../protocol/endpoints.ts';
+import { endpoints, productUpload } from '../../protocol/endpoints.ts';
 import { type FormBody, field, plain, sameKey } from '../http/form.ts';
 import type { Services } from '../services.ts';
 import { uploadsFolder } from './photo-files.ts';
+import { diskPhotoStore } from './photo-store.ts';
 import { newestProducts, searchProducts } from './product-store.ts';
 import { takeUpload, UploadRefused } from './product-upload.ts';
 import { resultsFragment, storeFragment } from './store-fragment.ts';
 
 export const marketRoutes: FastifyPluginAsync<Services> = async (app, services) => {
   const { config, db, sessions } = services;
-  const folder = uploadsFolder(config.paths.dataDir);
-  await mkdir(folder, { recursive: true });
-
-  // Photos are written once under fresh names and never change; only files in the folder are served.
-  await app.register(fastifyStatic, {
-    root: folder,
-    prefix: `${uploadsPath}/`,
-    decorateReply: false,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    cacheControl: false,
-    setHeaders: (reply) => {
-      reply.header('cache-control', 'public, max-age=31536000, immutable');
-      reply.header('x-content-type-options', 'nosniff');
-    },
-  });
+  // The one place to choose where photos live (see PhotoStore for instances without a shared disk).
+  const photos = diskPhotoStore(uploadsFolder(config.paths.dataDir));
+  await photos.serve(app);
 
   app.post<{ Body: FormBody }>(endpoints.store.path, async (request, reply) => {
     const account = await sessions.owner(request, field(request.body, 'eml'));
@@ -45,7 +30,7 @@ export const marketRoutes: FastifyPluginAsync<Services> = async (app, services) 
 
   app.post(productUpload.path, async (request, reply) => {
     try {
-      await takeUpload(request, services, folder);
+      await takeUpload(request, services, photos);
     } catch (error) {
       if (!(error instanceof UploadRefused)) throw error;
       request.log.info({ reason: error.message }, 'product upload refused');
