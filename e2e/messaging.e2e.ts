@@ -1,55 +1,21 @@
-import type { Browser, Page } from '@playwright/test';
-import { endpoints, productUpload } from '../protocol/endpoints.ts';
+import { endpoints } from '../protocol/endpoints.ts';
 import { signUp } from './support/accounts.ts';
+import { CHAT_POLL_MS, CUSTOMER_POLL_MS, phoneOn, uploadProduct } from './support/chat.ts';
 import { expectAlert, latestDialog } from './support/dialogs.ts';
 import { expect, test } from './support/fixtures.ts';
 import { startServer } from './support/server.ts';
 
-// A one-pixel PNG: the server re-encodes it as the product photo.
-const PIXEL = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-);
 const ANDROID_AGENT =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Mobile Safari/537.36';
 // The app's default Android store link: the server hands no store links to the app.
 const ANDROID_STORE = 'https://play.google.com/store/apps/details?id=app.vowcraft';
-
-const CHAT_POLL_MS = 33_000;
-const CUSTOMER_POLL_MS = 38_000;
-
-/** A second phone: a browser context of its own, at the same size and address as the first. */
-async function secondPhone(browser: Browser, baseURL: string): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 360, height: 740 },
-    hasTouch: true,
-  });
-  return context.newPage();
-}
-
-/** The seller uploads a product through the real upload endpoint of its session. */
-async function uploadProduct(page: Page, email: string, name: string): Promise<void> {
-  const reply = await page.request.post(productUpload.path, {
-    multipart: {
-      [productUpload.filePart]: { name: 'cake.png', mimeType: 'image/png', buffer: PIXEL },
-      email,
-      prdt: name,
-      itempr: '45000',
-      itemde: 'Three tiers, made to order',
-      gem: email,
-      pll: 'Android',
-    },
-  });
-  expect(reply.status()).toBe(200);
-}
 
 test('a couple and a seller chat from a wishlist entry to the end of the chat', async ({
   page: couple,
   browser,
   server,
 }) => {
-  const seller = await secondPhone(browser, server.url);
+  const seller = await phoneOn(browser, server.url);
   await seller.clock.install();
   await couple.clock.install();
   const sellerAccount = await signUp(seller, server, { kind: '2', complete: true });

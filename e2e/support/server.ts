@@ -37,19 +37,25 @@ async function waitUntilUp(url: string, child: ChildProcess): Promise<void> {
   throw new Error('The server did not start');
 }
 
-/** Starts the built server on a free port with a fresh data folder. */
+/**
+ * Starts the built server on a free port with a fresh data folder, unless `extraEnv` names one
+ * (instances that share a disk), which it then leaves in place.
+ */
 export async function startServer(
   extraEnv: NodeJS.ProcessEnv = {},
 ): Promise<RunningServer & { stop(): Promise<void> }> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'vowcraft-e2e-'));
+  const ownDataDir = extraEnv.DATA_DIR === undefined;
+  const dataDir = extraEnv.DATA_DIR ?? (await mkdtemp(join(tmpdir(), 'vowcraft-e2e-')));
   const port = await freePort();
   const env = {
     ...process.env,
     HOST: '127.0.0.1',
     PORT: String(port),
-    DATA_DIR: dataDir,
     LOG_LEVEL: 'warn',
+    // A journey never runs on the database of the shell it was started from.
+    DATABASE_URL: undefined,
     ...extraEnv,
+    DATA_DIR: dataDir,
   };
   const child = spawn(process.execPath, ['dist/server/server/main.js'], {
     env,
@@ -67,7 +73,7 @@ export async function startServer(
         child.kill('SIGTERM');
         await exited;
       }
-      await rm(dataDir, { recursive: true, force: true });
+      if (ownDataDir) await rm(dataDir, { recursive: true, force: true });
     },
   };
 }
