@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite';
+import { precompress } from './build/precompress.ts';
 
 // The app is built into dist/app with relative asset paths, so it works from any origin and folder.
 export default defineConfig({
@@ -6,6 +7,8 @@ export default defineConfig({
   base: './',
   publicDir: 'public',
   build: { outDir: '../dist/app', emptyOutDir: true, target: 'es2022' },
+  // Brotli and gzip copies beside the built files, which the server sends to browsers that take them.
+  plugins: [precompress()],
   server: {
     port: 5173,
     proxy: {

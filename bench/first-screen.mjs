@@ -1,43 +1,19 @@
 // Time from navigation to the login screen (the splash removed) in Chromium, on a first visit and on a
 // reload, against the built server on this machine. Run `npm run build` first.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium } from '@playwright/test';
+import { startBuiltServer } from './support/built-server.mjs';
+import { browserPath, markFirstScreen, median } from './support/first-screen-mark.mjs';
 
 const RUNS = 9;
-const port = 18000 + Math.floor(Math.random() * 1000);
-const dataDir = mkdtempSync(join(tmpdir(), 'vowcraft-bench-'));
-const server = spawn(process.execPath, ['dist/server/server/main.js'], {
-  env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
-  stdio: 'inherit',
-});
-const url = `http://127.0.0.1:${port}/`;
-for (let tries = 0; ; tries += 1) {
-  try {
-    if ((await fetch(url)).ok) break;
-  } catch {
-    if (tries > 100) throw new Error('The server did not start');
-    await new Promise((done) => setTimeout(done, 100));
-  }
-}
-
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+const server = await startBuiltServer();
+const browser = await chromium.launch({ executablePath: browserPath });
 const times = { first: [], reload: [] };
 for (let run = 0; run < RUNS; run += 1) {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
   const page = await context.newPage();
-  await page.addInitScript(() => {
-    new MutationObserver((_, observer) => {
-      if (document.readyState !== 'loading' && !document.getElementById('splash')) {
-        window.firstScreenAt = performance.now();
-        observer.disconnect();
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
+  await page.addInitScript(markFirstScreen);
   for (const visit of ['first', 'reload']) {
-    if (visit === 'first') await page.goto(url);
+    if (visit === 'first') await page.goto(server.url);
     else await page.reload();
     await page.waitForFunction(() => window.firstScreenAt !== undefined);
     times[visit].push(await page.evaluate(() => window.firstScreenAt));
@@ -45,12 +21,11 @@ for (let run = 0; run < RUNS; run += 1) {
   await context.close();
 }
 await browser.close();
-server.kill('SIGTERM');
-rmSync(dataDir, { recursive: true, force: true });
+await server.stop();
 
-const median = (values) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)];
 for (const [visit, values] of Object.entries(times)) {
+  const middle = median(values);
   console.log(
-    `${visit}: median ${median(values).toFixed(0)} ms, min ${values[0].toFixed(0)}, max ${values.at(-1).toFixed(0)} (${RUNS} runs)`,
+    `${visit}: median ${middle.toFixed(0)} ms, min ${values[0].toFixed(0)}, max ${values.at(-1).toFixed(0)} (${RUNS} runs)`,
   );
 }

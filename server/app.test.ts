@@ -61,8 +61,8 @@ describe('the built app', () => {
   });
 
   it.each([
-    ['/', 'text/html', 'no-store'],
-    ['/index.html', 'text/html', 'no-store'],
+    ['/', 'text/html', 'no-cache'],
+    ['/index.html', 'text/html', 'no-cache'],
     ['/manifest.webmanifest', 'application/manifest+json', 'no-cache'],
     ['/assets/index-3f9a.js', 'application/javascript', 'public, max-age=31536000, immutable'],
     ['/assets/sql-wasm-77c1.wasm', 'application/wasm', 'public, max-age=31536000, immutable'],

@@ -20,8 +20,12 @@ const listed = () =>
     .map((entry) => entry.querySelector('.wish-name')?.innerHTML);
 
 describe('WishlistDb', () => {
-  it('creates both tables exactly as the devices keep them, once, and NewsOffline stays empty', async () => {
+  it('opens nothing at start; creates both tables exactly as the devices keep them before the first statement, once', async () => {
+    expect(shell.sql.opened).toEqual([]);
     initDatabase();
+    SelectOffline();
+    await settled();
+    SelectOffline();
     await settled();
     expect(shell.sql.opened).toEqual([
       { name: 'Vowcraft', version: '1.0', displayName: 'Vowcraft wishlist', size: 200000 },
@@ -37,7 +41,11 @@ describe('WishlistDb', () => {
       },
     ]);
     expect(await rows('SELECT * FROM NewsOffline')).toEqual([]);
-    expect(shell.dialogs.shown).toEqual([]);
+    // Only the two empty listings speak: creating the tables shows nothing.
+    expect(shell.dialogs.shown.map((shown) => shown.message)).toEqual([
+      'You have not added any item!',
+      'You have not added any item!',
+    ]);
   });
 
   it('adds a product once: the second time shows the database’s error as text', async () => {

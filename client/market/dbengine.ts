@@ -17,31 +17,42 @@ const DELETE_PRODUCT = 'DELETE FROM NewsShare WHERE prdtid = ?';
 
 // One database per platform: the app has one, each test shell installs its own.
 const opened = new WeakMap<SqlPort, SqlDatabase>();
-
-/** The wishlist database, opened on first use; nothing on a platform without a local SQL store. */
-function wishlistDb(): SqlDatabase | undefined {
-  const sql = platform().sql;
-  if (!sql.available()) return undefined;
-  let database = opened.get(sql);
-  if (!database) {
-    database = sql.open(WISHLIST_DB);
-    opened.set(sql, database);
-  }
-  return database;
-}
+// The start asks for the tables; they are created before the wishlist's first statement, so the large
+// SQLite engine is fetched when the wishlist or the store first needs it, never beside the first screen.
+const tablesDue = new WeakSet<SqlPort>();
 
 const nothing = (): void => {};
 
-/** Creates the two tables when they do not exist yet. */
-export function initDatabase(): void {
+/** The wishlist database with its tables, opened on first use; nothing on a platform without a local SQL store. */
+function wishlistDb(): SqlDatabase | undefined {
+  const sql = platform().sql;
+  if (!sql.available()) return undefined;
   try {
-    const database = wishlistDb();
-    if (!database) return;
-    database.run(CREATE_NEWS_SHARE, [], nothing, doneError);
-    database.run(CREATE_NEWS_OFFLINE, [], nothing, nothing);
+    let database = opened.get(sql);
+    if (!database) {
+      database = sql.open(WISHLIST_DB);
+      opened.set(sql, database);
+    }
+    if (tablesDue.delete(sql)) {
+      database.run(CREATE_NEWS_SHARE, [], nothing, doneError);
+      database.run(CREATE_NEWS_OFFLINE, [], nothing, nothing);
+    }
+    return database;
   } catch (error) {
     console.log(error === 2 ? 'Invalid database version.' : `Unknown error ${error}.`);
+    return undefined;
   }
+}
+
+/** Has the two tables created, when they do not exist yet, ahead of the wishlist's first statement. */
+export function initDatabase(): void {
+  const sql = platform().sql;
+  if (sql.available()) tablesDue.add(sql);
+}
+
+/** Readies the wishlist in the background, so that the store's first add answers at once. */
+export function prepareWishlist(): void {
+  wishlistDb();
 }
 
 export function insertRecord(productId: string, name: string): void {

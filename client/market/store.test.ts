@@ -69,6 +69,18 @@ describe('the store', () => {
     expect(storeRequests()).toHaveLength(3);
   });
 
+  it('readies the wishlist once the store shows products, not before and not for an empty store', async () => {
+    NavPage('#wis');
+    await storeRequests().at(-1)?.respond('');
+    expect(shell.sql.opened).toEqual([]);
+    tap('wis', 'Refresh the store');
+    await storeRequests().at(-1)?.respond(STORE);
+    expect(shell.sql.opened.map((options) => options.name)).toEqual(['Vowcraft']);
+    expect(await shell.sql.query('Vowcraft', 'SELECT COUNT(*) AS products FROM NewsShare')).toEqual([
+      { products: 0 },
+    ]);
+  });
+
   it('keeps what the gallery held on an empty reply, so that an empty one is asked for again', async () => {
     await openStoreWith('');
     expect(markup('flipGallery')).toBe('');

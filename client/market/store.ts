@@ -5,7 +5,7 @@ import { element, fragment } from '../app/screens/ui.ts';
 import { stored } from '../net/keys.ts';
 import { post } from '../net/server-link.ts';
 import { platform } from '../platform/platform.ts';
-import { insertRecord } from './dbengine.ts';
+import { insertRecord, prepareWishlist } from './dbengine.ts';
 
 const GALLERY = 'flipGallery';
 
@@ -23,6 +23,7 @@ export function WishlistReqS(reply: string): void {
   }
   fragment(GALLERY, reply);
   Swipemax();
+  prepareWishlist();
 }
 
 export function WishlistReqF(): void {
