@@ -1,0 +1,36 @@
+// Holds open push streams on a server, as that many phones would: `node stream-holder.mjs URL COUNT`.
+// Prints one line of JSON once they are open ({ opened, error }), then holds them until it is ended.
+import { Agent, get } from 'node:http';
+import { pushStreamPath } from '../../dist/server/protocol/endpoints.js';
+
+const [base, countText] = process.argv.slice(2);
+const count = Number(countText);
+const OPENING_AT_ONCE = 200;
+// One socket per stream, as each phone has its own.
+const agent = new Agent({ keepAlive: false, maxSockets: Number.POSITIVE_INFINITY });
+
+let opened = 0;
+let error;
+const openOne = (index) =>
+  new Promise((done) => {
+    const id = `bench-stream-${String(index).padStart(6, '0')}`;
+    const request = get(new URL(`${pushStreamPath}?id=${id}`, base), { agent }, (response) => {
+      if (response.statusCode === 200) opened += 1;
+      else error ??= `status ${response.statusCode}`;
+      response.resume();
+      done();
+    });
+    request.on('error', (cause) => {
+      error ??= cause.message;
+      done();
+    });
+  });
+
+let next = 0;
+await Promise.all(
+  Array.from({ length: OPENING_AT_ONCE }, async () => {
+    while (next < count && error === undefined) await openOne(next++);
+  }),
+);
+process.stdout.write(`${JSON.stringify({ opened, error })}\n`);
+setInterval(() => {}, 60_000);
