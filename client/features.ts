@@ -2,6 +2,7 @@ import { accountScreens, accountsOperations } from './accounts/index.ts';
 import type { Operation } from './app/operations.ts';
 import type { ScreenContents } from './app/screens/frame.ts';
 import { contentOperations, contentScreens } from './content/index.ts';
+import { guestOperations, guestScreens } from './guests/index.ts';
 import { marketOperations, marketScreens } from './market/index.ts';
 import { messagingOperations, messagingScreens } from './messaging/index.ts';
 import { planningOperations, planningScreens } from './planning/index.ts';
@@ -14,6 +15,7 @@ export const featureContent: ScreenContents = [
   contentScreens,
   planningScreens,
   marketScreens,
+  guestScreens,
 ];
 
 export const featureOperations: Readonly<Record<string, Operation>> = {
@@ -22,4 +24,5 @@ export const featureOperations: Readonly<Record<string, Operation>> = {
   ...marketOperations,
   ...messagingOperations,
   ...planningOperations,
+  ...guestOperations,
 };

@@ -54,6 +54,7 @@ test('every couple drawer lists the other screens and opens them', async ({ page
     'Budget',
     'Store',
     'Invitation',
+    'Guests',
     'News',
   ]);
   await drawer.getByRole('button', { name: 'Budget' }).click();

@@ -32,6 +32,7 @@ export type SettingName =
   | 'INVITES_PER_HOUR'
   | 'UPLOAD_MAX_MB'
   | 'UPLOAD_MAX_MEGAPIXELS'
+  | 'PUBLIC_URL'
   | keyof typeof appTextSettings;
 
 /**
@@ -103,6 +104,10 @@ export interface Config {
     /** Invitations one account may send in an hour. */
     readonly invitationsPerHour: number;
   };
+  readonly guests: {
+    /** The origin guests reach the server at, for the reply links in mails; absent: the request's own. */
+    readonly publicUrl: string | undefined;
+  };
   readonly uploads: {
     /** Largest product photo taken, in bytes. */
     readonly maxBytes: number;
@@ -171,6 +176,7 @@ export function loadConfig(env: Environment = process.env): Config {
       maxReceivers: count('INVITE_MAX_RECEIVERS', text('INVITE_MAX_RECEIVERS'), 50),
       invitationsPerHour: count('INVITES_PER_HOUR', text('INVITES_PER_HOUR'), 20),
     },
+    guests: { publicUrl: webOrigin('PUBLIC_URL', text('PUBLIC_URL')) },
     uploads: {
       maxBytes: count('UPLOAD_MAX_MB', text('UPLOAD_MAX_MB'), 10) * 1024 * 1024,
       maxPixels: count('UPLOAD_MAX_MEGAPIXELS', text('UPLOAD_MAX_MEGAPIXELS'), 40) * 1_000_000,
@@ -226,6 +232,15 @@ function databaseUrl(value: string | undefined): { url?: string } {
     throw new Error(`DATABASE_URL must be a postgres:// address${scheme}`);
   }
   return { url: value };
+}
+
+function webOrigin(name: SettingName, value: string | undefined): string | undefined {
+  if (value === undefined) return undefined;
+  const url = URL.canParse(value) ? new URL(value) : undefined;
+  if (url?.protocol !== 'https:' && url?.protocol !== 'http:') {
+    throw new Error(`${name} must be an http or https address, not "${value}"`);
+  }
+  return url.origin;
 }
 
 function flag(name: SettingName, value: string | undefined, fallback: boolean): boolean {

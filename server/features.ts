@@ -3,6 +3,7 @@ import { accountRoutes } from './accounts/routes.ts';
 import { analyticsRoutes } from './analytics/routes.ts';
 import { contentRoutes } from './content/routes.ts';
 import { geocodeRoutes } from './geocode/routes.ts';
+import { guestRoutes } from './guests/routes.ts';
 import { marketRoutes } from './market/routes.ts';
 import { messagingRoutes } from './messaging/routes.ts';
 import { planningRoutes } from './planning/routes.ts';
@@ -24,4 +25,5 @@ export const features: readonly Feature[] = [
   { name: 'messaging', plugin: messagingRoutes },
   { name: 'planning', plugin: planningRoutes },
   { name: 'push', plugin: pushRoutes },
+  { name: 'guests', plugin: guestRoutes },
 ];

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { endpoints } from '../../protocol/endpoints.ts';
+import { guestEndpoints } from '../../protocol/guests.ts';
 import { busyMaskState } from '../app/busy-mask.ts';
 import { element, isShown, setValue, value } from '../app/screens/ui.ts';
 import { settings } from '../net/power.ts';
@@ -70,12 +71,19 @@ describe('Invited', () => {
     expect(busyMaskState().shown).toBe(false);
   });
 
-  it('hands an invitation without addresses to the share sheet: title then map markup, and the text', () => {
+  // The guest list's open link is asked for first; without one the invitation is shared as it is.
+  const shareAnswered = (reply?: string) => {
+    const [asked] = shell.http.to(guestEndpoints.guestShare.path);
+    return reply === undefined ? asked?.fail() : asked?.respond(reply);
+  };
+
+  it('hands an invitation without addresses to the share sheet: title then map markup, and the text', async () => {
     write('Our wedding', 'Ada, Obi', 'Come & dance');
     tap('inv', 'Direction');
     setValue('invaddr', 'Ikeja');
     tap('inv', 'Locate');
     shell.dialogs.answer(1);
+    await shareAnswered('111');
     expect(shell.share.shared).toEqual([
       { message: `Our wedding${mapMarkup(mapAddress('Ikeja', 360))}`, link: 'Come & dance' },
     ]);
@@ -84,8 +92,9 @@ describe('Invited', () => {
     expect(value('ivtit')).toBe('Our wedding');
   });
 
-  it('shares even with an empty title and text', () => {
+  it('shares even with an empty title and text', async () => {
     tap('inv', 'Invite');
+    await shareAnswered();
     expect(shell.share.shared).toEqual([{ message: '<img src="" id="googimg">', link: '' }]);
     expect(shell.dialogs.shown).toEqual([]);
   });

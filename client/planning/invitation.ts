@@ -1,6 +1,7 @@
 import { endpoints } from '../../protocol/endpoints.ts';
 import { HideLoader, Loader, Notifier } from '../app/feedback.ts';
 import { setValue, value } from '../app/screens/ui.ts';
+import { shareWithReplyLink } from '../guests/share-link.ts';
 import { stored } from '../net/keys.ts';
 import { settings } from '../net/power.ts';
 import { post } from '../net/server-link.ts';
@@ -25,7 +26,7 @@ export function Invited(): void {
   const rcvv = value('receiver');
   const route = invitationRoute(rcvv);
   if (route === 'share') {
-    Sharee(`${tit}${img}`, msg);
+    shareWithReplyLink(tit, img, msg, Sharee);
     return;
   }
   if (tit === '' || msg === '') {

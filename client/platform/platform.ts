@@ -3,6 +3,7 @@ import type { CarouselPort } from './carousel.ts';
 import type { DevicePort } from './device.ts';
 import type { DialogPort } from './dialogs.ts';
 import type { ExternalBrowserPort } from './external-browser.ts';
+import type { FileSaverPort } from './file-saver.ts';
 import type { HttpPort } from './http.ts';
 import type { PhotoPickerPort } from './photo-picker.ts';
 import type { PositionPort } from './position.ts';
@@ -32,6 +33,7 @@ export interface Platform {
   readonly timeSpan: TimeSpanPort;
   readonly push: PushPort;
   readonly externalBrowser: ExternalBrowserPort;
+  readonly fileSaver: FileSaverPort;
 }
 
 let installed: Platform | undefined;

@@ -2,6 +2,7 @@ import type { Migration } from 'kysely';
 import { migrations as accounts } from '../accounts/schema.ts';
 import { migrations as analytics } from '../analytics/schema.ts';
 import { migrations as content } from '../content/schema.ts';
+import { migrations as guests } from '../guests/schema.ts';
 import { migrations as market } from '../market/schema.ts';
 import { migrations as messaging } from '../messaging/schema.ts';
 import { migrations as planning } from '../planning/schema.ts';
@@ -20,6 +21,7 @@ const byFeature: readonly Record<string, Migration>[] = [
   market,
   messaging,
   push,
+  guests,
 ];
 
 export const migrations: Record<string, Migration> = mergeMigrations(byFeature);

@@ -1,6 +1,7 @@
 import type { AccountsTables } from '../accounts/schema.ts';
 import type { AnalyticsTables } from '../analytics/schema.ts';
 import type { ContentTables } from '../content/schema.ts';
+import type { GuestsTables } from '../guests/schema.ts';
 import type { MarketTables } from '../market/schema.ts';
 import type { MessagingTables } from '../messaging/schema.ts';
 import type { PlanningTables } from '../planning/schema.ts';
@@ -16,4 +17,5 @@ export interface Database
     MarketTables,
     MessagingTables,
     PlanningTables,
-    PushTables {}
+    PushTables,
+    GuestsTables {}

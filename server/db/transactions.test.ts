@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createAccount } from '../accounts/account-store.ts';
+import { shareOpenInvitation } from '../guests/invitation-store.ts';
 import { addExpense, budgetFigures, setBudget } from '../planning/budget-store.ts';
 import { bookInvitation } from '../planning/invitation-store.ts';
 import { openTestDatabase } from '../test-support/database.ts';
@@ -47,6 +48,15 @@ describe('read-then-write stores under parallel requests', () => {
     const outcomes = await inParallel(() => addExpense(db, accountId, 300));
     expect(outcomes.filter((outcome) => outcome === 'recorded')).toHaveLength(3);
     expect(await budgetFigures(db, accountId)).toEqual({ budget: 1_000, spent: 900 });
+  });
+
+  it('open one shared invitation per couple', async () => {
+    const account = await createAccount(db, registration(0), 'hash');
+    const accountId = account?.id ?? 0;
+    const content = { title: 'Ours', text: 'Come', map: undefined };
+    const tokens = await inParallel(() => shareOpenInvitation(db, accountId, content));
+    expect(new Set(tokens).size).toBe(1);
+    expect(await db.selectFrom('guest_invitations').select('id').execute()).toHaveLength(1);
   });
 });
 

@@ -1,4 +1,5 @@
 import { html } from '../fragments/html.ts';
+import { answerInvite } from '../guests/reply-link.ts';
 import type { MailMessage } from '../mail/mailer.ts';
 
 const MAP_MARKUP = /^<img src="([^"]*)" id="googimg">$/;
@@ -30,19 +31,27 @@ export interface Invitation {
   readonly map: string | undefined;
 }
 
-/** One receiver's mail: the title as subject, the text, the sender to reply to, the map as a picture link. */
-export function invitationMail(to: string, { title, text, sender, map }: Invitation): MailMessage {
+/**
+ * One receiver's mail: the title as subject, the text, the sender to reply to, the map as a picture link,
+ * and the receiver's own reply link where there is one.
+ */
+export function invitationMail(
+  to: string,
+  { title, text, sender, map }: Invitation,
+  replyLink?: string,
+): MailMessage {
   const note = `Sent with Vowcraft by ${sender}. Reply to this mail to answer them.`;
   const paragraphs = text.split(/\r?\n/).map((line) => html`${line}<br>`);
   const picture = map
     ? html`<p><a href="${map}"><img src="${map}" alt="Map of the venue" width="350"></a></p>`
     : html``;
+  const answer = replyLink === undefined ? undefined : answerInvite(replyLink);
   return {
     to,
     // A subject is one line.
     subject: title.replace(/[\r\n]+/g, ' '),
     replyTo: sender,
-    text: `${text}\n\n${map ? `Venue map: ${map}\n\n` : ''}${note}\n`,
-    html: html`<p>${paragraphs}</p>${picture}<p>${note}</p>`.toString(),
+    text: `${text}\n\n${map ? `Venue map: ${map}\n\n` : ''}${answer ? `${answer.text}\n\n` : ''}${note}\n`,
+    html: html`<p>${paragraphs}</p>${picture}${answer?.html ?? html``}<p>${note}</p>`.toString(),
   };
 }

@@ -1,5 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { endpoints } from '../../protocol/endpoints.ts';
+import { inviteGuests } from '../guests/enlist.ts';
+import { publicBase } from '../guests/reply-link.ts';
 import { type FormBody, field, plain } from '../http/form.ts';
 import type { Services } from '../services.ts';
 import { amountJson, parseAmount } from './amounts.ts';
@@ -138,10 +140,17 @@ export const planningRoutes: FastifyPluginAsync<Services> = async (app, { config
       sender: account.email,
       map: venueMapAddress(field(body, 'img') ?? '', config.planning.mapAddress),
     };
+    const replyLinks = await inviteGuests(
+      db,
+      account.id,
+      invitation,
+      receivers.addresses,
+      publicBase(config, request),
+    );
     let mailed = 0;
     for (const address of receivers.addresses) {
       try {
-        await mailer.send(invitationMail(address, invitation));
+        await mailer.send(invitationMail(address, invitation, replyLinks.get(address)));
         mailed += 1;
       } catch (error) {
         request.log.error({ err: error }, 'mailing an invitation failed');

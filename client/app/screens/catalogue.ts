@@ -21,6 +21,7 @@ export const screenIds = [
   'sear',
   'wiz',
   'news',
+  'guests',
   'menuseller',
   'selprod',
   'selhelp',
@@ -36,6 +37,7 @@ export const drawerIds = [
   'menuinv',
   'menuwish',
   'menunews',
+  'menuguests',
 ] as const;
 export type DrawerId = (typeof drawerIds)[number];
 
@@ -54,7 +56,8 @@ export type IconName =
   | 'tasks'
   | 'budget'
   | 'invitation'
-  | 'news';
+  | 'news'
+  | 'guests';
 
 /** A footer entry: a plain link opens its screen at once; an entry with an operation calls it instead. */
 export interface FooterEntry {
@@ -127,6 +130,7 @@ export const screens: readonly ScreenEntry[] = [
   { id: 'sear', title: 'Search', footer: [coupleHome, nav('Store', 'store', 'wis')] },
   { id: 'wiz', title: 'Wishlist', footer: [coupleHome, nav('Store', 'store', 'wis')] },
   { id: 'news', title: 'News', drawer: 'menunews', footer: [coupleHome] },
+  { id: 'guests', title: 'Guests', drawer: 'menuguests', footer: [coupleHome] },
   {
     id: 'menuseller',
     title: 'Dashboard',
@@ -140,7 +144,7 @@ export const screens: readonly ScreenEntry[] = [
 export const drawers: Readonly<
   Record<DrawerId, { readonly screen: ScreenId; readonly entries: readonly ScreenId[] }>
 > = {
-  menulist: { screen: 'menu', entries: ['cal', 'set', 'tas', 'bud', 'wis', 'inv', 'news'] },
+  menulist: { screen: 'menu', entries: ['cal', 'set', 'tas', 'bud', 'wis', 'inv', 'guests', 'news'] },
   menulist99: { screen: 'cal', entries: ['set', 'tas', 'bud', 'wis', 'inv', 'news'] },
   menulistset: { screen: 'set', entries: ['cal', 'tas', 'bud', 'wis', 'inv', 'news'] },
   menutask: { screen: 'tas', entries: ['set', 'cal', 'bud', 'wis', 'inv', 'news'] },
@@ -148,6 +152,7 @@ export const drawers: Readonly<
   menuinv: { screen: 'inv', entries: ['set', 'cal', 'tas', 'bud', 'wis', 'news'] },
   menuwish: { screen: 'wis', entries: ['set', 'cal', 'bud', 'tas', 'inv', 'news'] },
   menunews: { screen: 'news', entries: ['set', 'cal', 'bud', 'tas', 'inv', 'wis'] },
+  menuguests: { screen: 'guests', entries: ['set', 'cal', 'tas', 'bud', 'wis', 'inv', 'news'] },
 };
 
 /** Drawer entries are named after the screen they open. */
@@ -159,6 +164,7 @@ export const drawerLabels: Readonly<Partial<Record<ScreenId, { label: string; ic
   wis: { label: 'Store', icon: 'store' },
   inv: { label: 'Invitation', icon: 'invitation' },
   news: { label: 'News', icon: 'news' },
+  guests: { label: 'Guests', icon: 'guests' },
 };
 
 export function screenEntry(id: ScreenId): ScreenEntry {

@@ -49,6 +49,8 @@ const targets: Partial<Record<ScreenId, NavTarget>> = {
       if (markup('newsarena').length <= 1) runOperation('PullNews');
     },
   },
+  // Answers come in at any time: the list is asked for on every visit.
+  guests: { transition: 'pop', keep: 'menuguests', load: () => runOperation('GuestList') },
 };
 
 /** Opens a couple's screen by "#" and its id, closes the other drawers and loads the screen's content. */

@@ -5,6 +5,7 @@ import { RecordingCarousel } from './carousel.ts';
 import { FakeDevice } from './device.ts';
 import { RecordingDialogs } from './dialogs.ts';
 import { RecordingExternalBrowser } from './external-browser.ts';
+import { RecordingFileSaver } from './file-saver.ts';
 import { ScriptedHttp } from './http.ts';
 import { ScriptedPhotoPicker } from './photo-picker.ts';
 import { ScriptedPosition } from './position.ts';
@@ -36,6 +37,7 @@ export function installTestPlatform(persistent: Readonly<Record<string, string>>
     timeSpan: new RecordingTimeSpan(),
     push: new ScriptedPush(),
     externalBrowser: new RecordingExternalBrowser(),
+    fileSaver: new RecordingFileSaver(),
   } satisfies Platform;
   installPlatform(doubles);
   return doubles;

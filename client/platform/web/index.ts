@@ -6,6 +6,7 @@ import { webCarousel } from './carousel.ts';
 import { webDevice } from './device.ts';
 import { webDialogs } from './dialogs.ts';
 import { webExternalBrowser } from './external-browser.ts';
+import { webFileSaver } from './file-saver.ts';
 import { webHttp } from './http.ts';
 import { webPersistentStore } from './persistent-store.ts';
 import { webPhotoPicker } from './photo-picker.ts';
@@ -36,5 +37,6 @@ export function webPlatform(serverAddress: () => string): Platform {
     timeSpan: webTimeSpan(),
     push: webPush(() => `${serverAddress()}${pushStreamPath}`),
     externalBrowser: webExternalBrowser(),
+    fileSaver: webFileSaver(),
   };
 }

@@ -1,0 +1,19 @@
+import { guestEndpoints } from '../../protocol/guests.ts';
+import { platform } from '../platform/platform.ts';
+import { coupleKnown, guestRequestFailed, postForCouple } from './couple-request.ts';
+
+const HEADER = 'Name,';
+// Spreadsheets read the file as UTF-8 only when it says so.
+const BYTE_ORDER_MARK = '\uFEFF';
+
+/** Saves the guest list as a CSV file on the device. */
+export function GuestCsv(): void {
+  postForCouple(guestEndpoints.guestCsv, 'Preparing your list...', {}, GuestCsvS, GuestCsvF);
+}
+
+export function GuestCsvS(reply: string): void {
+  if (!coupleKnown(reply) || !reply.startsWith(HEADER)) return;
+  platform().fileSaver.save('guests.csv', `${BYTE_ORDER_MARK}${reply}`, 'text/csv;charset=utf-8');
+}
+
+export const GuestCsvF = guestRequestFailed;

@@ -1,0 +1,53 @@
+import { passesEmailTest } from '../../protocol/email-rule.ts';
+import { guestEndpoints } from '../../protocol/guests.ts';
+import { Notifier, Warning } from '../app/feedback.ts';
+import { setValue, value } from '../app/screens/ui.ts';
+import { platform } from '../platform/platform.ts';
+import { coupleKnown, guestRequestFailed, postForCouple } from './couple-request.ts';
+import { GuestList } from './guest-list.ts';
+
+/** Adds the guest typed in: a name, and an e-mail address or none. */
+export function GuestAdd(): void {
+  const name = value('guestname');
+  const email = value('guestemail');
+  if (name.trim() === '') {
+    Notifier("Enter your guest's name", 'Warning!');
+    return;
+  }
+  if (email !== '' && !passesEmailTest(email)) {
+    Notifier('Enter a valid e-mail address, or leave it empty', 'Warning!');
+    return;
+  }
+  postForCouple(guestEndpoints.guestAdd, 'Adding your guest...', { name, email }, GuestAddS, GuestAddF);
+}
+
+export function GuestAddS(reply: string): void {
+  if (!coupleKnown(reply)) return;
+  const { replies } = guestEndpoints.guestAdd;
+  if (reply === replies.added) {
+    setValue('guestname', '');
+    setValue('guestemail', '');
+    GuestList();
+  } else if (reply === replies.exists) Warning('This e-mail address is on your guest list already');
+  else if (reply === replies.full) Warning('Your guest list is full');
+  else if (reply === replies.refused) Warning('Enter a name, and a valid e-mail address or none');
+}
+
+/** What was typed stays, to be added again. */
+export const GuestAddF = guestRequestFailed;
+
+/** Asks first: the guest's answer goes with them. */
+export function GuestRemove(guestId: string, label: string): void {
+  platform().dialogs.confirm(`Remove ${label} from your guest list?`, 'Confirmation', (answer) => {
+    if (answer === 1) {
+      postForCouple(guestEndpoints.guestRemove, 'Removing...', { gid: guestId }, GuestRemoveS, GuestRemoveF);
+    }
+  });
+}
+
+/** Removed now or already gone: the list shows what is left either way. */
+export function GuestRemoveS(reply: string): void {
+  if (coupleKnown(reply)) GuestList();
+}
+
+export const GuestRemoveF = guestRequestFailed;

@@ -1,0 +1,19 @@
+import { guestEndpoints } from '../../protocol/guests.ts';
+import { stored } from '../net/keys.ts';
+import { coupleKnown, guestRequestFailed, postForCouple } from './couple-request.ts';
+import { parseGuestList } from './list-reply.ts';
+import { forgetOtherAccountsList, showGuestList } from './list-view.ts';
+
+/** Asks for the guest list with its totals. */
+export function GuestList(): void {
+  forgetOtherAccountsList(stored('emaili') ?? '');
+  postForCouple(guestEndpoints.guestList, 'Loading your guests...', {}, GuestListS, GuestListF);
+}
+
+export function GuestListS(reply: string): void {
+  if (!coupleKnown(reply)) return;
+  const list = parseGuestList(reply);
+  if (list) showGuestList(list, stored('emaili') ?? '');
+}
+
+export const GuestListF = guestRequestFailed;

@@ -1,0 +1,31 @@
+import type { GuestAnswer, GuestEntry, GuestList, GuestTotals } from '../../protocol/guests.ts';
+import { isCount, isRecord, jsonReply } from './json-reply.ts';
+
+const isAnswer = (value: unknown): value is GuestAnswer => value === 'yes' || value === 'no' || value === '';
+
+function entry(value: unknown): GuestEntry | undefined {
+  if (!isRecord(value)) return undefined;
+  const { id, name, email, answer, party, note, answeredAt } = value;
+  if (typeof id !== 'string' || typeof name !== 'string' || typeof email !== 'string') return undefined;
+  if (!isAnswer(answer) || !isCount(party) || typeof note !== 'string' || typeof answeredAt !== 'string')
+    return undefined;
+  return { id, name, email, answer, party, note, answeredAt };
+}
+
+function totals(value: unknown): GuestTotals | undefined {
+  if (!isRecord(value)) return undefined;
+  const { invited, coming, declined, waiting } = value;
+  return isCount(invited) && isCount(coming) && isCount(declined) && isCount(waiting)
+    ? { invited, coming, declined, waiting }
+    : undefined;
+}
+
+/** The guest list reply, or undefined for any other reply (a code, a fault page, half a list). */
+export function parseGuestList(reply: string): GuestList | undefined {
+  const parsed = jsonReply(reply);
+  if (!isRecord(parsed) || !Array.isArray(parsed.guests)) return undefined;
+  const counted = totals(parsed.totals);
+  const guests = parsed.guests.map(entry);
+  if (!counted || guests.some((guest) => guest === undefined)) return undefined;
+  return { totals: counted, guests: guests as GuestEntry[] };
+}

@@ -1,0 +1,60 @@
+import type { GuestEntry, GuestList } from '../../protocol/guests.ts';
+import { element, setText } from '../app/screens/ui.ts';
+
+const answerLabel = (guest: GuestEntry): string => {
+  if (guest.answer === 'yes') return `Coming · ${guest.party} ${guest.party === 1 ? 'person' : 'people'}`;
+  return guest.answer === 'no' ? 'Not coming' : 'No answer yet';
+};
+
+/** What the couple knows the guest by: the name, else the address. */
+export const guestLabel = (guest: GuestEntry): string => guest.name || guest.email;
+
+function line(tag: 'p' | 'span' | 'strong', className: string, text: string): HTMLElement {
+  const item = document.createElement(tag);
+  item.className = className;
+  item.textContent = text;
+  return item;
+}
+
+// Built from elements and text, so nothing a guest typed can become markup.
+function guestItem(guest: GuestEntry): HTMLElement {
+  const item = document.createElement('li');
+  item.className = 'guest';
+  const head = document.createElement('div');
+  head.className = 'guest-head';
+  head.append(
+    line('strong', 'guest-name', guestLabel(guest)),
+    line('span', `guest-answer answer-${guest.answer || 'none'}`, answerLabel(guest)),
+  );
+  item.append(head);
+  if (guest.name && guest.email) item.append(line('p', 'guest-email', guest.email));
+  if (guest.note) item.append(line('p', 'guest-note', guest.note));
+  const remove = document.createElement('button');
+  remove.type = 'button';
+  remove.className = 'guest-remove';
+  remove.textContent = 'Remove';
+  remove.setAttribute('aria-label', `Remove ${guestLabel(guest)}`);
+  remove.setAttribute('data-op', 'GuestRemove');
+  remove.setAttribute('data-args', JSON.stringify([guest.id, guestLabel(guest)]));
+  item.append(remove);
+  return item;
+}
+
+const EMPTY: GuestList = { totals: { invited: 0, coming: 0, declined: 0, waiting: 0 }, guests: [] };
+
+/** Shows the totals and every guest in the order given, as the list of the account named. */
+export function showGuestList({ totals, guests }: GuestList, account: string): void {
+  setText('guestinvited', String(totals.invited));
+  setText('guestcoming', String(totals.coming));
+  setText('guestdeclined', String(totals.declined));
+  setText('guestwaiting', String(totals.waiting));
+  const list = element('guestlist');
+  list.replaceChildren(...guests.map(guestItem));
+  list.dataset.account = account;
+  setText('guestempty', guests.length ? '' : 'No guests yet: send an invitation, or add a guest above.');
+}
+
+/** Another account logged in on this device since: its list is not shown to the next one. */
+export function forgetOtherAccountsList(account: string): void {
+  if (element('guestlist').dataset.account !== account) showGuestList(EMPTY, account);
+}

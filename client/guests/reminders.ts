@@ -1,0 +1,45 @@
+import { guestEndpoints, type RemindReply } from '../../protocol/guests.ts';
+import { Notifier } from '../app/feedback.ts';
+import { platform } from '../platform/platform.ts';
+import { coupleKnown, guestRequestFailed, postForCouple } from './couple-request.ts';
+import { GuestList } from './guest-list.ts';
+import { isCount, isRecord, jsonReply } from './json-reply.ts';
+
+const guestsText = (count: number): string => `${count} ${count === 1 ? 'guest' : 'guests'}`;
+
+function parseRemindReply(reply: string): RemindReply | undefined {
+  const parsed = jsonReply(reply);
+  if (!isRecord(parsed)) return undefined;
+  const { reminded, left } = parsed;
+  return isCount(reminded) && isCount(left) ? { reminded, left } : undefined;
+}
+
+/** Mails every guest who has not answered, after asking. */
+export function GuestRemind(): void {
+  platform().dialogs.confirm(
+    'Send a reminder by e-mail to every guest who has not answered?',
+    'Confirmation',
+    (answer) => {
+      if (answer === 1)
+        postForCouple(guestEndpoints.guestRemind, 'Sending reminders...', {}, GuestRemindS, GuestRemindF);
+    },
+  );
+}
+
+export function GuestRemindS(reply: string): void {
+  if (!coupleKnown(reply)) return;
+  const { replies } = guestEndpoints.guestRemind;
+  const sent = parseRemindReply(reply);
+  if (sent) {
+    const more = sent.left > 0 ? ` Send again to remind the other ${guestsText(sent.left)}.` : '';
+    Notifier(`Reminder sent to ${guestsText(sent.reminded)}.${more}`, 'Reminder sent');
+    GuestList();
+  } else if (reply === replies.nobody)
+    Notifier('Every guest with an e-mail address has answered: no reminder was sent.', 'Reminder');
+  else if (reply === replies.limited)
+    Notifier('You have sent many invitations in the last hour. Please try again later.', 'Please wait');
+  else if (reply === replies.failed)
+    Notifier('The reminders could not be sent. Please try again later.', 'Failed Task!');
+}
+
+export const GuestRemindF = guestRequestFailed;

@@ -1,0 +1,89 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { GUEST_NAME_MAX, guestEndpoints } from '../../protocol/guests.ts';
+import { type FormBody, field, plain } from '../http/form.ts';
+import { venueMapAddress } from '../planning/invitation-mail.ts';
+import { isEmailAddress } from '../planning/receivers.ts';
+import { claimRegistration } from '../push/registrations.ts';
+import type { Services } from '../services.ts';
+import { guestsCsv } from './csv.ts';
+import { addGuest, guestList, removeGuest } from './guest-store.ts';
+import { shareOpenInvitation } from './invitation-store.ts';
+import { remindWaiting } from './reminders.ts';
+import { cleanName } from './reply-input.ts';
+import { publicBase, replyLink } from './reply-link.ts';
+
+// Far beyond any invitation's title or text; the share sheet carries them too.
+const TITLE_MAX = 300;
+const TEXT_MAX = 10_000;
+const GUEST_ID = /^[A-Za-z0-9_-]{16}$/;
+
+export const coupleRoutes: FastifyPluginAsync<Services> = async (app, services) => {
+  const { config, db, sessions } = services;
+
+  /**
+   * The couple whose session this is, when the request names it. Its browser's push registration follows
+   * it, so that the couple hears of answers on the device it keeps the list on.
+   */
+  const coupleOf = async (request: FastifyRequest<{ Body: FormBody }>) => {
+    const account = await sessions.owner(request, field(request.body, 'eml'));
+    if (account?.kind !== '1') return undefined;
+    await claimRegistration(db, request, account.id);
+    return account;
+  };
+
+  app.post<{ Body: FormBody }>(guestEndpoints.guestList.path, async (request, reply) => {
+    const couple = await coupleOf(request);
+    if (!couple) return plain(reply, guestEndpoints.guestList.replies.unknownUser);
+    return reply.type('application/json; charset=utf-8').send(JSON.stringify(await guestList(db, couple.id)));
+  });
+
+  app.post<{ Body: FormBody }>(guestEndpoints.guestAdd.path, async (request, reply) => {
+    const { replies } = guestEndpoints.guestAdd;
+    const couple = await coupleOf(request);
+    if (!couple) return plain(reply, replies.unknownUser);
+    const name = cleanName(field(request.body, 'name') ?? '');
+    const email = (field(request.body, 'email') ?? '').trim();
+    if (name === '' || name.length > GUEST_NAME_MAX || (email !== '' && !isEmailAddress(email))) {
+      return plain(reply, replies.refused);
+    }
+    const outcome = await addGuest(db, couple.id, { name, email: email || null });
+    return plain(reply, replies[outcome]);
+  });
+
+  app.post<{ Body: FormBody }>(guestEndpoints.guestRemove.path, async (request, reply) => {
+    const { replies } = guestEndpoints.guestRemove;
+    const couple = await coupleOf(request);
+    if (!couple) return plain(reply, replies.unknownUser);
+    const guestId = field(request.body, 'gid') ?? '';
+    const removed = GUEST_ID.test(guestId) && (await removeGuest(db, couple.id, guestId));
+    return plain(reply, removed ? replies.removed : replies.unknownGuest);
+  });
+
+  app.post<{ Body: FormBody }>(guestEndpoints.guestRemind.path, async (request, reply) => {
+    const { replies } = guestEndpoints.guestRemind;
+    const couple = await coupleOf(request);
+    if (!couple) return plain(reply, replies.unknownUser);
+    const outcome = await remindWaiting(services, couple, publicBase(config, request), request.log);
+    if (typeof outcome === 'string') return plain(reply, replies[outcome]);
+    return reply.type('application/json; charset=utf-8').send(JSON.stringify(outcome));
+  });
+
+  app.post<{ Body: FormBody }>(guestEndpoints.guestCsv.path, async (request, reply) => {
+    const couple = await coupleOf(request);
+    if (!couple) return plain(reply, guestEndpoints.guestCsv.replies.unknownUser);
+    const { guests } = await guestList(db, couple.id);
+    return reply.type('text/csv; charset=utf-8').send(guestsCsv(guests));
+  });
+
+  app.post<{ Body: FormBody }>(guestEndpoints.guestShare.path, async (request, reply) => {
+    const { replies } = guestEndpoints.guestShare;
+    const couple = await coupleOf(request);
+    if (!couple) return plain(reply, replies.unknownUser);
+    const title = field(request.body, 'tit') ?? '';
+    const text = field(request.body, 'msg') ?? '';
+    if (title.length > TITLE_MAX || text.length > TEXT_MAX) return plain(reply, replies.refused);
+    const map = venueMapAddress(field(request.body, 'img') ?? '', config.planning.mapAddress);
+    const token = await shareOpenInvitation(db, couple.id, { title, text, map });
+    return plain(reply, replyLink(publicBase(config, request), token));
+  });
+};

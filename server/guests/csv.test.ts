@@ -1,0 +1,22 @@
+import { describe, expect, it } from 'vitest';
+import { csvCell } from './csv.ts';
+
+describe('csvCell', () => {
+  it.each([
+    ['Ada', 'Ada'],
+    ['', ''],
+    ['Ada, Obi', '"Ada, Obi"'],
+    ['say "yes"', '"say ""yes"""'],
+    ['one\ntwo', '"one\ntwo"'],
+    ['one\r\ntwo', '"one\r\ntwo"'],
+    ['=1+2', "'=1+2"],
+    ['+2348012345678', "'+2348012345678"],
+    ['-2', "'-2"],
+    ['@SUM(A1)', "'@SUM(A1)"],
+    ['\t=cmd', "'\t=cmd"],
+    ['=HYPERLINK("http://x","y")', `"'=HYPERLINK(""http://x"",""y"")"`],
+    ['a=b', 'a=b'],
+  ])('%j is written %j', (value, cell) => {
+    expect(csvCell(value)).toBe(cell);
+  });
+});

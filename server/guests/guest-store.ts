@@ -1,0 +1,271 @@
+import type { Kysely, Transaction } from 'kysely';
+import type { GuestEntry, GuestList } from '../../protocol/guests.ts';
+import type { Database } from '../db/schema.ts';
+import { withinTransaction } from '../db/transactions.ts';
+import { newId, newToken, tokenHash } from './tokens.ts';
+
+/** The most guests one couple's list holds, however they came: a bound on what the open link can add. */
+export const GUEST_LIST_MAX = 1000;
+
+type Db = Kysely<Database> | Transaction<Database>;
+
+export interface Guest {
+  readonly id: string;
+  readonly accountId: number;
+  readonly name: string;
+  readonly email: string | null;
+  readonly invitationId: string | null;
+}
+
+export interface Reply {
+  readonly answer: 'yes' | 'no';
+  readonly party: number;
+  readonly note: string;
+}
+
+const emailKey = (email: string): string => email.toLowerCase();
+
+async function guestCount(db: Db, accountId: number): Promise<number> {
+  const { count } = await db
+    .selectFrom('guests')
+    .select((eb) => eb.fn.countAll<number | string>().as('count'))
+    .where('account_id', '=', accountId)
+    .executeTakeFirstOrThrow();
+  return Number(count);
+}
+
+/** A new personal link for the guest; earlier ones keep working. */
+export async function mintLink(db: Db, guestId: string): Promise<string> {
+  const token = newToken();
+  await db
+    .insertInto('guest_links')
+    .values({ token_hash: tokenHash(token), guest_id: guestId, created_at: new Date().toISOString() })
+    .execute();
+  return token;
+}
+
+/** Inserts the guest unless the couple has one with that address already: its id, or undefined. */
+async function insertGuest(
+  db: Db,
+  guest: Omit<Guest, 'id'>,
+  mailedAt: string | null = null,
+): Promise<string | undefined> {
+  const id = newId();
+  const { numInsertedOrUpdatedRows } = await db
+    .insertInto('guests')
+    .values({
+      id,
+      account_id: guest.accountId,
+      name: guest.name,
+      email: guest.email,
+      email_key: guest.email === null ? null : emailKey(guest.email),
+      invitation_id: guest.invitationId,
+      mailed_at: mailedAt,
+      created_at: new Date().toISOString(),
+    })
+    // One statement, so two requests naming one address at once cannot both insert it.
+    .onConflict((oc) => oc.columns(['account_id', 'email_key']).doNothing())
+    .executeTakeFirst();
+  return numInsertedOrUpdatedRows === 0n ? undefined : id;
+}
+
+/** Points the couple's guest with that address at a newer invitation: its id, or undefined when none. */
+async function reinvite(
+  db: Db,
+  accountId: number,
+  address: string,
+  invitationId: string,
+  mailedAt: string,
+): Promise<string | undefined> {
+  const row = await db
+    .updateTable('guests')
+    .set({ invitation_id: invitationId, mailed_at: mailedAt })
+    .where('account_id', '=', accountId)
+    .where('email_key', '=', emailKey(address))
+    .returning('id')
+    .executeTakeFirst();
+  return row?.id;
+}
+
+/**
+ * Makes every receiver of a mailed invitation a guest (an address already on the list stays the same
+ * guest, now invited with this invitation) and gives each a new personal link: address to token.
+ * Receivers past the list's limit get no link.
+ */
+export async function enlistReceivers(
+  db: Kysely<Database>,
+  accountId: number,
+  invitationId: string,
+  addresses: readonly string[],
+): Promise<ReadonlyMap<string, string>> {
+  return withinTransaction(db, async (trx) => {
+    const now = new Date().toISOString();
+    let room = GUEST_LIST_MAX - (await guestCount(trx, accountId));
+    const tokens = new Map<string, string>();
+    for (const address of addresses) {
+      let guestId = await reinvite(trx, accountId, address, invitationId, now);
+      if (!guestId && room > 0) {
+        room -= 1;
+        const guest = { accountId, name: '', email: address, invitationId };
+        guestId =
+          (await insertGuest(trx, guest, now)) ??
+          (await reinvite(trx, accountId, address, invitationId, now));
+      }
+      if (guestId) tokens.set(address, await mintLink(trx, guestId));
+    }
+    return tokens;
+  });
+}
+
+export type AddOutcome = 'added' | 'exists' | 'full';
+
+export async function addGuest(
+  db: Kysely<Database>,
+  accountId: number,
+  guest: { readonly name: string; readonly email: string | null },
+): Promise<AddOutcome> {
+  return withinTransaction(db, async (trx) => {
+    if ((await guestCount(trx, accountId)) >= GUEST_LIST_MAX) return 'full';
+    const added = await insertGuest(trx, { accountId, ...guest, invitationId: null });
+    return added ? 'added' : 'exists';
+  });
+}
+
+/** A guest who came through an open link: a new guest, with a personal link of their own. */
+export async function joinGuest(
+  db: Kysely<Database>,
+  guest: { readonly accountId: number; readonly name: string; readonly invitationId: string },
+  reply: Reply,
+): Promise<{ readonly guestId: string; readonly token: string } | undefined> {
+  return withinTransaction(db, async (trx) => {
+    if ((await guestCount(trx, guest.accountId)) >= GUEST_LIST_MAX) return undefined;
+    const guestId = await insertGuest(trx, { ...guest, email: null });
+    // Without an address there is nothing to collide with.
+    if (!guestId) return undefined;
+    await saveReply(trx, guestId, reply);
+    return { guestId, token: await mintLink(trx, guestId) };
+  });
+}
+
+/** Removes the couple's own guest, with its links and answer; false when the couple has no such guest. */
+export async function removeGuest(
+  db: Kysely<Database>,
+  accountId: number,
+  guestId: string,
+): Promise<boolean> {
+  const { numDeletedRows } = await db
+    .deleteFrom('guests')
+    .where('id', '=', guestId)
+    .where('account_id', '=', accountId)
+    .executeTakeFirst();
+  return numDeletedRows > 0n;
+}
+
+export async function guestByLink(db: Kysely<Database>, token: string): Promise<Guest | undefined> {
+  const row = await db
+    .selectFrom('guest_links')
+    .innerJoin('guests', 'guests.id', 'guest_links.guest_id')
+    .select(['guests.id', 'guests.account_id', 'guests.name', 'guests.email', 'guests.invitation_id'])
+    .where('guest_links.token_hash', '=', tokenHash(token))
+    .executeTakeFirst();
+  return row
+    ? {
+        id: row.id,
+        accountId: row.account_id,
+        name: row.name,
+        email: row.email,
+        invitationId: row.invitation_id,
+      }
+    : undefined;
+}
+
+export async function replyOf(db: Kysely<Database>, guestId: string): Promise<Reply | undefined> {
+  return db
+    .selectFrom('guest_replies')
+    .select(['answer', 'party', 'note'])
+    .where('guest_id', '=', guestId)
+    .executeTakeFirst();
+}
+
+/** The guest's answer replaces any earlier one. */
+export async function saveReply(db: Db, guestId: string, reply: Reply): Promise<void> {
+  const row = { ...reply, answered_at: new Date().toISOString() };
+  await db
+    .insertInto('guest_replies')
+    .values({ guest_id: guestId, ...row })
+    .onConflict((oc) => oc.column('guest_id').doUpdateSet(row))
+    .execute();
+}
+
+export async function renameGuest(db: Kysely<Database>, guestId: string, name: string): Promise<void> {
+  await db.updateTable('guests').set({ name }).where('id', '=', guestId).execute();
+}
+
+/** Every guest of the couple with the totals; newest answers first, then the unanswered, newest first. */
+export async function guestList(db: Kysely<Database>, accountId: number): Promise<GuestList> {
+  const rows = await db
+    .selectFrom('guests')
+    .leftJoin('guest_replies', 'guest_replies.guest_id', 'guests.id')
+    .select([
+      'guests.id',
+      'guests.name',
+      'guests.email',
+      'guest_replies.answer',
+      'guest_replies.party',
+      'guest_replies.note',
+      'guest_replies.answered_at',
+    ])
+    .where('guests.account_id', '=', accountId)
+    .orderBy('guest_replies.answered_at', (ob) => ob.desc().nullsLast())
+    .orderBy('guests.created_at', 'desc')
+    .orderBy('guests.id')
+    .execute();
+  const guests: GuestEntry[] = rows.map((row) => ({
+    id: row.id,
+    name: row.name,
+    email: row.email ?? '',
+    answer: row.answer ?? '',
+    party: row.answer === 'yes' ? (row.party ?? 0) : 0,
+    note: row.note ?? '',
+    answeredAt: row.answered_at ?? '',
+  }));
+  return {
+    totals: {
+      invited: guests.length,
+      coming: guests.reduce((people, guest) => people + guest.party, 0),
+      declined: guests.filter((guest) => guest.answer === 'no').length,
+      waiting: guests.filter((guest) => guest.answer === '').length,
+    },
+    guests,
+  };
+}
+
+/** Guests with an address and no answer, those mailed longest ago (or never) first. */
+export async function waitingGuests(
+  db: Kysely<Database>,
+  accountId: number,
+): Promise<readonly (Guest & { readonly email: string })[]> {
+  const rows = await db
+    .selectFrom('guests')
+    .leftJoin('guest_replies', 'guest_replies.guest_id', 'guests.id')
+    .select(['guests.id', 'guests.name', 'guests.email', 'guests.invitation_id'])
+    .where('guests.account_id', '=', accountId)
+    .where('guests.email', 'is not', null)
+    .where('guest_replies.guest_id', 'is', null)
+    .orderBy('guests.mailed_at', (ob) => ob.asc().nullsFirst())
+    .orderBy('guests.created_at')
+    .execute();
+  return rows.flatMap((row) =>
+    row.email === null
+      ? []
+      : [{ id: row.id, accountId, name: row.name, email: row.email, invitationId: row.invitation_id }],
+  );
+}
+
+export async function markMailed(db: Kysely<Database>, guestId: string): Promise<void> {
+  await db
+    .updateTable('guests')
+    .set({ mailed_at: new Date().toISOString() })
+    .where('id', '=', guestId)
+    .execute();
+}

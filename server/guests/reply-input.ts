@@ -1,0 +1,33 @@
+import { GUEST_NAME_MAX, GUEST_NOTE_MAX, PARTY_MAX, PARTY_MIN } from '../../protocol/guests.ts';
+import { type FormBody, field } from '../http/form.ts';
+import type { Reply } from './guest-store.ts';
+import type { ReplyForm } from './reply-page.ts';
+
+/** A name on one line: control characters and runs of blanks become one space, ends trimmed. */
+export const cleanName = (text: string): string => text.replace(/[\p{Cc}\p{Zl}\p{Zp}\s]+/gu, ' ').trim();
+
+export type ReplyInput =
+  | { readonly ok: true; readonly reply: Reply; readonly name: string; readonly form: ReplyForm }
+  | { readonly ok: false; readonly error: string; readonly form: ReplyForm };
+
+/** Reads the reply page's form; a mistake comes back with a message and everything typed. */
+export function readReply(body: FormBody, nameRequired: boolean): ReplyInput {
+  const name = cleanName(field(body, 'name') ?? '');
+  // Browsers send a line break as CRLF but count it as one character against maxlength.
+  const note = (field(body, 'note') ?? '').replace(/\r\n?/g, '\n');
+  const partyText = field(body, 'party') ?? '';
+  const party = /^\d{1,2}$/.test(partyText) ? Number(partyText) : Number.NaN;
+  const answer = field(body, 'answer');
+  const form = { name, note, party: Number.isNaN(party) ? PARTY_MIN : party };
+  const error = (text: string): ReplyInput => ({ ok: false, error: text, form });
+
+  if (nameRequired && name === '') return error('Please type your name.');
+  if (name.length > GUEST_NAME_MAX)
+    return error(`Please keep your name under ${GUEST_NAME_MAX + 1} characters.`);
+  if (note.length > GUEST_NOTE_MAX) return error(`Please keep the note to ${GUEST_NOTE_MAX} characters.`);
+  if (answer !== 'yes' && answer !== 'no') return error('Please choose Accept or Decline.');
+  if (answer === 'yes' && !(party >= PARTY_MIN && party <= PARTY_MAX)) {
+    return error(`Please choose from ${PARTY_MIN} to ${PARTY_MAX} people.`);
+  }
+  return { ok: true, name, form, reply: { answer, party: answer === 'yes' ? party : 0, note } };
+}
