@@ -4,9 +4,7 @@ import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { endpoints } from '../protocol/endpoints.ts';
 import { createScratchDatabase, testDatabaseUrl } from '../server/test-support/database.ts';
-import { signUp } from './support/accounts.ts';
-import { CHAT_POLL_MS, CUSTOMER_POLL_MS, phoneOn, uploadProduct } from './support/chat.ts';
-import { expectAlert } from './support/dialogs.ts';
+import { CHAT_POLL_MS, coupleAsksSeller, phoneOn } from './support/chat.ts';
 import { type RunningServer, startServer } from './support/server.ts';
 
 const postgres = testDatabaseUrl();
@@ -40,23 +38,8 @@ test(`a couple on one instance and a seller on another chat both ways, told acro
   const [a, b] = instances as [Instance, Instance];
   const couple = await phoneOn(browser, a.url);
   const seller = await phoneOn(browser, b.url);
-  await couple.clock.install();
-  await seller.clock.install();
-  const sellerAccount = await signUp(seller, b, { kind: '2', complete: true });
-  const coupleAccount = await signUp(couple, a, { kind: '1', complete: true });
-  await uploadProduct(seller, sellerAccount.email, 'Velvet Cake');
-  // The seller's first customer poll ties its phone's push registration to its account.
-  await seller.clock.runFor(CUSTOMER_POLL_MS);
-  await expect(seller.locator('#friendslist')).toContainText('No couple has asked about your products yet.');
-
   // The couple asks through A; the seller's stream, held by B, is told at once.
-  await couple.locator('#menu .screen-footer').getByRole('button', { name: 'Store' }).click();
-  await couple.locator('#flipGallery').getByRole('button', { name: 'Add to wishlist' }).click();
-  await expectAlert(couple, 'Success!', 'Item has been added');
-  await couple.locator('#wis .screen-footer').getByRole('button', { name: 'Wishlist' }).click();
-  await couple.locator('#wiz').getByRole('button', { name: 'Chat with the seller' }).click();
-  await expectAlert(couple, 'Message', 'The seller has been notified!');
-  await expectAlert(seller, 'Vowcraft!', '::A couple is interested in Velvet Cake');
+  const { coupleAccount } = await coupleAsksSeller(couple, seller, a, b);
   const customer = seller
     .locator('#friendslist')
     .getByRole('button', { name: new RegExp(coupleAccount.name) });

@@ -5,9 +5,9 @@
 // refuses to run as root, so as root the cluster runs as the `postgres` user, which then owns DIR.
 import { execFileSync } from 'node:child_process';
 import { chownSync, existsSync, mkdirSync, readdirSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { freePort } from './free-port.mjs';
 
 const DEBIAN_BINARIES = '/usr/lib/postgresql';
 
@@ -33,17 +33,6 @@ function run(binaries, program, args) {
   const command = join(binaries, program);
   const [file, argv] = asRoot ? ['runuser', ['-u', 'postgres', '--', command, ...args]] : [command, args];
   execFileSync(file, argv, { stdio: ['ignore', 'ignore', 'inherit'] });
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 /** Creates and starts the cluster in `dir` (made when missing); answers its URL. */

@@ -1,6 +1,7 @@
 // Child processes of the benchmarks, and the ports they listen on.
 import { spawn } from 'node:child_process';
-import { createServer } from 'node:net';
+
+export { freePort } from '../../scripts/free-port.mjs';
 
 /**
  * Spawns the command with its open-file limit raised to the hard limit: every socket is a file, and a
@@ -24,17 +25,6 @@ export function openFileLimit() {
       text += chunk;
     });
     probe.on('exit', () => resolve(text.trim() === 'unlimited' ? Number.POSITIVE_INFINITY : Number(text)));
-  });
-}
-
-export function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
   });
 }
 
