@@ -1,9 +1,10 @@
-// Holds open push streams on a server, as that many phones would: `node stream-holder.mjs URL COUNT`.
+// Holds open push streams on a server, as that many phones would: `node stream-holder.mjs URL COUNT NAME`
+// (NAME keeps the registration ids of two holders apart).
 // Prints one line of JSON once they are open ({ opened, error }), then holds them until it is ended.
 import { Agent, get } from 'node:http';
 import { pushStreamPath } from '../../dist/server/protocol/endpoints.js';
 
-const [base, countText] = process.argv.slice(2);
+const [base, countText, name] = process.argv.slice(2);
 const count = Number(countText);
 const OPENING_AT_ONCE = 200;
 // One socket per stream, as each phone has its own.
@@ -13,7 +14,7 @@ let opened = 0;
 let error;
 const openOne = (index) =>
   new Promise((done) => {
-    const id = `bench-stream-${String(index).padStart(6, '0')}`;
+    const id = `bench-${name}-${String(index).padStart(6, '0')}`;
     const request = get(new URL(`${pushStreamPath}?id=${id}`, base), { agent }, (response) => {
       if (response.statusCode === 200) opened += 1;
       else error ??= `status ${response.statusCode}`;

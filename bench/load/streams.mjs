@@ -78,28 +78,36 @@ export async function pushStreams({ holder, holderPid, writer, seeded, count }) 
   await pause(200);
   const alone = summary(await latencies(writer, stream, seeded));
 
-  const before = residentKb(holderPid);
-  const phones = spawnWithOpenFiles(
-    process.execPath,
-    ['bench/load/stream-holder.mjs', holder, String(count)],
-    {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  const report = await new Promise((done, fail) => {
-    phones.stdout.once('data', (line) => done(JSON.parse(String(line))));
-    phones.once('exit', (code) => fail(new Error(`The stream holder exited with ${code}`)));
-  });
-  // Settled: what opening them left behind is collected by then.
-  await pause(5000);
-  const after = residentKb(holderPid);
+  // Two holders of half the streams each: the second half's growth is what a stream costs once the
+  // server's heap has grown to hold streams at all.
+  const holders = [];
+  const opened = [];
+  const resident = [residentKb(holderPid)];
+  for (const name of ['first', 'second']) {
+    const phones = spawnWithOpenFiles(
+      process.execPath,
+      ['bench/load/stream-holder.mjs', holder, String(Math.floor(count / 2)), name],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    holders.push(phones);
+    opened.push(
+      await new Promise((done, fail) => {
+        phones.stdout.once('data', (line) => done(JSON.parse(String(line))));
+        phones.once('exit', (code) => fail(new Error(`The stream holder exited with ${code}`)));
+      }),
+    );
+    // Settled: what opening them left behind is collected by then.
+    await pause(5000);
+    resident.push(residentKb(holderPid));
+  }
   const loaded = summary(await latencies(writer, stream, seeded));
   stream.close();
-  await stopChild(phones);
+  for (const phones of holders) await stopChild(phones);
+  const second = opened[1]?.opened ?? 0;
   return {
-    opened: report.opened,
-    error: report.error,
-    perStreamKb: report.opened > 0 ? (after - before) / report.opened : Number.NaN,
+    opened: opened.reduce((sum, report) => sum + report.opened, 0),
+    error: opened.find((report) => report.error)?.error,
+    perStreamKb: second > 0 ? (resident[2] - resident[1]) / second : Number.NaN,
     alone,
     loaded,
   };
