@@ -17,6 +17,7 @@ for (let n = 0; n < 50; n += 1) {
     sellerId: seller.account.id,
     name: `Lace gown & veil no. ${n}`,
     price: String(100000 + n),
+    priceMinor: (100000 + n) * 100,
     description: `Hand-made "ivory" lace <size ${n % 12}>, delivered within the week.`,
     photo: `photo-${n}.jpg`,
   });

@@ -5,6 +5,7 @@ import { contentOperations, contentScreens } from './content/index.ts';
 import { guestOperations, guestScreens } from './guests/index.ts';
 import { marketOperations, marketScreens } from './market/index.ts';
 import { messagingOperations, messagingScreens } from './messaging/index.ts';
+import { moneyOperations } from './money/index.ts';
 import { planningOperations, planningScreens } from './planning/index.ts';
 
 // Every feature's screen content and the operations its controls name, gathered in one place.
@@ -23,6 +24,7 @@ export const featureOperations: Readonly<Record<string, Operation>> = {
   ...contentOperations,
   ...marketOperations,
   ...messagingOperations,
+  ...moneyOperations,
   ...planningOperations,
   ...guestOperations,
 };

@@ -1,33 +1,9 @@
 import type { Browser, Page } from '@playwright/test';
-import sharp from 'sharp';
 import { signUp } from './support/accounts.ts';
 import { expectAlert } from './support/dialogs.ts';
 import { expect, test } from './support/fixtures.ts';
+import { uploadProduct } from './support/products.ts';
 import type { RunningServer } from './support/server.ts';
-
-/** A small photo made for the test, so no picture is kept in the repository. */
-const photo = (background: string) =>
-  sharp({ create: { width: 320, height: 240, channels: 3, background } })
-    .png()
-    .toBuffer();
-
-async function uploadProduct(
-  page: Page,
-  product: { name: string; price: string; description: string; colour: string },
-): Promise<void> {
-  const screen = page.locator('#selprod');
-  await screen.getByLabel('Item name').fill(product.name);
-  await screen.getByLabel('Price').fill(product.price);
-  await screen.getByLabel('Description').fill(product.description);
-  const chooser = page.waitForEvent('filechooser');
-  await screen.getByRole('button', { name: 'Capture' }).click();
-  await (await chooser).setFiles({
-    name: `${product.colour}.png`,
-    mimeType: 'image/png',
-    buffer: await photo(product.colour),
-  });
-  await expectAlert(page, 'Congrats!', 'Your product has been uploaded!');
-}
 
 /** A second person on another phone: a browser context of its own. */
 async function otherPhone(browser: Browser, server: RunningServer): Promise<Page> {
@@ -53,7 +29,7 @@ test('a seller’s product reaches a couple’s store, search and wishlist, whic
       description: 'Two metres of hand-made lace',
       colour: '#f3ead8',
     });
-    const screen = page.locator('#selprod');
+    const screen = page.locator('#selprod .product-form');
     for (const label of ['Item name', 'Price', 'Description'])
       await expect(screen.getByLabel(label)).toHaveValue('');
     await expect(page.locator('#itemimage')).not.toHaveAttribute('src');
@@ -131,7 +107,7 @@ test('a seller’s product reaches a couple’s store, search and wishlist, whic
 test('a refused photo keeps the product on the screen for another try', async ({ page, server }) => {
   await signUp(page, server, { kind: '2', complete: true });
   await page.locator('#menuseller .screen-footer').getByRole('link', { name: 'Products' }).click();
-  const screen = page.locator('#selprod');
+  const screen = page.locator('#selprod .product-form');
   await screen.getByRole('button', { name: 'Capture' }).click();
   await expectAlert(page, 'Warning!', 'All fields are required!');
 

@@ -1,7 +1,7 @@
-import type { Page } from '@playwright/test';
 import { signUp } from './support/accounts.ts';
 import { expectAlert, latestDialog } from './support/dialogs.ts';
 import { expect, test } from './support/fixtures.ts';
+import { openFromDrawer } from './support/navigation.ts';
 import { readOutbox } from './support/outbox.ts';
 
 // A one-pixel PNG: the map service is outside the test machine.
@@ -13,12 +13,6 @@ const PIXEL = Buffer.from(
 // The worker's server also mails every new account its passcode.
 const invitationMails = async (dataDir: string) =>
   (await readOutbox(dataDir)).filter((mail) => mail.to.endsWith('@guests.test'));
-
-/** Opens a planning screen from the side drawer of the screen showing now. */
-async function openFromDrawer(page: Page, from: string, entry: string): Promise<void> {
-  await page.locator(`#${from} .menu-control`).click();
-  await page.locator(`#${from} dialog.drawer`).getByRole('button', { name: entry }).click();
-}
 
 test('a date set next year counts down, second by second, on the next start', async ({ page, server }) => {
   await page.clock.install();

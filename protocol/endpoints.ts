@@ -12,6 +12,9 @@ const wedding = '/droidapps/wedding';
 /** The 54-character reply of the wedding-date save for a request that is not the session's account. */
 export const UNAUTHORISED_DATE_REPLY = '000000001111111111000000000011111111000000011111000000';
 
+/** The tasks update's reply when one of its amounts is not an amount: nothing is stored. */
+export const TASK_AMOUNT_REFUSED = 'TAAMT';
+
 export const endpoints = {
   login: { path: `${wedding}/loggi.php`, fields: ['mob', 'pcd'], replies: { wrongDetails: '111' } },
   register: {
@@ -73,6 +76,34 @@ export const endpoints = {
     replies: { sent: 'FB00', incomplete: 'FB11' },
   },
   news: { path: '/droidapps/orvess/orvfeeds/weddingnews.php', fields: ['consume'], replies: { none: '' } },
+  // Beside the screens' own requests: task amounts and the budget read back, the seller's own products,
+  // the account's currency. Each reads or changes only the session's own account; `cur` is the currency
+  // the device's locale suggests, kept when the account has none yet. JSON replies are in protocol/records.ts.
+  tasksRead: { path: `${wedding}/mytasks.php`, fields: ['ml', 'cur'], replies: { none: '' } },
+  budgetSummary: { path: `${wedding}/budgetsum.php`, fields: ['eml', 'cur'], replies: { none: '' } },
+  expenseRemove: {
+    path: `${wedding}/expdel.php`,
+    fields: ['eml', 'eid'],
+    replies: { removed: 'EX00', unknownUser: '111', notFound: 'EXNAN' },
+  },
+  currencySet: {
+    path: `${wedding}/currency.php`,
+    fields: ['eml', 'cur'],
+    replies: { saved: 'CUR00', unknownUser: '111', refused: 'CURBAD' },
+  },
+  sellerProducts: { path: `${wedding}/myproducts.php`, fields: ['eml', 'cur'], replies: { none: '' } },
+  productEdit: {
+    path: `${wedding}/prodedit.php`,
+    fields: ['eml', 'pid', 'prdt', 'itempr', 'itemde'],
+    replies: { saved: 'PE00', unknownUser: '111', notFound: 'PENAN', badPrice: 'PEAMT', refused: 'PEBAD' },
+  },
+  productRemove: {
+    path: `${wedding}/proddel.php`,
+    fields: ['eml', 'pid'],
+    replies: { removed: 'PD00', unknownUser: '111', notFound: 'PDNAN' },
+  },
+  /** `pids`: product ids of the device's wishlist, comma-separated; the reply lists those gone from the store. */
+  wishlistCheck: { path: `${wedding}/wishcheck.php`, fields: ['eml', 'pids'], replies: { none: '' } },
 } as const satisfies Record<string, EndpointSpec>;
 
 export type EndpointName = keyof typeof endpoints;
@@ -93,6 +124,14 @@ export const productUpload = {
   filePart: 'file',
   fileType: 'image/jpeg',
   fields: ['email', 'prdt', 'itempr', 'itemde', 'gem', 'pll'],
+} as const;
+
+/** A seller's new photo for a product of theirs, checked as an upload is. Parts in the order sent. */
+export const productPhoto = {
+  path: `${wedding}/prodphoto.php`,
+  filePart: 'file',
+  fileType: 'image/jpeg',
+  fields: ['email', 'pid'],
 } as const;
 
 /** The reverse-geocoding lookup, a GET answered in the geocoding XML format. */

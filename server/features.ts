@@ -1,12 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { currencyRoutes } from './accounts/currency-routes.ts';
 import { accountRoutes } from './accounts/routes.ts';
 import { analyticsRoutes } from './analytics/routes.ts';
 import { contentRoutes } from './content/routes.ts';
 import { geocodeRoutes } from './geocode/routes.ts';
 import { guestRoutes } from './guests/routes.ts';
 import { marketRoutes } from './market/routes.ts';
+import { shopRoutes } from './market/shop-routes.ts';
 import { messagingRoutes } from './messaging/routes.ts';
 import { planningRoutes } from './planning/routes.ts';
+import { planningSummaryRoutes } from './planning/summary-routes.ts';
 import { pushRoutes } from './push/routes.ts';
 import type { Services } from './services.ts';
 
@@ -26,4 +29,7 @@ export const features: readonly Feature[] = [
   { name: 'planning', plugin: planningRoutes },
   { name: 'push', plugin: pushRoutes },
   { name: 'guests', plugin: guestRoutes },
+  { name: 'currency', plugin: currencyRoutes },
+  { name: 'planning-summaries', plugin: planningSummaryRoutes },
+  { name: 'shop', plugin: shopRoutes },
 ];

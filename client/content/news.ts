@@ -1,6 +1,7 @@
 import { endpoints } from '../../protocol/endpoints.ts';
 import { HideLoader, Loader, Notifier } from '../app/feedback.ts';
-import { fragment } from '../app/screens/ui.ts';
+import { showLocalTimes } from '../app/screens/local-times.ts';
+import { element, fragment } from '../app/screens/ui.ts';
 import { post } from '../net/server-link.ts';
 
 /** Asks for the wedding news; the reply replaces the news area. */
@@ -13,7 +14,10 @@ export function PullNS(reply: string): void {
   HideLoader();
   // An empty reply keeps what the area shows, so the next visit asks again while it is still empty.
   if (reply === endpoints.news.replies.none) Notifier('Please try again later', 'Server Busy');
-  else fragment('newsarena', reply);
+  else {
+    fragment('newsarena', reply);
+    showLocalTimes(element('newsarena'), 'date');
+  }
 }
 
 export function PullNF(): void {

@@ -3,6 +3,7 @@ import { NavPage } from '../app/screens/nav-page.ts';
 import { platform } from '../platform/platform.ts';
 import type { SqlDatabase, SqlError, SqlPort } from '../platform/sql.ts';
 import { hideWishlistEntry, showWishlist } from './wishlist.ts';
+import { checkWishlist } from './wishlist-check.ts';
 
 // WishlistDb: the wishlist kept on the device. Its tables are on users' devices already: never change them.
 const WISHLIST_DB = { name: 'Vowcraft', version: '1.0', displayName: 'Vowcraft wishlist', size: 200000 };
@@ -77,7 +78,12 @@ export function SelectOffline(): void {
         Notifier('You have not added any item!', 'Empty Wishlist!');
         return;
       }
-      showWishlist(rows.map((row) => ({ productId: String(row.prdtid), name: String(row.prdtname ?? '') })));
+      const entries = rows.map((row) => ({
+        productId: String(row.prdtid),
+        name: String(row.prdtname ?? ''),
+      }));
+      showWishlist(entries);
+      checkWishlist(entries, forgetRecord);
     },
     nothing,
   );
@@ -85,6 +91,11 @@ export function SelectOffline(): void {
 
 export function Del(productId: string): void {
   wishlistDb()?.run(DELETE_PRODUCT, [productId], () => delRec(productId), nothing);
+}
+
+/** Takes a product off the wishlist without a word: its entry already says why. */
+export function forgetRecord(productId: string): void {
+  wishlistDb()?.run(DELETE_PRODUCT, [productId], nothing, nothing);
 }
 
 export function delRec(productId: string): void {

@@ -1,7 +1,6 @@
 // Line icons of the marketplace screens, drawn for this app on the shell's 24-unit grid.
 const paths = {
   camera: 'M4 8h3l2-3h6l2 3h3v11H4zM12 17a4 4 0 1 0 0-8 4 4 0 0 0 0 8',
-  trash: 'M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6',
 } as const;
 
 /** A decorative icon: the control around it carries the accessible name. */

@@ -2,6 +2,8 @@ import '../styles/market.css';
 import { Del, initDatabase, SelectOffline } from './dbengine.ts';
 import { getPhotoS, HideSth, ShowSth } from './product-upload.ts';
 import { Search } from './search.ts';
+import { MyProducts } from './shop.ts';
+import { CancelEdit, EditProduct, RemoveProduct, ReplacePhoto, SaveProduct } from './shop-edit.ts';
 import { BuyEnq, WishlistReq } from './store.ts';
 
 export { marketScreens } from './screens.ts';
@@ -17,4 +19,10 @@ export const marketOperations = {
   Del,
   initDatabase,
   SelectOffline,
+  MyProducts,
+  EditProduct,
+  CancelEdit,
+  SaveProduct,
+  RemoveProduct,
+  ReplacePhoto,
 };

@@ -3,7 +3,7 @@ import { busyMaskState } from '../app/busy-mask.ts';
 import { HideLoader } from '../app/feedback.ts';
 import { element, isShown, setValue, value } from '../app/screens/ui.ts';
 import { startTestShell, tap } from '../test-support/shell.ts';
-import { fileNameOf } from './product-upload.ts';
+import { fileNameOf } from './photo-sending.ts';
 
 let shell: ReturnType<typeof startTestShell>;
 
@@ -34,12 +34,28 @@ describe('before the photo is picked', () => {
     expect(shell.dialogs.shown).toEqual([required]);
   });
 
-  it('counts spaces and a price that is not a number as filled, and picks at quality 50', () => {
-    fill('Shoes', 'a lot', '   ');
+  it('counts spaces as filled, and picks at quality 50', () => {
+    fill('Shoes', ' 1,250.50 ', '   ');
     tap('selprod', 'Capture');
     expect(shell.photoPicker.opened.map((open) => open.quality)).toEqual([50]);
     expect(shell.dialogs.shown).toEqual([]);
   });
+
+  it.each(['a lot', '1,250.00 EUR', '12,5'])(
+    'asks for the price %j as an amount and opens no picker',
+    (price) => {
+      fill('Shoes', price, 'Brown');
+      tap('selprod', 'Capture');
+      expect(shell.photoPicker.opened).toEqual([]);
+      expect(shell.dialogs.shown).toEqual([
+        {
+          kind: 'alert',
+          message: 'Please enter the price as an amount, such as 1500, 1,500 or 1500.50',
+          title: 'Warning!',
+        },
+      ]);
+    },
+  );
 
   it('tells a picker failure in a plain alert and keeps the fields', () => {
     fill('Shoes', '1000', 'Brown');

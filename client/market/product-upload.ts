@@ -1,11 +1,12 @@
 import { productUpload } from '../../protocol/endpoints.ts';
-import { busyMaskState } from '../app/busy-mask.ts';
-import { HideLoader, Loader, Notifier, SuccessRes } from '../app/feedback.ts';
+import { HideLoader, Notifier, SuccessRes } from '../app/feedback.ts';
 import { element, hide, setValue, show, value } from '../app/screens/ui.ts';
 import { stored } from '../net/keys.ts';
-import { settings } from '../net/power.ts';
 import type { PickedPhoto } from '../platform/photo-picker.ts';
 import { platform } from '../platform/platform.ts';
+import { sendPhoto } from './photo-sending.ts';
+import { productTextsReady } from './product-texts.ts';
+import { MyProducts } from './shop.ts';
 
 const PREVIEW_SIZE = 280;
 const PICKER_QUALITY = 50;
@@ -13,11 +14,9 @@ const UPLOADING = 'Uploading your product info...';
 
 const preview = (): HTMLImageElement => element('itemimage') as HTMLImageElement;
 
-/** Says so and returns false when any of the three texts is exactly empty. */
+/** Says so and returns false when any of the three texts is exactly empty, or the price is no amount. */
 function fieldsFilled(): boolean {
-  const filled = ['selitemna', 'selitempr', 'selitemdesc'].every((id) => value(id) !== '');
-  if (!filled) Notifier('All fields are required!', 'Warning!');
-  return filled;
+  return productTextsReady(value('selitemna'), value('selitempr'), value('selitemdesc'));
 }
 
 export function HideSth(): void {
@@ -35,9 +34,6 @@ export function getPhotoS(): void {
   platform().photoPicker.pick(PICKER_QUALITY, onSuccessX, onFailS);
 }
 
-/** The file name is what follows the address's last "/", or the whole address. */
-export const fileNameOf = (address: string): string => address.slice(address.lastIndexOf('/') + 1);
-
 export function onSuccessX(photo: PickedPhoto): void {
   const image = preview();
   image.src = photo.previewUrl;
@@ -45,9 +41,8 @@ export function onSuccessX(photo: PickedPhoto): void {
   image.width = PREVIEW_SIZE;
   image.height = PREVIEW_SIZE;
   if (!fieldsFilled()) return;
-  Loader(UPLOADING);
   const email = stored('emaili') ?? '';
-  const values: Record<(typeof productUpload.fields)[number], string> = {
+  const values = {
     email,
     prdt: value('selitemna'),
     itempr: value('selitempr'),
@@ -55,24 +50,7 @@ export function onSuccessX(photo: PickedPhoto): void {
     gem: email,
     pll: platform().device.platformName(),
   };
-  platform().uploader.upload(
-    {
-      url: `${settings().tunnel}${productUpload.path}`,
-      fileField: productUpload.filePart,
-      fileName: fileNameOf(photo.address),
-      fileType: productUpload.fileType,
-      file: photo.data,
-      params: productUpload.fields.map((name) => [name, values[name]] as const),
-    },
-    {
-      // The percentage only updates the mask: once some handler has hidden it, it stays hidden.
-      progress: (fraction) => {
-        if (busyMaskState().shown) Loader(`${UPLOADING} ${Math.floor(fraction * 100)}%`);
-      },
-      complete: win,
-      failure: fail,
-    },
-  );
+  sendPhoto(productUpload, photo, values, UPLOADING, { complete: win, failure: fail });
 }
 
 export function onFailS(message: string): void {
@@ -99,6 +77,8 @@ export function win(status: number): void {
   clearPreview();
   for (const id of ['selitemna', 'selitempr', 'selitemdesc']) setValue(id, '');
   SuccessRes('Your product has been uploaded!');
+  // The seller's own list shows it too.
+  MyProducts();
 }
 
 export function fail(_error: { readonly message: string }): void {

@@ -1,7 +1,9 @@
 import { FRAGMENT_AREA_ATTR } from '../../protocol/fragments.ts';
 import type { ScreenContent } from '../app/screens/frame.ts';
 import { icon } from '../app/screens/icons.ts';
+import { currencyChooser } from '../money/currency.ts';
 import { marketIcon } from './icons.ts';
+import { SHOP_CURRENCY } from './shop.ts';
 
 const DESCRIPTION_EXAMPLE = 'e.g. Brown leather Oxford shoes by Kestrelvane, size 43, hand-stitched soles';
 
@@ -13,7 +15,16 @@ const selprod = (): string =>
   `<textarea id="selitemdesc" rows="3" placeholder="${DESCRIPTION_EXAMPLE}" aria-label="Description" data-op="HideSth"></textarea>` +
   `<div class="button-row"><button type="button" class="button capture-button" data-op="getPhotoS">${marketIcon('camera')}<span>Capture</span></button></div>` +
   `<img id="itemimage" class="item-preview" alt="" width="0" height="0">` +
-  `</div>`;
+  `</div>` +
+  shop();
+
+// The seller's own products, hidden until the first list arrives.
+const shop = (): string =>
+  `<div id="shop" class="card shop" hidden>` +
+  `<div class="card-head"><h2>Your products</h2><button type="button" class="icon-button" data-op="MyProducts" aria-label="Refresh your products">${icon('refresh')}</button></div>` +
+  `<div class="currency-row">${currencyChooser(SHOP_CURRENCY, 'MyProducts')}</div>` +
+  `<p id="shopnone" class="summary-note" hidden>You have no products in the store yet.</p>` +
+  `<ul id="shoplist" class="shop-list"></ul></div>`;
 
 const wis = (): string =>
   `<div class="store-bar">` +

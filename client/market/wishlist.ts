@@ -1,7 +1,6 @@
 import { FRAGMENT_AREA_ATTR } from '../../protocol/fragments.ts';
 import { icon } from '../app/screens/icons.ts';
 import { element, fragment, hide, show } from '../app/screens/ui.ts';
-import { marketIcon } from './icons.ts';
 
 /** One product on the wishlist: its id and its name as the store's markup gave it. */
 export interface WishlistEntry {
@@ -34,7 +33,7 @@ function entry({ productId }: WishlistEntry): HTMLElement {
   name.setAttribute(FRAGMENT_AREA_ATTR, '');
   row.append(
     iconButton('Chat', productId, 'Chat with the seller', icon('chat', 'wish-icon')),
-    iconButton('Del', productId, 'Delete', marketIcon('trash', 'wish-icon')),
+    iconButton('Del', productId, 'Delete', icon('trash', 'wish-icon')),
     name,
   );
   return row;
@@ -54,4 +53,16 @@ export function showWishlist(entries: readonly WishlistEntry[]): void {
 /** Hides the listed entry of one product, when it is listed. */
 export function hideWishlistEntry(productId: string): void {
   if (document.getElementById(entryId(productId))) hide(entryId(productId));
+}
+
+/** Puts a line in place of a product that has left the store, naming it as the wishlist showed it. */
+export function showGone(productId: string): void {
+  const row = document.getElementById(entryId(productId));
+  if (!row) return;
+  const name = document.getElementById(nameId(productId))?.textContent?.trim() || 'A product';
+  const line = document.createElement('p');
+  line.className = 'wish-gone';
+  line.textContent = `"${name}" is no longer in the store, so it has left your wishlist.`;
+  row.replaceChildren(line);
+  row.classList.add('gone');
 }

@@ -16,7 +16,15 @@ export type PersistentKey =
 
 /** Keys of the session store, emptied at every start and by logout. */
 export type SessionKey =
-  'mycount' | 'gender' | 'curchatter' | 'emid' | 'chatsender' | 'chatsenderid' | 'lastdata';
+  | 'mycount'
+  | 'gender'
+  | 'curchatter'
+  | 'emid'
+  | 'chatsender'
+  | 'chatsenderid'
+  | 'lastdata'
+  /** The account's currency as the server last gave it. */
+  | 'currency';
 
 export const stored = (key: PersistentKey): string | null => platform().persistent.get(key);
 export const store = (key: PersistentKey, value: string): void => platform().persistent.set(key, value);

@@ -1,6 +1,8 @@
 import { endpoints } from '../../protocol/endpoints.ts';
 import { HideLoader, Loader, NetworkFailure, Notifier } from '../app/feedback.ts';
+import { runOperation } from '../app/operations.ts';
 import { hide, setText, setValue, show, value } from '../app/screens/ui.ts';
+import { parseRecord } from '../net/json-reply.ts';
 import { stored } from '../net/keys.ts';
 import { post } from '../net/server-link.ts';
 import { platform } from '../platform/platform.ts';
@@ -18,19 +20,14 @@ function figure(member: unknown): string | undefined {
   return undefined;
 }
 
-function parseFigures(reply: string): Readonly<Record<string, unknown>> | undefined {
-  try {
-    const parsed: unknown = JSON.parse(reply);
-    return typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : undefined;
-  } catch {
-    return undefined;
-  }
-}
+const anyObject = (value: unknown): value is Readonly<Record<string, unknown>> => value !== null;
 
 export function SyncBalS(reply: string): void {
   figuresPause.reset();
+  // The summary card below the figures follows them, whatever they are.
+  runOperation('BudgetSummary');
   if (reply === endpoints.budgetFigures.replies.none) return;
-  const figures = parseFigures(reply);
+  const figures = parseRecord(reply, anyObject);
   if (!figures) return;
   // A missing member leaves its label as it was.
   const balance = figure(figures.balance);

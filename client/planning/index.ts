@@ -1,7 +1,9 @@
 import '../styles/planning.css';
 import { BudgetUpload, HideClick, ShowClick, SyncBal } from './budget.ts';
+import { BudgetSummary, RemoveExpense } from './budget-summary.ts';
 import { CountDownn } from './countdown.ts';
 import { Invited } from './invitation.ts';
+import { TasksRead } from './task-amounts.ts';
 import { GenderCheck, GenUpd, TasksUpl } from './tasks.ts';
 import { CancelMap, MapImage, MapLayout } from './venue-map.ts';
 import { GetMyDate, MyiPropDate } from './wedding-date.ts';
@@ -17,9 +19,12 @@ export const planningOperations = {
   BudgetUpload,
   ShowClick,
   HideClick,
+  BudgetSummary,
+  RemoveExpense,
   GenderCheck,
   GenUpd,
   TasksUpl,
+  TasksRead,
   Invited,
   MapLayout,
   CancelMap,

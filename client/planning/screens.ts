@@ -1,9 +1,13 @@
 import type { ScreenContent } from '../app/screens/frame.ts';
 import { icon } from '../app/screens/icons.ts';
 import { escapeText } from '../app/screens/ui.ts';
+import { currencyChooser } from '../money/currency.ts';
 import { platform } from '../platform/platform.ts';
+import { BUDGET_CURRENCY } from './budget-summary.ts';
 import { HOLDER } from './countdown.ts';
-import { GENDER_CHOICES, taskLists } from './tasks.ts';
+import { totalId } from './task-amounts.ts';
+import { taskLists } from './task-lists.ts';
+import { GENDER_CHOICES } from './tasks.ts';
 import { mapMarkup } from './venue-map.ts';
 import { yearOptions } from './wedding-date.ts';
 
@@ -32,10 +36,25 @@ const cal = (): string =>
 const bud = (): string =>
   `<div class="toolbar"><button type="button" class="icon-button" data-op="SyncBal" aria-label="Refresh figures">${icon('refresh')}</button></div>` +
   `<div class="card budget-figures"><span id="existingbal"></span><span id="existingbud"></span></div>` +
+  budgetSummary() +
   `<div class="card"><h2>My Budget</h2>` +
   `<button type="button" id="clickme" class="click-me" data-op="HideClick" hidden>Click Me</button>` +
   `<div id="msave"><label class="field-label" for="budamt">Budgeted amount</label><input id="budamt" type="text" inputmode="tel" autocomplete="off" placeholder="Budgeted Amount e.g. 1000000"><div class="button-row">${button('Save', 'BudgetUpload', ['1'])}</div></div>` +
-  `<h3>Expenses</h3><label class="field-label" for="expamt">Expended amount</label><input id="expamt" type="text" inputmode="tel" autocomplete="off" placeholder="Expended Amount e.g. 95800" data-op-focus="ShowClick"><div class="button-row">${button('Confirm', 'BudgetUpload', ['2'])}</div></div>`;
+  `<h3>Expenses</h3><label class="field-label" for="expamt">Expended amount</label><input id="expamt" type="text" inputmode="tel" autocomplete="off" placeholder="Expended Amount e.g. 95800" data-op-focus="ShowClick"><div class="button-row">${button('Confirm', 'BudgetUpload', ['2'])}</div></div>` +
+  budgetExpenses();
+
+const figure = (id: string, label: string): string => `<div><dt>${label}</dt><dd id="${id}"></dd></div>`;
+
+// Hidden until the first summary reply.
+const budgetSummary = (): string =>
+  `<div id="budsummary" class="card budget-summary" hidden><h2>Summary</h2>` +
+  `<dl class="summary-figures">${figure('sumbudget', 'Budget')}${figure('sumspent', 'Spent')}${figure('sumleft', 'Left')}${figure('sumplanned', 'Planned for tasks')}</dl>` +
+  `<progress id="sumbar" class="spend-bar" aria-label="Spent of the budget" hidden></progress>` +
+  `<p id="sumnote" class="summary-note" hidden>Set a budget below to see what is left.</p>` +
+  `<div class="currency-row">${currencyChooser(BUDGET_CURRENCY, 'BudgetSummary')}</div></div>`;
+
+const budgetExpenses = (): string =>
+  `<div id="budexpenses" class="card" hidden><h2>Your expenses</h2><ul id="explist" class="expense-list"></ul><p id="expnone" class="summary-note">No expenses yet.</p></div>`;
 
 const taskList = (id: keyof typeof taskLists, heading: string, list: string): string => {
   const fields = taskLists[id]
@@ -44,7 +63,8 @@ const taskList = (id: keyof typeof taskLists, heading: string, list: string): st
         `<label class="field-label" for="${fieldId}">${escapeText(label)}</label><input id="${fieldId}" type="text" inputmode="tel" maxlength="8" autocomplete="off" placeholder="Amount">`,
     )
     .join('');
-  return `<div id="${id}" class="card task-list" hidden><h2>${heading}</h2>${fields}<div class="button-row">${button('Update', 'TasksUpl', [list])}</div></div>`;
+  const total = `<p id="${totalId(id)}" class="task-total" role="status" hidden></p>`;
+  return `<div id="${id}" class="card task-list" hidden><h2>${heading}</h2>${fields}${total}<div class="button-row">${button('Update', 'TasksUpl', [list])}</div></div>`;
 };
 
 const tas = (): string =>

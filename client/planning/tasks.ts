@@ -1,35 +1,12 @@
-import { endpoints } from '../../protocol/endpoints.ts';
+import { AMOUNT_EXAMPLES } from '../../protocol/amounts.ts';
+import { endpoints, TASK_AMOUNT_REFUSED } from '../../protocol/endpoints.ts';
 import { HideLoader, Loader, NetworkFailure, Notifier } from '../app/feedback.ts';
 import { hide, show, value } from '../app/screens/ui.ts';
 import { sessionValue, setSessionValue, store, stored } from '../net/keys.ts';
 import { post } from '../net/server-link.ts';
 import { platform } from '../platform/platform.ts';
-
-/** Each list's tasks in order: the field on the screen, the form field it is sent as, and its label. */
-export const taskLists = {
-  femaletasks: [
-    ['ta1pr', 'a', 'Catering services'],
-    ['ta2pr', 'b', 'Bridal Showers'],
-    ['ta3pr', 'c', 'DJ'],
-    ['ta4pr', 'd', 'Event Centre'],
-    ['ta5pr', 'e', 'Invitation Card'],
-    ['ta6pr', 'f', 'Make Up Arrangement'],
-    ['ta7pr', 'g', 'Wedding Gown'],
-    ['ta8pr', 'h', 'Shoes'],
-    ['ta9pr', 'i', 'Jewelleries'],
-  ],
-  maletasks: [
-    ['ta10pr', 'j', 'Bought your suit?'],
-    ['ta11pr', 'k', 'Wedding Ring'],
-    ['ta12pr', 'l', 'DJ'],
-    ['ta13pr', 'm', 'Wrist Watch'],
-    ['ta14pr', 'n', 'Invitation Card'],
-    ['ta15pr', 'o', 'Shoes'],
-    ['ta16pr', 'p', 'Accommodation'],
-    ['ta17pr', 'q', 'Bridal Train'],
-    ['ta18pr', 'r', "Groom's Maid"],
-  ],
-} as const;
+import { markSent, TasksRead } from './task-amounts.ts';
+import { type TaskListId, taskLists } from './task-lists.ts';
 
 export const GENDER_CHOICES = ['Choose a gender', 'male', 'female'] as const;
 
@@ -94,16 +71,28 @@ export function TasksUpl(list: string): void {
     os: platform().device.platformName(),
   };
   Loader('Updating your details...');
+  const sent: TaskListId = list === '1' ? 'femaletasks' : 'maletasks';
+  // Once stored, what the list's fields hold is what the server keeps.
+  const onReply = (reply: string) => {
+    if (reply === endpoints.tasksFemale.replies.updated) markSent(sent);
+    TasksUplS(reply);
+  };
   if (list === '1')
-    post(endpoints.tasksFemale, { ...common, ...amountsOf(taskLists.femaletasks) }, TasksUplS, TasksUplF);
-  else post(endpoints.tasksMale, { ...common, ...amountsOf(taskLists.maletasks) }, TasksUplS, TasksUplF);
+    post(endpoints.tasksFemale, { ...common, ...amountsOf(taskLists.femaletasks) }, onReply, TasksUplF);
+  else post(endpoints.tasksMale, { ...common, ...amountsOf(taskLists.maletasks) }, onReply, TasksUplF);
 }
 
 export function TasksUplS(reply: string): void {
   HideLoader();
   const { replies } = endpoints.tasksFemale;
-  if (reply === replies.updated) Notifier('Your tasks have been updated', 'Successful Task!');
-  else if (reply === replies.unknownUser) Notifier("We don't know you. Login again!", 'Error!');
+  if (reply === replies.updated) {
+    // The totals follow what is now stored.
+    TasksRead();
+    Notifier('Your tasks have been updated', 'Successful Task!');
+  } else if (reply === replies.unknownUser) Notifier("We don't know you. Login again!", 'Error!');
+  else if (reply === TASK_AMOUNT_REFUSED) {
+    Notifier(`Please enter each amount as a number, such as ${AMOUNT_EXAMPLES}`, 'Warning!');
+  }
 }
 
 export function TasksUplF(): void {

@@ -19,4 +19,8 @@ export interface DevicePort {
   screenWidth(): number;
   today(): LocalDate;
   now(): Date;
+  /** The language and region the device shows text, numbers and money in, as a BCP 47 tag ("en-NG"). */
+  locale(): string;
+  /** The device's time zone, as an IANA name ("Africa/Lagos"). */
+  timeZone(): string;
 }

@@ -1,6 +1,6 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { endpoints } from '../../protocol/endpoints.ts';
-import { type FormBody, field, plain } from '../http/form.ts';
+import { type FormBody, field, json, plain } from '../http/form.ts';
 import type { Services } from '../services.ts';
 import {
   accountByEmail,
@@ -23,9 +23,6 @@ export const RESET_SENT = 'RP00';
 export const RESET_NOT_SENT = 'RESET-MAIL-NOT-SENT';
 /** A completion the session may not make, or with bad values: the app takes it for no record. */
 export const COMPLETION_REFUSED = '';
-
-const json = (reply: FastifyReply, value: unknown): FastifyReply =>
-  reply.type('application/json; charset=utf-8').send(JSON.stringify(value));
 
 export const accountRoutes: FastifyPluginAsync<Services> = async (app, { db, sessions, mailer }) => {
   const throttle = createLoginThrottle();

@@ -13,6 +13,8 @@ export interface AccountsTable {
   sex: Generated<string>;
   address: Generated<string>;
   passcode_hash: string;
+  /** ISO 4217 code money is shown in; null until the app first tells the device's. */
+  currency: string | null;
   /** ISO 8601 time of registration; never changed. */
   created_at: ColumnType<string, string, never>;
 }
@@ -38,6 +40,11 @@ export const migrations: Record<string, Migration> = {
         .addColumn('passcode_hash', 'text', (col) => col.notNull())
         .addColumn('created_at', 'text', (col) => col.notNull())
         .execute();
+    },
+  },
+  '0700-account-currency': {
+    async up(db) {
+      await db.schema.alterTable('accounts').addColumn('currency', 'text').execute();
     },
   },
 };

@@ -9,8 +9,19 @@ export function field(body: FormBody, name: string): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
+const ROW_ID = /^[1-9]\d{0,14}$/;
+
+/** A row id sent as text: a whole number from 1, in plain decimal digits. */
+export function rowId(text: string | undefined): number | undefined {
+  return text !== undefined && ROW_ID.test(text) ? Number(text) : undefined;
+}
+
 export function plain(reply: FastifyReply, text: string): FastifyReply {
   return reply.type('text/plain; charset=utf-8').send(text);
+}
+
+export function json(reply: FastifyReply, value: unknown): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(JSON.stringify(value));
 }
 
 /** Compares a sent key with the configured one without telling by timing how much of it matched. */

@@ -2,7 +2,8 @@ import { mkdir } from 'node:fs/promises';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { uploadsPath } from '../../protocol/endpoints.ts';
-import { removePhoto, savePhoto } from './photo-files.ts';
+import type { Config } from '../config.ts';
+import { removePhoto, savePhoto, uploadsFolder } from './photo-files.ts';
 
 /**
  * Where product photos are kept and served from. The disk store keeps them in a folder, under
@@ -19,6 +20,10 @@ export interface PhotoStore {
   /** Answers `${uploadsPath}/NAME` with the kept photo. */
   serve(app: FastifyInstance): Promise<void>;
 }
+
+/** The one place that chooses where the photos live. */
+export const photoStoreOf = (config: Config): PhotoStore =>
+  diskPhotoStore(uploadsFolder(config.paths.dataDir));
 
 export function diskPhotoStore(folder: string): PhotoStore {
   return {

@@ -1,10 +1,13 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { productUpload } from '../../protocol/endpoints.ts';
 import type { AccountRow } from '../accounts/schema.ts';
+import { plain, rowId } from '../http/form.ts';
 import type { Services } from '../services.ts';
 import { PhotoRefused, reencodePhoto } from './photo.ts';
 import type { PhotoStore } from './photo-store.ts';
 import { addProduct } from './product-store.ts';
+import { productTexts } from './product-texts.ts';
+import { replacePhoto } from './shop-store.ts';
 
 /** An upload refused before anything was stored, with its status. */
 export class UploadRefused extends Error {
@@ -15,9 +18,6 @@ export class UploadRefused extends Error {
     super(message);
   }
 }
-
-/** The longest text each product field takes. */
-const TEXT_LIMITS = { prdt: 200, itempr: 100, itemde: 4000 } as const;
 
 interface UploadForm {
   readonly photo: Buffer | undefined;
@@ -57,35 +57,58 @@ async function readForm(request: FastifyRequest): Promise<UploadForm> {
   return { photo, fields };
 }
 
-/** The session's seller, only when both `email` and `gem` name that account. */
+/** The session's seller, only when every one of the named fields names that account. */
 async function sellerOf(
   request: FastifyRequest,
   sessions: Services['sessions'],
-  fields: ReadonlyMap<string, string>,
+  emails: readonly (string | undefined)[],
 ): Promise<AccountRow> {
-  const byEmail = await sessions.owner(request, fields.get('email'));
-  const byGem = await sessions.owner(request, fields.get('gem'));
-  if (!byEmail || byGem?.id !== byEmail.id) throw new UploadRefused('The upload names another account', 403);
-  if (byEmail.kind !== '2') throw new UploadRefused('Only a seller uploads products', 403);
-  return byEmail;
+  const owners = await Promise.all(emails.map((email) => sessions.owner(request, email)));
+  const [first] = owners;
+  if (!first || owners.some((owner) => owner?.id !== first.id)) {
+    throw new UploadRefused('The upload names another account', 403);
+  }
+  if (first.kind !== '2') throw new UploadRefused('Only a seller uploads products', 403);
+  return first;
 }
 
-function productTexts(fields: ReadonlyMap<string, string>): {
-  name: string;
-  price: string;
-  description: string;
-} {
-  for (const [name, limit] of Object.entries(TEXT_LIMITS)) {
-    const value = fields.get(name) ?? '';
-    if (value === '' || value.length > limit) {
-      throw new UploadRefused(`${name} must hold 1 to ${limit} characters`, 400);
-    }
+/** Reads a seller's multipart request: nothing of the body is read without a session. */
+async function sellersForm(
+  request: FastifyRequest,
+  services: Services,
+  emailFields: readonly string[],
+): Promise<{ seller: AccountRow; form: UploadForm }> {
+  if (!(await services.sessions.account(request))) throw new UploadRefused('Not signed in', 401);
+  const form = await readForm(request);
+  const seller = await sellerOf(
+    request,
+    services.sessions,
+    emailFields.map((name) => form.fields.get(name)),
+  );
+  return { seller, form };
+}
+
+/** Checks, re-encodes and writes the photo under a name of our own; returns the name. */
+async function keepPhoto(photo: Buffer | undefined, services: Services, photos: PhotoStore): Promise<string> {
+  if (!photo || photo.length === 0) throw new UploadRefused('The upload has no photo', 400);
+  let encoded: Buffer;
+  try {
+    encoded = await reencodePhoto(photo, services.config.uploads.maxPixels);
+  } catch (error) {
+    if (error instanceof PhotoRefused) throw new UploadRefused(error.message, error.status);
+    throw error;
   }
-  return {
-    name: fields.get('prdt') ?? '',
-    price: fields.get('itempr') ?? '',
-    description: fields.get('itemde') ?? '',
-  };
+  return photos.save(encoded);
+}
+
+/** Runs `store` with the written photo; when it fails, the photo goes too. */
+async function withPhoto<T>(photos: PhotoStore, name: string, store: () => Promise<T>): Promise<T> {
+  try {
+    return await store();
+  } catch (error) {
+    await photos.remove(name);
+    throw error;
+  }
 }
 
 /**
@@ -97,24 +120,45 @@ export async function takeUpload(
   services: Services,
   photos: PhotoStore,
 ): Promise<void> {
-  // Without a session nothing of the body is read.
-  if (!(await services.sessions.account(request))) throw new UploadRefused('Not signed in', 401);
-  const { photo, fields } = await readForm(request);
-  const seller = await sellerOf(request, services.sessions, fields);
-  const texts = productTexts(fields);
-  if (!photo || photo.length === 0) throw new UploadRefused('The upload has no photo', 400);
-  let encoded: Buffer;
-  try {
-    encoded = await reencodePhoto(photo, services.config.uploads.maxPixels);
-  } catch (error) {
-    if (error instanceof PhotoRefused) throw new UploadRefused(error.message, error.status);
-    throw error;
-  }
-  const name = await photos.save(encoded);
-  try {
-    await addProduct(services.db, { sellerId: seller.id, ...texts, photo: name });
-  } catch (error) {
+  const { seller, form } = await sellersForm(request, services, ['email', 'gem']);
+  const outcome = productTexts((name) => form.fields.get(name));
+  if (!outcome.ok) throw new UploadRefused(outcome.message, 400);
+  const name = await keepPhoto(form.photo, services, photos);
+  await withPhoto(photos, name, () =>
+    addProduct(services.db, { sellerId: seller.id, ...outcome.texts, photo: name }),
+  );
+}
+
+/** Gives a product of the session's seller a new photo, checked as an upload's is; the old one is deleted. */
+export async function takePhotoReplacement(
+  request: FastifyRequest,
+  services: Services,
+  photos: PhotoStore,
+): Promise<void> {
+  const { seller, form } = await sellersForm(request, services, ['email']);
+  const productId = rowId(form.fields.get('pid'));
+  if (productId === undefined) throw new UploadRefused('No product named', 400);
+  const name = await keepPhoto(form.photo, services, photos);
+  const old = await withPhoto(photos, name, () => replacePhoto(services.db, seller.id, productId, name));
+  if (old === undefined) {
     await photos.remove(name);
-    throw error;
+    throw new UploadRefused('The seller has no such product in the store', 404);
   }
+  await photos.remove(old);
+}
+
+/** Answers a multipart request by its outcome alone: 200, or the status of the refusal, with an empty body. */
+export async function answerUpload(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  take: () => Promise<void>,
+): Promise<FastifyReply> {
+  try {
+    await take();
+  } catch (error) {
+    if (!(error instanceof UploadRefused)) throw error;
+    request.log.info({ reason: error.message, url: request.url }, 'upload refused');
+    return plain(reply.code(error.status), '');
+  }
+  return plain(reply, '');
 }

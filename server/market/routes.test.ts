@@ -6,7 +6,14 @@ import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { endpoints, productUpload } from '../../protocol/endpoints.ts';
 import type { Database } from '../db/schema.ts';
-import { postForm, type Settings, signIn, startTestServer, type TestServer } from '../test-support/server.ts';
+import {
+  postForm,
+  postMultipart,
+  type Settings,
+  signIn,
+  startTestServer,
+  type TestServer,
+} from '../test-support/server.ts';
 
 let server: TestServer;
 let seller: Awaited<ReturnType<typeof signIn>>;
@@ -34,7 +41,7 @@ interface UploadParts {
 }
 
 /** Posts the upload as the app does: the file part first, then the parameters in order. */
-async function upload({ file, fileField = 'file', fields = {}, cookie = seller.cookie }: UploadParts = {}) {
+function upload({ file, fileField = 'file', fields = {}, cookie = seller.cookie }: UploadParts = {}) {
   const values = {
     email: 'shop@example.test',
     prdt: 'Lace veil',
@@ -44,18 +51,11 @@ async function upload({ file, fileField = 'file', fields = {}, cookie = seller.c
     pll: 'Android',
     ...fields,
   };
-  const body = new FormData();
-  if (file) body.append(fileField, new Blob([new Uint8Array(file)], { type: 'image/jpeg' }), 'IMG_0042.jpg');
-  for (const name of productUpload.fields) body.append(name, values[name]);
-  const encoded = new Request('http://localhost/', { method: 'POST', body });
-  return server.app.inject({
-    method: 'POST',
-    url: productUpload.path,
-    payload: Buffer.from(await encoded.arrayBuffer()),
-    headers: {
-      'content-type': encoded.headers.get('content-type') ?? '',
-      ...(cookie ? { cookie } : {}),
-    },
+  return postMultipart(server.app, productUpload.path, {
+    file,
+    fileField,
+    fields: productUpload.fields.map((name) => [name, values[name]] as const),
+    cookie: cookie ?? undefined,
   });
 }
 
@@ -78,7 +78,7 @@ const productRows = () =>
   withDatabase((db) =>
     db
       .selectFrom('products')
-      .select(['seller_id', 'name', 'price', 'description', 'photo'])
+      .select(['seller_id', 'name', 'price', 'price_minor', 'description', 'photo'])
       .orderBy('id')
       .execute(),
   );
@@ -95,6 +95,7 @@ describe('product upload', () => {
         seller_id: seller.account.id,
         name: 'Lace veil',
         price: '12000',
+        price_minor: 1_200_000,
         description: 'Ivory lace, two metres',
         photo: files[0],
       },
@@ -134,6 +135,11 @@ describe('product upload', () => {
       403,
     ],
     ['an empty name', async () => ({ file: await photo(), fields: { prdt: '' } }), 400],
+    [
+      'a price that is no amount',
+      async () => ({ file: await photo(), fields: { itempr: '1,250.00 EUR' } }),
+      400,
+    ],
     ['no photo', async () => ({}), 400],
     ['the photo in another part', async () => ({ file: await photo(), fileField: 'picture' }), 400],
     [

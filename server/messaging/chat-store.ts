@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { AccountRow } from '../accounts/schema.ts';
 import type { Database } from '../db/schema.ts';
 import { withinTransaction } from '../db/transactions.ts';
+import type { PriceInCurrency } from '../fragments/money.ts';
 import type { ChatMessageRow } from './schema.ts';
 
 type Db = Kysely<Database>;
@@ -29,6 +30,7 @@ export async function productWithSeller(db: Db, productId: number): Promise<Prod
       'accounts.email as sellerEmail',
     ])
     .where('products.id', '=', productId)
+    .where('products.removed_at', 'is', null)
     .executeTakeFirst();
 }
 
@@ -165,11 +167,13 @@ export interface Customer {
   readonly coupleEmail: string;
   readonly productId: number;
   readonly productName: string;
+  /** The seller took the product out of the store; the chat about it goes on. */
+  readonly productRemoved: boolean;
 }
 
 /** The couples in an open chat about the seller's products, latest request first. */
 export async function customersOf(db: Db, sellerId: number): Promise<Customer[]> {
-  return db
+  const rows = await db
     .selectFrom('chat_requests')
     .innerJoin('accounts', 'accounts.id', 'chat_requests.couple_id')
     .innerJoin('products', 'products.id', 'chat_requests.product_id')
@@ -178,17 +182,18 @@ export async function customersOf(db: Db, sellerId: number): Promise<Customer[]>
       'accounts.email as coupleEmail',
       'products.id as productId',
       'products.name as productName',
+      'products.removed_at as removedAt',
     ])
     .where('chat_requests.seller_id', '=', sellerId)
     .where('chat_requests.ended_at', 'is', null)
     .orderBy('chat_requests.requested_at', 'desc')
     .orderBy('chat_requests.id', 'desc')
     .execute();
+  return rows.map(({ removedAt, ...customer }) => ({ ...customer, productRemoved: removedAt !== null }));
 }
 
-export interface Trend {
+export interface Trend extends PriceInCurrency {
   readonly name: string;
-  readonly price: string;
   readonly couples: number;
 }
 
@@ -197,16 +202,20 @@ export async function trendingSince(db: Db, since: string, limit: number): Promi
   const rows = await db
     .selectFrom('chat_requests')
     .innerJoin('products', 'products.id', 'chat_requests.product_id')
+    .innerJoin('accounts', 'accounts.id', 'products.seller_id')
     .select(({ fn }) => [
       'products.name as name',
       'products.price as price',
+      'products.price_minor as priceMinor',
+      'accounts.currency as currency',
       fn.count<number>('chat_requests.couple_id').distinct().as('couples'),
     ])
     .where('chat_requests.requested_at', '>=', since)
-    .groupBy('products.id')
+    .where('products.removed_at', 'is', null)
+    .groupBy(['products.id', 'products.name', 'products.price', 'products.price_minor', 'accounts.currency'])
     .orderBy('couples', 'desc')
     .orderBy('products.id', 'desc')
     .limit(limit)
     .execute();
-  return rows.map((row) => ({ ...row, couples: Number(row.couples) }));
+  return rows.map((row) => ({ ...row, currency: row.currency ?? '', couples: Number(row.couples) }));
 }

@@ -1,4 +1,5 @@
 import { fragmentControl, html, type SafeHtml } from '../fragments/html.ts';
+import { priceText } from '../fragments/money.ts';
 import type { Customer, Trend } from './chat-store.ts';
 import type { ChatMessageRow } from './schema.ts';
 
@@ -9,7 +10,7 @@ export function customerList(customers: readonly Customer[]): SafeHtml {
   }
   const items = customers.map(
     (customer) =>
-      html`<li><button type="button" class="customer" ${fragmentControl('SelU', [customer.coupleEmail, String(customer.productId)])}><strong>${customer.coupleName}</strong> <span>${customer.productName}</span></button></li>`,
+      html`<li><button type="button" class="customer" ${fragmentControl('SelU', [customer.coupleEmail, String(customer.productId)])}><strong>${customer.coupleName}</strong> <span>${customer.productName}</span>${customer.productRemoved ? html` <em class="product-gone">(no longer in the store)</em>` : html``}</button></li>`,
   );
   return html`<div class="customers"><ul>${items}</ul></div>`;
 }
@@ -26,13 +27,13 @@ export function chatBatch(messages: readonly ChatMessageRow[]): SafeHtml {
   return html`<div class="chat-batch">${items}</div>`;
 }
 
-export function trendingList(trends: readonly Trend[]): SafeHtml {
+export function trendingList(trends: readonly Trend[], locale: string): SafeHtml {
   if (trends.length === 0) {
     return html`<div class="trending-list"><h3>Trending this week</h3><p>Nothing is trending this week yet.</p></div>`;
   }
   const items = trends.map(
     (trend) =>
-      html`<li><span class="trend-name">${trend.name}</span> <span class="trend-price">${trend.price}</span></li>`,
+      html`<li><span class="trend-name">${trend.name}</span> <span class="trend-price">${priceText(trend, locale)}</span></li>`,
   );
   return html`<div class="trending-list"><h3>Trending this week</h3><ol>${items}</ol></div>`;
 }

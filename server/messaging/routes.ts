@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { endpoints } from '../../protocol/endpoints.ts';
-import { type FormBody, field, plain, sameKey } from '../http/form.ts';
+import { readerLocale } from '../fragments/money.ts';
+import { type FormBody, field, plain, rowId, sameKey } from '../http/form.ts';
 import { claimRegistration } from '../push/registrations.ts';
 import type { Services } from '../services.ts';
 import { tokenHash } from '../session/sessions.ts';
@@ -21,7 +22,6 @@ import { chatBatch, customerList, trendingList } from './fragments.ts';
 export const REFUSED = '';
 export const MAX_MESSAGE_LENGTH = 2000;
 const MAX_CHAT_ID_LENGTH = 32;
-const PRODUCT_ID = /^[1-9]\d{0,14}$/;
 const TRENDING_DAYS = 7;
 const TRENDS_SHOWN = 5;
 
@@ -53,8 +53,8 @@ export const messagingRoutes: FastifyPluginAsync<Services> = async (
     if (!sameKey(field(request.body, 'skey'), config.keys.chatRequestKey)) return plain(reply, REFUSED);
     const couple = await ownerOf(request, 'iden');
     if (couple?.kind !== '1') return plain(reply, REFUSED);
-    const productId = field(request.body, 'pid') ?? '';
-    const product = PRODUCT_ID.test(productId) ? await productWithSeller(db, Number(productId)) : undefined;
+    const productId = rowId(field(request.body, 'pid'));
+    const product = productId === undefined ? undefined : await productWithSeller(db, productId);
     if (!product) return plain(reply, endpoints.chatRequest.replies.productGone);
     await requestChat(db, couple.id, product);
     await push(request, product.sellerId, customerNotification(product.name));
@@ -108,6 +108,7 @@ export const messagingRoutes: FastifyPluginAsync<Services> = async (
     const user = await ownerOf(request, 'eml');
     if (!user) return plain(reply, REFUSED);
     const since = new Date(Date.now() - TRENDING_DAYS * 24 * 60 * 60_000).toISOString();
-    return plain(reply, trendingList(await trendingSince(db, since, TRENDS_SHOWN)).toString());
+    const trends = await trendingSince(db, since, TRENDS_SHOWN);
+    return plain(reply, trendingList(trends, readerLocale(request)).toString());
   });
 };

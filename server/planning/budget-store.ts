@@ -55,3 +55,33 @@ export async function addExpense(
     return 'recorded';
   });
 }
+
+export interface Expense {
+  readonly id: number;
+  /** Hundredths. */
+  readonly amount: number;
+  readonly at: string;
+}
+
+/** The account's expenses, newest first. */
+export async function expensesOf(db: Kysely<Database>, accountId: number): Promise<Expense[]> {
+  const rows = await db
+    .selectFrom('budget_expenses')
+    .select(['id', 'amount_minor', 'created_at'])
+    .where('account_id', '=', accountId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+  return rows.map((row) => ({ id: row.id, amount: row.amount_minor, at: row.created_at }));
+}
+
+/** Takes back one of the account's own expenses; false when it has no such expense. */
+export async function removeExpense(db: Kysely<Database>, accountId: number, id: number): Promise<boolean> {
+  // The spent figure is the sum of the rows, so it follows this one statement.
+  const { numDeletedRows } = await db
+    .deleteFrom('budget_expenses')
+    .where('id', '=', id)
+    .where('account_id', '=', accountId)
+    .executeTakeFirst();
+  return numDeletedRows > 0n;
+}

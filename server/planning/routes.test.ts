@@ -114,7 +114,7 @@ describe('budget', () => {
     expect(rows.every((row) => !Number.isNaN(Date.parse(row.created_at)))).toBe(true);
   });
 
-  it.each(['', 'abc', '-5', '1e6', '1,000', '12.345'])(
+  it.each(['', 'abc', '-5', '1e6', '1,00', '12.345'])(
     'refuses the amount %j and stores nothing',
     async (amt) => {
       expect(await update(amt, '1')).toBe('BDNAN');

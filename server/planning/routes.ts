@@ -1,15 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { endpoints } from '../../protocol/endpoints.ts';
+import { amountJson, parseAmount } from '../../protocol/amounts.ts';
+import { endpoints, TASK_AMOUNT_REFUSED } from '../../protocol/endpoints.ts';
 import { inviteGuests } from '../guests/enlist.ts';
 import { publicBase } from '../guests/reply-link.ts';
 import { type FormBody, field, plain } from '../http/form.ts';
 import type { Services } from '../services.ts';
-import { amountJson, parseAmount } from './amounts.ts';
 import { addExpense, budgetFigures, setBudget } from './budget-store.ts';
 import { invitationMail, venueMapAddress } from './invitation-mail.ts';
 import { bookInvitation, markMailed } from './invitation-store.ts';
 import { splitReceivers } from './receivers.ts';
-import { saveTaskAmounts, TASK_AMOUNT_LENGTH } from './task-store.ts';
+import { saveTaskAmounts, TASK_AMOUNT_LENGTH, TASK_LISTS, type TaskAmount } from './task-store.ts';
 import { isDateText, savedWeddingDate, saveWeddingDate } from './wedding-date-store.ts';
 
 // Refusals of malformed requests; the app shows nothing for them and nothing is stored.
@@ -29,9 +29,7 @@ export const FIGURES_ASK = 'appl01';
 
 /** The task fields of the list a request carries: exactly one list, every field present. */
 function taskList(body: FormBody): readonly string[] | undefined {
-  const lists = [endpoints.tasksFemale.fields, endpoints.tasksMale.fields].map((fields) =>
-    fields.filter((name) => name.length === 1),
-  );
+  const lists = [TASK_LISTS.female, TASK_LISTS.male];
   const sent = lists.filter((names) => names.some((name) => field(body, name) !== undefined));
   const [only] = sent;
   return sent.length === 1 && only?.every((name) => field(body, name) !== undefined) ? only : undefined;
@@ -98,9 +96,16 @@ export const planningRoutes: FastifyPluginAsync<Services> = async (app, { config
     const account = await sessions.owner(request, field(request.body, 'ml'));
     if (!account) return plain(reply, replies.unknownUser);
     const names = taskList(request.body);
-    const amounts = names?.map((task) => ({ task, amount: field(request.body, task) ?? '' }));
-    if (!amounts || amounts.some(({ amount }) => amount.length > TASK_AMOUNT_LENGTH)) {
+    const typed = names?.map((task) => ({ task, amount: field(request.body, task) ?? '' }));
+    if (!typed || typed.some(({ amount }) => amount.length > TASK_AMOUNT_LENGTH)) {
       return plain(reply, TASKS_REFUSED);
+    }
+    const amounts: TaskAmount[] = [];
+    for (const { task, amount } of typed) {
+      // An empty field is no amount; anything else must be one.
+      const minor = amount === '' ? null : parseAmount(amount);
+      if (minor === undefined) return plain(reply, TASK_AMOUNT_REFUSED);
+      amounts.push({ task, amount, minor });
     }
     await saveTaskAmounts(db, account.id, amounts);
     return plain(reply, replies.updated);

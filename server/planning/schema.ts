@@ -1,4 +1,5 @@
-import { type ColumnType, type Generated, type Migration, sql } from 'kysely';
+import { type ColumnType, type Generated, type Kysely, type Migration, sql } from 'kysely';
+import { parseAmount } from '../../protocol/amounts.ts';
 
 export interface WeddingDatesTable {
   account_id: number;
@@ -27,6 +28,8 @@ export interface TaskAmountsTable {
   account_id: number;
   task: string;
   amount: string;
+  /** The amount in hundredths; null for an empty field or a text kept from before amounts were checked. */
+  amount_minor: number | null;
   updated_at: string;
 }
 
@@ -112,4 +115,26 @@ export const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0710-task-amount-hundredths': {
+    async up(db) {
+      await db.schema.alterTable('task_amounts').addColumn('amount_minor', 'integer').execute();
+      await fillTaskHundredths(db);
+    },
+  },
 };
+
+// The amounts kept so far were never checked: those that are amounts count from now on.
+async function fillTaskHundredths(db: Kysely<unknown>): Promise<void> {
+  const tasks = db as unknown as Kysely<PlanningTables>;
+  const rows = await tasks.selectFrom('task_amounts').select(['account_id', 'task', 'amount']).execute();
+  for (const row of rows) {
+    const minor = parseAmount(row.amount);
+    if (minor === undefined) continue;
+    await tasks
+      .updateTable('task_amounts')
+      .set({ amount_minor: minor })
+      .where('account_id', '=', row.account_id)
+      .where('task', '=', row.task)
+      .execute();
+  }
+}

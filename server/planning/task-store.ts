@@ -1,23 +1,71 @@
 import type { Kysely } from 'kysely';
+import { endpoints } from '../../protocol/endpoints.ts';
 import type { Database } from '../db/schema.ts';
 
 /** The app's fields take 8 characters; nothing longer is kept. */
 export const TASK_AMOUNT_LENGTH = 8;
 
+// The one-letter fields of each list's request are its tasks.
+const tasksOf = (fields: readonly string[]): readonly string[] => fields.filter((name) => name.length === 1);
+
+/** Each list's task names, "a" to "i" and "j" to "r". */
+export const TASK_LISTS = {
+  female: tasksOf(endpoints.tasksFemale.fields),
+  male: tasksOf(endpoints.tasksMale.fields),
+} as const;
+
+export interface TaskAmount {
+  readonly task: string;
+  /** As typed. */
+  readonly amount: string;
+  /** In hundredths; null for an empty field. */
+  readonly minor: number | null;
+}
+
 /** Replaces the account's amounts of the tasks given, all or none. */
 export async function saveTaskAmounts(
   db: Kysely<Database>,
   accountId: number,
-  amounts: readonly { readonly task: string; readonly amount: string }[],
+  amounts: readonly TaskAmount[],
 ): Promise<void> {
   const now = new Date().toISOString();
   await db.transaction().execute(async (trx) => {
-    for (const { task, amount } of amounts) {
+    for (const { task, amount, minor } of amounts) {
+      const values = { amount, amount_minor: minor, updated_at: now };
       await trx
         .insertInto('task_amounts')
-        .values({ account_id: accountId, task, amount, updated_at: now })
-        .onConflict((oc) => oc.columns(['account_id', 'task']).doUpdateSet({ amount, updated_at: now }))
+        .values({ account_id: accountId, task, ...values })
+        .onConflict((oc) => oc.columns(['account_id', 'task']).doUpdateSet(values))
         .execute();
     }
   });
+}
+
+export interface StoredTasks {
+  readonly amounts: Readonly<Record<string, string>>;
+  readonly totals: { readonly female: number; readonly male: number };
+}
+
+export async function storedTasks(db: Kysely<Database>, accountId: number): Promise<StoredTasks> {
+  const rows = await db
+    .selectFrom('task_amounts')
+    .select(['task', 'amount', 'amount_minor'])
+    .where('account_id', '=', accountId)
+    .orderBy('task')
+    .execute();
+  const total = (tasks: readonly string[]) =>
+    rows
+      .filter((row) => tasks.includes(row.task))
+      .reduce((sum, row) => sum + Number(row.amount_minor ?? 0), 0);
+  return {
+    amounts: Object.fromEntries(rows.map((row) => [row.task, row.amount])),
+    totals: { female: total(TASK_LISTS.female), male: total(TASK_LISTS.male) },
+  };
+}
+
+/** What the couple plans to spend: the list of their gender, or both lists while they have none. */
+export function plannedTotal({ totals }: StoredTasks, sex: string): number {
+  if (sex === 'female') return totals.female;
+  if (sex === 'male') return totals.male;
+  return totals.female + totals.male;
 }

@@ -131,3 +131,73 @@ export function postForm(app: FastifyInstance, url: string, fields: Record<strin
   const { payload, headers } = form(fields);
   return app.inject({ method: 'POST', url, payload, headers: { ...headers, ...(cookie ? { cookie } : {}) } });
 }
+
+export interface MultipartParts {
+  /** The file part first, as the app sends it; none when absent. */
+  readonly file?: Buffer | undefined;
+  readonly fileField?: string;
+  readonly fileName?: string;
+  /** Text parts, in order after the file. */
+  readonly fields: readonly (readonly [string, string])[];
+  readonly cookie?: string | undefined;
+}
+
+/** Posts a multipart body as the app's uploader does. */
+export async function postMultipart(app: FastifyInstance, url: string, parts: MultipartParts) {
+  const body = new FormData();
+  if (parts.file) {
+    body.append(
+      parts.fileField ?? 'file',
+      new Blob([new Uint8Array(parts.file)], { type: 'image/jpeg' }),
+      parts.fileName ?? 'IMG_0042.jpg',
+    );
+  }
+  for (const [name, value] of parts.fields) body.append(name, value);
+  const encoded = new Request('http://localhost/', { method: 'POST', body });
+  return app.inject({
+    method: 'POST',
+    url,
+    payload: Buffer.from(await encoded.arrayBuffer()),
+    headers: {
+      'content-type': encoded.headers.get('content-type') ?? '',
+      ...(parts.cookie ? { cookie: parts.cookie } : {}),
+    },
+  });
+}
+
+/** Posts a form and reads the reply as JSON. */
+export async function postForJson<T>(
+  app: FastifyInstance,
+  url: string,
+  fields: Record<string, string>,
+  cookie?: string,
+): Promise<T> {
+  return JSON.parse((await postForm(app, url, fields, cookie)).body) as T;
+}
+
+/** Puts a product of the seller straight into the store, through a connection of its own; its id. */
+export async function addTestProduct(
+  server: TestServer,
+  sellerId: number,
+  product: { readonly name: string; readonly price: string; readonly priceMinor: number | null },
+): Promise<number> {
+  const database = server.openDatabase();
+  try {
+    const { id } = await database.db
+      .insertInto('products')
+      .values({
+        seller_id: sellerId,
+        name: product.name,
+        price: product.price,
+        price_minor: product.priceMinor,
+        description: `${product.name}, made to order`,
+        photo: `${product.name.replace(/\W/g, '')}.jpg`,
+        created_at: new Date().toISOString(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return id;
+  } finally {
+    await database.close();
+  }
+}

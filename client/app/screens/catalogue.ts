@@ -83,6 +83,13 @@ const nav = (label: string, icon: IconName, target: ScreenId): FooterEntry => ({
 });
 
 const home = link('Home', 'home', 'mainpage');
+// Opening the seller's products also lists the seller's own.
+const sellerProducts: FooterEntry = {
+  label: 'Products',
+  icon: 'products',
+  target: 'selprod',
+  op: { name: 'MyProducts', args: [] },
+};
 const coupleHome = nav('Home', 'home', 'menu');
 const sellerHome = link('Home', 'home', 'menuseller');
 
@@ -134,10 +141,10 @@ export const screens: readonly ScreenEntry[] = [
   {
     id: 'menuseller',
     title: 'Dashboard',
-    footer: [link('Products', 'products', 'selprod'), link('Help', 'help', 'selhelp')],
+    footer: [sellerProducts, link('Help', 'help', 'selhelp')],
   },
   { id: 'selprod', title: 'My Products', footer: [sellerHome, link('Help', 'help', 'selhelp')] },
-  { id: 'selhelp', title: 'Help', footer: [sellerHome, link('Products', 'products', 'selprod')] },
+  { id: 'selhelp', title: 'Help', footer: [sellerHome, sellerProducts] },
 ];
 
 /** Each drawer's screen and its entries in order; a drawer never lists its own screen. */

@@ -29,9 +29,9 @@ const targets: Partial<Record<ScreenId, NavTarget>> = {
     },
   },
   set: { transition: 'slide-up', keep: 'menulistset' },
-  tas: { transition: 'invoke', keep: 'menutask' },
+  tas: { transition: 'invoke', keep: 'menutask', load: () => runOperation('TasksRead') },
   menu: { transition: 'invoke', keep: 'menulist' },
-  bud: { transition: 'invoke', keep: 'menubud' },
+  bud: { transition: 'invoke', keep: 'menubud', load: () => runOperation('BudgetSummary') },
   wis: {
     transition: 'pop',
     keep: 'menuwish',

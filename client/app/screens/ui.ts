@@ -39,11 +39,6 @@ export function fragment(id: string, html: string): void {
   element(id).replaceChildren(sanitizeFragment(html));
 }
 
-/** Adds server markup at the end of an area, sanitized. */
-export function appendFragment(id: string, html: string): void {
-  element(id).append(sanitizeFragment(html));
-}
-
 /** Escapes text for markup the app writes itself. */
 export function escapeText(value: string): string {
   return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);

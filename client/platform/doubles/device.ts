@@ -6,6 +6,8 @@ export class FakeDevice implements DevicePort {
   id = 'device-0001';
   width = 360;
   clock = new Date(2026, 11, 23, 12, 0, 0);
+  language = 'en-NG';
+  zone = 'Africa/Lagos';
   backPresses = 0;
   heldBackSteps = 0;
   private readyHandlers: (() => void)[] = [];
@@ -51,5 +53,13 @@ export class FakeDevice implements DevicePort {
 
   now(): Date {
     return new Date(this.clock);
+  }
+
+  locale(): string {
+    return this.language;
+  }
+
+  timeZone(): string {
+    return this.zone;
   }
 }

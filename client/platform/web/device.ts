@@ -53,5 +53,7 @@ export function webDevice(): DevicePort {
       return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
     },
     now: () => new Date(),
+    locale: () => navigator.language || 'en',
+    timeZone: () => Intl.DateTimeFormat().resolvedOptions().timeZone,
   };
 }

@@ -1,0 +1,19 @@
+import { AMOUNT_EXAMPLES, parseAmount } from '../../protocol/amounts.ts';
+import { Notifier } from '../app/feedback.ts';
+
+/** Whether a product's name, price and description can go to the server; says why not when they cannot. */
+export function productTextsReady(name: string, price: string, description: string): boolean {
+  if (name === '' || price === '' || description === '') {
+    Notifier('All fields are required!', 'Warning!');
+    return false;
+  }
+  if (parseAmount(price) === undefined) {
+    askForAmount();
+    return false;
+  }
+  return true;
+}
+
+export function askForAmount(): void {
+  Notifier(`Please enter the price as an amount, such as ${AMOUNT_EXAMPLES}`, 'Warning!');
+}

@@ -1,0 +1,4 @@
+import { SetCurrency } from './currency.ts';
+
+/** The operations the currency choosers name. */
+export const moneyOperations = { SetCurrency };

@@ -1,0 +1,125 @@
+import type { Page } from '@playwright/test';
+import { endpoints } from '../protocol/endpoints.ts';
+import type { BudgetSummaryRecord } from '../protocol/records.ts';
+import { signUp, startAgain } from './support/accounts.ts';
+import { expectAlert, latestDialog } from './support/dialogs.ts';
+import { expect, test } from './support/fixtures.ts';
+import { openFromDrawer } from './support/navigation.ts';
+
+const LOCALE = 'en-NG';
+test.use({ locale: LOCALE, timezoneId: 'Africa/Lagos' });
+
+/** Money as a phone in Nigeria writes it, in naira unless told. */
+const naira = (amount: number, currency = 'NGN') =>
+  new Intl.NumberFormat(LOCALE, { style: 'currency', currency }).format(amount);
+
+const HER_TASKS: readonly (readonly [string, string])[] = [
+  ['Catering services', '250,000'],
+  ['Bridal Showers', '40000'],
+  ['DJ', ' 75 000 '],
+  ['Event Centre', '300000'],
+  ['Invitation Card', '12500.5'],
+  ['Make Up Arrangement', '30000'],
+  ['Wedding Gown', '450000'],
+  ['Shoes', '25000'],
+  ['Jewelleries', '90000'],
+];
+const HER_TOTAL = 1_272_500.5;
+
+test('the nine task amounts come back after a reload, with their total', async ({ page, server }) => {
+  await signUp(page, server, { kind: '1', complete: true });
+  // The Tasks screen shows the list of the gender stored when the app started.
+  await startAgain(page);
+  await openFromDrawer(page, 'menu', 'Tasks');
+  const list = page.locator('#femaletasks');
+  for (const [label, amount] of HER_TASKS) await list.getByLabel(label).fill(amount);
+  await list.getByRole('button', { name: 'Update' }).click();
+  await expectAlert(page, 'Successful Task!', 'Your tasks have been updated');
+  await expect(page.locator('#femaletasks-total')).toHaveText(`Total: ${naira(HER_TOTAL)}`);
+
+  await startAgain(page);
+  await openFromDrawer(page, 'menu', 'Tasks');
+  for (const [label, amount] of HER_TASKS) await expect(list.getByLabel(label)).toHaveValue(amount);
+  await expect(page.locator('#femaletasks-total')).toHaveText(`Total: ${naira(HER_TOTAL)}`);
+
+  // A text that is no amount is refused with a reason, and the stored amounts stay.
+  await list.getByLabel('Shoes').fill('a lot');
+  await list.getByRole('button', { name: 'Update' }).click();
+  await expectAlert(page, 'Warning!', 'Please enter each amount as a number, such as 1500, 1,500 or 1500.50');
+  await startAgain(page);
+  await openFromDrawer(page, 'menu', 'Tasks');
+  await expect(list.getByLabel('Shoes')).toHaveValue('25000');
+});
+
+async function spend(page: Page, amount: string): Promise<void> {
+  const budget = page.locator('#bud');
+  await budget.getByLabel('Expended amount').fill(amount);
+  await budget.getByRole('button', { name: 'Confirm' }).click();
+  await expectAlert(page, 'Congratulations!', 'Budget update was successful');
+}
+
+test('two expenses, one taken back: the figures, the summary and the list agree with the server', async ({
+  page,
+  server,
+}) => {
+  await signUp(page, server, { kind: '1', complete: true });
+  // The Tasks screen shows the list of the gender stored when the app started.
+  await startAgain(page);
+  await openFromDrawer(page, 'menu', 'Tasks');
+  await page.locator('#femaletasks').getByLabel('Wedding Gown').fill('450000');
+  await page.locator('#femaletasks').getByRole('button', { name: 'Update' }).click();
+  await expectAlert(page, 'Successful Task!', 'Your tasks have been updated');
+
+  await openFromDrawer(page, 'tas', 'Budget');
+  const budget = page.locator('#bud');
+  await budget.getByLabel('Budgeted amount').fill('1,000,000');
+  await budget.getByRole('button', { name: 'Save' }).click();
+  await expectAlert(page, 'Congratulations!', 'Budget update was successful');
+  await spend(page, '95800');
+  await spend(page, '4 200.50');
+
+  const summary = page.locator('#budsummary');
+  const figure = (term: string) =>
+    summary.locator('div', { has: page.getByText(term, { exact: true }) }).locator('dd');
+  await expect(page.locator('#existingbal')).toHaveText('Spent: 100000.5');
+  await expect(figure('Budget')).toHaveText(naira(1_000_000));
+  await expect(figure('Spent')).toHaveText(naira(100_000.5));
+  await expect(figure('Left')).toHaveText(naira(899_999.5));
+  await expect(figure('Planned for tasks')).toHaveText(naira(450_000));
+  await expect(page.locator('#sumbar')).toHaveJSProperty('value', 10_000_050);
+  const expenses = page.locator('#explist li');
+  await expect(expenses.locator('.expense-amount')).toHaveText([naira(4200.5), naira(95_800)]);
+
+  await expenses
+    .nth(1)
+    .getByRole('button', { name: /^Remove the expense of/ })
+    .click();
+  const confirm = latestDialog(page);
+  await expect(confirm.locator('h2')).toHaveText('Remove expense');
+  await expect(confirm.locator('p')).toContainText(naira(95_800));
+  await confirm.getByRole('button', { name: 'Yes' }).click();
+  await expectAlert(page, 'Budget updated', 'The expense has been removed');
+
+  await expect(page.locator('#existingbal')).toHaveText('Spent: 4200.5');
+  await expect(page.locator('#existingbud')).toHaveText('Budget: 1000000');
+  await expect(expenses.locator('.expense-amount')).toHaveText([naira(4200.5)]);
+  await expect(figure('Spent')).toHaveText(naira(4200.5));
+  const held = (await (
+    await page.request.post(endpoints.budgetSummary.path, {
+      form: { eml: await page.evaluate(() => localStorage.emaili), cur: '' },
+    })
+  ).json()) as BudgetSummaryRecord;
+  expect([held.budget, held.spent, held.expenses.map((expense) => expense.amount)]).toEqual([
+    100_000_000,
+    420_050,
+    [420_050],
+  ]);
+
+  // Another currency, kept with the account: every amount of the card follows.
+  await budget.getByLabel('Currency').selectOption('EUR');
+  await expect(figure('Spent')).toHaveText(naira(4200.5, 'EUR'));
+  await startAgain(page);
+  await openFromDrawer(page, 'menu', 'Budget');
+  await expect(figure('Left')).toHaveText(naira(995_799.5, 'EUR'));
+  await expect(budget.getByLabel('Currency')).toHaveValue('EUR');
+});

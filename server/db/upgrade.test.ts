@@ -1,0 +1,61 @@
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { openTestDatabase } from '../test-support/database.ts';
+import { migrate, type OpenDatabase } from './database.ts';
+import { migrations } from './migrations.ts';
+
+let test: Awaited<ReturnType<typeof openTestDatabase>>;
+let opened: OpenDatabase;
+
+beforeEach(async () => {
+  test = await openTestDatabase();
+  opened = test.database;
+});
+afterEach(() => test.remove());
+
+it('upgrades a database in use: amounts typed before they were checked count when they are amounts', async () => {
+  const before = Object.fromEntries(Object.entries(migrations).filter(([name]) => name < '0700'));
+  await migrate(opened.db, before);
+  const { db } = opened;
+  const { id } = await db
+    .insertInto('accounts')
+    .values({ name: 'A', mobile: '1', email: 'a@x.test', kind: '2', passcode_hash: 'x', created_at: 'now' })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const tasks = [
+    ['a', '250000'],
+    ['b', '1,500'],
+    ['c', 'lots'],
+    ['d', ''],
+  ] as const;
+  for (const [task, amount] of tasks) {
+    await db.insertInto('task_amounts').values({ account_id: id, task, amount, updated_at: 'now' }).execute();
+  }
+  for (const [photo, price] of [
+    ['1.jpg', '12000'],
+    ['2.jpg', '₦12,000'],
+  ] as const) {
+    await db
+      .insertInto('products')
+      .values({ seller_id: id, name: 'P', price, description: 'D', photo, created_at: 'now' })
+      .execute();
+  }
+
+  await migrate(opened.db);
+  const amounts = await db
+    .selectFrom('task_amounts')
+    .select(['task', 'amount_minor'])
+    .orderBy('task')
+    .execute();
+  expect(amounts.map((row) => row.amount_minor)).toEqual([25_000_000, 150_000, null, null]);
+  const products = await db
+    .selectFrom('products')
+    .select(['price', 'price_minor', 'removed_at'])
+    .orderBy('id')
+    .execute();
+  expect(products).toEqual([
+    { price: '12000', price_minor: 1_200_000, removed_at: null },
+    { price: '₦12,000', price_minor: null, removed_at: null },
+  ]);
+  const account = await db.selectFrom('accounts').select('currency').executeTakeFirstOrThrow();
+  expect(account.currency).toBeNull();
+});
