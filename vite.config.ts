@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './build/precompress.ts';
 
 // The app is built into dist/app with relative asset paths, so it works from any origin and folder.
@@ -7,8 +8,26 @@ export default defineConfig({
   base: './',
   publicDir: 'public',
   build: { outDir: '../dist/app', emptyOutDir: true, target: 'es2022' },
-  // Brotli and gzip copies beside the built files, which the server sends to browsers that take them.
-  plugins: [precompress()],
+  plugins: [
+    // Brotli and gzip copies beside the built files, which the server sends to browsers that take them.
+    precompress(),
+    // The service worker (client/sw/) precaches the app: html, scripts, styles, icons, the manifest and
+    // the wishlist's WebAssembly engine, so the wishlist opens offline too; photos are kept as they are
+    // fetched. The app registers the worker itself once the login screen shows, so the precache never
+    // competes with the first screen; index.html links the manifest.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'sw',
+      filename: 'service-worker.ts',
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        globPatterns: ['**/*.{html,js,css,svg,png,webmanifest,wasm}'],
+        maximumFileSizeToCacheInBytes: 2 * 1024 * 1024,
+        rollupFormat: 'iife',
+      },
+    }),
+  ],
   server: {
     port: 5173,
     proxy: {

@@ -32,8 +32,11 @@ async function bareServer() {
 }
 
 /** The engines: SQLite, and PostgreSQL as two instances on one database and one data folder. */
+// Every stream of the benchmark comes from 127.0.0.1, which the servers would otherwise cap.
+const SERVER_ENV = { PUSH_STREAMS_PER_ADDRESS: String(STREAMS + 10) };
+
 async function engines() {
-  const sqlite = await startBuiltServer();
+  const sqlite = await startBuiltServer('dist/app', SERVER_ENV);
   cleanups.push(() => sqlite.stop());
   const found = [{ name: 'SQLite', server: sqlite, holder: sqlite }];
   const database = await benchDatabase();
@@ -44,7 +47,7 @@ async function engines() {
   cleanups.push(() => database.remove());
   const dataDir = mkdtempSync(join(tmpdir(), 'vowcraft-bench-shared-'));
   cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
-  const env = { DATABASE_URL: database.url, DATA_DIR: dataDir };
+  const env = { ...SERVER_ENV, DATABASE_URL: database.url, DATA_DIR: dataDir };
   const a = await startBuiltServer('dist/app', env);
   cleanups.push(() => a.stop());
   const b = await startBuiltServer('dist/app', env);

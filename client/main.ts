@@ -5,7 +5,7 @@ import { registerShellOperations } from './app/shell-operations.ts';
 import { launch, trapBackKey, whenReady } from './app/start.ts';
 import { featureContent, featureOperations } from './features.ts';
 import { loadSettings, settings } from './net/power.ts';
-import { installPlatform } from './platform/platform.ts';
+import { installPlatform, platform } from './platform/platform.ts';
 import { webPlatform } from './platform/web/index.ts';
 
 // Phase A, while the code loads: platform, operations, back key.
@@ -20,7 +20,11 @@ function interfaceReady(): void {
   const root = document.getElementById('app');
   if (!root) throw new Error('No #app element');
   // Screens carry the operator's texts, so they wait for the settings file.
-  settingsLoaded.then(() => launch(root, [screenContent, ...featureContent]), reportError);
+  settingsLoaded.then(() => {
+    launch(root, [screenContent, ...featureContent]);
+    // Kept for offline use and notified while closed; the worker loads after the login screen shows.
+    platform().serviceWorker.register();
+  }, reportError);
 }
 
 if (document.readyState === 'loading')

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { endpoints } from '../protocol/endpoints.ts';
 import { createScratchDatabase, testDatabaseUrl } from '../server/test-support/database.ts';
-import { CHAT_POLL_MS, coupleAsksSeller, phoneOn } from './support/chat.ts';
+import { secondPhone, sellerAndCouple, sellerWrites, startChat } from './support/phones.ts';
 import { type RunningServer, startServer } from './support/server.ts';
 
 const postgres = testDatabaseUrl();
@@ -36,30 +36,17 @@ test(`a couple on one instance and a seller on another chat both ways, told acro
   browser,
 }) => {
   const [a, b] = instances as [Instance, Instance];
-  const couple = await phoneOn(browser, a.url);
-  const seller = await phoneOn(browser, b.url);
+  const couple = await secondPhone(browser, a.url);
+  const { seller, coupleAccount } = await sellerAndCouple(couple, browser, a, 'Velvet Cake', b);
+
   // The couple asks through A; the seller's stream, held by B, is told at once.
-  const { coupleAccount } = await coupleAsksSeller(couple, seller, a, b);
-  const customer = seller
-    .locator('#friendslist')
-    .getByRole('button', { name: new RegExp(coupleAccount.name) });
-  await expect(customer).toContainText('Velvet Cake');
-
-  // The seller writes through B; the couple's stream on A raises the badge, its poll on A brings it.
-  await customer.click();
-  await seller.locator('#reply').fill('Hello from the bakery');
-  await seller.locator('#mescenter2').getByRole('button', { name: 'Send' }).click();
-  await expect(seller.locator('#myownchat')).toHaveText('Hello from the bakery');
-  await expect(couple.locator('#mymailbox-count')).toHaveText('1');
-  await couple.clock.runFor(CHAT_POLL_MS);
+  await startChat(couple, seller, 'Velvet Cake');
+  // Written through B; told on A, where the couple's live chat pulls it at once.
+  await sellerWrites(seller, coupleAccount.name, 'Hello from the bakery');
   await expect(couple.locator('#chatresponseC')).toContainText('Hello from the bakery');
-
-  // And back: written through A, told and polled on B.
+  // And back, from A to B.
   await couple.locator('#replyC').fill('Is it eggless?');
   await couple.locator('#mescenter').getByRole('button', { name: 'Send' }).click();
-  await expect(couple.locator('#replyC')).toHaveValue('');
-  await expect(seller.locator('#mymailbox2-count')).toHaveText('2');
-  await seller.clock.runFor(CHAT_POLL_MS);
   await expect(seller.locator('#chatresponse .chat-message')).toHaveText([/Is it eggless\?$/]);
 
   // The hourly invitation allowance is kept in the database: the one sent through A uses it up on B.

@@ -1,7 +1,7 @@
 import { endpoints } from '../protocol/endpoints.ts';
-import { CHAT_POLL_MS, CUSTOMER_POLL_MS, coupleAsksSeller, phoneOn } from './support/chat.ts';
 import { expectAlert, latestDialog } from './support/dialogs.ts';
 import { expect, test } from './support/fixtures.ts';
+import { sellerAndCouple } from './support/phones.ts';
 import { startServer } from './support/server.ts';
 
 const ANDROID_AGENT =
@@ -9,15 +9,31 @@ const ANDROID_AGENT =
 // The app's default Android store link: the server hands no store links to the app.
 const ANDROID_STORE = 'https://play.google.com/store/apps/details?id=app.vowcraft';
 
+const CHAT_POLL_MS = 33_000;
+const CUSTOMER_POLL_MS = 38_000;
+
 test('a couple and a seller chat from a wishlist entry to the end of the chat', async ({
   page: couple,
   browser,
   server,
 }) => {
-  const seller = await phoneOn(browser, server.url);
-  const { coupleAccount } = await coupleAsksSeller(couple, seller, server, server);
+  const { seller, coupleAccount } = await sellerAndCouple(couple, browser, server, 'Velvet Cake');
 
-  // The seller's badge counts the notification and its list shows the couple.
+  // The CustomerPoller's first tick fills the seller's list, empty for now.
+  await seller.clock.runFor(CUSTOMER_POLL_MS);
+  await expect(seller.locator('#friendslist')).toContainText('No couple has asked about your products yet.');
+
+  // The couple wishes for the product in the store and asks its seller to chat.
+  await couple.locator('#menu .screen-footer').getByRole('button', { name: 'Store' }).click();
+  await couple.locator('#flipGallery').getByRole('button', { name: 'Add to wishlist' }).click();
+  await expectAlert(couple, 'Success!', 'Item has been added');
+  await couple.locator('#wis .screen-footer').getByRole('button', { name: 'Wishlist' }).click();
+  await couple.locator('#wiz').getByRole('button', { name: 'Chat with the seller' }).click();
+  await expectAlert(couple, 'Message', 'The seller has been notified!');
+  await expect(couple.locator('#menu')).toBeVisible();
+
+  // The seller's phone is told at once and its list refreshed.
+  await expectAlert(seller, 'Vowcraft!', '::A couple is interested in Velvet Cake');
   await expect(seller.locator('#mymailbox2-count')).toHaveText('1');
   const customer = seller
     .locator('#friendslist')

@@ -140,5 +140,7 @@ export const reverseGeocode = { path: '/services/maps.php', query: ['key', 'latl
 /** First-party screen views and the push event stream, served by the app server. */
 export const analyticsPath = '/analytics/view';
 export const pushStreamPath = '/push/stream';
+/** Where the app keeps its browser's Web Push subscription (a JSON `PushSubscription`). */
+export const pushSubscriptionPath = '/push/subscription';
 export const settingsPath = '/settings.json';
 export const uploadsPath = '/uploads';

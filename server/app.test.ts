@@ -32,6 +32,7 @@ describe('settings.json', () => {
       analyticsId: 'VC-42',
       supportEmail: 'support@vowcraft.local',
       mapAddress: 'https://maps.googleapis.com',
+      pushPublicKey: expect.stringMatching(/^B[A-Za-z0-9_-]{86}$/),
     });
   });
 

@@ -3,13 +3,15 @@ import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { settingsPath } from '../protocol/endpoints.ts';
-import type { Config } from './config.ts';
+import type { Config, VapidKeys } from './config.ts';
 import { migrate, openDatabase } from './db/database.ts';
 import { features as allFeatures, type Feature } from './features.ts';
 import { createMailer } from './mail/mailer.ts';
 import type { PushChannel } from './push/channel.ts';
 import { createPushHub } from './push/hub.ts';
 import { postgresPushChannel } from './push/postgres-channel.ts';
+import { vapidKeys } from './push/vapid.ts';
+import { createWebPush } from './push/web-push.ts';
 import { originCheck } from './security/origin.ts';
 import type { Services } from './services.ts';
 import { createSessions } from './session/sessions.ts';
@@ -36,8 +38,10 @@ export async function buildServer(
     app.log.warn({ err: error }, 'an idle database connection broke'),
   );
   let channel: PushChannel | undefined;
+  let vapid: VapidKeys;
   try {
     await migrate(database.db);
+    vapid = await vapidKeys(config);
     // Instances on one PostgreSQL database hand push events to each other; a lone SQLite one needs none.
     const { url } = config.database;
     if (url !== undefined) channel = await postgresPushChannel({ url, db: database.db, log: app.log });
@@ -52,7 +56,10 @@ export async function buildServer(
     db: database.db,
     sessions: createSessions(database.db),
     mailer: createMailer(config),
-    push: createPushHub(database.db, { channel }),
+    push: createPushHub(database.db, {
+      channel,
+      webPush: createWebPush(database.db, { keys: vapid, subject: config.push.subject, log: app.log }),
+    }),
   };
   // Open event streams would keep the server from closing.
   app.addHook('preClose', () => services.push.close());
@@ -70,7 +77,7 @@ export async function buildServer(
 
   app.get(settingsPath, async (_request, reply) => {
     reply.header('cache-control', 'no-store');
-    return config.clientSettings();
+    return { ...config.clientSettings(), pushPublicKey: services.push.webPush?.publicKey };
   });
   await serveAppFiles(app, config.paths.appDir);
 

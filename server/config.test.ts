@@ -79,6 +79,23 @@ describe('loadConfig', () => {
     });
   });
 
+  it('signs push messages as the operator by default, with keys of its own unless given', () => {
+    expect(loadConfig({}).push).toEqual({ subject: 'mailto:support@vowcraft.local', streamsPerAddress: 20 });
+    const publicKey = `B${'k'.repeat(86)}`;
+    const privateKey = 'p'.repeat(43);
+    expect(
+      loadConfig({
+        OPERATOR_EMAIL: 'ops@example.com',
+        VAPID_PUBLIC_KEY: publicKey,
+        VAPID_PRIVATE_KEY: privateKey,
+        PUSH_STREAMS_PER_ADDRESS: '5',
+      }).push,
+    ).toEqual({ vapid: { publicKey, privateKey }, subject: 'mailto:ops@example.com', streamsPerAddress: 5 });
+    expect(loadConfig({ VAPID_SUBJECT: 'https://vowcraft.example' }).push.subject).toBe(
+      'https://vowcraft.example',
+    );
+  });
+
   it('treats an empty variable as unset and logs in to SMTP only with a user', () => {
     const config = loadConfig({ PORT: '', SEARCH_KEY: '  ', SMTP_HOST: 'relay.local' });
     expect(config.server.port).toBe(8080);
@@ -100,6 +117,20 @@ describe('loadConfig', () => {
       'DATABASE_URL must be a postgres:// address (this one is mysql:)',
     ],
     [{ DATABASE_POOL_SIZE: '0' }, 'DATABASE_POOL_SIZE must be a whole number'],
+    [
+      { VAPID_PUBLIC_KEY: `B${'a'.repeat(86)}` },
+      'VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must be set together',
+    ],
+    [
+      { VAPID_PUBLIC_KEY: 'short', VAPID_PRIVATE_KEY: 'a'.repeat(43) },
+      'VAPID_PUBLIC_KEY must be a base64url',
+    ],
+    [
+      { VAPID_PUBLIC_KEY: `B${'a'.repeat(86)}`, VAPID_PRIVATE_KEY: 'a+b' },
+      'VAPID_PRIVATE_KEY must be a base64url',
+    ],
+    [{ VAPID_SUBJECT: 'ops@example.com' }, 'VAPID_SUBJECT must be a mailto: or https: address'],
+    [{ PUSH_STREAMS_PER_ADDRESS: '0' }, 'PUSH_STREAMS_PER_ADDRESS must be a whole number'],
   ])('refuses %o', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
   });

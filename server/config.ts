@@ -33,6 +33,10 @@ export type SettingName =
   | 'UPLOAD_MAX_MB'
   | 'UPLOAD_MAX_MEGAPIXELS'
   | 'PUBLIC_URL'
+  | 'VAPID_PUBLIC_KEY'
+  | 'VAPID_PRIVATE_KEY'
+  | 'VAPID_SUBJECT'
+  | 'PUSH_STREAMS_PER_ADDRESS'
   | keyof typeof appTextSettings;
 
 /**
@@ -60,6 +64,13 @@ export interface SmtpConfig {
   readonly secure: boolean;
   /** Absent when the relay takes mail without logging in. */
   readonly auth?: { readonly user: string; readonly pass: string };
+}
+
+export interface VapidKeys {
+  /** Base64url of the uncompressed P-256 point, as browsers take it for `applicationServerKey`. */
+  readonly publicKey: string;
+  /** Base64url of the 32-byte private scalar. */
+  readonly privateKey: string;
 }
 
 export interface Config {
@@ -113,6 +124,14 @@ export interface Config {
     readonly maxBytes: number;
     /** Largest product photo taken, in pixels (width times height). */
     readonly maxPixels: number;
+  };
+  readonly push: {
+    /** The keys Web Push messages are signed with; absent: made at first start and kept in the data folder. */
+    readonly vapid?: VapidKeys;
+    /** Who push services may contact about our messages: a mailto: or https: address. */
+    readonly subject: string;
+    /** Open event streams one client address may hold at once. */
+    readonly streamsPerAddress: number;
   };
   /** The values served to the app as settings.json. */
   clientSettings(): Record<string, string>;
@@ -181,6 +200,13 @@ export function loadConfig(env: Environment = process.env): Config {
       maxBytes: count('UPLOAD_MAX_MB', text('UPLOAD_MAX_MB'), 10) * 1024 * 1024,
       maxPixels: count('UPLOAD_MAX_MEGAPIXELS', text('UPLOAD_MAX_MEGAPIXELS'), 40) * 1_000_000,
     },
+    push: {
+      ...vapidKeys(text('VAPID_PUBLIC_KEY'), text('VAPID_PRIVATE_KEY')),
+      subject: pushSubject(
+        text('VAPID_SUBJECT') ?? `mailto:${textOr('OPERATOR_EMAIL', 'support@vowcraft.local')}`,
+      ),
+      streamsPerAddress: count('PUSH_STREAMS_PER_ADDRESS', text('PUSH_STREAMS_PER_ADDRESS'), 20),
+    },
   };
   const appTexts: Record<string, string> = {};
   for (const [name, key] of Object.entries(appTextSettings)) {
@@ -241,6 +267,28 @@ function webOrigin(name: SettingName, value: string | undefined): string | undef
     throw new Error(`${name} must be an http or https address, not "${value}"`);
   }
   return url.origin;
+}
+
+/** Base64url of 65 bytes (an uncompressed point, 0x04 first) and of 32 bytes. */
+export const VAPID_KEY = { publicKey: /^B[A-Za-z0-9_-]{86}$/, privateKey: /^[A-Za-z0-9_-]{43}$/ } as const;
+
+/** Both keys or neither: a lone one would sign with a key the browsers never saw. */
+function vapidKeys(publicKey: string | undefined, privateKey: string | undefined): { vapid?: VapidKeys } {
+  if (publicKey === undefined && privateKey === undefined) return {};
+  if (publicKey === undefined || privateKey === undefined)
+    throw new Error('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must be set together');
+  if (!VAPID_KEY.publicKey.test(publicKey))
+    throw new Error('VAPID_PUBLIC_KEY must be a base64url P-256 public key (87 characters)');
+  if (!VAPID_KEY.privateKey.test(privateKey))
+    throw new Error('VAPID_PRIVATE_KEY must be a base64url P-256 private key (43 characters)');
+  return { vapid: { publicKey, privateKey } };
+}
+
+function pushSubject(value: string): string {
+  const url = URL.canParse(value) ? new URL(value) : undefined;
+  if (url?.protocol !== 'mailto:' && url?.protocol !== 'https:')
+    throw new Error(`VAPID_SUBJECT must be a mailto: or https: address, not "${value}"`);
+  return value;
 }
 
 function flag(name: SettingName, value: string | undefined, fallback: boolean): boolean {

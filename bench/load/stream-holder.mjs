@@ -3,6 +3,7 @@
 // Prints one line of JSON once they are open ({ opened, error }), then holds them until it is ended.
 import { Agent, get } from 'node:http';
 import { pushStreamPath } from '../../dist/server/protocol/endpoints.js';
+import { REGISTRATION_COOKIE } from '../../dist/server/server/push/registrations.js';
 
 const [base, countText, name] = process.argv.slice(2);
 const count = Number(countText);
@@ -15,7 +16,8 @@ let error;
 const openOne = (index) =>
   new Promise((done) => {
     const id = `bench-${name}-${String(index).padStart(6, '0')}`;
-    const request = get(new URL(`${pushStreamPath}?id=${id}`, base), { agent }, (response) => {
+    const headers = { cookie: `${REGISTRATION_COOKIE}=${id}` };
+    const request = get(new URL(pushStreamPath, base), { agent, headers }, (response) => {
       if (response.statusCode === 200) opened += 1;
       else error ??= `status ${response.statusCode}`;
       response.resume();

@@ -4,6 +4,7 @@
 import { execFileSync } from 'node:child_process';
 import { get } from 'node:http';
 import { endpoints, pushStreamPath } from '../../dist/server/protocol/endpoints.js';
+import { REGISTRATION_COOKIE } from '../../dist/server/server/push/registrations.js';
 import { spawnWithOpenFiles, stopChild } from '../support/processes.mjs';
 
 const SAMPLES = 40;
@@ -18,7 +19,8 @@ function receiver(base) {
   let text = '';
   let waiting;
   const events = () => (text.match(/^id: /gm) ?? []).length;
-  const request = get(new URL(`${pushStreamPath}?id=${SELLER_PHONE}`, base), (response) => {
+  const headers = { cookie: `${REGISTRATION_COOKIE}=${SELLER_PHONE}` };
+  const request = get(new URL(pushStreamPath, base), { headers }, (response) => {
     response.setEncoding('utf8');
     response.on('data', (chunk) => {
       text += chunk;

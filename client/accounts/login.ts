@@ -2,6 +2,7 @@ import { endpoints } from '../../protocol/endpoints.ts';
 import { hasMarkAfterStart } from '../../protocol/replies.ts';
 import { HideLoader, Incomplete, Loader, NetworkFailure } from '../app/feedback.ts';
 import { setValue, value } from '../app/screens/ui.ts';
+import { messagingLoggedIn } from '../messaging/account-change.ts';
 import { applyRouting, parseProfile, storeProfile } from '../net/profile.ts';
 import { post } from '../net/server-link.ts';
 
@@ -27,6 +28,7 @@ export function LogInS(reply: string): void {
     const record = parseProfile(reply);
     if (!record) return;
     storeProfile(record);
+    messagingLoggedIn();
     applyRouting('login', record.fName);
   }
 }

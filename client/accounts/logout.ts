@@ -1,6 +1,7 @@
 import { HideLoader } from '../app/feedback.ts';
 import { openScreen } from '../app/screens/navigator.ts';
 import { setText } from '../app/screens/ui.ts';
+import { messagingLoggedOut } from '../messaging/account-change.ts';
 import { unstore } from '../net/keys.ts';
 import type { ConfirmAnswer } from '../platform/dialogs.ts';
 import { platform } from '../platform/platform.ts';
@@ -15,6 +16,7 @@ export function onLogOut(answer: ConfirmAnswer): void {
   if (answer !== 1) return;
   platform().session.clear();
   unstore('usertype');
+  messagingLoggedOut();
   for (const area of ['mynom', 'myownchat', 'friendslist', 'mynom2']) setText(area, '');
   openScreen('mainpage', 'up-reveal');
 }

@@ -3,6 +3,7 @@ import { settings } from '../net/power.ts';
 import { applyRouting } from '../net/profile.ts';
 import { platform } from '../platform/platform.ts';
 import { createBusyMask } from './busy-mask.ts';
+import { startOfflineNotice } from './offline-notice.ts';
 import { runOperation, startDispatching } from './operations.ts';
 import { isScreenId } from './screens/catalogue.ts';
 import { startDrawers } from './screens/drawers.ts';
@@ -31,6 +32,7 @@ export function launch(root: HTMLElement, contents: ScreenContents): void {
   buildScreens(root, contents);
   resetNavigator();
   createBusyMask(document.body);
+  startOfflineNotice();
   openScreen('mainpage');
   const named = location.hash.slice(1);
   if (isScreenId(named)) openScreen(named, 'none');
@@ -57,6 +59,8 @@ export function Devices(): void {
   if (devicesRan) return;
   devicesRan = true;
   for (const area of ['chatresponse', 'myownchat', 'chatresponseC', 'myownchatC']) setText(area, '');
+  // The open chat kept on the device comes back.
+  runOperation('RestoreChat');
   runOperation('Trends');
   runOperation('SyncBal');
   const name = stored('oruko');

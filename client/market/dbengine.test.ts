@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerOperations } from '../app/operations.ts';
+import { openScreen } from '../app/screens/navigator.ts';
 import { element, isShown } from '../app/screens/ui.ts';
 import { startTestShell, tap } from '../test-support/shell.ts';
 import { Del, initDatabase, insertRecord, SelectOffline } from './dbengine.ts';
@@ -160,5 +161,50 @@ describe('WishlistDb', () => {
     await settled();
     expect(shell.sql.opened).toEqual([]);
     expect(shell.dialogs.shown).toEqual([]);
+  });
+});
+
+describe('WishlistDb in two open instances of the app', () => {
+  const otherTab = () =>
+    shell.sql.open({ name: 'Vowcraft', version: '1.0', displayName: 'Vowcraft wishlist', size: 200000 });
+  const insertFrom = (tab: ReturnType<typeof otherTab>, id: number) =>
+    new Promise((done) =>
+      tab.run('INSERT INTO NewsShare (prdtid, prdtname) VALUES (?, ?)', [id, `Item ${id}`], done, done),
+    );
+
+  it('keeps what both add, in the order of adding, and the list on show follows the other’s change', async () => {
+    const other = otherTab();
+    insertRecord('5', 'Item 5');
+    await settled();
+    await insertFrom(other, 3);
+    insertRecord('9', 'Item 9');
+    await settled();
+    openScreen('wiz');
+    SelectOffline();
+    await settled();
+    expect(listed()).toEqual(['Item 5', 'Item 3', 'Item 9']);
+    await insertFrom(other, 1);
+    await vi.waitFor(() => expect(listed()).toEqual(['Item 5', 'Item 3', 'Item 9', 'Item 1']));
+    expect(shell.dialogs.shown.map((dialog) => dialog.message)).toEqual([
+      'Item has been added',
+      'Item has been added',
+    ]);
+  });
+
+  it('changes nothing on other screens, and lists an emptied wishlist without a word', async () => {
+    const other = otherTab();
+    insertRecord('5', 'Item 5');
+    await settled();
+    openScreen('wiz');
+    SelectOffline();
+    await settled();
+    await new Promise((done) => other.run('DELETE FROM NewsShare', [], done, done));
+    await vi.waitFor(() => expect(listed()).toEqual([]));
+    expect(isShown('estfore')).toBe(true);
+    openScreen('menu');
+    await insertFrom(other, 2);
+    await settled();
+    expect(listed()).toEqual([]);
+    expect(shell.dialogs.shown).toHaveLength(1);
   });
 });

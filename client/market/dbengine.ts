@@ -1,7 +1,8 @@
 import { Notifier } from '../app/feedback.ts';
 import { NavPage } from '../app/screens/nav-page.ts';
+import { currentScreen } from '../app/screens/navigator.ts';
 import { platform } from '../platform/platform.ts';
-import type { SqlDatabase, SqlError, SqlPort } from '../platform/sql.ts';
+import type { SqlDatabase, SqlError, SqlPort, SqlRow } from '../platform/sql.ts';
 import { hideWishlistEntry, showWishlist } from './wishlist.ts';
 import { checkWishlist } from './wishlist-check.ts';
 
@@ -32,6 +33,7 @@ function wishlistDb(): SqlDatabase | undefined {
     let database = opened.get(sql);
     if (!database) {
       database = sql.open(WISHLIST_DB);
+      database.onChange(listAgain);
       opened.set(sql, database);
     }
     if (tablesDue.delete(sql)) {
@@ -69,6 +71,9 @@ export function doneError(error: SqlError): void {
   platform().dialogs.plainAlert(error.message);
 }
 
+const entriesOf = (rows: readonly SqlRow[]) =>
+  rows.map((row) => ({ productId: String(row.prdtid), name: String(row.prdtname ?? '') }));
+
 export function SelectOffline(): void {
   wishlistDb()?.run(
     SELECT_PRODUCTS,
@@ -78,15 +83,18 @@ export function SelectOffline(): void {
         Notifier('You have not added any item!', 'Empty Wishlist!');
         return;
       }
-      const entries = rows.map((row) => ({
-        productId: String(row.prdtid),
-        name: String(row.prdtname ?? ''),
-      }));
+      const entries = entriesOf(rows);
       showWishlist(entries);
       checkWishlist(entries, forgetRecord);
     },
     nothing,
   );
+}
+
+/** Another open instance of the app changed the wishlist: the list on show follows, without a word. */
+function listAgain(): void {
+  if (currentScreen() !== 'wiz') return;
+  wishlistDb()?.run(SELECT_PRODUCTS, [], (rows) => showWishlist(entriesOf(rows)), nothing);
 }
 
 export function Del(productId: string): void {

@@ -5,6 +5,7 @@ import { openScreen } from '../app/screens/navigator.ts';
 import { setSessionValue, stored } from '../net/keys.ts';
 import { settings } from '../net/power.ts';
 import { post } from '../net/server-link.ts';
+import { keepChat } from './chat-keep.ts';
 
 /** The couple asks to chat with the seller of a wishlist product. */
 export function Chat(productId: string): void {
@@ -25,6 +26,7 @@ export function success_handler(reply: string): void {
     Notifier('The seller has been notified!', 'Message');
     openScreen('menu', 'pop');
     setSessionValue('curchatter', reply);
+    keepChat();
   } else if (reply === endpoints.chatRequest.replies.productGone) {
     Notifier('This item is no more available', 'Notification');
   }

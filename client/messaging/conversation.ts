@@ -1,15 +1,14 @@
-import { sanitizeFragment } from '../app/screens/fragment-sanitizer.ts';
-import { showLocalTimes } from '../app/screens/local-times.ts';
-import { element } from '../app/screens/ui.ts';
+import { keepChat } from './chat-keep.ts';
+import { appendOwnLine, appendReceivedLine, type ConversationArea } from './conversation-lines.ts';
 
-/** Adds a line break and one's own sent text to a conversation area, as text. */
-export function addOwnLine(areaId: string, sent: string): void {
-  element(areaId).append(document.createElement('br'), document.createTextNode(sent));
+/** Adds one's own sent text to a conversation area, and keeps it on the device. */
+export function addOwnLine(areaId: ConversationArea, sent: string): void {
+  appendOwnLine(areaId, sent);
+  keepChat({ area: areaId, own: true, content: sent });
 }
 
-/** Adds a line break and the other side's chat markup from the server, sanitized, its times the device's. */
-export function addReceivedLine(areaId: string, reply: string): void {
-  const part = sanitizeFragment(`<br>${reply}`);
-  showLocalTimes(part, 'date-time');
-  element(areaId).append(part);
+/** Adds the other side's message to a conversation area, and keeps it on the device. */
+export function addReceivedLine(areaId: ConversationArea, reply: string): void {
+  appendReceivedLine(areaId, reply);
+  keepChat({ area: areaId, own: false, content: reply });
 }

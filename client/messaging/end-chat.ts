@@ -4,6 +4,7 @@ import { setText } from '../app/screens/ui.ts';
 import { removeSessionValue, sessionValue, stored } from '../net/keys.ts';
 import { settings } from '../net/power.ts';
 import { post } from '../net/server-link.ts';
+import { forgetChat } from './chat-keep.ts';
 
 /** Either side's "End Chat". */
 export function EndSend(): void {
@@ -29,6 +30,7 @@ export function EndChatS(reply: string): void {
   for (const area of ['chatresponse', 'myownchat', 'chatresponseC', 'myownchatC']) setText(area, '');
   removeSessionValue('curchatter');
   removeSessionValue('emid');
+  forgetChat();
   Notifier('Chat session has ended', 'Thanks for chatting!');
 }
 

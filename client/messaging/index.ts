@@ -1,4 +1,6 @@
 import '../styles/messaging.css';
+import { AllowPush } from './background-offer.ts';
+import { RestoreChat } from './chat-keep.ts';
 import { Chat } from './chat-request.ts';
 import { BoxSendC } from './couple-chat.ts';
 import { EndSend } from './end-chat.ts';
@@ -20,4 +22,6 @@ export const messagingOperations = {
   GenRun,
   PullRun,
   onDeviceReady2,
+  RestoreChat,
+  AllowPush,
 };

@@ -6,6 +6,7 @@ import { post } from '../net/server-link.ts';
 import { platform } from '../platform/platform.ts';
 import type { TimerPort } from '../platform/timers.ts';
 import { addReceivedLine } from './conversation.ts';
+import type { ConversationArea } from './conversation-lines.ts';
 import { GetUsers } from './seller-chat.ts';
 
 export const CHAT_POLL_MS = 33_000;
@@ -14,9 +15,13 @@ export const CUSTOMER_POLL_MS = 38_000;
 // The CustomerPoller of each run, known by the run's timers: a second start in the same run does nothing.
 const customerPollerRuns = new WeakSet<TimerPort>();
 
-/** Starts the ChatPoller. */
+/** Starts the ChatPoller, which also asks at once when the network comes back. */
 export function PullRun(): void {
-  platform().timers.every(CHAT_POLL_MS, PullChat);
+  const { timers, connectivity } = platform();
+  timers.every(CHAT_POLL_MS, PullChat);
+  connectivity.onChange((online) => {
+    if (online) PullChat();
+  });
 }
 
 /** Starts the CustomerPoller unless it runs already; each tick asks for the list only for a seller. */
@@ -24,8 +29,12 @@ export function GenRun(): void {
   const { timers } = platform();
   if (customerPollerRuns.has(timers)) return;
   customerPollerRuns.add(timers);
-  timers.every(CUSTOMER_POLL_MS, () => {
+  const tick = () => {
     if (stored('usertype') === '2') GetUsers();
+  };
+  timers.every(CUSTOMER_POLL_MS, tick);
+  platform().connectivity.onChange((online) => {
+    if (online) tick();
   });
 }
 
@@ -62,7 +71,7 @@ export function PullChatS(reply: string): void {
   }
 }
 
-function addIfNew(reply: string, chatArea: string, conversation: string): void {
+function addIfNew(reply: string, chatArea: string, conversation: ConversationArea): void {
   if (reply === sessionValue('lastdata')) return;
   setSessionValue('lastdata', reply);
   show(chatArea);

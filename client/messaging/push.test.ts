@@ -1,10 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { endpoints } from '../../protocol/endpoints.ts';
-import { isShown, text } from '../app/screens/ui.ts';
+import { currentScreen, openScreen } from '../app/screens/navigator.ts';
+import { isShown, show, text } from '../app/screens/ui.ts';
 import { settings } from '../net/power.ts';
+import { tap } from '../test-support/shell.ts';
 import { GenRun } from './pollers.ts';
 import { onDeviceReady2 } from './push.ts';
-import { couple, seller, startOn } from './test-fixtures.ts';
+import { COUPLE_EMAIL, couple, SELLER_EMAIL, seller, startOn } from './test-fixtures.ts';
 
 const CUSTOMER = '::A couple is interested in Velvet Cake';
 const CHAT = 'Chat: Ada sent you a message';
@@ -25,6 +27,7 @@ describe('registration and the version check', () => {
         android: { senderID: settings().pushSenderId, iconColor: 'blue' },
         ios: { alert: 'true', badge: 'true', sound: 'true' },
         windows: {},
+        web: { applicationServerKey: settings().pushPublicKey },
       },
     ]);
   });
@@ -157,4 +160,116 @@ describe('notifications that change nothing', () => {
     expect(shell.http.sent).toEqual([]);
     expect([badge('mymailbox'), badge('mymailbox2')]).toEqual(['none', 'none']);
   });
+});
+
+describe('the push client and the server', () => {
+  it.each([
+    ['answers', (request: { respond(text: string): Promise<void> }) => request.respond('1.0.3')],
+    ['cannot be reached', (request: { fail(): Promise<void> }) => request.fail()],
+  ])('opens for notifications once the registration request %s', async (_case, settle) => {
+    const shell = startPush(couple);
+    shell.push.register('reg-7');
+    expect(shell.push.connections).toBe(0);
+    await settle(shell.http.last());
+    expect(shell.push.connections).toBe(1);
+  });
+
+  it.each([
+    ['off', true],
+    ['on', false],
+    ['refused', false],
+    ['unavailable', false],
+  ] as const)(
+    'offers notifications while closed on both dashboards when they are %s: %s',
+    async (state, offered) => {
+      const shell = startPush(couple);
+      shell.push.state = state;
+      shell.push.register('reg-7');
+      await shell.http.last().respond('1.0.3');
+      await vi.waitFor(() =>
+        expect([isShown('pushallow'), isShown('pushallow2')]).toEqual([offered, offered]),
+      );
+    },
+  );
+
+  it.each([
+    [
+      'on',
+      false,
+      [
+        {
+          kind: 'alert',
+          message: 'New messages will reach you while the app is closed.',
+          title: 'Notifications',
+        },
+      ],
+    ],
+    ['off', true, []],
+    [
+      'refused',
+      false,
+      [
+        {
+          kind: 'alert',
+          message: 'Notifications are blocked for this app. New messages still reach you while it is open.',
+          title: 'Notifications',
+        },
+      ],
+    ],
+    [
+      new Error('push service error'),
+      true,
+      [
+        {
+          kind: 'alert',
+          message: 'Notifications could not be turned on: push service error',
+          title: 'Notifications',
+        },
+      ],
+    ],
+  ] as const)(
+    '"Turn on notifications" that ends %s leaves the offer shown: %s',
+    async (outcome, offered, dialogs) => {
+      const shell = startPush(couple);
+      shell.push.allowing = outcome;
+      show('pushallow', 'pushallow2');
+      tap('menu', 'Turn on notifications');
+      await vi.waitFor(() => expect(shell.dialogs.shown).toEqual(dialogs));
+      await vi.waitFor(() => expect(isShown('pushallow')).toBe(offered));
+    },
+  );
+
+  it('tells the push client who is logged in at start: the stored account, or nobody', () => {
+    expect(startPush(seller).push.recipients).toEqual([{ account: seller.emaili, kind: '2' }]);
+    const { usertype: _gone, ...afterLogout } = couple;
+    expect(startPush(afterLogout).push.recipients).toEqual([null]);
+  });
+
+  it.each([
+    ['couple', couple, 'menu'],
+    ['seller', seller, 'menuseller'],
+  ] as const)('opens the %s’s dashboard when a notification is tapped', (_case, persistent, dashboard) => {
+    const shell = startPush(persistent);
+    openScreen('news');
+    shell.push.tap();
+    expect(currentScreen()).toBe(dashboard);
+  });
+});
+
+describe('live chat', () => {
+  it.each([
+    ['couple', couple, 'curchatter', SELLER_EMAIL],
+    ['seller', seller, 'chatsender', COUPLE_EMAIL],
+  ] as const)(
+    'a chat notification makes the %s’s app ask for the message at once',
+    (_case, persistent, key, partner) => {
+      const shell = startPush(persistent);
+      shell.session.set(key, partner);
+      shell.push.deliver(CHAT);
+      const polls = shell.http.to(endpoints.chatPull.path);
+      expect(polls.map((request) => request.fields.find(([name]) => name === 'from'))).toEqual([
+        ['from', partner],
+      ]);
+    },
+  );
 });

@@ -1,33 +1,38 @@
 import { endpoints } from '../../protocol/endpoints.ts';
 import { Notifier } from '../app/feedback.ts';
+import { NavPage } from '../app/screens/nav-page.ts';
+import { openScreen } from '../app/screens/navigator.ts';
 import { hide, show } from '../app/screens/ui.ts';
 import { stored } from '../net/keys.ts';
 import { APP_VERSION, settings } from '../net/power.ts';
 import { post } from '../net/server-link.ts';
 import { platform } from '../platform/platform.ts';
 import type { PushOptions } from '../platform/push.ts';
-import { isChatNotification, isCustomerNotification } from './notification-rules.ts';
-import { GenRun } from './pollers.ts';
+import { showBackgroundOffer } from './background-offer.ts';
+import { isChatNotification, isCustomerNotification, NOTIFICATION_TITLE } from './notification-rules.ts';
+import { GenRun, PullChat } from './pollers.ts';
+import { tellPushWhoIsLoggedIn } from './recipient.ts';
 import { GetUsers } from './seller-chat.ts';
 import { countUnread } from './unread.ts';
 import { onNewVer } from './version-check.ts';
-
-const TITLE = 'Vowcraft!';
 
 function pushOptions(): PushOptions {
   return {
     android: { senderID: settings().pushSenderId, iconColor: 'blue' },
     ios: { alert: 'true', badge: 'true', sound: 'true' },
     windows: {},
+    web: { applicationServerKey: settings().pushPublicKey },
   };
 }
 
 /** Starts the push client; its errors are ignored. */
 export function onDeviceReady2(): void {
+  tellPushWhoIsLoggedIn();
   platform().push.start(pushOptions(), {
     registration: register,
     notification: onNotification,
     error: () => {},
+    tapped: openDashboard,
   });
 }
 
@@ -40,15 +45,28 @@ function register(registrationId: string): void {
   );
 }
 
+/** The server knows the registration now: notifications may come. */
+function registered(): void {
+  platform().push.connect();
+  showBackgroundOffer();
+}
+
 /** The server answers the current version; any other than ours brings the offer. */
 export function PushSS(reply: string): void {
+  registered();
   if (reply === APP_VERSION) return;
   platform().dialogs.confirm('Do you want to get the latest version of this app?', 'Click Yes', onNewVer);
 }
 
-export function PushFF(): void {}
+/** Nothing to tell; a registration made on an earlier start may still bring notifications. */
+export function PushFF(): void {
+  registered();
+}
 
-/** What a notification does depends on who is logged in; message texts are shown as text only. */
+/**
+ * What a notification does depends on who is logged in; message texts are shown as text only. A chat
+ * notification also asks for the message at once, so that it shows without waiting for the poller.
+ */
 export function onNotification(message: string | undefined): void {
   if (!message) return;
   const usertype = stored('usertype');
@@ -58,17 +76,26 @@ export function onNotification(message: string | undefined): void {
       GenRun();
       countUnread('mymailbox2');
       show('mymailbox2', 'mescenter2');
-      Notifier(message, TITLE);
+      Notifier(message, NOTIFICATION_TITLE);
     } else if (isChatNotification(message)) {
       countUnread('mymailbox2');
+      PullChat();
     }
   } else if (usertype === '1') {
     if (isChatNotification(message)) {
       countUnread('mymailbox');
       show('mescenter');
       hide('trending');
+      PullChat();
     } else {
-      Notifier(message, TITLE);
+      Notifier(message, NOTIFICATION_TITLE);
     }
   }
+}
+
+/** A tapped notification brings the logged-in account's dashboard. */
+function openDashboard(): void {
+  const usertype = stored('usertype');
+  if (usertype === '1') NavPage('#menu');
+  else if (usertype === '2') openScreen('menuseller', 'pop');
 }

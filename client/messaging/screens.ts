@@ -69,11 +69,17 @@ const chatArea = (ids: ChatIds): string =>
   `<div class="chat-line chat-mine">${avatar('You')}<div id="${ids.own}" class="chat-text"></div></div>` +
   `</div>`;
 
+/** Shown where notifications can reach the closed app and the user has not been asked yet. */
+const backgroundOffer = (id: string): string =>
+  `<button type="button" id="${id}" class="button secondary push-offer" data-op="AllowPush" hidden>Turn on notifications</button>`;
+
 export const messagingScreens: ScreenContent = {
   menu: () =>
+    backgroundOffer('pushallow') +
     `<section class="chat" aria-label="Chat">${marks(couple)}${chatArea(couple)}</section>` +
     `<div id="trending" class="trending" data-fragment hidden></div>`,
   menuseller: () =>
+    backgroundOffer('pushallow2') +
     `<div id="friendslist" class="customers-list" aria-label="Customers" data-fragment></div>` +
     `<section class="chat" aria-label="Chat">${marks(seller)}${chatArea(seller)}</section>`,
 };

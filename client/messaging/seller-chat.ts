@@ -6,6 +6,7 @@ import { fragment, hide, setValue, show, value } from '../app/screens/ui.ts';
 import { sessionValue, setSessionValue, stored } from '../net/keys.ts';
 import { settings } from '../net/power.ts';
 import { post } from '../net/server-link.ts';
+import { keepChat } from './chat-keep.ts';
 import { addOwnLine } from './conversation.ts';
 
 /** Asks for the seller's customer list. */
@@ -28,6 +29,7 @@ export function SelU(email: string, chatId: string): void {
   setSessionValue('chatsender', String(email));
   setSessionValue('chatsenderid', String(chatId));
   show('mymailbox2', 'mescenter2');
+  keepChat();
 }
 
 /** The seller's "Send". */

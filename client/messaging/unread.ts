@@ -1,16 +1,29 @@
+import { UNREAD_FOR_ATTR } from '../app/screens/frame.ts';
 import { element, setText, show, text } from '../app/screens/ui.ts';
 import { mailboxCountId } from './screens.ts';
 
 export type Mailbox = 'mymailbox' | 'mymailbox2';
 
+const DASHBOARD: Record<Mailbox, string> = { mymailbox: 'menu', mymailbox2: 'menuseller' };
+
 /**
- * Adds one to a side's unread count and shows it on the badge at the top right of the marker. The count
+ * Adds one to a side's unread count and shows it on the badge at the top right of the marker, and on
+ * the footer entries and drawer controls that lead to the dashboard from the other screens. The count
  * lives in the badge itself, which every start of the app builds anew at 0.
  */
 export function countUnread(mailbox: Mailbox): void {
   const id = mailboxCountId(mailbox);
-  const count = Number(text(id) || '0') + 1;
-  setText(id, String(count));
+  const count = String(Number(text(id) || '0') + 1);
+  setText(id, count);
   element(id).hidden = false;
   show(mailbox);
+  for (const badge of document.querySelectorAll<HTMLElement>(
+    `[${UNREAD_FOR_ATTR}="${DASHBOARD[mailbox]}"]`,
+  )) {
+    badge.replaceChildren(
+      count,
+      Object.assign(document.createElement('span'), { className: 'sr-only', textContent: ' unread' }),
+    );
+    badge.hidden = false;
+  }
 }

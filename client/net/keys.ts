@@ -12,7 +12,9 @@ export type PersistentKey =
   | 'calllegico'
   | 'years'
   | 'months'
-  | 'days';
+  | 'days'
+  /** The open chat of the account logged in: its partner and conversation, kept across restarts. */
+  | 'chatkeep';
 
 /** Keys of the session store, emptied at every start and by logout. */
 export type SessionKey =

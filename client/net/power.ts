@@ -20,6 +20,8 @@ export interface Settings {
   chatRequestKey: string;
   appKey: string;
   pushSenderId: string;
+  /** The server's Web Push key; empty: notifications come only while the app is open. */
+  pushPublicKey: string;
   supportEmail: string;
   operatorNotice: string;
   operatorWebsite: string;
@@ -36,6 +38,7 @@ function defaults(origin: string): Settings {
     geocodeAddress: origin,
     mapAddress: 'https://maps.googleapis.com',
     pushSenderId: '000000000000',
+    pushPublicKey: '',
     supportEmail: 'support@vowcraft.local',
     operatorNotice: '© 2026 Vowcraft. All rights reserved.',
     operatorWebsite: 'https://vowcraft.local',

@@ -1,6 +1,7 @@
 import { setText, text } from '../app/screens/ui.ts';
 import { stored } from '../net/keys.ts';
 import { platform } from '../platform/platform.ts';
+import type { TimerPort } from '../platform/timers.ts';
 
 export const HOLDER = 'countdown-holder';
 
@@ -23,11 +24,23 @@ export function countdownTarget(years: string | null, months: string | null, day
   return target;
 }
 
+// What the countdown of a run counts to, known by the run's timers: a date saved later moves it.
+const targets = new WeakMap<TimerPort, { target: Date }>();
+
 /** Starts the one-second countdown, unless the holder already shows one. */
 export function CountDownn(): void {
   const target = countdownTarget(stored('years'), stored('months'), stored('days'));
   // The holder's text is the guard; it is first written at the first tick.
   if (text(HOLDER) !== '') return;
   const { timers, timeSpan, device } = platform();
-  timers.every(1000, () => setText(HOLDER, timeSpan.format(device.now(), target)));
+  const run = targets.get(timers) ?? { target };
+  run.target = target;
+  targets.set(timers, run);
+  timers.every(1000, () => setText(HOLDER, timeSpan.format(device.now(), run.target)));
+}
+
+/** A date the server has accepted: the countdown, if one runs, counts to it from its next tick. */
+export function retargetCountdown(target: Date): void {
+  const run = targets.get(platform().timers);
+  if (run) run.target = target;
 }

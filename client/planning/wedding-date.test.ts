@@ -183,6 +183,34 @@ describe('the Calendar', () => {
     expect(fetches()).toHaveLength(before + 1);
   });
 
+  it('counts to a date the server accepted from the next second on, with the one timer it had', async () => {
+    NavPage('#cal');
+    await fetches()[0]?.respond('2027-02-18');
+    shell.timers.advance(1000);
+    pick('10', '06', '2028');
+    tap('set', 'Submit');
+    pick('11', '07', '2029');
+    shell.timers.advance(1000);
+    expect(shell.timeSpan.calls.at(-1)?.to).toEqual(new Date(2027, 1, 18));
+    await saves()[0]?.respond('WD00');
+    shell.timers.advance(1000);
+    expect(shell.timeSpan.calls.at(-1)?.to).toEqual(new Date(2028, 5, 10));
+    expect(shell.timers.active()).toBe(1);
+  });
+
+  it.each(['', UNAUTHORISED_DATE_REPLY])(
+    'keeps counting to the old date after the reply %j',
+    async (reply) => {
+      NavPage('#cal');
+      await fetches()[0]?.respond('2027-02-18');
+      pick('10', '06', '2028');
+      tap('set', 'Submit');
+      await saves()[0]?.respond(reply);
+      shell.timers.advance(1000);
+      expect(shell.timeSpan.calls.at(-1)?.to).toEqual(new Date(2027, 1, 18));
+    },
+  );
+
   it('sends nothing while the holder shows a countdown, as after a logout and a new login', async () => {
     NavPage('#cal');
     await fetches()[0]?.respond('2027-02-18');

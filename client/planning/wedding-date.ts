@@ -7,7 +7,7 @@ import { settings } from '../net/power.ts';
 import { post } from '../net/server-link.ts';
 import type { LocalDate } from '../platform/device.ts';
 import { platform } from '../platform/platform.ts';
-import { CountDownn, HOLDER } from './countdown.ts';
+import { CountDownn, countdownTarget, HOLDER, retargetCountdown } from './countdown.ts';
 import { retryPause } from './retry-pause.ts';
 
 /** The year picker offers this year and the eight after it. */
@@ -41,14 +41,20 @@ export function MyiPropDate(): void {
     Notifier('Your target date must be after today!', 'Error');
     return;
   }
+  sentDate = { year, month, day };
   post(endpoints.setWeddingDate, { ml, ddt, pla, ime }, MyiPropDateS, MyiPropDateF);
 }
+
+/** The date of the save request last sent. */
+let sentDate: { year: string; month: string; day: string } | undefined;
 
 export function MyiPropDateS(reply: string): void {
   HideLoader();
   const { replies } = endpoints.setWeddingDate;
-  if (reply === replies.saved) Notifier('Your date has been updated!', 'Success!');
-  else if (reply === replies.busy) Notifier('Please try again later!', 'Server Busy!');
+  if (reply === replies.saved) {
+    if (sentDate) retargetCountdown(countdownTarget(sentDate.year, sentDate.month, sentDate.day));
+    Notifier('Your date has been updated!', 'Success!');
+  } else if (reply === replies.busy) Notifier('Please try again later!', 'Server Busy!');
   else if (reply === replies.unauthorised)
     Notifier(`Send a mail to ${settings().supportEmail}!`, 'Unauthorised Request!');
 }

@@ -1,5 +1,6 @@
 import type { AnalyticsPort } from './analytics.ts';
 import type { CarouselPort } from './carousel.ts';
+import type { ConnectivityPort } from './connectivity.ts';
 import type { DevicePort } from './device.ts';
 import type { DialogPort } from './dialogs.ts';
 import type { ExternalBrowserPort } from './external-browser.ts';
@@ -8,6 +9,7 @@ import type { HttpPort } from './http.ts';
 import type { PhotoPickerPort } from './photo-picker.ts';
 import type { PositionPort } from './position.ts';
 import type { PushPort } from './push.ts';
+import type { ServiceWorkerPort } from './service-worker.ts';
 import type { SharePort } from './share.ts';
 import type { SqlPort } from './sql.ts';
 import type { KeyValueStore } from './stores.ts';
@@ -34,6 +36,8 @@ export interface Platform {
   readonly push: PushPort;
   readonly externalBrowser: ExternalBrowserPort;
   readonly fileSaver: FileSaverPort;
+  readonly connectivity: ConnectivityPort;
+  readonly serviceWorker: ServiceWorkerPort;
 }
 
 let installed: Platform | undefined;

@@ -14,6 +14,8 @@ export interface SqlDatabase {
     onSuccess: (rows: readonly SqlRow[]) => void,
     onError: (error: SqlError) => void,
   ): void;
+  /** Runs after another instance of the app on the device (a tab, the installed app) changed the database. */
+  onChange(listener: () => void): void;
 }
 
 export interface SqlDatabaseOptions {

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { endpoints } from '../../protocol/endpoints.ts';
 import { type FormBody, field, json, plain } from '../http/form.ts';
+import { claimRegistration } from '../push/registrations.ts';
 import type { Services } from '../services.ts';
 import {
   accountByEmail,
@@ -59,6 +60,7 @@ export const accountRoutes: FastifyPluginAsync<Services> = async (app, { db, ses
     if (!(await verifyPasscode(passcode, account?.passcode_hash)) || !account) return wrong();
     throttle.succeeded(mobile);
     await sessions.start(reply, request, account.id);
+    await claimRegistration(db, request, account.id);
     return json(reply, profileRecord(account));
   });
 

@@ -435,16 +435,27 @@ describe('the couple hears of each answer', () => {
   it('as a push notification on the device that holds the list', async () => {
     const base = await server.app.listen({ port: 0, host: '127.0.0.1' });
     const regId = 'couple-device-registration';
-    await ask(endpoints.pushRegister.path, { regID: regId, tpu: 'device-1', appV: '1.0.3' });
+    const registered = await postForm(
+      server.app,
+      endpoints.pushRegister.path,
+      { regID: regId, tpu: 'device-1', appV: '1.0.3' },
+      couple.cookie,
+    );
+    const device = registered.cookies.map(({ name, value }) => `${name}=${value}`).join('; ');
     const controller = new AbortController();
-    const stream = await fetch(`${base}${pushStreamPath}?id=${regId}`, { signal: controller.signal });
+    const stream = await fetch(`${base}${pushStreamPath}`, {
+      headers: { cookie: `${couple.cookie}; ${device}` },
+      signal: controller.signal,
+    });
+    expect(stream.status).toBe(200);
     const reader = stream.body?.getReader();
     const [ada = '', shata = ''] = await invited('ada@guests.test', 'shata@guests.test');
     await answer(ada, { name: 'Ada', answer: 'yes', party: '2' });
     await answer(shata, { name: 'Shata', answer: 'no' });
     let received = '';
     while (reader && !received.includes('Shata')) {
-      const { value } = await reader.read();
+      const { value, done } = await reader.read();
+      if (done) break;
       received += new TextDecoder().decode(value);
     }
     controller.abort();

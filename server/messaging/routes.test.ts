@@ -91,7 +91,10 @@ async function listen(): Promise<void> {
 /** Opens a device's event stream and collects the texts of its events. */
 async function openStream(regId: string) {
   const controller = new AbortController();
-  const response = await fetch(`${base}${pushStreamPath}?id=${regId}`, { signal: controller.signal });
+  const response = await fetch(`${base}${pushStreamPath}`, {
+    headers: { cookie: `vc_push=${regId}` },
+    signal: controller.signal,
+  });
   const texts: string[] = [];
   const reader = response.body?.getReader();
   if (!reader) throw new Error('No stream body');

@@ -1,3 +1,4 @@
+import fastifyCookie from '@fastify/cookie';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { pushStreamPath } from '../../protocol/endpoints.ts';
@@ -39,6 +40,7 @@ beforeEach(async () => {
   hub = createPushHub(database.db, { heartbeatMs: 50, channel: await channelOf(test.env) });
   // The test's fetch client may reconnect while the server closes; waiting for it would take seconds.
   app = Fastify({ forceCloseConnections: true });
+  await app.register(fastifyCookie);
   const config = loadConfig({ ...test.env, LOG_LEVEL: 'silent' });
   const { db } = database;
   await app.register(pushRoutes, {
@@ -60,7 +62,10 @@ afterEach(async () => {
 /** The raw text a stream receives. */
 async function connect(id: string, headers: Record<string, string> = {}) {
   const controller = new AbortController();
-  const response = await fetch(`${base}${pushStreamPath}?id=${id}`, { headers, signal: controller.signal });
+  const response = await fetch(`${base}${pushStreamPath}`, {
+    headers: { cookie: `vc_push=${id}`, ...headers },
+    signal: controller.signal,
+  });
   let received = '';
   let ended = false;
   const reader = response.body?.getReader();
@@ -93,9 +98,11 @@ const registerDevice = (regId: string, device: string) =>
   recordRegistration(database.db, { regId, deviceId: device, accountId });
 
 describe('the push stream', () => {
-  it('is an event stream that refuses malformed ids', async () => {
-    const bad = await fetch(`${base}${pushStreamPath}?id=x`);
-    expect(bad.status).toBe(400);
+  it('is an event stream, served only to a browser holding a registration cookie', async () => {
+    for (const headers of [{}, { cookie: 'vc_push=x' }] as Record<string, string>[]) {
+      const refused = await fetch(`${base}${pushStreamPath}?id=device-registration-1`, { headers });
+      expect(refused.status).toBe(403);
+    }
     const stream = await connect('device-registration-1');
     expect(stream.response.headers.get('content-type')).toBe('text/event-stream; charset=utf-8');
     await until(() => stream.text().includes(': keep-alive'));

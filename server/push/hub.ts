@@ -2,12 +2,15 @@ import type { ServerResponse } from 'node:http';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { localPushChannel, type PushChannel, type PushSignal } from './channel.ts';
+import type { WebPushDelivery } from './web-push.ts';
 
 export interface PushHubOptions {
   /** How often an idle stream gets a comment, so proxies and the browser keep it open. */
   readonly heartbeatMs?: number;
   /** How signals reach the other instances; one instance needs none. */
   readonly channel?: PushChannel;
+  /** Reaches browsers while the app is closed; sent by the instance that notifies, once. */
+  readonly webPush?: WebPushDelivery;
 }
 
 /** The push service every feature is given: notify an account, attach a device's stream. */
@@ -16,6 +19,8 @@ export interface PushHub {
   attach(registrationId: string, stream: ServerResponse, lastEventId?: string): Promise<void>;
   /** Stores the text for the account and sends it to every device where the account is registered. */
   notify(accountId: number, text: string): Promise<void>;
+  /** Web Push, when the server offers it. */
+  readonly webPush: WebPushDelivery | undefined;
   /** Ends every stream, so that the server can close. */
   close(): Promise<void>;
 }
@@ -34,6 +39,9 @@ export function eventFrame(id: number, text: string): string {
 export function createPushHub(db: Kysely<Database>, options: PushHubOptions = {}): PushHub {
   const streams = new Map<string, ServerResponse>();
   const channel = options.channel ?? localPushChannel();
+  const { webPush } = options;
+  // Messages on their way to push services; the server waits for them when it closes.
+  const sending = new Set<Promise<void>>();
   let prunedAt = 0;
 
   const heartbeat = setInterval(() => {
@@ -81,6 +89,8 @@ export function createPushHub(db: Kysely<Database>, options: PushHubOptions = {}
   };
 
   return {
+    webPush,
+
     async attach(registrationId, stream, lastEventId) {
       streams.get(registrationId)?.end();
       streams.set(registrationId, stream);
@@ -99,6 +109,11 @@ export function createPushHub(db: Kysely<Database>, options: PushHubOptions = {}
         .returning('id')
         .executeTakeFirstOrThrow();
       await channel.publish({ accountId, eventId: id });
+      if (webPush) {
+        // The request that notifies does not wait for the push services.
+        const sent = webPush.send(accountId, text).finally(() => sending.delete(sent));
+        sending.add(sent);
+      }
       await prune();
     },
 
@@ -106,6 +121,7 @@ export function createPushHub(db: Kysely<Database>, options: PushHubOptions = {}
       clearInterval(heartbeat);
       for (const stream of streams.values()) stream.end();
       streams.clear();
+      await Promise.all(sending);
       await channel.close();
     },
   };

@@ -10,7 +10,7 @@ const DEVICE_ID = /^[A-Za-z0-9_:.-]{1,128}$/;
 export const REGISTRATION_COOKIE = 'vc_push';
 const COOKIE_LIFETIME_SECONDS = 365 * 24 * 60 * 60;
 
-export const isRegistrationId = (text: string | undefined): text is string =>
+const isRegistrationId = (text: string | undefined): text is string =>
   text !== undefined && REGISTRATION_ID.test(text);
 
 /** Records the registration with its device and the account logged in on it now, if any. */
@@ -49,21 +49,39 @@ export function rememberRegistration(request: FastifyRequest, reply: FastifyRepl
   });
 }
 
-/**
- * The app registers once per start, often before anyone logs in; a request that the session's account
- * makes later from the same browser moves that browser's registration to the account.
- */
-export async function claimRegistration(
+/** The registration this browser holds, by its cookie; none for a missing or malformed cookie. */
+export function browserRegistration(request: FastifyRequest): string | undefined {
+  const regId = request.cookies[REGISTRATION_COOKIE];
+  return isRegistrationId(regId) ? regId : undefined;
+}
+
+/** Gives the browser's registration to the account, or to nobody; a registration that has it already is left as it is. */
+async function giveRegistration(
   db: Kysely<Database>,
   request: FastifyRequest,
-  accountId: number,
+  accountId: number | null,
 ): Promise<void> {
-  const regId = request.cookies[REGISTRATION_COOKIE];
-  if (!isRegistrationId(regId)) return;
+  const regId = browserRegistration(request);
+  if (regId === undefined) return;
   await db
     .updateTable('push_registrations')
     .set({ account_id: accountId, updated_at: new Date().toISOString() })
     .where('reg_id', '=', regId)
-    .where((eb) => eb.or([eb('account_id', 'is', null), eb('account_id', '!=', accountId)]))
+    .where((eb) =>
+      accountId === null
+        ? eb('account_id', 'is not', null)
+        : eb.or([eb('account_id', 'is', null), eb('account_id', '!=', accountId)]),
+    )
     .execute();
 }
+
+/**
+ * The app registers once per start, often before anyone logs in: a login on the browser, and any request
+ * that the session's account makes later from it, moves that browser's registration to the account.
+ */
+export const claimRegistration = (db: Kysely<Database>, request: FastifyRequest, accountId: number) =>
+  giveRegistration(db, request, accountId);
+
+/** At logout the browser's registration belongs to nobody, so no one's notifications reach it. */
+export const releaseRegistration = (db: Kysely<Database>, request: FastifyRequest) =>
+  giveRegistration(db, request, null);

@@ -1,11 +1,23 @@
-import type { FastifyPluginAsync } from 'fastify';
-import { endpoints, pushStreamPath } from '../../protocol/endpoints.ts';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { endpoints, pushStreamPath, pushSubscriptionPath } from '../../protocol/endpoints.ts';
 import { type FormBody, field, plain } from '../http/form.ts';
 import type { Services } from '../services.ts';
-import { isRegistrationId, recordRegistration, rememberRegistration } from './registrations.ts';
+import { browserRegistration, recordRegistration, rememberRegistration } from './registrations.ts';
+import { streamLimit } from './stream-limit.ts';
 
-/** A device's registration, and its event stream: each notification for its account is one event. */
+// A subscription is an address and two short keys.
+const SUBSCRIPTION_BODY_LIMIT = 4096;
+
+const refuse = (reply: FastifyReply, status: number, text: string) => plain(reply.code(status), text);
+const NO_REGISTRATION = 'This browser holds no push registration';
+
+/**
+ * A device's registration; its event stream, where each notification for its account is one event; and
+ * its Web Push subscription, for the notifications that come while the app is closed.
+ */
 export const pushRoutes: FastifyPluginAsync<Services> = async (app, { config, db, sessions, push }) => {
+  const limit = streamLimit(config.push.streamsPerAddress);
+
   app.post<{ Body: FormBody }>(endpoints.pushRegister.path, async (request, reply) => {
     const regId = field(request.body, 'regID') ?? '';
     const account = await sessions.account(request);
@@ -18,9 +30,15 @@ export const pushRoutes: FastifyPluginAsync<Services> = async (app, { config, db
     return plain(reply, config.app.version);
   });
 
-  app.get<{ Querystring: { id?: unknown } }>(pushStreamPath, async (request, reply) => {
-    const id = typeof request.query.id === 'string' ? request.query.id : undefined;
-    if (!isRegistrationId(id)) return reply.code(400).type('text/plain; charset=utf-8').send('Bad id');
+  // The registration comes from the browser's own cookie, never from the address: an id seen in a log
+  // or a link opens no one's stream.
+  app.get(pushStreamPath, async (request, reply) => {
+    const regId = browserRegistration(request);
+    if (regId === undefined) return refuse(reply, 403, NO_REGISTRATION);
+    if (!limit.admit(request.ip, regId, reply.raw)) {
+      reply.header('retry-after', '60');
+      return refuse(reply, 429, 'Too many push streams are open from this address');
+    }
     const lastEventId = request.headers['last-event-id'];
     reply.hijack();
     reply.raw.writeHead(200, {
@@ -32,10 +50,27 @@ export const pushRoutes: FastifyPluginAsync<Services> = async (app, { config, db
     // The browser waits this long before it reconnects after a break.
     reply.raw.write('retry: 3000\n\n');
     try {
-      await push.attach(id, reply.raw, typeof lastEventId === 'string' ? lastEventId : undefined);
+      await push.attach(regId, reply.raw, typeof lastEventId === 'string' ? lastEventId : undefined);
     } catch (error) {
       // The stream stays open; only what it missed during a break is not sent again.
       request.log.error({ err: error }, 'replaying missed notifications failed');
     }
+  });
+
+  app.post(pushSubscriptionPath, { bodyLimit: SUBSCRIPTION_BODY_LIMIT }, async (request, reply) => {
+    const { webPush } = push;
+    if (!webPush) return refuse(reply, 404, 'This server sends no Web Push messages');
+    const regId = browserRegistration(request);
+    const known =
+      regId !== undefined &&
+      (await db
+        .selectFrom('push_registrations')
+        .select('reg_id')
+        .where('reg_id', '=', regId)
+        .executeTakeFirst()) !== undefined;
+    if (regId === undefined || !known) return refuse(reply, 403, NO_REGISTRATION);
+    const { refused } = await webPush.subscribe(regId, request.body);
+    if (refused !== undefined) return refuse(reply, 400, refused);
+    return reply.code(204).send();
   });
 };

@@ -17,9 +17,20 @@ export interface PushEventsTable {
   created_at: string;
 }
 
+/** Where a browser's push service takes messages for it while the app is closed (one per registration). */
+export interface PushSubscriptionsTable {
+  reg_id: string;
+  endpoint: string;
+  /** The browser's P-256 key and its auth secret, base64url: messages are encrypted for them. */
+  p256dh: string;
+  auth: string;
+  updated_at: string;
+}
+
 export interface PushTables {
   push_registrations: PushRegistrationsTable;
   push_events: PushEventsTable;
+  push_subscriptions: PushSubscriptionsTable;
 }
 
 export const migrations: Record<string, Migration> = {
@@ -54,6 +65,20 @@ export const migrations: Record<string, Migration> = {
         .createIndex('push_events_account_id')
         .on('push_events')
         .columns(['account_id', 'id'])
+        .execute();
+    },
+  },
+  '0430-push-subscriptions': {
+    async up(db) {
+      await db.schema
+        .createTable('push_subscriptions')
+        .addColumn('reg_id', 'text', (col) =>
+          col.primaryKey().references('push_registrations.reg_id').onDelete('cascade'),
+        )
+        .addColumn('endpoint', 'text', (col) => col.notNull().unique())
+        .addColumn('p256dh', 'text', (col) => col.notNull())
+        .addColumn('auth', 'text', (col) => col.notNull())
+        .addColumn('updated_at', 'text', (col) => col.notNull())
         .execute();
     },
   },

@@ -4,6 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { AccountRow } from '../accounts/schema.ts';
 import type { Database } from '../db/schema.ts';
+import { releaseRegistration } from '../push/registrations.ts';
 
 export const SESSION_COOKIE = 'vc_session';
 const LIFETIME_SECONDS = 365 * 24 * 60 * 60;
@@ -67,6 +68,7 @@ export function createSessions(db: Kysely<Database>): Sessions {
 
     async end(request, reply) {
       await remove(request);
+      await releaseRegistration(db, request);
       reply.clearCookie(SESSION_COOKIE, cookieOptions(request));
     },
   };

@@ -20,8 +20,16 @@ export type ScreenContents = readonly ScreenContent[];
 const opAttributes = (name: string, args: readonly string[]): string =>
   `${OP_ATTR}="${escapeText(name)}"${args.length ? ` ${ARGS_ATTR}="${escapeText(JSON.stringify(args))}"` : ''}`;
 
+/** The attribute of the badges that repeat a dashboard's unread count wherever the dashboard is offered. */
+export const UNREAD_FOR_ATTR = 'data-unread-for';
+const DASHBOARDS: readonly ScreenId[] = ['menu', 'menuseller'];
+
+const unreadBadge = (dashboard: ScreenId, spoken: boolean): string =>
+  `<span class="badge unread-badge" ${UNREAD_FOR_ATTR}="${dashboard}"${spoken ? '' : ' aria-hidden="true"'} hidden></span>`;
+
 function footerEntry(entry: FooterEntry): string {
-  const inner = `${icon(entry.icon)}<span>${escapeText(entry.label)}</span>`;
+  const badge = DASHBOARDS.includes(entry.target) ? unreadBadge(entry.target, true) : '';
+  const inner = `${icon(entry.icon)}<span>${escapeText(entry.label)}</span>${badge}`;
   // Plain links open their screen at once; an entry with an operation lets the operation open it.
   if (!entry.op)
     return `<a class="footer-entry" href="#${entry.target}" data-link="${entry.target}">${inner}</a>`;
@@ -46,7 +54,7 @@ function header(entry: ScreenEntry): string {
   const control = entry.drawer
     ? `<button type="button" class="menu-control" data-drawer="${entry.drawer}" aria-label="Menu" aria-expanded="false">${
         entry.id === 'menu' ? icon('menu') : '<span>Menu</span>'
-      }</button>`
+      }${entry.id === 'menu' ? '' : unreadBadge('menu', false)}</button>`
     : '';
   return `<header class="screen-header">${control}<h1 id="${entry.id}-title">${escapeText(entry.title)}</h1></header>`;
 }

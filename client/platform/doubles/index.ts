@@ -2,6 +2,7 @@ import { memoryStore } from '../memory-store.ts';
 import { installPlatform, type Platform } from '../platform.ts';
 import { RecordingAnalytics } from './analytics.ts';
 import { RecordingCarousel } from './carousel.ts';
+import { FakeConnectivity } from './connectivity.ts';
 import { FakeDevice } from './device.ts';
 import { RecordingDialogs } from './dialogs.ts';
 import { RecordingExternalBrowser } from './external-browser.ts';
@@ -10,6 +11,7 @@ import { ScriptedHttp } from './http.ts';
 import { ScriptedPhotoPicker } from './photo-picker.ts';
 import { ScriptedPosition } from './position.ts';
 import { ScriptedPush } from './push.ts';
+import { RecordingServiceWorker } from './service-worker.ts';
 import { RecordingShare } from './share.ts';
 import { RealSqlDatabases } from './sql.ts';
 import { RecordingTimeSpan } from './time-span.ts';
@@ -38,6 +40,8 @@ export function installTestPlatform(persistent: Readonly<Record<string, string>>
     push: new ScriptedPush(),
     externalBrowser: new RecordingExternalBrowser(),
     fileSaver: new RecordingFileSaver(),
+    connectivity: new FakeConnectivity(),
+    serviceWorker: new RecordingServiceWorker(),
   } satisfies Platform;
   installPlatform(doubles);
   return doubles;

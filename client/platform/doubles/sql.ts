@@ -2,8 +2,10 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type initSqlJs from 'sql.js';
 import type { SqlJsStatic } from 'sql.js';
+import { localLocks } from '../local-locks.ts';
 import type { SqlDatabase, SqlDatabaseOptions, SqlPort, SqlRow } from '../sql.ts';
-import { type DatabaseImage, sqlJsDatabase } from '../web/sqljs-database.ts';
+import { type DatabaseImage, sharedImage, sqlJsDatabase } from '../web/sqljs-database.ts';
+import { memoryBroadcast } from './broadcast.ts';
 
 const require = createRequire(import.meta.url);
 
@@ -18,23 +20,32 @@ export function nodeSqlEngine(): Promise<SqlJsStatic> {
   return engine;
 }
 
+interface Kept {
+  readonly bytes: Uint8Array;
+  readonly version: number;
+}
+
 /** An image in memory, kept by the double so that a database can be opened again over it. */
-function memoryImage(images: Map<string, Uint8Array>, name: string): DatabaseImage {
+function memoryImage(images: Map<string, Kept>, name: string): DatabaseImage {
   return {
-    load: async () => images.get(name),
-    save: async (bytes) => void images.set(name, bytes),
+    version: async () => images.get(name)?.version ?? 0,
+    load: async () => ({ bytes: images.get(name)?.bytes, version: images.get(name)?.version ?? 0 }),
+    save: async (bytes, version) => void images.set(name, { bytes, version }),
   };
 }
 
 /**
- * The real SQLite engine over images in memory. `settled()` waits until every statement given so far,
- * and every statement its callbacks gave, has run.
+ * The real SQLite engine over images in memory. Each `open` is another instance of the app over the
+ * same images, locks and lines, as tabs are. `settled()` waits until every statement given so far, and
+ * every statement its callbacks gave, has run.
  */
 export class RealSqlDatabases implements SqlPort {
   /** Set to false for a platform without a local SQL store. */
   offered = true;
   readonly opened: SqlDatabaseOptions[] = [];
-  readonly images = new Map<string, Uint8Array>();
+  readonly images = new Map<string, Kept>();
+  private readonly locks = localLocks();
+  private readonly broadcast = memoryBroadcast();
   private readonly pending = new Set<Promise<void>>();
   private readonly byName = new Map<string, SqlDatabase>();
 
@@ -44,8 +55,13 @@ export class RealSqlDatabases implements SqlPort {
 
   open(options: SqlDatabaseOptions): SqlDatabase {
     this.opened.push(options);
-    const database = sqlJsDatabase(nodeSqlEngine(), memoryImage(this.images, options.name));
+    const database = sqlJsDatabase(
+      nodeSqlEngine(),
+      memoryImage(this.images, options.name),
+      sharedImage(options.name, this.locks, this.broadcast),
+    );
     const tracked: SqlDatabase = {
+      onChange: (listener) => database.onChange(listener),
       run: (statement, values, onSuccess, onError) => {
         let done = () => {};
         const finished = new Promise<void>((resolve) => {

@@ -1,17 +1,21 @@
-import { analyticsPath, pushStreamPath } from '../../../protocol/endpoints.ts';
+import { analyticsPath, pushStreamPath, pushSubscriptionPath } from '../../../protocol/endpoints.ts';
 import { memoryStore } from '../memory-store.ts';
 import type { Platform } from '../platform.ts';
 import { webAnalytics } from './analytics.ts';
+import { webBroadcast } from './broadcast.ts';
 import { webCarousel } from './carousel.ts';
+import { webConnectivity } from './connectivity.ts';
 import { webDevice } from './device.ts';
 import { webDialogs } from './dialogs.ts';
 import { webExternalBrowser } from './external-browser.ts';
 import { webFileSaver } from './file-saver.ts';
 import { webHttp } from './http.ts';
+import { webLocks } from './locks.ts';
 import { webPersistentStore } from './persistent-store.ts';
 import { webPhotoPicker } from './photo-picker.ts';
 import { webPosition } from './position.ts';
 import { webPush } from './push.ts';
+import { webServiceWorker } from './service-worker.ts';
 import { webShare } from './share.ts';
 import { webSql } from './sql.ts';
 import { webTimeSpan } from './time-span.ts';
@@ -28,15 +32,20 @@ export function webPlatform(serverAddress: () => string): Platform {
     analytics: webAnalytics(() => `${serverAddress()}${analyticsPath}`),
     timers: webTimers(),
     device: webDevice(),
-    sql: webSql(),
+    sql: webSql(webLocks(), webBroadcast()),
     photoPicker: webPhotoPicker(),
     uploader: webUploader(),
     carousel: webCarousel(),
     position: webPosition(),
     share: webShare(),
     timeSpan: webTimeSpan(),
-    push: webPush(() => `${serverAddress()}${pushStreamPath}`),
+    push: webPush({
+      stream: () => `${serverAddress()}${pushStreamPath}`,
+      subscription: () => `${serverAddress()}${pushSubscriptionPath}`,
+    }),
     externalBrowser: webExternalBrowser(),
     fileSaver: webFileSaver(),
+    connectivity: webConnectivity(),
+    serviceWorker: webServiceWorker(),
   };
 }

@@ -1,22 +1,39 @@
 import type { SqlJsStatic } from 'sql.js';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { BroadcastPort } from '../broadcast.ts';
+import { memoryBroadcast } from '../doubles/broadcast.ts';
 import { nodeSqlEngine } from '../doubles/sql.ts';
+import { localLocks } from '../local-locks.ts';
+import type { LocksPort } from '../locks.ts';
 import type { SqlDatabase, SqlRow, SqlValue } from '../sql.ts';
-import { type DatabaseImage, sqlJsDatabase } from './sqljs-database.ts';
+import { type DatabaseImage, sharedImage, sqlJsDatabase } from './sqljs-database.ts';
 
 const engine = nodeSqlEngine();
 
-function memory(): DatabaseImage & { bytes?: Uint8Array; failSaves: boolean } {
-  const image: DatabaseImage & { bytes?: Uint8Array; failSaves: boolean } = {
+type MemoryImage = DatabaseImage & { bytes?: Uint8Array; kept: number; failSaves: boolean };
+
+function memory(): MemoryImage {
+  const image: MemoryImage = {
     failSaves: false,
-    load: async () => image.bytes,
-    save: async (bytes) => {
+    kept: 0,
+    version: async () => image.kept,
+    load: async () => ({ bytes: image.bytes, version: image.kept }),
+    save: async (bytes, version) => {
       if (image.failSaves) throw new Error('quota exceeded');
       image.bytes = bytes;
+      image.kept = version;
     },
   };
   return image;
 }
+
+/** The device's locks and lines, shared by every instance a test opens over an image. */
+let device: { locks: LocksPort; broadcast: BroadcastPort };
+beforeEach(() => {
+  device = { locks: localLocks(), broadcast: memoryBroadcast() };
+});
+const open = (image: DatabaseImage, ready: Promise<SqlJsStatic> = engine) =>
+  sqlJsDatabase(ready, image, sharedImage('t', device.locks, device.broadcast));
 
 const run = (db: SqlDatabase, statement: string, values: SqlValue[] = []) =>
   new Promise<readonly SqlRow[]>((resolve, reject) =>
@@ -31,7 +48,7 @@ describe('sqlJsDatabase', () => {
     const late = new Promise<SqlJsStatic>((resolve) => {
       release = resolve;
     });
-    const db = sqlJsDatabase(late, memory());
+    const db = open(memory(), late);
     const order: string[] = [];
     db.run(
       TABLE,
@@ -54,15 +71,15 @@ describe('sqlJsDatabase', () => {
 
   it('keeps every change in the image, so a database opened again over it finds it', async () => {
     const image = memory();
-    const first = sqlJsDatabase(engine, image);
+    const first = open(image);
     await run(first, TABLE);
     await run(first, 'INSERT INTO t (k, v) VALUES (?, ?)', [1, 'one']);
-    const again = sqlJsDatabase(engine, image);
+    const again = open(image);
     expect(await run(again, 'SELECT v FROM t')).toEqual([{ v: 'one' }]);
   });
 
   it('reports the engine’s error and leaves the table as it was', async () => {
-    const db = sqlJsDatabase(engine, memory());
+    const db = open(memory());
     await run(db, TABLE);
     await run(db, 'INSERT INTO t (k, v) VALUES (?, ?)', [1, 'one']);
     await expect(run(db, 'INSERT INTO t (k, v) VALUES (?, ?)', [1, 'again'])).rejects.toThrow(
@@ -74,7 +91,7 @@ describe('sqlJsDatabase', () => {
 
   it('undoes a change that cannot be kept, and says so', async () => {
     const image = memory();
-    const db = sqlJsDatabase(engine, image);
+    const db = open(image);
     await run(db, TABLE);
     image.failSaves = true;
     await expect(run(db, 'INSERT INTO t (k, v) VALUES (?, ?)', [2, 'two'])).rejects.toThrow(
@@ -84,7 +101,7 @@ describe('sqlJsDatabase', () => {
   });
 
   it('goes on after a callback that throws', async () => {
-    const db = sqlJsDatabase(engine, memory());
+    const db = open(memory());
     const reported: unknown[] = [];
     const original = globalThis.reportError;
     globalThis.reportError = (error: unknown) => reported.push(error);
@@ -102,5 +119,36 @@ describe('sqlJsDatabase', () => {
       globalThis.reportError = original;
     }
     expect(reported).toMatchObject([{ message: 'handler broke' }]);
+  });
+});
+
+describe('sqlJsDatabase in several instances of the app', () => {
+  const insert = (db: SqlDatabase, k: number) => run(db, 'INSERT INTO t (k, v) VALUES (?, ?)', [k, `v${k}`]);
+
+  it('keeps every instance’s writes, in the order given, each starting from the latest image', async () => {
+    const image = memory();
+    const tab = open(image);
+    const app = open(image);
+    await run(tab, TABLE);
+    for (let k = 1; k <= 6; k += 1) await insert(k % 2 ? tab : app, k);
+    // Given at once from both sides, they take turns.
+    await Promise.all([insert(tab, 7), insert(app, 8), insert(tab, 9)]);
+    const expected = [1, 2, 3, 4, 5, 6, 7, 8, 9].map((k) => ({ k }));
+    expect(await run(tab, 'SELECT k FROM t ORDER BY id')).toEqual(expected);
+    expect(await run(open(image), 'SELECT k FROM t ORDER BY id')).toEqual(expected);
+  });
+
+  it('tells the other instances of each kept change, and not the one that made it', async () => {
+    const image = memory();
+    const tab = open(image);
+    const app = open(image);
+    const heard: string[] = [];
+    tab.onChange(() => heard.push('tab'));
+    app.onChange(() => heard.push('app'));
+    await run(tab, TABLE);
+    await run(tab, 'SELECT * FROM t');
+    await insert(app, 1);
+    await Promise.resolve();
+    expect(heard).toEqual(['app', 'tab']);
   });
 });

@@ -1,22 +1,34 @@
 import type { Database, SqlValue as EngineValue, SqlJsStatic } from 'sql.js';
+import type { BroadcastLine, BroadcastPort } from '../broadcast.ts';
+import type { LocksPort } from '../locks.ts';
 import type { SqlDatabase, SqlError, SqlRow, SqlValue } from '../sql.ts';
 
-/** Where a database's bytes are kept between runs of the app. */
+/** Where a database's bytes are kept between runs, with a number that every kept change raises. */
 export interface DatabaseImage {
-  /** The bytes kept last time, or nothing for a new database. */
-  load(): Promise<Uint8Array | undefined>;
-  save(bytes: Uint8Array): Promise<void>;
+  /** The number of the image kept now; 0 for none, or one kept before images were numbered. */
+  version(): Promise<number>;
+  /** The bytes kept last time (nothing for a new database) and their number. */
+  load(): Promise<{ readonly bytes: Uint8Array | undefined; readonly version: number }>;
+  save(bytes: Uint8Array, version: number): Promise<void>;
 }
 
-interface Opened {
-  readonly SQL: SqlJsStatic;
-  db: Database;
-  /** What the image holds now: a write that cannot be kept is undone back to it. */
-  saved: Uint8Array | undefined;
+/** How the open instances of the app share one image: they take turns, and tell each other of changes. */
+export interface SharedImage {
+  readonly locks: LocksPort;
+  /** The lock every statement on this image runs under. */
+  readonly lockName: string;
+  readonly changes: BroadcastLine;
+}
+
+/** One lock and one line per database name, the same in every instance. */
+export function sharedImage(name: string, locks: LocksPort, broadcast: BroadcastPort): SharedImage {
+  const lockName = `vowcraft-sql:${name}`;
+  return { locks, lockName, changes: broadcast.line(lockName) };
 }
 
 // Anything but a query may change the database, a table creation included.
 const QUERY = /^\s*select\b/i;
+const CHANGED = 'changed';
 
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
@@ -51,37 +63,54 @@ function execute(db: Database, statement: string, values: readonly SqlValue[]): 
   }
 }
 
-async function keep(opened: Opened, image: DatabaseImage): Promise<void> {
-  const bytes = opened.db.export();
-  try {
-    await image.save(bytes);
-    opened.saved = bytes;
-  } catch (error) {
-    opened.db.close();
-    opened.db = new opened.SQL.Database(opened.saved);
-    throw new Error(`The change could not be kept on this device: ${messageOf(error)}`);
-  }
-}
-
 /**
- * A SQLite database in WebAssembly over a kept image. It opens at once in the background; statements
- * given before it is ready wait for it, and each one runs after the one before, with its callback.
+ * A SQLite database in WebAssembly over a kept image, shared by every open instance of the app. Each
+ * statement runs under the image's lock and starts from the latest image any instance kept, so no
+ * instance writes over another's change; the others hear of each kept change. Statements given before
+ * the engine is ready wait for it, and each one runs after the one before, with its callback.
  */
-export function sqlJsDatabase(engine: Promise<SqlJsStatic>, image: DatabaseImage): SqlDatabase {
-  const opening: Promise<Opened> = Promise.all([engine, image.load()]).then(([SQL, bytes]) => ({
-    SQL,
-    db: new SQL.Database(bytes),
-    saved: bytes,
-  }));
+export function sqlJsDatabase(
+  engine: Promise<SqlJsStatic>,
+  image: DatabaseImage,
+  shared: SharedImage,
+): SqlDatabase {
+  let current: { db: Database; version: number } | undefined;
+
+  /** This instance's copy, read again when another instance has kept a newer image. */
+  const latest = async (): Promise<{ db: Database; version: number }> => {
+    const SQL = await engine;
+    if (current && current.version === (await image.version())) return current;
+    const { bytes, version } = await image.load();
+    current?.db.close();
+    current = { db: new SQL.Database(bytes), version };
+    return current;
+  };
+
+  const runShared = (statement: string, values: readonly SqlValue[]) =>
+    shared.locks.exclusive(shared.lockName, async () => {
+      const copy = await latest();
+      const rows = execute(copy.db, statement, values);
+      if (QUERY.test(statement)) return rows;
+      try {
+        await image.save(copy.db.export(), copy.version + 1);
+      } catch (error) {
+        // The copy holds a change the image does not: the next statement reads the image again.
+        copy.db.close();
+        current = undefined;
+        throw new Error(`The change could not be kept on this device: ${messageOf(error)}`);
+      }
+      copy.version += 1;
+      shared.changes.post(CHANGED);
+      return rows;
+    });
+
   let last: Promise<void> = Promise.resolve();
   return {
     run(statement, values, onSuccess, onError) {
       const task = async (): Promise<void> => {
         let outcome: () => void;
         try {
-          const opened = await opening;
-          const rows = execute(opened.db, statement, values);
-          if (!QUERY.test(statement)) await keep(opened, image);
+          const rows = await runShared(statement, values);
           outcome = () => onSuccess(rows);
         } catch (error) {
           const failure: SqlError = { message: messageOf(error) };
@@ -91,6 +120,11 @@ export function sqlJsDatabase(engine: Promise<SqlJsStatic>, image: DatabaseImage
       };
       // A callback that throws is reported and does not hold up the statements after it.
       last = last.then(task).catch((error: unknown) => reportError(error));
+    },
+    onChange(listener) {
+      shared.changes.listen((message) => {
+        if (message === CHANGED) listener();
+      });
     },
   };
 }

@@ -1,0 +1,20 @@
+import type { PushRecipient } from '../platform/push.ts';
+import { isChatNotification, isCustomerNotification } from './notification-rules.ts';
+
+// As the server's e-mail column compares them: ASCII case only.
+const lowerAscii = (text: string): string => text.replace(/[A-Z]/g, (letter) => letter.toLowerCase());
+
+/**
+ * The text a notification that arrives while the app is closed shows, by the rules the open app
+ * follows: nothing with nobody logged in or for another account; for a seller, the customer and chat
+ * notifications; for a couple, every message.
+ */
+export function backgroundNotification(data: unknown, recipient: PushRecipient | null): string | undefined {
+  const { text, to } = (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>;
+  if (typeof text !== 'string' || text === '' || typeof to !== 'string' || recipient === null)
+    return undefined;
+  if (lowerAscii(recipient.account) !== lowerAscii(to)) return undefined;
+  if (recipient.kind === '2')
+    return isCustomerNotification(text) || isChatNotification(text) ? text : undefined;
+  return recipient.kind === '1' ? text : undefined;
+}
