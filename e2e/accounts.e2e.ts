@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { logInThroughForm, signUp, startAgain } from './support/accounts.ts';
+import { endpoints } from '../protocol/endpoints.ts';
+import { logInThroughForm, registerThroughApp, signUp, startAgain } from './support/accounts.ts';
 import { expect, test } from './support/fixtures.ts';
 import { readOutbox } from './support/outbox.ts';
 
@@ -14,13 +15,7 @@ async function dismiss(page: Page, title: string, message: string, button = 'OK'
 
 async function registerCouple(page: Page, name: string, mobile: string, email: string): Promise<void> {
   await page.goto('/');
-  await page.locator('#mainpage .screen-footer').getByRole('link', { name: 'Register' }).click();
-  await page.locator('#regpage').getByRole('button', { name: 'Intending Couple' }).click();
-  const form = page.locator('#incouple');
-  await form.getByPlaceholder('Full Name').fill(name);
-  await form.getByPlaceholder('Mobile number').fill(mobile);
-  await form.getByPlaceholder('Email address').fill(email);
-  await form.getByRole('button', { name: 'Register' }).click();
+  await registerThroughApp(page, '1', { name, mobile, email });
 }
 
 test('a couple registers, logs in, completes the profile, comes back after a reload and logs out', async ({
@@ -92,7 +87,7 @@ test.describe('a seller in Lagos', () => {
   });
 });
 
-test('a second registration of an e-mail offers a reset, whose passcode replaces the old one', async ({
+test('a second registration of an e-mail offers a reset, whose passcode replaces the old one once used', async ({
   page,
   server,
 }) => {
@@ -121,10 +116,11 @@ test('a second registration of an e-mail offers a reset, whose passcode replaces
   expect(fresh).toHaveLength(7);
   expect(fresh).not.toBe(first.passcode);
 
-  await logInThroughForm(page, first.mobile, first.passcode);
-  await dismiss(page, 'Incomplete Task!', 'Wrong login details');
-  await expect(page.locator('#lpw')).toHaveValue(first.passcode);
-  await page.locator('#lpw').fill(fresh);
-  await page.locator('#mainpage').getByRole('button', { name: 'Login' }).click();
+  // Anyone may ask for a reset: the old passcode works until the new one is used.
+  const logInWith = (pcd: string) =>
+    page.request.post(`${server.url}${endpoints.login.path}`, { form: { mob: first.mobile, pcd } });
+  expect(await (await logInWith(first.passcode)).json()).toMatchObject({ email: first.email });
+  await logInThroughForm(page, first.mobile, fresh);
   await expect(page.locator('#coupage')).toBeVisible();
+  expect(await (await logInWith(first.passcode)).text()).toBe('111');
 });

@@ -2,8 +2,9 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { endpoints } from '../protocol/endpoints.ts';
 import { createScratchDatabase, testDatabaseUrl } from '../server/test-support/database.ts';
+import { logInThroughForm, signUp } from './support/accounts.ts';
+import { expectAlert } from './support/dialogs.ts';
 import { secondPhone, sellerAndCouple, sellerWrites, startChat } from './support/phones.ts';
 import { type RunningServer, startServer } from './support/server.ts';
 
@@ -26,7 +27,7 @@ test.beforeAll(async () => {
     await scratch.drop();
     await rm(dataDir, { recursive: true, force: true });
   };
-  const env = { DATABASE_URL: scratch.url, DATA_DIR: dataDir, INVITES_PER_HOUR: '1' };
+  const env = { DATABASE_URL: scratch.url, DATA_DIR: dataDir };
   instances = [await startServer(env), await startServer(env)];
 });
 
@@ -49,20 +50,31 @@ test(`a couple on one instance and a seller on another chat both ways, told acro
   await couple.locator('#mescenter').getByRole('button', { name: 'Send' }).click();
   await expect(seller.locator('#chatresponse .chat-message')).toHaveText([/Is it eggless\?$/]);
 
-  // The hourly invitation allowance is kept in the database: the one sent through A uses it up on B.
-  const invite = (instance: Instance) =>
-    couple.request.post(`${instance.url}${endpoints.invitation.path}`, {
-      form: {
-        tit: 'Save the date',
-        msg: '18 February, Ikeja',
-        gmai: coupleAccount.email,
-        rcvv: 'guest@guests.test',
-        reqty: '1',
-        img: '',
-      },
-    });
-  expect(await (await invite(a)).text()).toBe(endpoints.invitation.replies.sent);
-  expect(await (await invite(b)).text()).toBe(endpoints.invitation.replies.refused);
   await couple.context().close();
   await seller.context().close();
+});
+
+test(`wrong passcodes count on both instances together${NEEDS}`, async ({ browser }) => {
+  const [a, b] = instances as [Instance, Instance];
+  const onA = await secondPhone(browser, a.url);
+  const onB = await secondPhone(browser, b.url);
+  const couple = await signUp(onA, a, { kind: '1' });
+  await onA.evaluate(() => localStorage.clear());
+  for (const [phone, attempts] of [
+    [onA, 3],
+    [onB, 2],
+  ] as const) {
+    await logInThroughForm(phone, couple.mobile, 'WRONG77');
+    await expectAlert(phone, 'Incomplete Task!', 'Wrong login details');
+    for (let attempt = 2; attempt <= attempts; attempt += 1) {
+      await phone.locator('#mainpage').getByRole('button', { name: 'Login' }).click();
+      await expectAlert(phone, 'Incomplete Task!', 'Wrong login details');
+    }
+  }
+  // Five wrong in all: B makes the right passcode wait too.
+  await onB.locator('#lpw').fill(couple.passcode);
+  await onB.locator('#mainpage').getByRole('button', { name: 'Login' }).click();
+  await expectAlert(onB, 'Warning!', 'Too many wrong passcodes. Please try again in 1 minute.');
+  await onA.context().close();
+  await onB.context().close();
 });

@@ -20,7 +20,7 @@ test('the app arrives compressed, its settings beside the script, and the wishli
     const [script] = named('.js');
     for (const file of [html, script, ...named('.css')]) {
       expect(file?.headers()['content-encoding'], file?.url()).toBe('br');
-      expect(file?.headers().vary, file?.url()).toBe('accept-encoding');
+      expect(file?.headers().vary, file?.url()).toMatch(/(^|, )accept-encoding$/i);
     }
     expect(html?.headers()['cache-control']).toBe('no-cache');
     expect(script?.headers()['cache-control']).toBe('public, max-age=31536000, immutable');

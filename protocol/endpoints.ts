@@ -14,17 +14,28 @@ export const UNAUTHORISED_DATE_REPLY = '0000000011111111110000000000111111110000
 
 /** The tasks update's reply when one of its amounts is not an amount: nothing is stored. */
 export const TASK_AMOUNT_REFUSED = 'TAAMT';
+/** Why a profile completion was not made; a completion that was made answers the record. */
+const completionRefusals = { notSignedIn: 'CP-LOGIN', noSex: 'CP-SEX', badAddress: 'CP-ADDRESS' } as const;
 
 export const endpoints = {
   login: { path: `${wedding}/loggi.php`, fields: ['mob', 'pcd'], replies: { wrongDetails: '111' } },
   register: {
     path: `${wedding}/reg.php`,
     fields: ['ml', 'opt', 'naam', 'mobi', 'uid'],
-    replies: { accountExists: 'ST-222', busy: '' },
+    // `refused`: details that fail the server's checks, told to the user as "Invalid details".
+    replies: { accountExists: 'ST-222', busy: '', refused: 'REG-REFUSED' },
   },
   resetPasscode: { path: `${wedding}/respas.php`, fields: ['ml'], replies: { unknownEmail: '111' } },
-  completeCouple: { path: `${wedding}/regco.php`, fields: ['ard', 'gen', 'mli'], replies: {} },
-  completeSeller: { path: `${wedding}/regse.php`, fields: ['ard', 'gen', 'mli'], replies: {} },
+  completeCouple: {
+    path: `${wedding}/regco.php`,
+    fields: ['ard', 'gen', 'mli'],
+    replies: completionRefusals,
+  },
+  completeSeller: {
+    path: `${wedding}/regse.php`,
+    fields: ['ard', 'gen', 'mli'],
+    replies: completionRefusals,
+  },
   getWeddingDate: { path: `${wedding}/gmdate.php`, fields: ['eml', 'ask'], replies: {} },
   setWeddingDate: {
     path: `${wedding}/wedate.php`,
@@ -35,7 +46,14 @@ export const endpoints = {
   budgetUpdate: {
     path: `${wedding}/budget.php`,
     fields: ['eml', 'amt', 'reqty', 'plat'],
-    replies: { noBudget: 'BUDG01', unknownUser: '111', overBudget: 'BUDLIM01', updated: 'BD00', busy: '' },
+    replies: {
+      noBudget: 'BUDG01',
+      unknownUser: '111',
+      overBudget: 'BUDLIM01',
+      updated: 'BD00',
+      busy: '',
+      badAmount: 'BDNAN',
+    },
   },
   genderUpdate: { path: `${wedding}/genupd.php`, fields: ['ml', 'sex'], replies: { updated: 'GEND00' } },
   tasksFemale: {
@@ -51,7 +69,7 @@ export const endpoints = {
   invitation: {
     path: `${wedding}/wedcard.php`,
     fields: ['tit', 'msg', 'gmai', 'rcvv', 'reqty', 'img'],
-    replies: { sent: 'INV00', unknownUser: '111', refused: 'VOD00' },
+    replies: { sent: 'INV00', unknownUser: '111', refused: 'VOD00', noReceivers: 'INVNONE' },
   },
   store: { path: `${wedding}/estore.php`, fields: ['eml'], replies: { empty: '' } },
   search: {
@@ -104,6 +122,8 @@ export const endpoints = {
   },
   /** `pids`: product ids of the device's wishlist, comma-separated; the reply lists those gone from the store. */
   wishlistCheck: { path: `${wedding}/wishcheck.php`, fields: ['eml', 'pids'], replies: { none: '' } },
+  /** Logout ends the server's session too; the app needs nothing of the reply. */
+  endSession: { path: '/session/end', fields: [], replies: {} },
 } as const satisfies Record<string, EndpointSpec>;
 
 export type EndpointName = keyof typeof endpoints;

@@ -19,3 +19,6 @@ export const PROFILE_MEMBERS = [
   'locat',
   'acty',
 ] as const satisfies readonly (keyof ProfileRecord)[];
+
+/** The longest address a profile completion takes. */
+export const LONGEST_ADDRESS = 500;

@@ -1,4 +1,5 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
@@ -124,5 +125,44 @@ describe('request bodies and errors', () => {
     expect(response.statusCode).toBe(500);
     expect(response.json()).not.toHaveProperty('stack');
     expect(response.body).not.toContain('app.test.ts');
+  });
+});
+
+describe('slow clients', () => {
+  let server: TestServer;
+  let port: number;
+  beforeAll(async () => {
+    server = await startTestServer({ HEADERS_TIMEOUT_S: '1', REQUEST_TIMEOUT_S: '2' });
+    await server.app.listen({ host: '127.0.0.1', port: 0 });
+    const address = server.app.server.address();
+    port = typeof address === 'object' && address ? address.port : 0;
+  });
+  afterAll(() => server.close());
+
+  /** Opens a connection that sends `opening` and then one more byte every 200 ms; resolves when the server closes it. */
+  const trickle = (opening: string, drip: string) =>
+    new Promise<number>((resolve) => {
+      const started = Date.now();
+      const socket: Socket = connect(port, '127.0.0.1', () => socket.write(opening));
+      const timer = setInterval(() => socket.writable && socket.write(drip), 200);
+      socket.on('error', () => {});
+      socket.on('close', () => {
+        clearInterval(timer);
+        resolve(Date.now() - started);
+      });
+      socket.resume();
+    });
+
+  it('closes 500 connections that trickle their headers or their body in', async () => {
+    const headers = Array.from({ length: 250 }, () => trickle('POST /x HTTP/1.1\r\nHost: a\r\n', 'x'));
+    const bodies = Array.from({ length: 250 }, () =>
+      trickle(
+        'POST /droidapps/wedding/feedb.php HTTP/1.1\r\nHost: a\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100000\r\n\r\n',
+        'a',
+      ),
+    );
+    const closedAfter = await Promise.all([...headers, ...bodies]);
+    expect(Math.max(...closedAfter)).toBeLessThan(6000);
+    expect((await fetch(`http://127.0.0.1:${port}/settings.json`)).status).toBe(200);
   });
 });

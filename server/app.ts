@@ -6,12 +6,16 @@ import { settingsPath } from '../protocol/endpoints.ts';
 import type { Config, VapidKeys } from './config.ts';
 import { migrate, openDatabase } from './db/database.ts';
 import { features as allFeatures, type Feature } from './features.ts';
+import { refuseNulText } from './http/nul-text.ts';
+import { createAllowances } from './limits/allowances.ts';
 import { createMailer } from './mail/mailer.ts';
 import type { PushChannel } from './push/channel.ts';
 import { createPushHub } from './push/hub.ts';
 import { postgresPushChannel } from './push/postgres-channel.ts';
 import { vapidKeys } from './push/vapid.ts';
 import { createWebPush } from './push/web-push.ts';
+import { corsHeaders } from './security/cors.ts';
+import { securityHeaders } from './security/headers.ts';
 import { originCheck } from './security/origin.ts';
 import type { Services } from './services.ts';
 import { createSessions } from './session/sessions.ts';
@@ -32,6 +36,12 @@ export async function buildServer(
       redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'],
     },
     trustProxy: config.server.trustProxy,
+    // Connections that trickle their headers or body in are cut off, checked every few seconds.
+    requestTimeout: config.timeouts.requestMs,
+    http: {
+      headersTimeout: config.timeouts.headersMs,
+      connectionsCheckingInterval: Math.min(5000, config.timeouts.headersMs),
+    },
   });
 
   const database = openDatabase(config, (error) =>
@@ -51,15 +61,17 @@ export async function buildServer(
   }
   app.addHook('onClose', () => database.close());
 
+  const sessions = createSessions(database.db);
   const services: Services = {
     config,
     db: database.db,
-    sessions: createSessions(database.db),
+    sessions,
     mailer: createMailer(config),
     push: createPushHub(database.db, {
       channel,
       webPush: createWebPush(database.db, { keys: vapid, subject: config.push.subject, log: app.log }),
     }),
+    allowances: createAllowances(database.db),
   };
   // Open event streams would keep the server from closing.
   app.addHook('preClose', () => services.push.close());
@@ -70,8 +82,15 @@ export async function buildServer(
     if (status >= 500) request.log.error(error);
     return reply.code(status).send(status >= 500 ? { message: 'Internal Server Error' } : error);
   });
+  await securityHeaders(app, {
+    mapAddress: config.planning.mapAddress,
+    allowedOrigins: config.server.allowedOrigins,
+  });
+  app.addHook('onRequest', corsHeaders(config.server.allowedOrigins));
   app.addHook('onRequest', originCheck(config.server.allowedOrigins));
   await app.register(fastifyCookie);
+  app.addHook('onRequest', sessions.slide);
+  app.addHook('preValidation', refuseNulText);
   await app.register(fastifyFormbody, { bodyLimit: FORM_BODY_LIMIT });
   await app.register(fastifyMultipart, { limits: { ...UPLOAD_LIMITS, fileSize: config.uploads.maxBytes } });
 

@@ -103,7 +103,37 @@ describe('loadConfig', () => {
     expect(config.mail.smtp).toEqual({ host: 'relay.local', port: 587, secure: false });
   });
 
+  it('has safe limits and timeouts, each an operator may change', () => {
+    expect(loadConfig({}).limits).toEqual({
+      loginFailuresPerNumber: 5,
+      loginFailuresPerClient: 30,
+      resetsPerEmailHour: 3,
+      resetsPerClientHour: 10,
+      registrationsPerClientHour: 10,
+      invitationsPerClientHour: 20,
+      invitationMailsPerHour: 1000,
+      screenViewsPerClientMinute: 60,
+    });
+    expect(loadConfig({}).timeouts).toEqual({ headersMs: 15_000, requestMs: 120_000 });
+    const changed = loadConfig({
+      LOGIN_FAILURES_PER_NUMBER: '3',
+      LOGIN_FAILURES_PER_CLIENT: '100',
+      RESETS_PER_EMAIL_HOUR: '1',
+      RESETS_PER_CLIENT_HOUR: '4',
+      REGISTRATIONS_PER_CLIENT_HOUR: '50',
+      INVITES_PER_CLIENT_HOUR: '5',
+      INVITE_MAILS_PER_HOUR: '200',
+      VIEWS_PER_CLIENT_MINUTE: '30',
+      HEADERS_TIMEOUT_S: '5',
+      REQUEST_TIMEOUT_S: '600',
+    });
+    expect(Object.values(changed.limits)).toEqual([3, 100, 1, 4, 50, 5, 200, 30]);
+    expect(changed.timeouts).toEqual({ headersMs: 5000, requestMs: 600_000 });
+  });
+
   it.each([
+    [{ RESETS_PER_EMAIL_HOUR: '0' }, 'RESETS_PER_EMAIL_HOUR must be a whole number'],
+    [{ HEADERS_TIMEOUT_S: '60', REQUEST_TIMEOUT_S: '30' }, 'HEADERS_TIMEOUT_S must not be longer'],
     [{ PORT: '80a' }, 'PORT must be a port number'],
     [{ PORT: '70000' }, 'PORT must be a port number'],
     [{ SMTP_HOST: 'relay.local', SMTP_PORT: '0' }, 'SMTP_PORT must be a port number'],

@@ -37,6 +37,16 @@ export type SettingName =
   | 'VAPID_PRIVATE_KEY'
   | 'VAPID_SUBJECT'
   | 'PUSH_STREAMS_PER_ADDRESS'
+  | 'LOGIN_FAILURES_PER_NUMBER'
+  | 'LOGIN_FAILURES_PER_CLIENT'
+  | 'RESETS_PER_EMAIL_HOUR'
+  | 'RESETS_PER_CLIENT_HOUR'
+  | 'REGISTRATIONS_PER_CLIENT_HOUR'
+  | 'INVITES_PER_CLIENT_HOUR'
+  | 'INVITE_MAILS_PER_HOUR'
+  | 'VIEWS_PER_CLIENT_MINUTE'
+  | 'HEADERS_TIMEOUT_S'
+  | 'REQUEST_TIMEOUT_S'
   | keyof typeof appTextSettings;
 
 /**
@@ -133,6 +143,22 @@ export interface Config {
     /** Open event streams one client address may hold at once. */
     readonly streamsPerAddress: number;
   };
+  /** Allowances per client address (see `clientAddress`) and for the whole server; counted in the database. */
+  readonly limits: {
+    /** Wrong passcodes for one number from one client address before each further try waits longer. */
+    readonly loginFailuresPerNumber: number;
+    /** Wrong passcodes from one client address, whatever the number, before each further try waits longer. */
+    readonly loginFailuresPerClient: number;
+    readonly resetsPerEmailHour: number;
+    readonly resetsPerClientHour: number;
+    readonly registrationsPerClientHour: number;
+    readonly invitationsPerClientHour: number;
+    /** Invitation mails the whole server sends in an hour. */
+    readonly invitationMailsPerHour: number;
+    readonly screenViewsPerClientMinute: number;
+  };
+  /** A request whose headers, or whole body, take longer than this to arrive is cut off. */
+  readonly timeouts: { readonly headersMs: number; readonly requestMs: number };
   /** The values served to the app as settings.json. */
   clientSettings(): Record<string, string>;
 }
@@ -144,6 +170,7 @@ export function loadConfig(env: Environment = process.env): Config {
     return value ? value : undefined;
   };
   const textOr = (name: SettingName, fallback: string): string => text(name) ?? fallback;
+  const countOf = (name: SettingName, fallback: number): number => count(name, text(name), fallback);
 
   const smtpHost = text('SMTP_HOST');
   const smtpUser = text('SMTP_USER');
@@ -207,7 +234,24 @@ export function loadConfig(env: Environment = process.env): Config {
       ),
       streamsPerAddress: count('PUSH_STREAMS_PER_ADDRESS', text('PUSH_STREAMS_PER_ADDRESS'), 20),
     },
+    limits: {
+      loginFailuresPerNumber: countOf('LOGIN_FAILURES_PER_NUMBER', 5),
+      loginFailuresPerClient: countOf('LOGIN_FAILURES_PER_CLIENT', 30),
+      resetsPerEmailHour: countOf('RESETS_PER_EMAIL_HOUR', 3),
+      resetsPerClientHour: countOf('RESETS_PER_CLIENT_HOUR', 10),
+      registrationsPerClientHour: countOf('REGISTRATIONS_PER_CLIENT_HOUR', 10),
+      invitationsPerClientHour: countOf('INVITES_PER_CLIENT_HOUR', 20),
+      invitationMailsPerHour: countOf('INVITE_MAILS_PER_HOUR', 1000),
+      screenViewsPerClientMinute: countOf('VIEWS_PER_CLIENT_MINUTE', 60),
+    },
+    timeouts: {
+      headersMs: countOf('HEADERS_TIMEOUT_S', 15) * 1000,
+      requestMs: countOf('REQUEST_TIMEOUT_S', 120) * 1000,
+    },
   };
+  if (config.timeouts.headersMs > config.timeouts.requestMs) {
+    throw new Error('HEADERS_TIMEOUT_S must not be longer than REQUEST_TIMEOUT_S');
+  }
   const appTexts: Record<string, string> = {};
   for (const [name, key] of Object.entries(appTextSettings)) {
     const value = text(name as SettingName);

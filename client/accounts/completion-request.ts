@@ -1,5 +1,6 @@
 import { endpoints } from '../../protocol/endpoints.ts';
-import { HideLoader, Loader, NetworkFailure, Notifier } from '../app/feedback.ts';
+import { LONGEST_ADDRESS } from '../../protocol/profile.ts';
+import { HideLoader, Incomplete, Loader, NetworkFailure, Notifier } from '../app/feedback.ts';
 import { value } from '../app/screens/ui.ts';
 import { stored } from '../net/keys.ts';
 import { applyRouting, parseProfile, storeProfile } from '../net/profile.ts';
@@ -57,9 +58,22 @@ export function Legico2(): void {
 export function CompleteRegCoS(reply: string): void {
   HideLoader();
   const record = parseProfile(reply);
-  if (!record) return;
+  if (!record) {
+    tellRefusal(reply);
+    return;
+  }
   storeProfile(record);
   applyRouting('coupleCompletion', record.fName);
+}
+
+/** A completion the server did not make: the screen stays open, and the user is told what to do. */
+function tellRefusal(reply: string): void {
+  const { notSignedIn, noSex, badAddress } = endpoints.completeCouple.replies;
+  if (reply === notSignedIn) Notifier('Please logout and login again!', 'Warning!');
+  else if (reply === noSex) Incomplete('Enter your details');
+  else if (reply === badAddress)
+    Notifier(`Enter your address, in at most ${LONGEST_ADDRESS} characters`, 'Warning!');
+  else Notifier('Your details were not saved. Please try again later', 'Server Busy!');
 }
 
 export function CompleteRegCoF(): void {
@@ -70,7 +84,10 @@ export function CompleteRegCoF(): void {
 export function CompleteRegSeS(reply: string): void {
   HideLoader();
   const record = parseProfile(reply);
-  if (!record) return;
+  if (!record) {
+    tellRefusal(reply);
+    return;
+  }
   storeProfile(record);
   applyRouting('sellerCompletion', record.fName);
 }

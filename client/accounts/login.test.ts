@@ -69,7 +69,19 @@ describe('LogInS', () => {
     expect(shell.persistent.entries()).toEqual({});
   });
 
-  it.each(['', '111 ', 'OK', ':{"fName":"x"}', 'Server error'])(
+  it.each([
+    ['LOGIN-WAIT-1', 'Too many wrong passcodes. Please try again in 1 minute.'],
+    ['LOGIN-WAIT-16', 'Too many wrong passcodes. Please try again in 16 minutes.'],
+  ])('%j says in plain words when to try again, and keeps both fields', async (reply, message) => {
+    logIn();
+    await shell.http.last().respond(reply);
+    expect(shell.dialogs.shown).toEqual([{ kind: 'alert', message, title: 'Warning!' }]);
+    expect([value('lmb'), value('lpw')]).toEqual(['08031234567', 'K7PQ2XZ']);
+    expect(busyMaskState().shown).toBe(false);
+    expect(shell.persistent.entries()).toEqual({});
+  });
+
+  it.each(['', '111 ', 'OK', ':{"fName":"x"}', 'Server error', 'LOGIN-WAIT-0', 'LOGIN-WAIT-x'])(
     'ignores the reply %j: mask hidden, nothing shown or stored, fields kept',
     async (reply) => {
       logIn();

@@ -1,6 +1,7 @@
 import { endpoints } from '../../protocol/endpoints.ts';
+import { throttledMinutes } from '../../protocol/login-throttle.ts';
 import { hasMarkAfterStart } from '../../protocol/replies.ts';
-import { HideLoader, Incomplete, Loader, NetworkFailure } from '../app/feedback.ts';
+import { HideLoader, Incomplete, Loader, NetworkFailure, Warning } from '../app/feedback.ts';
 import { setValue, value } from '../app/screens/ui.ts';
 import { messagingLoggedIn } from '../messaging/account-change.ts';
 import { applyRouting, parseProfile, storeProfile } from '../net/profile.ts';
@@ -21,6 +22,8 @@ export function LogIn(): void {
 export function LogInS(reply: string): void {
   HideLoader();
   if (reply === endpoints.login.replies.wrongDetails) Incomplete('Wrong login details');
+  const wait = throttledMinutes(reply);
+  if (wait !== undefined) Warning(`Too many wrong passcodes. Please try again in ${minutes(wait)}.`);
   if (hasMarkAfterStart(reply, ':')) {
     // The fields are emptied before parsing: a record that does not parse still leaves them empty.
     setValue('lmb', '');
@@ -32,6 +35,8 @@ export function LogInS(reply: string): void {
     applyRouting('login', record.fName);
   }
 }
+
+const minutes = (count: number): string => (count === 1 ? '1 minute' : `${count} minutes`);
 
 export function LogInF(): void {
   NetworkFailure();

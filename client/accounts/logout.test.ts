@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { endpoints } from '../../protocol/endpoints.ts';
 import { busyMaskState, showBusyMask } from '../app/busy-mask.ts';
 import { currentScreen, openScreen } from '../app/screens/navigator.ts';
 import { setText, text } from '../app/screens/ui.ts';
@@ -60,6 +61,16 @@ describe('Logout', () => {
     expect(busyMaskState().shown).toBe(false);
   });
 
+  it('"Yes" ends the server’s session after the app’s own clearing; a failure of that says nothing', async () => {
+    shell.dialogs.answer(1);
+    const [ending] = shell.http.to(endpoints.endSession.path);
+    expect(ending?.fields).toEqual([]);
+    expect(shell.persistent.get('usertype')).toBeNull();
+    await ending?.fail();
+    expect(shell.dialogs.shown).toHaveLength(1);
+    expect(currentScreen()).toBe('mainpage');
+  });
+
   it.each([2, 0] as const)('answer %s only hides the busy mask', (answer) => {
     shell.dialogs.answer(answer);
     expect(busyMaskState().shown).toBe(false);
@@ -67,5 +78,6 @@ describe('Logout', () => {
     expect(shell.session.get('mycount')).toBe('x');
     expect(text('mynom')).toBe('mynom text');
     expect(currentScreen()).toBe('menu');
+    expect(shell.http.sent).toEqual([]);
   });
 });

@@ -1,8 +1,10 @@
+import { endpoints } from '../../protocol/endpoints.ts';
 import { HideLoader } from '../app/feedback.ts';
 import { openScreen } from '../app/screens/navigator.ts';
 import { setText } from '../app/screens/ui.ts';
 import { messagingLoggedOut } from '../messaging/account-change.ts';
 import { unstore } from '../net/keys.ts';
+import { post } from '../net/server-link.ts';
 import type { ConfirmAnswer } from '../platform/dialogs.ts';
 import { platform } from '../platform/platform.ts';
 
@@ -19,4 +21,9 @@ export function onLogOut(answer: ConfirmAnswer): void {
   messagingLoggedOut();
   for (const area of ['mynom', 'myownchat', 'friendslist', 'mynom2']) setText(area, '');
   openScreen('mainpage', 'up-reveal');
+  // The server's session ends too, so the next person on this phone is not served this account.
+  // Whether or not that request gets through, the app has logged out and says nothing more.
+  post(endpoints.endSession, {}, ignore, ignore);
 }
+
+const ignore = (): void => {};

@@ -17,12 +17,15 @@ function reset(email: string): void {
 }
 
 describe('ResetP', () => {
-  it('refuses an e-mail that fails the test', () => {
-    expect((element('pem') as HTMLInputElement).placeholder).toBe('Email address');
-    reset('a@b.co');
-    expect(shell.dialogs.shown).toEqual([{ kind: 'alert', message: 'Invalid email', title: 'Warning!' }]);
-    expect(shell.http.sent).toEqual([]);
-  });
+  it.each(['a@b.co', 'ada@x.com,victim@y.test', 'Ada <ada@x.com>', 'ada@x.com\nBcc: v@y.test'])(
+    'refuses %j, which is not one mailbox',
+    (email) => {
+      expect((element('pem') as HTMLInputElement).placeholder).toBe('Email address');
+      reset(email);
+      expect(shell.dialogs.shown).toEqual([{ kind: 'alert', message: 'Invalid email', title: 'Warning!' }]);
+      expect(shell.http.sent).toEqual([]);
+    },
+  );
 
   it('sends the e-mail as typed under "Checking your details..."', () => {
     reset(' ada@example.com');

@@ -1,4 +1,4 @@
-import { passesEmailTest } from '../../protocol/email-rule.ts';
+import { isMailbox, passesEmailTest } from '../../protocol/email-rule.ts';
 import { endpoints } from '../../protocol/endpoints.ts';
 import { FailedRes, HideLoader, Loader, NetworkFailure, SuccessRes, Warning } from '../app/feedback.ts';
 import { openScreen } from '../app/screens/navigator.ts';
@@ -11,7 +11,7 @@ const SHORT_REPLY = 12;
 
 export function ResetP(): void {
   const email = value('pem');
-  if (!passesEmailTest(email)) {
+  if (!passesEmailTest(email) || !isMailbox(email)) {
     Warning('Invalid email');
     return;
   }

@@ -236,14 +236,44 @@ describe('the completion replies', () => {
     expect(currentScreen()).toBe('accpage');
   });
 
-  it.each([couple, seller])('a $screen reply that is no record only hides the mask', async (side) => {
-    answer(side, 'no', 'male', 'Ikeja');
-    await shell.http.last().respond('');
-    expect(busyMaskState().shown).toBe(false);
-    expect(shell.persistent.get('usertype')).toBeNull();
-    expect(currentScreen()).toBe(side.screen);
-    expect(shell.dialogs.shown).toEqual([]);
-  });
+  const refusals = [
+    ['CP-LOGIN', { kind: 'alert', message: 'Please logout and login again!', title: 'Warning!' }],
+    ['CP-SEX', { kind: 'alert', message: 'Enter your details', title: 'Incomplete Task!' }],
+    [
+      'CP-ADDRESS',
+      { kind: 'alert', message: 'Enter your address, in at most 500 characters', title: 'Warning!' },
+    ],
+    [
+      '',
+      {
+        kind: 'alert',
+        message: 'Your details were not saved. Please try again later',
+        title: 'Server Busy!',
+      },
+    ],
+    [
+      '{"fName":',
+      {
+        kind: 'alert',
+        message: 'Your details were not saved. Please try again later',
+        title: 'Server Busy!',
+      },
+    ],
+  ] as const;
+  it.each(
+    [couple, seller].flatMap((side) => refusals.map(([reply, dialog]) => ({ ...side, reply, dialog }))),
+  )(
+    'a $screen reply $reply, which is no record, keeps the screen and says why',
+    async ({ reply, dialog, ...side }) => {
+      openScreen(side.screen);
+      answer(side, 'no', 'male', 'Ikeja');
+      await shell.http.last().respond(reply);
+      expect(busyMaskState().shown).toBe(false);
+      expect(shell.persistent.get('usertype')).toBeNull();
+      expect(currentScreen()).toBe(side.screen);
+      expect(shell.dialogs.shown).toEqual([dialog]);
+    },
+  );
 
   it.each([couple, seller])('a $screen transport failure is a network failure', async (side) => {
     answer(side, 'no', 'male', 'Ikeja');

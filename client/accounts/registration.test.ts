@@ -67,6 +67,15 @@ describe('the registration checks', () => {
     [['Ada', '080312345', 'a@b.co'], false],
     [['Ada', '080312345', '@abc.com'], false],
     [[' ', '         ', 'ab@c.de'], true],
+    [['Ada', '0'.repeat(18), 'ada@example.com'], true], // as long as the login field takes
+    [['Ada', '0'.repeat(19), 'ada@example.com'], false], // longer: it could never log in
+    [['Ada', '080312345', ' ada@example.com '], true], // the spaces a keyboard leaves
+    [['Ada', '080312345', 'ada@x.com,victim@y.test'], false],
+    [['Ada', '080312345', 'ada@x.com;victim@y.test'], false],
+    [['Ada', '080312345', 'Ada <ada@x.com>'], false],
+    [['Ada', '080312345', 'ada obi@x.com'], false],
+    [['Ada', '080312345', 'ada@x.com\r\nBcc: v@y.test'], false],
+    [['Ada', '080312345', 'ada\u0007@x.com'], false],
   ])('%j valid: %s', ([name = '', mobile = '', email = ''], valid) => {
     expect(validRegistration({ name, mobile, email })).toBe(valid);
   });
@@ -139,6 +148,7 @@ describe('RegCNS', () => {
 
   it.each([
     ['', [{ kind: 'alert', message: 'Please try again later!', title: 'Server Busy' }]],
+    ['REG-REFUSED', [{ kind: 'alert', message: 'Invalid details', title: 'Warning!' }]],
     ['123456', []],
     ['12345678', []],
     ['st-222', []],

@@ -1,5 +1,6 @@
-import { passesEmailTest } from '../../protocol/email-rule.ts';
+import { isMailbox, passesEmailTest } from '../../protocol/email-rule.ts';
 import { endpoints } from '../../protocol/endpoints.ts';
+import { fitsMobileRule } from '../../protocol/mobile-rule.ts';
 import { HideLoader, Loader, NetworkFailure, Warning } from '../app/feedback.ts';
 import { openScreen } from '../app/screens/navigator.ts';
 import { hide, setText, setValue, show, value } from '../app/screens/ui.ts';
@@ -48,8 +49,9 @@ export interface RegistrationDetails {
   readonly email: string;
 }
 
+/** The e-mail must name one mailbox and the number fit the login field, as the server requires. */
 export function validRegistration({ name, mobile, email }: RegistrationDetails): boolean {
-  return passesEmailTest(email) && name !== '' && mobile.length >= 9;
+  return passesEmailTest(email) && isMailbox(email) && name !== '' && fitsMobileRule(mobile);
 }
 
 export function RegCouNow(kind: string): void {
@@ -87,6 +89,7 @@ export function RegCNS(reply: string): void {
   }
   if (reply === endpoints.register.replies.busy)
     platform().dialogs.alert('Please try again later!', 'Server Busy');
+  if (reply === endpoints.register.replies.refused) Warning('Invalid details');
 }
 
 export function RegCNF(): void {

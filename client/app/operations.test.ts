@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { applySettings, settings } from '../net/power.ts';
 import { registerOperations, startDispatching } from './operations.ts';
 import { fragment } from './screens/ui.ts';
 
@@ -31,7 +32,27 @@ describe('server markup', () => {
     );
     click('#b7');
     expect(calls).toEqual([['BuyEnq', '7', 'Gown & veil']]);
-    expect(document.querySelector('#area img')?.getAttribute('src')).toBe('/uploads/a.jpg');
+    expect(document.querySelector('#area img')?.getAttribute('src')).toBe(
+      `${settings().tunnel}/uploads/a.jpg`,
+    );
+  });
+
+  it('takes the pictures the server names by path from the server, wherever the app is served', () => {
+    const own = settings().tunnel;
+    applySettings({ tunnel: 'https://api.vowcraft.test' });
+    try {
+      fragment(
+        'area',
+        '<img src="/uploads/a.jpg"><img src="https://pics.test/b.jpg"><img src="//pics.test/c.jpg">',
+      );
+      expect([...document.querySelectorAll('#area img')].map((img) => img.getAttribute('src'))).toEqual([
+        'https://api.vowcraft.test/uploads/a.jpg',
+        'https://pics.test/b.jpg',
+        '//pics.test/c.jpg',
+      ]);
+    } finally {
+      applySettings({ tunnel: own });
+    }
   });
 
   it('drops scripts, inline handlers, forms and javascript: addresses', () => {

@@ -11,22 +11,20 @@ beforeEach(() => {
 });
 
 describe('Share on App Info', () => {
-  const { storeAndroid, storeAmazon, storeWindows, storeIphone } = settings();
+  const { storeAndroid, storeAmazon, storeWindows, storeIphone, operatorWebsite } = settings();
 
   it.each([
     ['Android', [storeAndroid]],
-    ['android', [storeAndroid]],
-    ['ANDROID', []],
     ['Amazon', [storeAmazon]],
-    ['maz', []],
     ['Windows', [storeWindows]],
-    ['indigo', []],
     ['Chip', [storeIphone]],
-    ['ipad', []],
-    ['iPhone', []],
-    ['iOS', []],
+    ['iPhone', [storeIphone]],
+    ['iOS', [storeIphone]],
     ['Windows ip', [storeWindows, storeIphone]],
-    ['Linux', []],
+    // No store serves these: the operator's website instead of nothing.
+    ['ANDROID', [operatorWebsite]],
+    ['indigo', [operatorWebsite]],
+    ['Linux', [operatorWebsite]],
   ])('platform %j shares %j', (platformName, links) => {
     shell.device.platform = platformName;
     tap('appinfo', 'Share');

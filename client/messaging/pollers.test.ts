@@ -51,16 +51,34 @@ describe('the ChatPoller', () => {
     expect(polls(shell)[0]?.fields.at(-1)).toEqual(['from', '']);
   });
 
-  it('does not wait for an unanswered poll, and reports every failed one', async () => {
+  it('does not wait for an unanswered poll; while the network is down, says so once', async () => {
     const shell = startOn(couple);
     PullRun();
+    GenRun();
     shell.timers.advance(CHAT_POLL_MS * 2);
     expect(polls(shell)).toHaveLength(2);
     for (const poll of polls(shell)) await poll.fail();
-    expect(shell.dialogs.shown).toEqual([
-      { kind: 'alert', message: 'Please check your network', title: 'Network Error!' },
-      { kind: 'alert', message: 'Please check your network', title: 'Network Error!' },
-    ]);
+    shell.timers.advance(CHAT_POLL_MS * 3);
+    for (const poll of polls(shell).slice(2)) await poll.fail();
+    const networkDialog = { kind: 'alert', message: 'Please check your network', title: 'Network Error!' };
+    expect(shell.dialogs.shown).toEqual([networkDialog]);
+
+    // A request that gets through again: the next failed poll tells the user again.
+    shell.timers.advance(CHAT_POLL_MS);
+    await polls(shell).at(-1)?.respond('');
+    shell.timers.advance(CHAT_POLL_MS);
+    await polls(shell).at(-1)?.fail();
+    expect(shell.dialogs.shown).toEqual([networkDialog, networkDialog]);
+  });
+
+  it('counts a failed customer poll with the chat polls: one dialog for both', async () => {
+    const shell = startOn(seller);
+    PullRun();
+    GenRun();
+    shell.timers.advance(CUSTOMER_POLL_MS * 4);
+    for (const request of shell.http.sent) await request.fail();
+    expect(shell.http.to(endpoints.customers.path)).toHaveLength(4);
+    expect(shell.dialogs.shown).toHaveLength(1);
   });
 });
 

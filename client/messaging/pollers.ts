@@ -1,7 +1,7 @@
 import { endpoints } from '../../protocol/endpoints.ts';
-import { NetworkFailure } from '../app/feedback.ts';
 import { hide, show, value } from '../app/screens/ui.ts';
 import { sessionValue, setSessionValue, stored } from '../net/keys.ts';
+import { PollFailure } from '../net/network-report.ts';
 import { post } from '../net/server-link.ts';
 import { platform } from '../platform/platform.ts';
 import type { TimerPort } from '../platform/timers.ts';
@@ -79,5 +79,5 @@ function addIfNew(reply: string, chatArea: string, conversation: ConversationAre
 }
 
 export function PullChatF(): void {
-  NetworkFailure();
+  PollFailure();
 }

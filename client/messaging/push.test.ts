@@ -69,7 +69,9 @@ describe('registration and the version check', () => {
     ['android', 1, [settings().storeAndroid]],
     ['Amazon', 1, [settings().storeAmazon]],
     ['Windows', 1, [settings().storeWindows]],
-    ['iOS', 1, []],
+    ['iOS', 1, [settings().storeIphone]],
+    ['iPadOS', 1, [settings().storeIphone]],
+    ['Linux', 1, [settings().operatorWebsite]],
     ['Android', 2, []],
     ['Android', 0, []],
   ] as const)('on %s, answer %d opens %j', async (name, answer, opened) => {

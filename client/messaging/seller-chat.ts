@@ -1,9 +1,10 @@
 import { endpoints } from '../../protocol/endpoints.ts';
 import { CUSTOMER_LIST_MARK } from '../../protocol/fragments.ts';
 import { hasMarkAfterStart } from '../../protocol/replies.ts';
-import { NetworkFailure, Notifier } from '../app/feedback.ts';
+import { Notifier } from '../app/feedback.ts';
 import { fragment, hide, setValue, show, value } from '../app/screens/ui.ts';
 import { sessionValue, setSessionValue, stored } from '../net/keys.ts';
+import { PollFailure } from '../net/network-report.ts';
 import { settings } from '../net/power.ts';
 import { post } from '../net/server-link.ts';
 import { keepChat } from './chat-keep.ts';
@@ -21,7 +22,7 @@ export function GetUsersS(reply: string): void {
 }
 
 export function GetUsersF(): void {
-  NetworkFailure();
+  PollFailure();
 }
 
 /** A customer of the list becomes the seller's chat partner. */

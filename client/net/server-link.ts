@@ -1,5 +1,6 @@
 import type { EndpointSpec, FieldsOf } from '../../protocol/endpoints.ts';
 import { platform } from '../platform/platform.ts';
+import { networkAnswered } from './network-report.ts';
 import { settings } from './power.ts';
 
 /** Form-encodes the fields in the endpoint's order; an absent value goes out as an empty field. */
@@ -23,7 +24,11 @@ export function post<E extends EndpointSpec>(
   platform()
     .http.postForm(`${settings().tunnel}${endpoint.path}`, encodeFields(endpoint, fields))
     .then(
-      (reply) => (reply.status >= 200 && reply.status < 300 ? onReply(reply.text) : onFailure()),
+      (reply) => {
+        if (reply.status < 200 || reply.status >= 300) return onFailure();
+        networkAnswered();
+        onReply(reply.text);
+      },
       () => onFailure(),
     )
     // A handler that throws is a fault of ours: log it rather than call it a network failure.

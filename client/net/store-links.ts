@@ -1,14 +1,20 @@
-import { hasMarkAfterStart } from '../../protocol/replies.ts';
+import { type Store, storesFor } from '../../protocol/store-links.ts';
 import type { Settings } from './power.ts';
 
-export type StoreLink = keyof Pick<Settings, 'storeAndroid' | 'storeAmazon' | 'storeWindows' | 'storeIphone'>;
+export type StoreLink = keyof Pick<
+  Settings,
+  'storeAndroid' | 'storeAmazon' | 'storeWindows' | 'storeIphone' | 'operatorWebsite'
+>;
 
-/** The store links a platform name calls for: separate, case-sensitive tests, so a name may call for several. */
+const linkOf: Record<Store, StoreLink> = {
+  android: 'storeAndroid',
+  amazon: 'storeAmazon',
+  windows: 'storeWindows',
+  iphone: 'storeIphone',
+};
+
+/** The links a platform name calls for; a platform no store serves gets the operator's website. */
 export function storeLinksFor(platformName: string): StoreLink[] {
-  const links: StoreLink[] = [];
-  if (platformName === 'Android' || platformName === 'android') links.push('storeAndroid');
-  if (hasMarkAfterStart(platformName, 'maz')) links.push('storeAmazon');
-  if (hasMarkAfterStart(platformName, 'ind')) links.push('storeWindows');
-  if (hasMarkAfterStart(platformName, 'ip')) links.push('storeIphone');
-  return links;
+  const links = storesFor(platformName).map((store) => linkOf[store]);
+  return links.length > 0 ? links : ['operatorWebsite'];
 }

@@ -116,6 +116,7 @@ describe('BudgetUpload', () => {
     ['111', 'You are an unknown user', 'Critical Error!'],
     ['BUDLIM01', 'Your expended amount cannot be more than your budget', 'Warning!'],
     ['', 'Please try again later', 'Server Busy!'],
+    ['BDNAN', 'Enter the amount in figures, such as 95800, 1,000,000 or 2500.50', 'Warning!'],
   ])('answers %j with its alert and keeps the fields', async (reply, message, title) => {
     setValue('expamt', '95800');
     tap('bud', 'Confirm');

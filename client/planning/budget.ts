@@ -62,6 +62,9 @@ export function BudgetUpload(kind: string): void {
   }
 }
 
+/** What the server takes as an amount, told when it refuses one. */
+export const AMOUNT_EXAMPLE = 'Enter the amount in figures, such as 95800, 1,000,000 or 2500.50';
+
 export function BudgetUpS(reply: string): void {
   HideLoader();
   const { replies } = endpoints.budgetUpdate;
@@ -75,6 +78,7 @@ export function BudgetUpS(reply: string): void {
     setValue('expamt', '');
     Notifier('Budget update was successful', 'Congratulations!');
   } else if (reply === replies.busy) Notifier('Please try again later', 'Server Busy!');
+  else if (reply === replies.badAmount) Notifier(AMOUNT_EXAMPLE, 'Warning!');
 }
 
 export function BudgetUpF(): void {

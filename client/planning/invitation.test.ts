@@ -77,6 +77,46 @@ describe('Invited', () => {
     return reply === undefined ? asked?.fail() : asked?.respond(reply);
   };
 
+  it.each([
+    ['Uncle Ben, ada@x.test, obi@', '"Uncle Ben", "obi@" are not e-mail addresses'],
+    ['ada@x.test;obi@x.test,chi@x.test', '"ada@x.test;obi@x.test" is not an e-mail address'],
+  ])('names the receivers %j will not reach before it sends, and sends on "Yes"', (receivers, named) => {
+    write('Our wedding', receivers, 'Come');
+    tap('inv', 'Invite');
+    expect(shell.dialogs.shown).toEqual([
+      {
+        kind: 'confirm',
+        message: `${named} and will not get the invitation. Send it to the others?`,
+        title: 'Confirmation',
+      },
+    ]);
+    expect(sent()).toEqual([]);
+    shell.dialogs.answer(1);
+    expect(sent()[0]?.fields[3]).toEqual(['rcvv', receivers]);
+  });
+
+  it.each([2, 0] as const)('sends nothing when the couple answers %s to the named receivers', (answer) => {
+    write('Our wedding', 'ada@x.test, Uncle Ben', 'Come');
+    tap('inv', 'Invite');
+    shell.dialogs.answer(answer);
+    expect(sent()).toEqual([]);
+    expect(busyMaskState().shown).toBe(false);
+  });
+
+  it.each(['Uncle Ben, obi@', 'ada@x.test;obi@x.test', 'a@x.test\nBcc: b@y.test'])(
+    'says %j holds no e-mail address, with what one looks like, and sends nothing',
+    (receivers) => {
+      write('Our wedding', receivers, 'Come');
+      tap('inv', 'Invite');
+      expect(shell.dialogs.shown).toHaveLength(1);
+      expect(shell.dialogs.last()).toMatchObject({ kind: 'alert', title: 'Warning!' });
+      expect(shell.dialogs.last()?.message).toMatch(
+        /^".*" (is not an e-mail address|are not e-mail addresses), so nothing was sent\. Write e-mail addresses such as ada@example\.com, separated by commas\.$/s,
+      );
+      expect(sent()).toEqual([]);
+    },
+  );
+
   it('hands an invitation without addresses to the share sheet: title then map markup, and the text', async () => {
     write('Our wedding', 'Ada, Obi', 'Come & dance');
     tap('inv', 'Direction');
@@ -145,6 +185,17 @@ describe('InvitedS', () => {
           kind: 'alert',
           message: `Please send a mail to ${settings().supportEmail}`,
           title: 'Forbidden Request',
+        },
+      ],
+    ],
+    [
+      'INVNONE',
+      [
+        {
+          kind: 'alert',
+          message:
+            'No receiver is an e-mail address, so nothing was sent. Write e-mail addresses such as ada@example.com, separated by commas.',
+          title: 'Warning!',
         },
       ],
     ],

@@ -1,4 +1,5 @@
 import { endpoints } from '../../protocol/endpoints.ts';
+import { splitReceivers } from '../../protocol/receivers.ts';
 import { HideLoader, Loader, Notifier } from '../app/feedback.ts';
 import { setValue, value } from '../app/screens/ui.ts';
 import { shareWithReplyLink } from '../guests/share-link.ts';
@@ -33,9 +34,31 @@ export function Invited(): void {
     Notifier('Enter your title and invitation', 'Warning!');
     return;
   }
-  Loader('Sending invitation...');
-  post(endpoints.invitation, { tit, msg, gmai, rcvv, reqty: route, img }, InvitedS, InvitedF);
+  const send = () => {
+    Loader('Sending invitation...');
+    post(endpoints.invitation, { tit, msg, gmai, rcvv, reqty: route, img }, InvitedS, InvitedF);
+  };
+  // Checked by the rule the server mails by, so no guest is dropped without the couple knowing.
+  const { addresses, refused } = splitReceivers(rcvv);
+  if (addresses.length === 0) Notifier(noReceivers(refused), 'Warning!');
+  else if (refused.length > 0) {
+    platform().dialogs.confirm(
+      `${notAddresses(refused)} and will not get the invitation. Send it to the others?`,
+      'Confirmation',
+      (answer) => {
+        if (answer === 1) send();
+      },
+    );
+  } else send();
 }
+
+const notAddresses = (refused: readonly string[]): string => {
+  const named = refused.map((entry) => `"${entry}"`).join(', ');
+  return refused.length === 1 ? `${named} is not an e-mail address` : `${named} are not e-mail addresses`;
+};
+const noReceivers = (refused: readonly string[]): string =>
+  `${refused.length > 0 ? notAddresses(refused) : 'No receiver is an e-mail address'}, so nothing was sent. ` +
+  'Write e-mail addresses such as ada@example.com, separated by commas.';
 
 export function InvitedS(reply: string): void {
   HideLoader();
@@ -47,6 +70,7 @@ export function InvitedS(reply: string): void {
   } else if (reply === replies.unknownUser) Notifier('Please login again', 'Unknown User');
   else if (reply === replies.refused)
     Notifier(`Please send a mail to ${settings().supportEmail}`, 'Forbidden Request');
+  else if (reply === replies.noReceivers) Notifier(noReceivers([]), 'Warning!');
 }
 
 export function InvitedF(): void {

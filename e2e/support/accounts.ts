@@ -67,16 +67,35 @@ export async function signUp(
   }
 
   await logInThroughForm(page, account.mobile, passcode);
-  const [completion, dashboard] = kind === '1' ? ['coupage', 'menu'] : ['accpage', 'menuseller'];
-  await expect(page.locator(`#${completion}`)).toBeVisible();
-  if (complete) {
-    const [city, sex, address] = kind === '1' ? ['cty', 'gdr', 'addrs'] : ['cty2', 'gdr2', 'addrs2'];
-    await page.locator(`#${city}`).selectOption('no');
-    await page.locator(`#${sex}`).selectOption(COMPLETED_SEX);
-    await page.locator(`#${address}`).fill(COMPLETED_ADDRESS);
-    await page.locator(`#${completion}`).getByRole('button', { name: 'Update' }).click();
-    await expect(page.locator(`#${dashboard}`)).toBeVisible();
-    await expect(page.locator(kind === '1' ? '#mynom' : '#mynom2')).toHaveText(account.name);
-  }
+  await expect(page.locator(kind === '1' ? '#coupage' : '#accpage')).toBeVisible();
+  if (complete) await completeProfile(page, kind, account.name);
   return { ...account, passcode };
+}
+
+/** On the open completion screen: "No", a typed address and a sex; the dashboard then opens. */
+export async function completeProfile(page: Page, kind: '1' | '2', name: string): Promise<void> {
+  const [completion, dashboard] = kind === '1' ? ['coupage', 'menu'] : ['accpage', 'menuseller'];
+  const [city, sex, address] = kind === '1' ? ['cty', 'gdr', 'addrs'] : ['cty2', 'gdr2', 'addrs2'];
+  await page.locator(`#${city}`).selectOption('no');
+  await page.locator(`#${sex}`).selectOption(COMPLETED_SEX);
+  await page.locator(`#${address}`).fill(COMPLETED_ADDRESS);
+  await page.locator(`#${completion}`).getByRole('button', { name: 'Update' }).click();
+  await expect(page.locator(`#${dashboard}`)).toBeVisible();
+  await expect(page.locator(kind === '1' ? '#mynom' : '#mynom2')).toHaveText(name);
+}
+
+/** Fills and sends the registration form of the app that is open on `mainpage`. */
+export async function registerThroughApp(
+  page: Page,
+  kind: '1' | '2',
+  details: { readonly name: string; readonly mobile: string; readonly email: string },
+): Promise<void> {
+  await page.locator('#mainpage .screen-footer').getByRole('link', { name: 'Register' }).click();
+  const choice = kind === '1' ? 'Intending Couple' : 'Service Provider';
+  await page.locator('#regpage').getByRole('button', { name: choice }).click();
+  const form = page.locator(kind === '1' ? '#incouple' : '#inservice');
+  await form.getByPlaceholder('Full Name').fill(details.name);
+  await form.getByPlaceholder('Mobile number').fill(details.mobile);
+  await form.getByPlaceholder('Email address').fill(details.email);
+  await form.getByRole('button', { name: 'Register' }).click();
 }

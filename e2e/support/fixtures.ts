@@ -1,8 +1,11 @@
 import { test as base, expect } from '@playwright/test';
 import { type RunningServer, startServer } from './server.ts';
 
-/** Every worker runs its journeys against a real server of its own, with its own data folder. */
-export const test = base.extend<object, { server: RunningServer }>({
+/**
+ * Every journey runs against a real server of its own, with its own data folder: no journey sees
+ * another's accounts or products.
+ */
+export const test = base.extend<{ policyViolations: string[]; server: RunningServer }>({
   server: [
     // Playwright reads the fixtures a function needs from its first parameter's pattern.
     // biome-ignore lint/correctness/noEmptyPattern: this fixture needs no other fixture
@@ -11,11 +14,33 @@ export const test = base.extend<object, { server: RunningServer }>({
       await use(server);
       await server.stop();
     },
-    { scope: 'worker' },
+    { scope: 'test' },
   ],
   baseURL: async ({ server }, use) => {
     await use(server.url);
   },
+  // Every journey runs the app under the server's Content-Security-Policy: whatever the policy blocks
+  // in any page of the journey fails it, unless the journey expects it and empties the list.
+  policyViolations: [
+    async ({ context }, use) => {
+      const violations: string[] = [];
+      await context.exposeBinding('reportPolicyViolation', (_source, text: string) => {
+        violations.push(text);
+      });
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          const report = (window as unknown as { reportPolicyViolation(text: string): void })
+            .reportPolicyViolation;
+          report(
+            `${event.violatedDirective} blocked ${event.blockedURI || 'inline code'} in ${event.sourceFile}`,
+          );
+        });
+      });
+      await use(violations);
+      expect(violations, 'content blocked by the Content-Security-Policy').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

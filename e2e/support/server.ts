@@ -11,7 +11,7 @@ export interface RunningServer {
   readonly env: NodeJS.ProcessEnv;
 }
 
-async function freePort(): Promise<number> {
+export async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);
@@ -54,6 +54,11 @@ export async function startServer(
     LOG_LEVEL: 'warn',
     // A journey never runs on the database of the shell it was started from.
     DATABASE_URL: undefined,
+    // Every journey of a worker registers and invites from 127.0.0.1; a journey about limits sets its own.
+    REGISTRATIONS_PER_CLIENT_HOUR: '1000',
+    RESETS_PER_CLIENT_HOUR: '1000',
+    INVITES_PER_CLIENT_HOUR: '1000',
+    VIEWS_PER_CLIENT_MINUTE: '100000',
     ...extraEnv,
     DATA_DIR: dataDir,
   };

@@ -1,7 +1,10 @@
 import type { Kysely } from 'kysely';
+import { mobileKey } from '../../protocol/mobile-rule.ts';
 import type { ProfileRecord } from '../../protocol/profile.ts';
+import { isUniqueViolation } from '../db/errors.ts';
 import type { Database } from '../db/schema.ts';
 import { withinTransaction } from '../db/transactions.ts';
+import { emailKey } from './identity.ts';
 import type { AccountRow } from './schema.ts';
 import type { Registration, Sex } from './validation.ts';
 
@@ -14,43 +17,87 @@ export const profileRecord = (account: AccountRow): ProfileRecord => ({
   acty: account.kind,
 });
 
-export const accountByMobile = (db: Kysely<Database>, mobile: string) =>
-  db.selectFrom('accounts').selectAll().where('mobile', '=', mobile).executeTakeFirst();
+/** The account of a number: the one registered with it exactly as typed, else the one it compares to. */
+export async function accountByMobile(db: Kysely<Database>, mobile: string): Promise<AccountRow | undefined> {
+  const accounts = await db
+    .selectFrom('accounts')
+    .selectAll()
+    .where((eb) => eb.or([eb('mobile', '=', mobile), eb('mobile_key', '=', mobileKey(mobile))]))
+    .execute();
+  return accounts.find((account) => account.mobile === mobile) ?? accounts[0];
+}
 
-/** The e-mail column compares without regard to ASCII case. */
 export const accountByEmail = (db: Kysely<Database>, email: string) =>
-  db.selectFrom('accounts').selectAll().where('email', '=', email).executeTakeFirst();
+  db.selectFrom('accounts').selectAll().where('email_key', '=', emailKey(email)).executeTakeFirst();
 
-/** Creates the account, or answers undefined when its e-mail or mobile number is taken. */
+/** Creates the account, or answers undefined when its e-mail or mobile number, as compared, is taken. */
 export async function createAccount(
   db: Kysely<Database>,
   registration: Registration,
   passcodeHash: string,
 ): Promise<AccountRow | undefined> {
-  return withinTransaction(db, async (trx) => {
-    const taken = await trx
-      .selectFrom('accounts')
-      .select('id')
-      .where((eb) => eb.or([eb('email', '=', registration.email), eb('mobile', '=', registration.mobile)]))
-      .executeTakeFirst();
-    if (taken) return undefined;
-    return trx
-      .insertInto('accounts')
-      .values({
-        name: registration.name,
-        mobile: registration.mobile,
-        email: registration.email,
-        kind: registration.kind,
-        passcode_hash: passcodeHash,
-        created_at: new Date().toISOString(),
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow();
-  });
+  const keys = { email_key: emailKey(registration.email), mobile_key: mobileKey(registration.mobile) };
+  try {
+    return await withinTransaction(db, async (trx) => {
+      const taken = await trx
+        .selectFrom('accounts')
+        .select('id')
+        .where((eb) =>
+          eb.or([
+            eb('email_key', '=', keys.email_key),
+            eb('mobile_key', '=', keys.mobile_key),
+            eb('email', '=', registration.email),
+            eb('mobile', '=', registration.mobile),
+          ]),
+        )
+        .executeTakeFirst();
+      if (taken) return undefined;
+      return trx
+        .insertInto('accounts')
+        .values({
+          name: registration.name,
+          mobile: registration.mobile,
+          email: registration.email,
+          kind: registration.kind,
+          passcode_hash: passcodeHash,
+          ...keys,
+          created_at: new Date().toISOString(),
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+    });
+  } catch (error) {
+    // Two registrations of one address at once: the second finds it taken by the first.
+    if (isUniqueViolation(error)) return undefined;
+    throw error;
+  }
 }
 
-export async function setPasscodeHash(db: Kysely<Database>, accountId: number, hash: string): Promise<void> {
-  await db.updateTable('accounts').set({ passcode_hash: hash }).where('id', '=', accountId).execute();
+/** Keeps a reset's passcode beside the current one, replacing an earlier reset's. */
+export async function setPendingPasscode(
+  db: Kysely<Database>,
+  accountId: number,
+  hash: string,
+): Promise<void> {
+  await db.updateTable('accounts').set({ pending_passcode_hash: hash }).where('id', '=', accountId).execute();
+}
+
+/**
+ * The reset's passcode becomes the passcode; false when another reset replaced it meanwhile, so the
+ * one that just matched is no longer the one kept.
+ */
+export async function adoptPendingPasscode(
+  db: Kysely<Database>,
+  accountId: number,
+  hash: string,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('accounts')
+    .set({ passcode_hash: hash, pending_passcode_hash: null })
+    .where('id', '=', accountId)
+    .where('pending_passcode_hash', '=', hash)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
 }
 
 export function completeProfile(

@@ -10,7 +10,9 @@ export function passcodeMail(
   const opening =
     reason === 'registration'
       ? 'Welcome to Vowcraft. Your account is ready.'
-      : 'A new Vowcraft passcode was asked for with your e-mail address. The one you had before no longer works.';
+      : 'A new Vowcraft passcode was asked for with your e-mail address. Your old passcode keeps working ' +
+        'until you log in with this one; from then on only this one works, and other devices are logged out. ' +
+        'If you did not ask for it, ignore this mail.';
   return {
     to: account.email,
     subject: reason === 'registration' ? 'Your Vowcraft passcode' : 'Your new Vowcraft passcode',

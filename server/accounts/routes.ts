@@ -1,44 +1,61 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { endpoints } from '../../protocol/endpoints.ts';
+import { throttledLoginReply } from '../../protocol/login-throttle.ts';
+import { mobileKey } from '../../protocol/mobile-rule.ts';
 import { type FormBody, field, json, plain } from '../http/form.ts';
+import { HOUR_MS } from '../limits/allowances.ts';
 import { claimRegistration } from '../push/registrations.ts';
+import { clientAddress } from '../security/client-address.ts';
 import type { Services } from '../services.ts';
 import {
   accountByEmail,
   accountByMobile,
+  adoptPendingPasscode,
   completeProfile,
   createAccount,
   profileRecord,
-  setPasscodeHash,
+  setPendingPasscode,
 } from './account-store.ts';
-import { createLoginThrottle } from './login-throttle.ts';
+import { emailKey } from './identity.ts';
+import { clientRule, createLoginThrottle, numberRule } from './login-throttle.ts';
 import { passcodeMail } from './mails.ts';
 import { hashPasscode, newPasscode, verifyPasscode } from './passcodes.ts';
+import type { AccountRow } from './schema.ts';
 import { isSex, LIMITS, validRegistration } from './validation.ts';
 
-/** Registration details that fail the checks: a reply the app shows nothing for. */
-export const REGISTRATION_REFUSED = 'REG-REFUSED';
 /** The reset mail went out. */
 export const RESET_SENT = 'RP00';
 /** The reset mail could not be sent; longer than 12 characters, so the app says "Try again later". */
 export const RESET_NOT_SENT = 'RESET-MAIL-NOT-SENT';
-/** A completion the session may not make, or with bad values: the app takes it for no record. */
-export const COMPLETION_REFUSED = '';
+/** Too many resets for the address or from the client; the app says "Try again later" too. */
+export const RESET_LIMITED = 'RESET-LIMIT-REACHED';
 
-export const accountRoutes: FastifyPluginAsync<Services> = async (app, { db, sessions, mailer }) => {
-  const throttle = createLoginThrottle();
+export const accountRoutes: FastifyPluginAsync<Services> = async (app, services) => {
+  const { config, db, sessions, mailer, allowances } = services;
+  const { limits } = config;
+  const throttle = createLoginThrottle(db, {
+    number: numberRule(limits.loginFailuresPerNumber),
+    client: clientRule(limits.loginFailuresPerClient),
+  });
+  const perHour = (limit: number) => ({ limit, windowMs: HOUR_MS });
 
   app.post<{ Body: FormBody }>(endpoints.register.path, async (request, reply) => {
+    const { replies } = endpoints.register;
     const registration = validRegistration({
       email: field(request.body, 'ml'),
       kind: field(request.body, 'opt'),
       name: field(request.body, 'naam'),
       mobile: field(request.body, 'mobi'),
     });
-    if (!registration) return plain(reply, REGISTRATION_REFUSED);
+    if (!registration) return plain(reply, replies.refused);
+    const client = clientAddress(request);
+    if (!(await allowances.take(`register-client:${client}`, perHour(limits.registrationsPerClientHour)))) {
+      request.log.info({ client }, 'registration refused: hourly limit of the client reached');
+      return plain(reply, replies.busy);
+    }
     const passcode = newPasscode();
     const account = await createAccount(db, registration, await hashPasscode(passcode));
-    if (!account) return plain(reply, endpoints.register.replies.accountExists);
+    if (!account) return plain(reply, replies.accountExists);
     try {
       await mailer.send(passcodeMail(account, passcode, 'registration'));
     } catch (error) {
@@ -48,17 +65,32 @@ export const accountRoutes: FastifyPluginAsync<Services> = async (app, { db, ses
     return plain(reply, passcode);
   });
 
+  /** The account the passcode opens: its own, or the one a reset mailed, which then replaces it. */
+  async function opened(account: AccountRow | undefined, passcode: string): Promise<AccountRow | undefined> {
+    if (await verifyPasscode(passcode, account?.passcode_hash)) return account;
+    const pending = account?.pending_passcode_hash;
+    if (!account || !pending || !(await verifyPasscode(passcode, pending))) return undefined;
+    if (!(await adoptPendingPasscode(db, account.id, pending))) return undefined;
+    // The old passcode stops here, and so does every session it opened.
+    await sessions.endAll(account.id);
+    return account;
+  }
+
   app.post<{ Body: FormBody }>(endpoints.login.path, async (request, reply) => {
     const wrong = () => plain(reply, endpoints.login.replies.wrongDetails);
     const mobile = field(request.body, 'mob') ?? '';
     const passcode = field(request.body, 'pcd') ?? '';
     if (mobile === '' || mobile.length > LIMITS.mobile || passcode.length > LIMITS.passcode) return wrong();
-    if (throttle.refused(mobile)) return wrong();
-    // Counted before the check, so guesses sent all at once cannot outrun the throttle.
-    throttle.failed(mobile);
-    const account = await accountByMobile(db, mobile);
-    if (!(await verifyPasscode(passcode, account?.passcode_hash)) || !account) return wrong();
-    throttle.succeeded(mobile);
+    const client = clientAddress(request);
+    const number = mobileKey(mobile);
+    const verdict = await throttle.attempt(client, number);
+    if (!verdict.allowed) {
+      request.log.info({ client }, 'login refused for a while: too many wrong passcodes');
+      return plain(reply, throttledLoginReply(verdict.waitMs / 60_000));
+    }
+    const account = await opened(await accountByMobile(db, mobile), passcode);
+    if (!account) return wrong();
+    await throttle.succeeded(client, number);
     await sessions.start(reply, request, account.id);
     await claimRegistration(db, request, account.id);
     return json(reply, profileRecord(account));
@@ -66,37 +98,53 @@ export const accountRoutes: FastifyPluginAsync<Services> = async (app, { db, ses
 
   app.post<{ Body: FormBody }>(endpoints.resetPasscode.path, async (request, reply) => {
     const email = field(request.body, 'ml') ?? '';
+    const client = clientAddress(request);
+    // Counted before the address is looked up, so the limit also holds for guessing which are known.
+    if (!(await allowances.take(`reset-client:${client}`, perHour(limits.resetsPerClientHour)))) {
+      request.log.info({ client }, 'reset refused: hourly limit of the client reached');
+      return plain(reply, RESET_LIMITED);
+    }
     const account = email.length <= LIMITS.email ? await accountByEmail(db, email) : undefined;
     if (!account) return plain(reply, endpoints.resetPasscode.replies.unknownEmail);
+    if (
+      !(await allowances.take(`reset-email:${emailKey(account.email)}`, perHour(limits.resetsPerEmailHour)))
+    ) {
+      request.log.info({ account: account.id }, 'reset refused: hourly limit of the address reached');
+      return plain(reply, RESET_LIMITED);
+    }
     const passcode = newPasscode();
     const hash = await hashPasscode(passcode);
     try {
       await mailer.send(passcodeMail(account, passcode, 'reset'));
     } catch (error) {
-      // The old passcode is kept: changing it without the mail would lock the account out.
       request.log.error({ err: error, account: account.id }, 'mailing a new passcode failed');
       return plain(reply, RESET_NOT_SENT);
     }
-    await setPasscodeHash(db, account.id, hash);
+    // Until the new passcode is used, the old one keeps working: a reset asked by anyone else locks
+    // nobody out.
+    await setPendingPasscode(db, account.id, hash);
     return plain(reply, RESET_SENT);
   });
 
-  const completion = (path: string, kind: '1' | '2') =>
-    app.post<{ Body: FormBody }>(path, async (request, reply) => {
+  const completion = (
+    endpoint: typeof endpoints.completeCouple | typeof endpoints.completeSeller,
+    kind: '1' | '2',
+  ) =>
+    app.post<{ Body: FormBody }>(endpoint.path, async (request, reply) => {
+      const { replies } = endpoint;
       const account = await sessions.owner(request, field(request.body, 'mli'));
       const address = field(request.body, 'ard') ?? '';
       const sex = field(request.body, 'gen');
-      if (
-        !account ||
-        account.kind !== kind ||
-        !isSex(sex) ||
-        address === '' ||
-        address.length > LIMITS.address
-      ) {
-        return plain(reply, COMPLETION_REFUSED);
-      }
+      if (!account || account.kind !== kind) return plain(reply, replies.notSignedIn);
+      if (!isSex(sex)) return plain(reply, replies.noSex);
+      if (address === '' || address.length > LIMITS.address) return plain(reply, replies.badAddress);
       return json(reply, profileRecord(await completeProfile(db, account.id, { address, sex })));
     });
-  completion(endpoints.completeCouple.path, '1');
-  completion(endpoints.completeSeller.path, '2');
+  completion(endpoints.completeCouple, '1');
+  completion(endpoints.completeSeller, '2');
+
+  app.post(endpoints.endSession.path, async (request, reply) => {
+    await sessions.end(request, reply);
+    return plain(reply, '');
+  });
 };

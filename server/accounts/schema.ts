@@ -1,4 +1,6 @@
 import { type ColumnType, type Generated, type Migration, type Selectable, sql } from 'kysely';
+import { mobileKey } from '../../protocol/mobile-rule.ts';
+import { emailKey } from './identity.ts';
 
 /** "1" a couple, "2" a seller. */
 export type AccountKind = '1' | '2';
@@ -15,12 +17,32 @@ export interface AccountsTable {
   passcode_hash: string;
   /** ISO 4217 code money is shown in; null until the app first tells the device's. */
   currency: string | null;
+  /**
+   * A passcode mailed by a reset and not used yet: the old one works until this one first logs in.
+   * Null when there is none.
+   */
+  pending_passcode_hash: ColumnType<string | null, string | null | undefined, string | null>;
+  /** The e-mail as compared (`emailKey`); null only for a look-alike registered before the keys. */
+  email_key: string | null;
+  /** The mobile number as compared (`mobileKey`); null as for `email_key`. */
+  mobile_key: string | null;
   /** ISO 8601 time of registration; never changed. */
   created_at: ColumnType<string, string, never>;
 }
 
+/** Login attempts counted per client address and per number from it; see login-throttle.ts. */
+export interface LoginThrottleTable {
+  key: string;
+  failures: number;
+  /** ISO 8601 time before which the next attempt is refused; the empty text when none is. */
+  next_at: string;
+  /** ISO 8601 time of the last counted attempt. */
+  updated_at: string;
+}
+
 export interface AccountsTables {
   accounts: AccountsTable;
+  login_throttle: LoginThrottleTable;
 }
 
 export type AccountRow = Selectable<AccountsTable>;
@@ -47,4 +69,58 @@ export const migrations: Record<string, Migration> = {
       await db.schema.alterTable('accounts').addColumn('currency', 'text').execute();
     },
   },
+  '0700-account-keys': {
+    async up(db) {
+      await db.schema.alterTable('accounts').addColumn('email_key', 'text').execute();
+      await db.schema.alterTable('accounts').addColumn('mobile_key', 'text').execute();
+      await db.schema.alterTable('accounts').addColumn('pending_passcode_hash', 'text').execute();
+      await fillKeys(db);
+      // Not "accounts_email_key": PostgreSQL names the e-mail column's own unique index so.
+      await db.schema
+        .createIndex('accounts_by_email_key')
+        .unique()
+        .on('accounts')
+        .column('email_key')
+        .execute();
+      await db.schema
+        .createIndex('accounts_by_mobile_key')
+        .unique()
+        .on('accounts')
+        .column('mobile_key')
+        .execute();
+    },
+  },
+  '0720-login-throttle': {
+    async up(db) {
+      await db.schema
+        .createTable('login_throttle')
+        .addColumn('key', 'text', (col) => col.primaryKey())
+        .addColumn('failures', 'integer', (col) => col.notNull())
+        .addColumn('next_at', 'text', (col) => col.notNull())
+        .addColumn('updated_at', 'text', (col) => col.notNull())
+        .execute();
+    },
+  },
 };
+
+// Accounts made before the keys: the oldest of look-alikes keeps the key, the others keep none, so they
+// still log in with their number as typed but no mail is looked up for them.
+async function fillKeys(db: Parameters<Migration['up']>[0]): Promise<void> {
+  const rows: { id: number; email: string; mobile: string }[] = await db
+    .selectFrom('accounts')
+    .select(['id', 'email', 'mobile'])
+    .orderBy('id')
+    .execute();
+  const emails = new Set<string>();
+  const mobiles = new Set<string>();
+  for (const row of rows) {
+    const [email, mobile] = [emailKey(row.email), mobileKey(row.mobile)];
+    const keys = {
+      email_key: emails.has(email) ? null : email,
+      mobile_key: mobiles.has(mobile) ? null : mobile,
+    };
+    emails.add(email);
+    mobiles.add(mobile);
+    await db.updateTable('accounts').set(keys).where('id', '=', row.id).execute();
+  }
+}

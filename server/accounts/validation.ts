@@ -1,15 +1,21 @@
-import { passesEmailTest } from '../../protocol/email-rule.ts';
+import { mailboxOf, passesEmailTest } from '../../protocol/email-rule.ts';
+import { fitsMobileRule, LOGIN_MOBILE_LENGTH } from '../../protocol/mobile-rule.ts';
+import { LONGEST_ADDRESS } from '../../protocol/profile.ts';
 import type { AccountKind } from './schema.ts';
 
 // The server checks again what the app checks, so a request made by hand gets no further.
 
-/**
- * Generous bounds on what is stored; no real name or address comes near them. The mobile number is
- * bound by the login field, which takes 18 characters: a longer one could never log in.
- */
-export const LIMITS = { name: 200, mobile: 18, email: 254, address: 500, passcode: 64 } as const;
+/** Generous bounds on what is stored; no real name or address comes near them. */
+export const LIMITS = {
+  name: 200,
+  mobile: LOGIN_MOBILE_LENGTH,
+  email: 254,
+  address: LONGEST_ADDRESS,
+  passcode: 64,
+} as const;
 
 export interface Registration {
+  /** The one mailbox the typed address names, without the spaces around it. */
   readonly email: string;
   readonly kind: AccountKind;
   readonly name: string;
@@ -25,10 +31,11 @@ export function validRegistration(fields: {
   const { email, kind, name, mobile } = fields;
   if (email === undefined || name === undefined || mobile === undefined) return undefined;
   if (kind !== '1' && kind !== '2') return undefined;
-  if (!passesEmailTest(email) || email.length > LIMITS.email) return undefined;
+  const mailbox = mailboxOf(email);
+  if (!passesEmailTest(email) || mailbox === undefined) return undefined;
   if (name === '' || name.length > LIMITS.name) return undefined;
-  if (mobile.length < 9 || mobile.length > LIMITS.mobile) return undefined;
-  return { email, kind, name, mobile };
+  if (!fitsMobileRule(mobile)) return undefined;
+  return { email: mailbox, kind, name, mobile };
 }
 
 export const SEXES = ['male', 'female'] as const;

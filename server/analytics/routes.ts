@@ -1,21 +1,30 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { analyticsPath } from '../../protocol/endpoints.ts';
+import { screenViewNames } from '../../protocol/screens.ts';
+import { clientAddress } from '../security/client-address.ts';
 import type { Services } from '../services.ts';
 
-const MAX_TEXT = 200;
+const MAX_TRACKING_ID = 200;
 
-/** First-party screen views: which screens the app opens, under the app's tracking id. */
-export const analyticsRoutes: FastifyPluginAsync<Services> = async (app, { db }) => {
+/**
+ * First-party screen views: which of the app's screens open, under the app's tracking id. Only the
+ * app's screen names are kept, and a client is held to a few views a minute, so the table cannot be
+ * filled with whatever anyone sends.
+ */
+export const analyticsRoutes: FastifyPluginAsync<Services> = async (app, { config, db, allowances }) => {
+  const allowance = { limit: config.limits.screenViewsPerClientMinute, windowMs: 60_000 };
   app.post<{ Body: Record<string, unknown> }>(analyticsPath, async (request, reply) => {
     const { tid, view } = request.body ?? {};
     if (
       typeof tid !== 'string' ||
+      tid.length > MAX_TRACKING_ID ||
       typeof view !== 'string' ||
-      !view ||
-      tid.length > MAX_TEXT ||
-      view.length > MAX_TEXT
+      !screenViewNames.has(view)
     ) {
       return reply.code(400).send();
+    }
+    if (!(await allowances.take(`views-client:${clientAddress(request)}`, allowance))) {
+      return reply.code(429).send();
     }
     await db
       .insertInto('screen_views')

@@ -73,10 +73,29 @@ describe('migrate', () => {
 
     await opened.db
       .insertInto('sessions')
-      .values({ token_hash: 'h', account_id: id, created_at: 'now' })
+      .values({ token_hash: 'h', account_id: id, created_at: 'now', last_used_at: 'now' })
       .execute();
     await opened.db.deleteFrom('accounts').where('id', '=', id).execute();
     expect(await opened.db.selectFrom('sessions').selectAll().execute()).toEqual([]);
+  });
+
+  it('gives the accounts made before the keys theirs; of look-alikes, the oldest keeps them', async () => {
+    const before = Object.fromEntries(Object.entries(migrations).filter(([name]) => name < '0700'));
+    await migrate(opened.db, before);
+    await insertAccount(opened.db, 'Ada@Example.com', '0803 123 4567');
+    await insertAccount(opened.db, 'ada@example.com ', '08031234567');
+    await insertAccount(opened.db, 'obi@example.com', '+234 803');
+    await migrate(opened.db);
+    const keys = await opened.db
+      .selectFrom('accounts')
+      .select(['email_key', 'mobile_key'])
+      .orderBy('id')
+      .execute();
+    expect(keys).toEqual([
+      { email_key: 'ada@example.com', mobile_key: '08031234567' },
+      { email_key: null, mobile_key: null },
+      { email_key: 'obi@example.com', mobile_key: '+234803' },
+    ]);
   });
 
   it('fails loudly, naming the migration, and leaves no half of it behind', async () => {

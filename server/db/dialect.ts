@@ -21,6 +21,8 @@ import {
  *   text: no date functions in SQL. Flags are integers 0 and 1, not booleans.
  * - Upserts are `onConflict(...).doUpdateSet(...)` or `.doNothing()`, never `orReplace`/`orIgnore`.
  * - A transaction that reads and then writes by what it read goes through `withinTransaction`.
+ * - Index names are unique per schema on PostgreSQL, which names a column's own unique index
+ *   `<table>_<column>_key` and a primary key's `<table>_pkey`: give indexes other names.
  * - Raw SQL is kept to what both engines take.
  */
 export type Engine = 'sqlite' | 'postgres';

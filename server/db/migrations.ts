@@ -3,6 +3,7 @@ import { migrations as accounts } from '../accounts/schema.ts';
 import { migrations as analytics } from '../analytics/schema.ts';
 import { migrations as content } from '../content/schema.ts';
 import { migrations as guests } from '../guests/schema.ts';
+import { migrations as limits } from '../limits/schema.ts';
 import { migrations as market } from '../market/schema.ts';
 import { migrations as messaging } from '../messaging/schema.ts';
 import { migrations as planning } from '../planning/schema.ts';
@@ -22,6 +23,7 @@ const byFeature: readonly Record<string, Migration>[] = [
   messaging,
   push,
   guests,
+  limits,
 ];
 
 export const migrations: Record<string, Migration> = mergeMigrations(byFeature);

@@ -2,6 +2,7 @@ import type { AccountsTables } from '../accounts/schema.ts';
 import type { AnalyticsTables } from '../analytics/schema.ts';
 import type { ContentTables } from '../content/schema.ts';
 import type { GuestsTables } from '../guests/schema.ts';
+import type { LimitsTables } from '../limits/schema.ts';
 import type { MarketTables } from '../market/schema.ts';
 import type { MessagingTables } from '../messaging/schema.ts';
 import type { PlanningTables } from '../planning/schema.ts';
@@ -18,4 +19,5 @@ export interface Database
     MessagingTables,
     PlanningTables,
     PushTables,
-    GuestsTables {}
+    GuestsTables,
+    LimitsTables {}

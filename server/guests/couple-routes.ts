@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { isMailbox } from '../../protocol/email-rule.ts';
 import { GUEST_NAME_MAX, guestEndpoints } from '../../protocol/guests.ts';
 import { type FormBody, field, plain } from '../http/form.ts';
 import { venueMapAddress } from '../planning/invitation-mail.ts';
-import { isEmailAddress } from '../planning/receivers.ts';
 import { claimRegistration } from '../push/registrations.ts';
 import type { Services } from '../services.ts';
 import { guestsCsv } from './csv.ts';
@@ -43,7 +43,7 @@ export const coupleRoutes: FastifyPluginAsync<Services> = async (app, services) 
     if (!couple) return plain(reply, replies.unknownUser);
     const name = cleanName(field(request.body, 'name') ?? '');
     const email = (field(request.body, 'email') ?? '').trim();
-    if (name === '' || name.length > GUEST_NAME_MAX || (email !== '' && !isEmailAddress(email))) {
+    if (name === '' || name.length > GUEST_NAME_MAX || (email !== '' && !isMailbox(email))) {
       return plain(reply, replies.refused);
     }
     const outcome = await addGuest(db, couple.id, { name, email: email || null });

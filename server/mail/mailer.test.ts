@@ -41,4 +41,15 @@ describe('the outbox mailer', () => {
     expect(second).toMatch(/^To: bob@example\.com\r$/m);
     expect(second).toContain('Content-Type: text/html');
   });
+
+  it.each([
+    ['a list of receivers', { to: 'ann@example.com,victim@example.net' }],
+    ['a header line in the receiver', { to: 'ann@example.com\r\nBcc: victim@example.net' }],
+    ['a named receiver', { to: 'Ann <ann@example.com>' }],
+    ['a list to reply to', { to: 'ann@example.com', replyTo: 'a@example.com;victim@example.net' }],
+  ])('sends nothing for %s', async (_case, addresses) => {
+    const mailer = createMailer(loadConfig({ DATA_DIR: dataDir }));
+    await expect(mailer.send({ subject: 'Hello', text: 'Hi', ...addresses })).rejects.toThrow(/one mailbox/);
+    await expect(readdir(join(dataDir, OUTBOX_FOLDER))).rejects.toThrow();
+  });
 });

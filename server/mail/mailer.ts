@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { createTransport } from 'nodemailer';
+import { mailboxOf } from '../../protocol/email-rule.ts';
 import type { Config } from '../config.ts';
 
 export interface MailMessage {
@@ -19,8 +20,26 @@ export interface Mailer {
 
 export const OUTBOX_FOLDER = 'outbox';
 
-/** Sends through SMTP when it is configured; otherwise writes each message into `<dataDir>/outbox/`. */
+/** Refuses a message whose receiver or reply address is more than one mailbox, or none. */
+function oneMailboxEach(message: MailMessage): MailMessage {
+  const to = mailboxOf(message.to);
+  const replyTo = message.replyTo === undefined ? undefined : mailboxOf(message.replyTo);
+  if (to === undefined || (message.replyTo !== undefined && replyTo === undefined)) {
+    throw new Error('A mail goes to one mailbox and names one to reply to');
+  }
+  return { ...message, to, ...(replyTo === undefined ? {} : { replyTo }) };
+}
+
+/**
+ * Sends through SMTP when it is configured; otherwise writes each message into `<dataDir>/outbox/`.
+ * Whatever the caller passes, a message reaches one mailbox: a list or a header line never gets through.
+ */
 export function createMailer(config: Config): Mailer {
+  const mailer = transportOf(config);
+  return { send: async (message) => mailer.send(oneMailboxEach(message)) };
+}
+
+function transportOf(config: Config): Mailer {
   const { from, smtp } = config.mail;
   if (smtp) {
     const transport = createTransport(smtp);

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { productUpload } from '../../protocol/endpoints.ts';
 import type { AccountRow } from '../accounts/schema.ts';
 import { plain, rowId } from '../http/form.ts';
+import { holdsNul, NUL_REFUSED } from '../http/nul-text.ts';
 import type { Services } from '../services.ts';
 import { PhotoRefused, reencodePhoto } from './photo.ts';
 import type { PhotoStore } from './photo-store.ts';
@@ -41,6 +42,8 @@ async function readForm(request: FastifyRequest): Promise<UploadForm> {
         const bytes = await part.toBuffer();
         if (part.fieldname !== productUpload.filePart) throw new UploadRefused('Unexpected file part', 400);
         photo = bytes;
+      } else if (holdsNul(part.value)) {
+        throw new UploadRefused(NUL_REFUSED, 400);
       } else if (fields.has(part.fieldname)) {
         repeated.add(part.fieldname);
       } else {
@@ -49,10 +52,14 @@ async function readForm(request: FastifyRequest): Promise<UploadForm> {
     }
   } catch (error) {
     if (error instanceof UploadRefused) throw error;
-    const status = statusOf(error);
-    if (status === undefined) throw error;
-    throw new UploadRefused(error instanceof Error ? error.message : 'Malformed upload', status);
+    // Only the body is read here: whatever fails (a boundary missing or never closed, a part cut short)
+    // is the client's, not ours.
+    throw new UploadRefused(
+      error instanceof Error ? error.message : 'Malformed upload',
+      statusOf(error) ?? 400,
+    );
   }
+  if (photo === undefined && fields.size === 0) throw new UploadRefused('The upload holds no parts', 400);
   for (const name of repeated) fields.delete(name);
   return { photo, fields };
 }

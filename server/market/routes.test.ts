@@ -155,6 +155,38 @@ describe('product upload', () => {
     expect(await uploads()).toEqual([]);
   });
 
+  describe('a malformed upload body', () => {
+    const part = (name: string, value: string) =>
+      `--XyZ\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+    const fields = `${part('email', 'shop@example.test')}${part('prdt', 'Lace veil')}`;
+    it.each<[string, string, string]>([
+      ['no closing boundary', 'multipart/form-data; boundary=XyZ', fields],
+      ['no boundary at all', 'multipart/form-data', fields],
+      ['a boundary that never occurs', 'multipart/form-data; boundary=Other', fields],
+      [
+        'a part without its headers ended',
+        'multipart/form-data; boundary=XyZ',
+        '--XyZ\r\nContent-Disposition: form-data',
+      ],
+      [
+        'a file part cut short',
+        'multipart/form-data; boundary=XyZ',
+        `--XyZ\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n\xff\xd8\xff`,
+      ],
+      ['an empty body', 'multipart/form-data; boundary=XyZ', ''],
+    ])('with %s is answered 400, storing nothing', async (_case, type, payload) => {
+      const response = await server.app.inject({
+        method: 'POST',
+        url: productUpload.path,
+        payload,
+        headers: { 'content-type': type, cookie: seller.cookie },
+      });
+      expect(response.statusCode).toBe(400);
+      expect(await productRows()).toEqual([]);
+      expect(await uploads()).toEqual([]);
+    });
+  });
+
   it('refuses a couple’s upload', async () => {
     const couple = await signIn(server.app, { kind: '1', email: 'ann@example.test' });
     const response = await upload({
@@ -297,5 +329,15 @@ describe('search', () => {
     const body = (await search(text)).body;
     if (found === 0) expect(body).toBe('DrNaN');
     else expect(body.match(/search-result/g)).toHaveLength(found);
+  });
+
+  it('answers "no match" to a text longer than any name, without asking the database', async () => {
+    for (const text of ['veil'.repeat(51), 'x%'.repeat(25_000)]) {
+      const response = await search(text);
+      expect(response.statusCode).toBe(200);
+      expect(response.body).toBe('DrNaN');
+    }
+    expect((await search(`${'x'.repeat(196)}veil`)).body).toBe('DrNaN');
+    expect((await search('veil'.padStart(200))).statusCode).toBe(200);
   });
 });

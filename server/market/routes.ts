@@ -8,6 +8,9 @@ import { newestProducts, searchProducts } from './product-store.ts';
 import { answerUpload, takeUpload } from './product-upload.ts';
 import { resultsFragment, storeFragment } from './store-fragment.ts';
 
+/** The longest search text looked for. */
+export const SEARCH_TEXT_LIMIT = 200;
+
 export const marketRoutes: FastifyPluginAsync<Services> = async (app, services) => {
   const { config, db, sessions } = services;
   const photos = photoStoreOf(config);
@@ -23,7 +26,8 @@ export const marketRoutes: FastifyPluginAsync<Services> = async (app, services) 
     if (!sameKey(field(request.body, 'skey'), config.keys.searchKey))
       return plain(reply, endpoints.search.replies.busy);
     const text = field(request.body, 'itext') ?? '';
-    const found = text === '' ? [] : await searchProducts(db, text);
+    // No product name comes near this; a longer pattern only costs the database work.
+    const found = text === '' || text.length > SEARCH_TEXT_LIMIT ? [] : await searchProducts(db, text);
     return plain(
       reply,
       found.length > 0 ? resultsFragment(found, readerLocale(request)) : endpoints.search.replies.noMatch,

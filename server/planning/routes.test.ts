@@ -30,10 +30,14 @@ async function withDatabase<T>(read: (db: OpenDatabase['db']) => Promise<T>): Pr
   }
 }
 
-const send = (path: string, fields: Record<string, string>, session: string | undefined = cookie) =>
-  postForm(server.app, path, fields, session);
-const body = async (path: string, fields: Record<string, string>, session?: string) =>
-  (await send(path, fields, session)).body;
+const send = (
+  path: string,
+  fields: Record<string, string>,
+  session: string | undefined = cookie,
+  from?: string,
+) => postForm(server.app, path, fields, session, from);
+const body = async (path: string, fields: Record<string, string>, session?: string, from?: string) =>
+  (await send(path, fields, session, from)).body;
 
 describe('wedding date', () => {
   beforeEach(() => start());
@@ -114,7 +118,7 @@ describe('budget', () => {
     expect(rows.every((row) => !Number.isNaN(Date.parse(row.created_at)))).toBe(true);
   });
 
-  it.each(['', 'abc', '-5', '1e6', '1,00', '12.345'])(
+  it.each(['', 'abc', '-5', '-300', '1e6', '1,00', '1.000.000', '12.345'])(
     'refuses the amount %j and stores nothing',
     async (amt) => {
       expect(await update(amt, '1')).toBe('BDNAN');
@@ -124,6 +128,13 @@ describe('budget', () => {
       expect(await figures()).toBe('{"balance":0,"budget":100}');
     },
   );
+
+  it('takes amounts as people type them: thousands separators and spaces around', async () => {
+    expect(await update(' 1,000,000 ', '1')).toBe('BD00');
+    expect(await update('1 500', '2')).toBe('BD00');
+    expect(await update('2,000.50', '2')).toBe('BD00');
+    expect(await figures()).toBe('{"balance":3500.5,"budget":1000000}');
+  });
 
   it('refuses another kind, and serves another account nothing', async () => {
     await update('100', '1');
@@ -202,7 +213,7 @@ describe('invitations', () => {
   const mapAt = (query: string) => `https://maps.googleapis.com/maps/api/staticmap?${query}`;
   const markup = (src: string) =>
     `<img src="${src.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}" id="googimg">`;
-  const invite = (fields: Record<string, string>, session?: string) =>
+  const invite = (fields: Record<string, string>, session?: string, from?: string) =>
     body(
       endpoints.invitation.path,
       {
@@ -215,6 +226,7 @@ describe('invitations', () => {
         ...fields,
       },
       session,
+      from,
     );
 
   it('mails each address once, with the title, the text, the sender to reply to and the map', async () => {
@@ -284,5 +296,26 @@ describe('invitations', () => {
     expect(await invite({ rcvv: 'a@x.test' })).toBe('INV00');
     expect(await invite({ rcvv: 'a@x.test' })).toBe('VOD00');
     expect(await readOutbox(server.dataDir)).toHaveLength(4);
+  });
+
+  it('refuses more invitations from one client in an hour than allowed, whichever account sends', async () => {
+    await start({ INVITES_PER_CLIENT_HOUR: '2' });
+    const other = await signIn(server.app);
+    const fromOther = { gmai: other.account.email, rcvv: 'a@x.test' };
+    expect(await invite({ rcvv: 'a@x.test' }, cookie, '203.0.113.7')).toBe('INV00');
+    expect(await invite(fromOther, other.cookie, '203.0.113.7')).toBe('INV00');
+    expect(await invite(fromOther, other.cookie, '203.0.113.7')).toBe('VOD00');
+    expect(await invite(fromOther, other.cookie, '198.51.100.2')).toBe('INV00');
+    expect(await readOutbox(server.dataDir)).toHaveLength(3);
+  });
+
+  it('refuses invitations past the mails the whole server sends in an hour', async () => {
+    await start({ INVITE_MAILS_PER_HOUR: '3' });
+    const other = await signIn(server.app);
+    expect(await invite({ rcvv: 'a@x.test,b@x.test' }, cookie, '203.0.113.7')).toBe('INV00');
+    const fromOther = { gmai: other.account.email, rcvv: 'c@x.test,d@x.test' };
+    expect(await invite(fromOther, other.cookie, '198.51.100.2')).toBe('VOD00');
+    expect(await invite({ ...fromOther, rcvv: 'c@x.test' }, other.cookie, '198.51.100.2')).toBe('INV00');
+    expect(await readOutbox(server.dataDir)).toHaveLength(3);
   });
 });

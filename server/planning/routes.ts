@@ -1,14 +1,16 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { amountJson, parseAmount } from '../../protocol/amounts.ts';
 import { endpoints, TASK_AMOUNT_REFUSED } from '../../protocol/endpoints.ts';
+import { splitReceivers } from '../../protocol/receivers.ts';
 import { inviteGuests } from '../guests/enlist.ts';
 import { publicBase } from '../guests/reply-link.ts';
 import { type FormBody, field, plain } from '../http/form.ts';
+import { HOUR_MS } from '../limits/allowances.ts';
+import { clientAddress } from '../security/client-address.ts';
 import type { Services } from '../services.ts';
 import { addExpense, budgetFigures, setBudget } from './budget-store.ts';
 import { invitationMail, venueMapAddress } from './invitation-mail.ts';
 import { bookInvitation, markMailed } from './invitation-store.ts';
-import { splitReceivers } from './receivers.ts';
 import { saveTaskAmounts, TASK_AMOUNT_LENGTH, TASK_LISTS, type TaskAmount } from './task-store.ts';
 import { isDateText, savedWeddingDate, saveWeddingDate } from './wedding-date-store.ts';
 
@@ -20,8 +22,6 @@ export const KIND_REFUSED = 'BDKIND';
 export const GENDER_REFUSED = 'GEND11';
 export const TASKS_REFUSED = 'TABAD';
 export const INVITATION_REFUSED = 'INVBAD';
-/** An invitation none of whose receivers is an e-mail address: nothing is mailed. */
-export const NO_RECEIVERS = 'INVNONE';
 const UNKNOWN_USER = '111';
 
 export const DATE_ASK = 'lander';
@@ -35,7 +35,12 @@ function taskList(body: FormBody): readonly string[] | undefined {
   return sent.length === 1 && only?.every((name) => field(body, name) !== undefined) ? only : undefined;
 }
 
-export const planningRoutes: FastifyPluginAsync<Services> = async (app, { config, db, sessions, mailer }) => {
+const perHour = (limit: number) => ({ limit, windowMs: HOUR_MS });
+
+export const planningRoutes: FastifyPluginAsync<Services> = async (
+  app,
+  { config, db, sessions, mailer, allowances },
+) => {
   app.post<{ Body: FormBody }>(endpoints.setWeddingDate.path, async (request, reply) => {
     const { replies } = endpoints.setWeddingDate;
     const account = await sessions.owner(request, field(request.body, 'ml'));
@@ -124,14 +129,27 @@ export const planningRoutes: FastifyPluginAsync<Services> = async (app, { config
       return plain(reply, INVITATION_REFUSED);
     }
     const receivers = splitReceivers(receiversText);
-    if (receivers.addresses.length + receivers.skipped > config.planning.maxReceivers) {
+    if (receivers.addresses.length + receivers.refused.length > config.planning.maxReceivers) {
       request.log.info({ account: account.id }, 'invitation refused: too many receivers');
       return plain(reply, replies.refused);
     }
-    if (receivers.addresses.length === 0) return plain(reply, NO_RECEIVERS);
+    if (receivers.addresses.length === 0) return plain(reply, replies.noReceivers);
+    const { limits } = config;
+    const client = clientAddress(request);
+    const allowed =
+      (await allowances.take(`invite-client:${client}`, perHour(limits.invitationsPerClientHour))) &&
+      (await allowances.take(
+        'invite-mails',
+        perHour(limits.invitationMailsPerHour),
+        receivers.addresses.length,
+      ));
+    if (!allowed) {
+      request.log.info({ client }, 'invitation refused: hourly limit of the client or the server reached');
+      return plain(reply, replies.refused);
+    }
     const booked = await bookInvitation(
       db,
-      { accountId: account.id, title, skipped: receivers.skipped },
+      { accountId: account.id, title, skipped: receivers.refused.length },
       config.planning.invitationsPerHour,
     );
     if (booked === undefined) {
@@ -162,8 +180,8 @@ export const planningRoutes: FastifyPluginAsync<Services> = async (app, { config
       }
     }
     await markMailed(db, booked, mailed);
-    if (receivers.skipped > 0)
-      request.log.info({ skipped: receivers.skipped }, 'receivers that are not addresses');
+    if (receivers.refused.length > 0)
+      request.log.info({ skipped: receivers.refused.length }, 'receivers that are not addresses');
     // Nothing went out: a failure, not a success.
     if (mailed === 0) return reply.code(503).type('text/plain; charset=utf-8').send('');
     return plain(reply, replies.sent);

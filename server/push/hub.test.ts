@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { pushStreamPath } from '../../protocol/endpoints.ts';
 import { loadConfig } from '../config.ts';
 import { migrate, type OpenDatabase } from '../db/database.ts';
+import { createAllowances } from '../limits/allowances.ts';
 import { createMailer } from '../mail/mailer.ts';
 import { createSessions } from '../session/sessions.ts';
 import { describeOnPostgres, openTestDatabase } from '../test-support/database.ts';
@@ -49,6 +50,7 @@ beforeEach(async () => {
     sessions: createSessions(db),
     mailer: createMailer(config),
     push: hub,
+    allowances: createAllowances(db),
   });
   app.addHook('preClose', () => hub.close());
   base = await app.listen({ port: 0, host: '127.0.0.1' });

@@ -85,3 +85,12 @@ export const claimRegistration = (db: Kysely<Database>, request: FastifyRequest,
 /** At logout the browser's registration belongs to nobody, so no one's notifications reach it. */
 export const releaseRegistration = (db: Kysely<Database>, request: FastifyRequest) =>
   giveRegistration(db, request, null);
+
+/** When every session of an account ends, none of its browsers hears of it until it logs in again. */
+export async function releaseAccount(db: Kysely<Database>, accountId: number): Promise<void> {
+  await db
+    .updateTable('push_registrations')
+    .set({ account_id: null, updated_at: new Date().toISOString() })
+    .where('account_id', '=', accountId)
+    .execute();
+}

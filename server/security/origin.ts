@@ -11,10 +11,10 @@ export function originCheck(allowedOrigins: readonly string[]): onRequestAsyncHo
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const origin = request.headers.origin;
     if (SAFE_METHODS.has(request.method) || origin === undefined) return;
-    const sent = normalise(origin);
+    const sent = normaliseOrigin(origin);
     if (
       sent !== undefined &&
-      (sent === normalise(`${request.protocol}://${request.host}`) || allowed.has(sent))
+      (sent === normaliseOrigin(`${request.protocol}://${request.host}`) || allowed.has(sent))
     ) {
       return;
     }
@@ -24,7 +24,7 @@ export function originCheck(allowedOrigins: readonly string[]): onRequestAsyncHo
 }
 
 // "http://Example.com:80" and "http://example.com" are one origin; "null" and junk are none.
-function normalise(origin: string): string | undefined {
+export function normaliseOrigin(origin: string): string | undefined {
   if (!URL.canParse(origin)) return undefined;
   const normalised = new URL(origin).origin;
   return normalised === 'null' ? undefined : normalised;

@@ -55,7 +55,8 @@ describe('sessions', () => {
       [ann.cookie, { ml: 'aNN@EXAMPLE.COM' }, ann.account.id],
       [ann.cookie, { ml: 'bob@example.com' }, null],
       [bob.cookie, { ml: 'ann@example.com' }, null],
-      [ann.cookie, { ml: ' ann@example.com' }, null],
+      [ann.cookie, { ml: ' ann@example.com ' }, ann.account.id],
+      [ann.cookie, { ml: 'ann@example.com,bob@example.com' }, null],
       [ann.cookie, { ml: '' }, null],
       [ann.cookie, {}, null],
       [undefined, { ml: 'ann@example.com' }, null],
@@ -76,12 +77,12 @@ describe('sessions', () => {
   it.each([
     ['http', {}, false],
     ['https', { 'x-forwarded-proto': 'https' }, true],
-  ])('sets a year-long HttpOnly, SameSite=Lax cookie over %s', async (_protocol, headers, secure) => {
+  ])('sets a 30-day HttpOnly, SameSite=Lax cookie over %s', async (_protocol, headers, secure) => {
     const { account } = await signIn(server.app);
     const response = await server.app.inject({ method: 'POST', url: `/probe/start/${account.id}`, headers });
     const setCookie = String(response.headers['set-cookie']);
     expect(setCookie).toMatch(/^vc_session=[A-Za-z0-9_-]{43};/);
-    expect(setCookie).toContain('Max-Age=31536000');
+    expect(setCookie).toContain('Max-Age=2592000');
     expect(setCookie).toContain('Path=/');
     expect(setCookie).toContain('HttpOnly');
     expect(setCookie).toContain('SameSite=Lax');
@@ -109,9 +110,39 @@ describe('sessions', () => {
     expect(await accountOf(other.cookie)).toBe(other.account.id);
   });
 
-  it('does not honour a session older than its cookie', async () => {
+  const usedAgo = (ms: number) =>
+    sql`update sessions set last_used_at = ${new Date(Date.now() - ms).toISOString()}`.execute(services.db);
+  const DAY = 24 * 60 * 60_000;
+
+  it('lives on while it is used: a use after an hour gives it, and its cookie, 30 days again', async () => {
     const { cookie } = await signIn(server.app);
-    await sql`update sessions set created_at = '2000-01-01T00:00:00.000Z'`.execute(services.db);
-    expect(await accountOf(cookie)).toBeNull();
+    const soon = await server.app.inject({ url: '/probe/account', headers: { cookie } });
+    expect(soon.headers['set-cookie']).toBeUndefined();
+    await usedAgo(29 * DAY);
+    const later = await server.app.inject({ url: '/probe/account', headers: { cookie } });
+    expect(later.json()).toMatchObject({ id: expect.any(Number) });
+    expect(String(later.headers['set-cookie'])).toMatch(new RegExp(`^${cookie};.*Max-Age=2592000.*HttpOnly`));
+    const [row] = await services.db.selectFrom('sessions').select('last_used_at').execute();
+    expect(Date.now() - Date.parse(row?.last_used_at ?? '')).toBeLessThan(60_000);
+  });
+
+  it('is over after 30 days unused: refused, removed, and its cookie cleared', async () => {
+    const { cookie } = await signIn(server.app);
+    await usedAgo(30 * DAY + 1000);
+    const response = await server.app.inject({ url: '/probe/account', headers: { cookie } });
+    expect(response.json()).toEqual({ id: null });
+    expect(response.cookies).toMatchObject([{ name: 'vc_session', value: '' }]);
+    expect(await services.db.selectFrom('sessions').selectAll().execute()).toEqual([]);
+  });
+
+  it('ends every session of one account, and only of that one', async () => {
+    const ann = await signIn(server.app);
+    const second = await server.app.inject({ method: 'POST', url: `/probe/start/${ann.account.id}` });
+    const annElsewhere = `vc_session=${second.cookies[0]?.value}`;
+    const bob = await signIn(server.app);
+    await services.sessions.endAll(ann.account.id);
+    expect([await accountOf(ann.cookie), await accountOf(annElsewhere), await accountOf(bob.cookie)]).toEqual(
+      [null, null, bob.account.id],
+    );
   });
 });

@@ -2,12 +2,16 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { CookieSerializeOptions } from '@fastify/cookie';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
+import { emailKey } from '../accounts/identity.ts';
 import type { AccountRow } from '../accounts/schema.ts';
 import type { Database } from '../db/schema.ts';
-import { releaseRegistration } from '../push/registrations.ts';
+import { releaseAccount, releaseRegistration } from '../push/registrations.ts';
 
 export const SESSION_COOKIE = 'vc_session';
-const LIFETIME_SECONDS = 365 * 24 * 60 * 60;
+/** A session unused for this long is over; each use gives it, and its cookie, this long again. */
+export const IDLE_LIFETIME_MS = 30 * 24 * 60 * 60_000;
+// Use is written down at most this often, so a busy session does not write on every request.
+const TOUCH_EVERY_MS = 60 * 60_000;
 // 32 random bytes in base64url; anything else is not one of ours and is not looked up.
 const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
 
@@ -16,20 +20,32 @@ export interface Sessions {
   start(reply: FastifyReply, request: FastifyRequest, accountId: number): Promise<void>;
   /** The account of the request's session, if it has a live one. */
   account(request: FastifyRequest): Promise<AccountRow | undefined>;
-  /** The session's account, only when the request names it by its e-mail (ASCII case ignored). */
+  /** The session's account, only when the request names it by its e-mail (compared as `emailKey`). */
   owner(request: FastifyRequest, email: string | undefined): Promise<AccountRow | undefined>;
   /** Ends the request's session, if any, and clears the cookie. */
   end(request: FastifyRequest, reply: FastifyReply): Promise<void>;
+  /** Ends every session of the account, on every device. */
+  endAll(accountId: number): Promise<void>;
+  /** Runs before every route: a live session is used once more, a dead one loses its cookie. */
+  slide(request: FastifyRequest, reply: FastifyReply): Promise<void>;
 }
 
-export function createSessions(db: Kysely<Database>): Sessions {
+export function createSessions(db: Kysely<Database>, now: () => number = Date.now): Sessions {
   const cookieOptions = (request: FastifyRequest): CookieSerializeOptions => ({
     httpOnly: true,
     sameSite: 'lax',
     path: '/',
     secure: request.protocol === 'https',
   });
+  const setCookie = (reply: FastifyReply, request: FastifyRequest, token: string) =>
+    reply.setCookie(SESSION_COOKIE, token, { ...cookieOptions(request), maxAge: IDLE_LIFETIME_MS / 1000 });
+  const clearCookie = (reply: FastifyReply, request: FastifyRequest) =>
+    reply.clearCookie(SESSION_COOKIE, cookieOptions(request));
+  const since = (ms: number) => new Date(now() - ms).toISOString();
+  // One lookup per request, however many times a route asks.
+  const looked = new WeakMap<FastifyRequest, Promise<AccountRow | undefined>>();
   const remove = async (request: FastifyRequest): Promise<void> => {
+    looked.delete(request);
     const hash = tokenHash(request);
     if (hash !== undefined) await db.deleteFrom('sessions').where('token_hash', '=', hash).execute();
   };
@@ -38,38 +54,78 @@ export function createSessions(db: Kysely<Database>): Sessions {
     async start(reply, request, accountId) {
       // A new login replaces the session the browser held, so the old token stops working.
       await remove(request);
+      await db.deleteFrom('sessions').where('last_used_at', '<=', since(IDLE_LIFETIME_MS)).execute();
       const token = randomBytes(32).toString('base64url');
+      const at = new Date(now()).toISOString();
       await db
         .insertInto('sessions')
-        .values({ token_hash: hashToken(token), account_id: accountId, created_at: new Date().toISOString() })
+        .values({ token_hash: hashToken(token), account_id: accountId, created_at: at, last_used_at: at })
         .execute();
-      reply.setCookie(SESSION_COOKIE, token, { ...cookieOptions(request), maxAge: LIFETIME_SECONDS });
+      setCookie(reply, request, token);
     },
 
-    async account(request) {
+    account(request) {
       const hash = tokenHash(request);
-      if (hash === undefined) return undefined;
-      // The cookie's lifetime, held on the server too: a copied token does not outlive it.
-      const oldest = new Date(Date.now() - LIFETIME_SECONDS * 1000).toISOString();
-      return db
-        .selectFrom('sessions')
-        .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
-        .selectAll('accounts')
-        .where('sessions.token_hash', '=', hash)
-        .where('sessions.created_at', '>', oldest)
-        .executeTakeFirst();
+      if (hash === undefined) return Promise.resolve(undefined);
+      let found = looked.get(request);
+      if (!found) {
+        // The idle lifetime is held on the server too: a copied token does not outlive it.
+        found = db
+          .selectFrom('sessions')
+          .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
+          .selectAll('accounts')
+          .where('sessions.token_hash', '=', hash)
+          .where('sessions.last_used_at', '>', since(IDLE_LIFETIME_MS))
+          .executeTakeFirst();
+        looked.set(request, found);
+      }
+      return found;
     },
 
     async owner(request, email) {
       if (!email) return undefined;
       const account = await sessions.account(request);
-      return account && sameEmail(account.email, email) ? account : undefined;
+      return account && emailKey(account.email) === emailKey(email) ? account : undefined;
     },
 
     async end(request, reply) {
       await remove(request);
       await releaseRegistration(db, request);
-      reply.clearCookie(SESSION_COOKIE, cookieOptions(request));
+      clearCookie(reply, request);
+    },
+
+    async endAll(accountId) {
+      await db.deleteFrom('sessions').where('account_id', '=', accountId).execute();
+      await releaseAccount(db, accountId);
+    },
+
+    async slide(request, reply) {
+      const hash = tokenHash(request);
+      if (hash === undefined) return;
+      const found = await db
+        .selectFrom('sessions')
+        .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
+        .selectAll('accounts')
+        .select('sessions.last_used_at as session_used_at')
+        .where('sessions.token_hash', '=', hash)
+        .executeTakeFirst();
+      if (!found || found.session_used_at <= since(IDLE_LIFETIME_MS)) {
+        await remove(request);
+        clearCookie(reply, request);
+        looked.set(request, Promise.resolve(undefined));
+        return;
+      }
+      const { session_used_at: usedAt, ...account } = found;
+      // The route that asks for the account next finds it here, without a second lookup.
+      looked.set(request, Promise.resolve(account));
+      if (usedAt <= since(TOUCH_EVERY_MS)) {
+        await db
+          .updateTable('sessions')
+          .set({ last_used_at: new Date(now()).toISOString() })
+          .where('token_hash', '=', hash)
+          .execute();
+        setCookie(reply, request, request.cookies[SESSION_COOKIE] ?? '');
+      }
     },
   };
   return sessions;
@@ -86,10 +142,4 @@ export function tokenHash(request: FastifyRequest): string | undefined {
 
 function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
-}
-
-// ASCII case only, as the e-mail column's NOCASE collation compares them.
-function sameEmail(a: string, b: string): boolean {
-  const fold = (text: string) => text.replace(/[A-Z]/g, (letter) => letter.toLowerCase());
-  return fold(a) === fold(b);
 }

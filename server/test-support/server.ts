@@ -1,5 +1,7 @@
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import { mobileKey } from '../../protocol/mobile-rule.ts';
+import { emailKey } from '../accounts/identity.ts';
 import type { AccountKind, AccountRow } from '../accounts/schema.ts';
 import { buildServer } from '../app.ts';
 import { type Config, loadConfig, type SettingName } from '../config.ts';
@@ -41,6 +43,8 @@ const signInRoute: FastifyPluginAsync<Services> = async (app, { db, sessions }) 
       .insertInto('accounts')
       .values({
         ...request.body,
+        email_key: emailKey(request.body.email),
+        mobile_key: mobileKey(request.body.mobile),
         passcode_hash: 'test-support:no-passcode',
         created_at: new Date().toISOString(),
       })
@@ -126,10 +130,22 @@ export function form(fields: Record<string, string>): {
   };
 }
 
-/** Posts a form to the test server, as the holder of `cookie` when one is given. */
-export function postForm(app: FastifyInstance, url: string, fields: Record<string, string>, cookie?: string) {
+/** Posts a form to the test server, as the holder of `cookie` when one is given, from a client address. */
+export function postForm(
+  app: FastifyInstance,
+  url: string,
+  fields: Record<string, string>,
+  cookie?: string,
+  from = '127.0.0.1',
+) {
   const { payload, headers } = form(fields);
-  return app.inject({ method: 'POST', url, payload, headers: { ...headers, ...(cookie ? { cookie } : {}) } });
+  return app.inject({
+    method: 'POST',
+    url,
+    payload,
+    remoteAddress: from,
+    headers: { ...headers, ...(cookie ? { cookie } : {}) },
+  });
 }
 
 export interface MultipartParts {

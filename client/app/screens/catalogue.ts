@@ -1,31 +1,9 @@
 // Every screen of the app with its title, drawer and footer. Features own what goes inside a screen.
+import { screenIds } from '../../../protocol/screens.ts';
 
 export type Transition = 'up-reveal' | 'pop' | 'slide-right' | 'invoke' | 'slide-up' | 'none';
 
-export const screenIds = [
-  'mainpage',
-  'regpage',
-  'preset',
-  'howpage',
-  'appinfo',
-  'coupage',
-  'accpage',
-  'menu',
-  'feedbackpage',
-  'cal',
-  'set',
-  'tas',
-  'bud',
-  'inv',
-  'wis',
-  'sear',
-  'wiz',
-  'news',
-  'guests',
-  'menuseller',
-  'selprod',
-  'selhelp',
-] as const;
+export { screenIds };
 export type ScreenId = (typeof screenIds)[number];
 
 export const drawerIds = [

@@ -48,7 +48,8 @@ export function webPushClient(addresses: WebPushAddresses, storage: Storage): Pu
   const subscriptions = () => import('./web-push-subscription.ts');
 
   const listen = (pause: number): void => {
-    const opened = new EventSource(addresses.stream());
+    // The registration cookie names the stream, also for an app served from another allowed origin.
+    const opened = new EventSource(addresses.stream(), { withCredentials: true });
     source = opened;
     let refusedPause = pause;
     opened.addEventListener('open', () => {
