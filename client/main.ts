@@ -1,6 +1,7 @@
 import './styles/app.css';
 import { registerOperations } from './app/operations.ts';
 import { screenContent } from './app/screens/content.ts';
+import { screenBoundDialogs } from './app/screens/screen-dialogs.ts';
 import { registerShellOperations } from './app/shell-operations.ts';
 import { launch, trapBackKey, whenReady } from './app/start.ts';
 import { featureContent, featureOperations } from './features.ts';
@@ -9,7 +10,8 @@ import { installPlatform, platform } from './platform/platform.ts';
 import { webPlatform } from './platform/web/index.ts';
 
 // Phase A, while the code loads: platform, operations, back key.
-installPlatform(webPlatform(() => settings().tunnel));
+const web = webPlatform(() => settings().tunnel);
+installPlatform({ ...web, dialogs: screenBoundDialogs(web.dialogs) });
 registerShellOperations();
 registerOperations(featureOperations);
 trapBackKey();

@@ -85,6 +85,18 @@ test.describe('a seller in Lagos', () => {
     await expect(page.locator('#menuseller')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('myaddress'))).toBe('Lagos,Lagos');
   });
+
+  test('a couple answering "Yes" sees the geolocation prompt go once the position is found', async ({
+    page,
+    server,
+  }) => {
+    await signUp(page, server, { kind: '1' });
+    await page.getByRole('combobox', { name: 'Are you getting married in this city?' }).selectOption('Yes');
+    await page.locator('#gdr').selectOption('Male');
+    await page.locator('#coupage').getByRole('button', { name: 'Update' }).click();
+    await expect(page.locator('#menu')).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  });
 });
 
 test('a second registration of an e-mail offers a reset, whose passcode replaces the old one once used', async ({
@@ -99,8 +111,9 @@ test('a second registration of an e-mail offers a reset, whose passcode replaces
   const offer = dialog(page, 'Click Yes');
   await expect(offer).toHaveAccessibleDescription('Do you want a new password?');
   await offer.getByRole('button', { name: 'Yes' }).click();
-  await dismiss(page, 'Warning!', 'An account already exist');
+  // The warning belonged to the registration screen: it goes as the reset opens.
   await expect(page.locator('#preset')).toBeVisible();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
   const mailsBefore = (await readOutbox(server.dataDir)).length;
   await page.locator('#pem').fill(first.email);

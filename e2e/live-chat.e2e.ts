@@ -35,7 +35,7 @@ test('chat is live both ways, survives a restart, and a message shows on the foo
   await seller.locator('#reply').fill('Yes, we deliver');
   await seller.locator('#mescenter2').getByRole('button', { name: 'Send' }).click();
   const home = couple.locator('#cal .screen-footer').getByRole('button', { name: /Home/ });
-  await expect(home.locator('.unread-badge')).toHaveText('1 unread');
+  await expect(home.locator('.unread-badge')).toHaveText('1 unread message');
   await expect(couple.locator('#cal .menu-control .unread-badge')).toBeVisible();
   await home.click();
   await expect(couple.locator('#chatresponseC')).toContainText('Yes, we deliver');

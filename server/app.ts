@@ -19,6 +19,7 @@ import { securityHeaders } from './security/headers.ts';
 import { originCheck } from './security/origin.ts';
 import type { Services } from './services.ts';
 import { createSessions } from './session/sessions.ts';
+import { startNotes } from './start-notes.ts';
 import { serveAppFiles } from './static/app-files.ts';
 
 /** Form bodies are a few short fields; the photo upload is multipart and has its own limits. */
@@ -60,6 +61,7 @@ export async function buildServer(
     throw error;
   }
   app.addHook('onClose', () => database.close());
+  for (const note of await startNotes(config, database.db)) app.log.info(note);
 
   const sessions = createSessions(database.db);
   const services: Services = {

@@ -1,11 +1,25 @@
 import { reverseGeocode } from '../../protocol/endpoints.ts';
-import { HideLoader, Warning } from '../app/feedback.ts';
+import { HideLoader, Notifier, Warning } from '../app/feedback.ts';
 import { store, stored } from '../net/keys.ts';
 import { settings } from '../net/power.ts';
+import type { OpenDialog } from '../platform/dialogs.ts';
 import type { HttpReply } from '../platform/http.ts';
 import { platform } from '../platform/platform.ts';
 import type { Position } from '../platform/position.ts';
 import { Legico, Legico2 } from './completion-request.ts';
+
+let prompt: OpenDialog | undefined;
+
+/** The message that asks for the position; it stays only until the position comes or fails. */
+export function promptForPosition(): void {
+  prompt?.close();
+  prompt = Notifier('Please enable geolocation', 'Message!');
+}
+
+function closePrompt(): void {
+  prompt?.close();
+  prompt = undefined;
+}
 
 /** Asks once for the current position; no busy mask is shown while it is sought. */
 export function GetLocation(): void {
@@ -13,10 +27,13 @@ export function GetLocation(): void {
 }
 
 export function onSuccess(position: Position): void {
+  closePrompt();
   GetAddress(`${position.latitude},${position.longitude}`);
 }
 
+/** One dialog at a time: the prompt gives way to the warning. */
 export function onPositionError(): void {
+  closePrompt();
   Warning('Please enable your location settings');
 }
 

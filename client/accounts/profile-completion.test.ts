@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { busyMaskState, showBusyMask } from '../app/busy-mask.ts';
+import { Notifier } from '../app/feedback.ts';
 import { currentScreen, openScreen } from '../app/screens/navigator.ts';
 import { element, isShown, setValue, text } from '../app/screens/ui.ts';
 import { startTestShell, tap } from '../test-support/shell.ts';
@@ -171,6 +172,26 @@ describe('Update', () => {
         ['mli', 'ada@example.com'],
       ],
     ]);
+  });
+
+  it.each([
+    ['the position arrives', () => shell.position.succeed({ latitude: 6.45, longitude: 3.43 }), []],
+    ['the position fails', () => shell.position.fail(), ['Please enable your location settings']],
+  ])('the geolocation prompt stays only until %s', (_when, settle, left) => {
+    answer(couple, 'yes', 'male');
+    answer(couple, 'yes', 'male');
+    // A second press replaces the first prompt: one dialog at a time.
+    expect(shell.dialogs.open.map((dialog) => dialog.message)).toEqual(['Please enable geolocation']);
+    settle();
+    expect(shell.dialogs.open.map((dialog) => dialog.message)).toEqual(left);
+  });
+
+  it('a prompt left from the completion screen goes when the dashboard opens', async () => {
+    answer(couple, 'no', 'male', 'Lekki');
+    Notifier('Still here', 'Message!');
+    await shell.http.last().respond(profileReply({ sex: 'male', locat: 'Lekki' }));
+    expect(currentScreen()).toBe('menu');
+    expect(shell.dialogs.open).toEqual([]);
   });
 
   it('seller "Yes": no message, then the seller’s request with the located place', async () => {

@@ -1,8 +1,8 @@
-import { HideLoader, Incomplete, Notifier } from '../app/feedback.ts';
+import { HideLoader, Incomplete } from '../app/feedback.ts';
 import { hide, show, value } from '../app/screens/ui.ts';
 import { store } from '../net/keys.ts';
 import { Legico, Legico2 } from './completion-request.ts';
-import { GetLocation } from './location.ts';
+import { GetLocation, promptForPosition } from './location.ts';
 
 export function CouAdd(): void {
   const city = value('cty');
@@ -42,7 +42,7 @@ export function CompleteRegCo(): void {
     Legico();
   } else {
     // The position is asked for at once; it does not wait for the message.
-    Notifier('Please enable geolocation', 'Message!');
+    promptForPosition();
     store('calllegico', 'yes');
     GetLocation();
   }

@@ -3,21 +3,27 @@
 const DEFAULT_MESSAGE = 'Loading Content';
 
 let mask: HTMLElement | undefined;
+let announcer: HTMLElement | undefined;
 
 export function createBusyMask(parent: HTMLElement): void {
   mask = document.createElement('div');
   mask.id = 'busymask';
   mask.className = 'busy-mask';
-  mask.setAttribute('role', 'status');
+  // The box is for the eyes; screen readers hear the message from the announcer below.
+  mask.setAttribute('aria-hidden', 'true');
   mask.hidden = true;
   const spinner = document.createElement('span');
   spinner.className = 'spinner';
-  spinner.setAttribute('aria-hidden', 'true');
   const message = document.createElement('span');
   message.className = 'busy-message';
   message.textContent = DEFAULT_MESSAGE;
   mask.append(spinner, message);
-  parent.append(mask);
+  // A live region is announced when its text changes, not when it appears: it stays in the page.
+  announcer = document.createElement('p');
+  announcer.id = 'busymask-status';
+  announcer.className = 'sr-only';
+  announcer.setAttribute('role', 'status');
+  parent.append(mask, announcer);
 }
 
 function theMask(): HTMLElement {
@@ -30,10 +36,12 @@ export function showBusyMask(message: string = DEFAULT_MESSAGE): void {
   const label = box.querySelector('.busy-message');
   if (label) label.textContent = message;
   box.hidden = false;
+  if (announcer) announcer.textContent = message;
 }
 
 export function hideBusyMask(): void {
   theMask().hidden = true;
+  if (announcer) announcer.textContent = '';
 }
 
 export function busyMaskState(): { shown: boolean; message: string } {

@@ -22,9 +22,18 @@ describe('the busy mask', () => {
     Loader('Authenticating...');
     Loader('Almost Done...');
     expect(busyMaskState()).toEqual({ shown: true, message: 'Almost Done...' });
-    expect(document.querySelectorAll('[role="status"]#busymask')).toHaveLength(1);
     HideLoader();
     expect(busyMaskState().shown).toBe(false);
+  });
+
+  it('is announced through a status region that stays in the page, emptied when it hides', () => {
+    const status = () => document.querySelectorAll<HTMLElement>('[role="status"]#busymask-status');
+    expect(status()).toHaveLength(1);
+    Loader('Authenticating...');
+    expect(status()[0]?.textContent).toBe('Authenticating...');
+    HideLoader();
+    expect(status()[0]?.textContent).toBe('');
+    expect(status()[0]?.hidden).toBe(false);
   });
 
   it('leaves the screen under it usable', () => {

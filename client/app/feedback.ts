@@ -1,3 +1,4 @@
+import type { OpenDialog } from '../platform/dialogs.ts';
 import { platform } from '../platform/platform.ts';
 import { hideBusyMask, showBusyMask } from './busy-mask.ts';
 
@@ -12,8 +13,8 @@ export function HideLoader(): void {
 }
 
 /** An alert that leaves the busy mask as it is. */
-export function Notifier(message: string, title: string): void {
-  platform().dialogs.alert(message, title);
+export function Notifier(message: string, title: string): OpenDialog {
+  return platform().dialogs.alert(message, title);
 }
 
 function report(title: string): (message: string) => void {

@@ -133,6 +133,7 @@ describe('notifications for a couple', () => {
       counts.push(badge('mymailbox'));
     }
     expect(counts).toEqual(['1', '2', '3']);
+    expect(text('mymailbox-label')).toBe('3 unread messages');
     expect([isShown('mymailbox'), isShown('mescenter'), isShown('trending')]).toEqual([true, true, false]);
     expect(shell.dialogs.shown).toEqual([]);
   });

@@ -41,6 +41,8 @@ const seller: ChatIds = {
 
 /** The id of the count inside an unread badge's marker. */
 export const mailboxCountId = (mailbox: string): string => `${mailbox}-count`;
+/** The id of the words a screen reader hears for the marker: "3 unread messages". */
+export const mailboxLabelId = (mailbox: string): string => `${mailbox}-label`;
 
 const checkIcon =
   '<svg class="icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false"><path d="M4 12.5l5 5L20 6.5"/></svg>';
@@ -51,7 +53,7 @@ const avatar = (label: string): string =>
 /** The marks above the chat area: unread badge, sent mark and loading mark. */
 const marks = (ids: ChatIds): string =>
   `<div class="chat-marks">` +
-  `<span id="${ids.mailbox}" class="chat-mailbox" role="status" aria-label="Unread messages" hidden>${icon('chat')}<span id="${mailboxCountId(ids.mailbox)}" class="badge chat-mailbox-count" hidden></span></span>` +
+  `<span id="${ids.mailbox}" class="chat-mailbox" role="status" hidden>${icon('chat')}<span id="${mailboxCountId(ids.mailbox)}" class="badge chat-mailbox-count" aria-hidden="true" hidden></span><span id="${mailboxLabelId(ids.mailbox)}" class="sr-only">Messages</span></span>` +
   `<span id="${ids.sent}" class="chat-sent" role="status" aria-label="Message sent" hidden>${checkIcon}</span>` +
   `<span id="${ids.loading}" class="chat-loading" role="status" aria-label="Sending" hidden><i></i><i></i><i></i></span>` +
   `</div>`;
@@ -80,6 +82,6 @@ export const messagingScreens: ScreenContent = {
     `<div id="trending" class="trending" data-fragment hidden></div>`,
   menuseller: () =>
     backgroundOffer('pushallow2') +
-    `<div id="friendslist" class="customers-list" aria-label="Customers" data-fragment></div>` +
+    `<section id="friendslist" class="customers-list" aria-label="Customers" data-fragment></section>` +
     `<section class="chat" aria-label="Chat">${marks(seller)}${chatArea(seller)}</section>`,
 };

@@ -24,17 +24,17 @@ describe('the unread count away from the dashboard', () => {
     onNotification(CHAT);
     onNotification(CHAT);
     expect(badges('cal')).toEqual([
-      { on: 'header', shown: true, text: '2 unread' },
-      { on: 'footer', shown: true, text: '2 unread' },
+      { on: 'header', shown: true, text: '2 unread messages' },
+      { on: 'footer', shown: true, text: '2 unread messages' },
     ]);
-    expect(badges('wiz')).toEqual([{ on: 'footer', shown: true, text: '2 unread' }]);
+    expect(badges('wiz')).toEqual([{ on: 'footer', shown: true, text: '2 unread messages' }]);
     expect(badges('selprod').map((badge) => badge.shown)).toEqual([false]);
   });
 
   it('shows on the seller’s footer Home entries', () => {
     startOn(seller);
     onNotification(CHAT);
-    expect(badges('selhelp')).toEqual([{ on: 'footer', shown: true, text: '1 unread' }]);
+    expect(badges('selhelp')).toEqual([{ on: 'footer', shown: true, text: '1 unread message' }]);
     expect(badges('cal').map((badge) => badge.shown)).toEqual([false, false]);
   });
 });

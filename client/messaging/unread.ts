@@ -1,6 +1,6 @@
 import { UNREAD_FOR_ATTR } from '../app/screens/frame.ts';
 import { element, setText, show, text } from '../app/screens/ui.ts';
-import { mailboxCountId } from './screens.ts';
+import { mailboxCountId, mailboxLabelId } from './screens.ts';
 
 export type Mailbox = 'mymailbox' | 'mymailbox2';
 
@@ -13,16 +13,19 @@ const DASHBOARD: Record<Mailbox, string> = { mymailbox: 'menu', mymailbox2: 'men
  */
 export function countUnread(mailbox: Mailbox): void {
   const id = mailboxCountId(mailbox);
-  const count = String(Number(text(id) || '0') + 1);
-  setText(id, count);
+  const count = Number(text(id) || '0') + 1;
+  setText(id, String(count));
+  // The digits are for the eyes; a screen reader hears the count in words.
+  const spoken = ` unread message${count === 1 ? '' : 's'}`;
+  setText(mailboxLabelId(mailbox), `${count}${spoken}`);
   element(id).hidden = false;
   show(mailbox);
   for (const badge of document.querySelectorAll<HTMLElement>(
     `[${UNREAD_FOR_ATTR}="${DASHBOARD[mailbox]}"]`,
   )) {
     badge.replaceChildren(
-      count,
-      Object.assign(document.createElement('span'), { className: 'sr-only', textContent: ' unread' }),
+      String(count),
+      Object.assign(document.createElement('span'), { className: 'sr-only', textContent: spoken }),
     );
     badge.hidden = false;
   }

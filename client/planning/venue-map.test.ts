@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { element, isShown, markup, setValue, value } from '../app/screens/ui.ts';
-import { settings } from '../net/power.ts';
+import { applySettings, settings } from '../net/power.ts';
 import { startTestShell, tap } from '../test-support/shell.ts';
 import { mapAddress, mapMarkup } from './venue-map.ts';
 
@@ -76,4 +76,34 @@ describe('the map group', () => {
       expect(element('googimg').getAttribute('src')).toBe(drawn);
     },
   );
+});
+
+describe('the map preview', () => {
+  const shows = () =>
+    ['googimgdiv', 'mapunavailable'].filter((id) => document.getElementById(id) && isShown(id));
+
+  it('says "Map preview unavailable" in place of the map while the key is the placeholder', () => {
+    tap('inv', 'Direction');
+    expect(shows()).toEqual(['googimgdiv']);
+    tap('inv', 'Locate');
+    expect(shows()).toEqual(['mapunavailable']);
+    expect(element('mapunavailable').textContent).toBe('Map preview unavailable');
+    expect(element('googimg').getAttribute('src')).toContain('/maps/api/staticmap?');
+  });
+
+  it('shows the map drawn with an operator’s key, and the words when the picture fails to load', () => {
+    const placeholder = settings().mapKey;
+    applySettings({ mapKey: 'operator-map-key-0000000000000000000000' });
+    try {
+      tap('inv', 'Direction');
+      tap('inv', 'Locate');
+      expect(shows()).toEqual(['googimgdiv']);
+      element('googimg').dispatchEvent(new Event('error'));
+      expect(shows()).toEqual(['mapunavailable']);
+      element('googimg').dispatchEvent(new Event('load'));
+      expect(shows()).toEqual(['googimgdiv']);
+    } finally {
+      applySettings({ mapKey: placeholder });
+    }
+  });
 });

@@ -1,9 +1,12 @@
+import { sharedKeyDefaults } from '../../protocol/settings.ts';
 import { element, hide, setValue, show, value } from '../app/screens/ui.ts';
 import { settings } from '../net/power.ts';
 import { platform } from '../platform/platform.ts';
 import { Invited } from './invitation.ts';
 
 export const MAP_IMAGE = 'googimg';
+/** Said in place of the map when there is none to show; made beside the map area when first needed. */
+export const MAP_UNAVAILABLE = 'mapunavailable';
 
 /**
  * The static map of the venue. The address goes in as typed: the browser percent-encodes what a web
@@ -34,8 +37,31 @@ export function CancelMap(): void {
   hide('invmap');
 }
 
+/** The key the app ships with answers no map service: an operator has to set one. */
+const placeholderKey = (): boolean => settings().mapKey === sharedKeyDefaults.mapKey;
+
+/** The map, or "Map preview unavailable" in its place: never a broken image. */
+function showMap(available: boolean): void {
+  const area = element('googimgdiv');
+  let note = document.getElementById(MAP_UNAVAILABLE);
+  if (!note) {
+    note = document.createElement('p');
+    note.id = MAP_UNAVAILABLE;
+    note.className = 'venue-map map-unavailable';
+    note.textContent = 'Map preview unavailable';
+    area.after(note);
+  }
+  area.hidden = !available;
+  note.hidden = available;
+}
+
 export function MapImage(): void {
-  element(MAP_IMAGE).setAttribute('src', mapAddress(value('invaddr'), platform().device.screenWidth()));
+  const image = element(MAP_IMAGE) as HTMLImageElement;
+  image.setAttribute('src', mapAddress(value('invaddr'), platform().device.screenWidth()));
+  // Handlers as properties: a second Locate replaces them rather than adding more.
+  image.onload = () => showMap(!placeholderKey());
+  image.onerror = () => showMap(false);
+  showMap(!placeholderKey());
   // The question does not wait for the picture, which may never load.
   MapConfirm();
 }

@@ -1,9 +1,11 @@
 import { registerOperations } from '../app/operations.ts';
 import { screenContent } from '../app/screens/content.ts';
+import { screenBoundDialogs } from '../app/screens/screen-dialogs.ts';
 import { registerShellOperations } from '../app/shell-operations.ts';
 import { launch, resetStart, trapBackKey, whenReady } from '../app/start.ts';
 import { featureContent, featureOperations } from '../features.ts';
 import { installTestPlatform } from '../platform/doubles/index.ts';
+import { installPlatform } from '../platform/platform.ts';
 
 /**
  * Starts the whole app shell in the test's DOM with doubles for every port: all screens built, the
@@ -13,6 +15,8 @@ import { installTestPlatform } from '../platform/doubles/index.ts';
 export function startTestShell(persistent: Readonly<Record<string, string>> = {}) {
   document.body.innerHTML = '<div id="splash"></div><div id="app"></div>';
   const platform = installTestPlatform(persistent);
+  // As in the app, dialogs go with the screen they belong to; the test still sees every one recorded.
+  installPlatform({ ...platform, dialogs: screenBoundDialogs(platform.dialogs) });
   resetStart();
   trapBackKey();
   registerShellOperations();

@@ -12,6 +12,9 @@ Commands:
   accounts        List the accounts.
   backup <file>   Write a consistent copy of the SQLite database to a new file, while
                   the server runs. On PostgreSQL, use pg_dump.
+  demo            Add demo content: a seller with products, news, and a couple with a
+                  wedding date and a budget. Prints the demo accounts' logins. Refused
+                  when the demo accounts are there already.
   help            Show this text.
 
 The command works on the server's database, found through the server's settings
@@ -20,7 +23,7 @@ The command works on the server's database, found through the server's settings
 
 export type AdminCommand =
   | { readonly name: 'help' }
-  | { readonly name: 'news' | 'feedback' | 'accounts' }
+  | { readonly name: 'news' | 'feedback' | 'accounts' | 'demo' }
   | { readonly name: 'publish'; readonly article: NewsArticle }
   | { readonly name: 'withdraw'; readonly id: number }
   | { readonly name: 'backup'; readonly file: string };
@@ -63,7 +66,7 @@ function backup(args: readonly string[]): ParsedCommand {
   return { command: { name: 'backup', file } };
 }
 
-function bare(name: 'news' | 'feedback' | 'accounts', args: readonly string[]): ParsedCommand {
+function bare(name: 'news' | 'feedback' | 'accounts' | 'demo', args: readonly string[]): ParsedCommand {
   const { positionals } = parsed(args);
   return positionals.length > 0 ? { problem: `${name} takes no arguments.` } : { command: { name } };
 }
@@ -88,6 +91,7 @@ export function parseAdminCommand(args: readonly string[]): ParsedCommand {
       case 'news':
       case 'feedback':
       case 'accounts':
+      case 'demo':
         return bare(name, rest);
       default:
         return { problem: `Unknown command "${name}".` };

@@ -1,4 +1,5 @@
 import type { AccountRow } from '../accounts/schema.ts';
+import type { DemoLogin, DemoOutcome } from './demo-content.ts';
 import type { FeedbackEntry } from './feedback-store.ts';
 import type { NewsRow } from './schema.ts';
 
@@ -84,4 +85,17 @@ export function accountsReport(accounts: readonly AccountRow[]): string {
   ]);
   const header = ['ID', 'KIND', 'NAME', 'E-MAIL', 'MOBILE', 'REGISTERED'];
   return `${counted(accounts.length, 'account', 'accounts')}:\n\n${table([header, ...rows])}\n`;
+}
+
+/** The demo accounts' logins: they hold nothing of anyone's, so their passcodes are printed. */
+export function demoReport(demo: Extract<DemoOutcome, { added: true }>): string {
+  const login = (kind: string, account: DemoLogin) => [kind, account.name, account.mobile, account.passcode];
+  return [
+    `Added ${counted(demo.products, 'product', 'products')} with photos, ${counted(demo.news, 'news article', 'news articles')}, and a couple with the wedding date ${demo.weddingDate} and a budget.`,
+    '',
+    'Log in with the mobile number and the passcode:',
+    '',
+    table([['', 'NAME', 'MOBILE', 'PASSCODE'], login('seller', demo.seller), login('couple', demo.couple)]),
+    '',
+  ].join('\n');
 }

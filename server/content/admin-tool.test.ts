@@ -4,26 +4,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpoints } from '../../protocol/endpoints.ts';
+import { admin as runAdminOn } from '../test-support/admin.ts';
 import { describeOnPostgres, openTestDatabase } from '../test-support/database.ts';
 import { form, signIn, startTestServer, type TestServer } from '../test-support/server.ts';
 import { USAGE } from './admin-command.ts';
-import { runAdmin } from './admin-tool.ts';
 
 let server: TestServer;
 
-async function admin(...args: string[]) {
-  let out = '';
-  let err = '';
-  const code = await runAdmin(args, server.databaseEnv, {
-    out: (text) => {
-      out += text;
-    },
-    err: (text) => {
-      err += text;
-    },
-  });
-  return { code, out, err };
-}
+const admin = (...args: string[]) => runAdminOn(server.databaseEnv, ...args);
 
 const newsTitles = async () => {
   const response = await server.app.inject({
@@ -76,12 +64,7 @@ describe('bad usage', () => {
 it('refuses a data folder without a database, creating none', async () => {
   const empty = await mkdtemp(join(tmpdir(), 'vowcraft-admin-'));
   try {
-    let err = '';
-    const code = await runAdmin(
-      ['news'],
-      { DATA_DIR: empty },
-      { out: () => {}, err: (text) => (err += text) },
-    );
+    const { code, err } = await runAdminOn({ DATA_DIR: empty }, 'news');
     expect(code).toBe(1);
     expect(err).toMatch(/^No database at .*vowcraft\.sqlite\. Start the server once/);
     expect(existsSync(join(empty, 'vowcraft.sqlite'))).toBe(false);
@@ -94,8 +77,7 @@ describeOnPostgres('on PostgreSQL', () => {
   it('refuses a database that no server has started on, leaving it empty', async () => {
     const empty = await openTestDatabase();
     try {
-      let err = '';
-      const code = await runAdmin(['news'], empty.env, { out: () => {}, err: (text) => (err += text) });
+      const { code, err } = await runAdminOn(empty.env, 'news');
       expect(code).toBe(1);
       expect(err).toBe(
         'The database named by DATABASE_URL holds no server data. Start the server on it once.\n',

@@ -4,8 +4,10 @@ import type { Kysely } from 'kysely';
 import { type Config, type Environment, loadConfig } from '../config.ts';
 import { DATABASE_FILE, migrate, type OpenDatabase, openDatabase } from '../db/database.ts';
 import type { Database } from '../db/schema.ts';
+import { photoStoreOf } from '../market/photo-store.ts';
 import { type AdminCommand, parseAdminCommand, USAGE } from './admin-command.ts';
-import { accountsReport, feedbackReport, newsReport, printable } from './admin-report.ts';
+import { accountsReport, demoReport, feedbackReport, newsReport, printable } from './admin-report.ts';
+import { addDemoContent } from './demo-content.ts';
 import { newestFeedback } from './feedback-store.ts';
 import { newestNews, publishNews, withdrawNews } from './news-store.ts';
 
@@ -20,6 +22,7 @@ export type ExitCode = 0 | 1 | 2;
 async function execute(
   command: Exclude<AdminCommand, { name: 'help' | 'backup' }>,
   db: Kysely<Database>,
+  config: Config,
   io: AdminOutput,
 ): Promise<ExitCode> {
   switch (command.name) {
@@ -46,6 +49,15 @@ async function execute(
     case 'accounts':
       io.out(accountsReport(await db.selectFrom('accounts').selectAll().orderBy('id').execute()));
       return 0;
+    case 'demo': {
+      const outcome = await addDemoContent(db, photoStoreOf(config));
+      if (!outcome.added) {
+        io.err(`No demo content added: ${outcome.reason}.\n`);
+        return 1;
+      }
+      io.out(demoReport(outcome));
+      return 0;
+    }
   }
 }
 
@@ -102,7 +114,7 @@ export async function runAdmin(
       return 0;
     }
     await migrate(database.db);
-    return await execute(command, database.db, io);
+    return await execute(command, database.db, config, io);
   } catch (error) {
     io.err(`The command failed: ${reason(error)}\n`);
     return 1;

@@ -1,4 +1,5 @@
 import { FRAGMENT_AREA_ATTR } from '../../../protocol/fragments.ts';
+import { holdFocus } from '../../platform/focus-trap.ts';
 import { type DrawerId, drawerIds } from './catalogue.ts';
 import { element } from './ui.ts';
 
@@ -47,5 +48,8 @@ export function startDrawers(root: HTMLElement): void {
       closeDrawer(target.id as DrawerId);
     }
   });
-  for (const id of drawerIds) drawer(id).addEventListener('close', () => toggleControl(id, false));
+  for (const id of drawerIds) {
+    holdFocus(drawer(id));
+    drawer(id).addEventListener('close', () => toggleControl(id, false));
+  }
 }

@@ -93,6 +93,25 @@ describe('screens', () => {
     expect(shell.analytics.views).toEqual([]);
   });
 
+  it.each([
+    ['mainpage', 'Register', 'regpage', 'Home'],
+    ['menu', 'Store', 'wis', 'Home'],
+    ['menuseller', 'Products', 'selprod', 'Home'],
+  ] as const)(
+    'coming back to %s, its footer marks no entry: "%s" was tapped to leave',
+    (screen, leave, away, back) => {
+      openScreen(screen);
+      tap(screen, leave);
+      finishTransitions();
+      expect(currentScreen()).toBe(away);
+      tap(away, back);
+      finishTransitions();
+      expect(currentScreen()).toBe(screen);
+      const entries = [...element(screen).querySelectorAll('.footer-entry')];
+      expect(entries.filter((entry) => entry.matches('.pressed, [aria-current]'))).toEqual([]);
+    },
+  );
+
   it('lets links and drawer controls inside server markup open nothing', () => {
     area('newsarena', '');
     element('newsarena').innerHTML =

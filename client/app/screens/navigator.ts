@@ -1,6 +1,7 @@
 import { FRAGMENT_AREA_ATTR } from '../../../protocol/fragments.ts';
 import { platform } from '../../platform/platform.ts';
-import type { ScreenId, Transition } from './catalogue.ts';
+import { type ScreenId, screenEntry, type Transition } from './catalogue.ts';
+import { resetScreenDialogs, screenOpened } from './screen-dialogs.ts';
 import { element } from './ui.ts';
 
 // Each transition is a pair of CSS animations; the durations match the style sheet.
@@ -22,6 +23,18 @@ export const currentScreen = (): ScreenId | undefined => current;
 export function resetNavigator(): void {
   finishRunning = undefined;
   current = undefined;
+  resetScreenDialogs();
+}
+
+/** A screen's footer marks the screen's own entry as current, or none: no entry stays pressed. */
+function markFooter(id: ScreenId, screen: HTMLElement): void {
+  const targets = screenEntry(id).footer.map((entry) => entry.target);
+  const entries = screen.querySelectorAll(':scope > .screen-footer > .footer-entry');
+  for (const [index, entry] of entries.entries()) {
+    entry.classList.remove('pressed');
+    if (targets[index] === id) entry.setAttribute('aria-current', 'page');
+    else entry.removeAttribute('aria-current');
+  }
 }
 
 /** Opens a screen; opening the one already showing does nothing. */
@@ -31,7 +44,9 @@ export function openScreen(id: ScreenId, transition: Transition = 'none'): void 
   const next = element(id);
   const previous = current ? element(current) : undefined;
   current = id;
+  markFooter(id, next);
   next.hidden = false;
+  screenOpened(id);
   if (!previous) return;
   if (durations[transition] === 0) {
     previous.hidden = true;

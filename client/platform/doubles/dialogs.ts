@@ -1,4 +1,4 @@
-import type { ConfirmAnswer, DialogPort } from '../dialogs.ts';
+import type { ConfirmAnswer, DialogPort, OpenDialog } from '../dialogs.ts';
 
 export interface ShownDialog {
   readonly kind: 'alert' | 'confirm' | 'plain';
@@ -9,15 +9,34 @@ export interface ShownDialog {
 /** Records every dialog in the order shown; confirms wait for `answer`. */
 export class RecordingDialogs implements DialogPort {
   readonly shown: ShownDialog[] = [];
-  private readonly waiting: ((answer: ConfirmAnswer) => void)[] = [];
+  /** The dialogs still on screen: not answered, and not taken away by the app. */
+  readonly open: ShownDialog[] = [];
+  private readonly waiting: {
+    readonly dialog: ShownDialog;
+    readonly onAnswer: (answer: ConfirmAnswer) => void;
+  }[] = [];
 
-  alert(message: string, title: string): void {
-    this.shown.push({ kind: 'alert', message, title });
+  private record(dialog: ShownDialog): OpenDialog {
+    this.shown.push(dialog);
+    this.open.push(dialog);
+    return { close: () => this.withdraw(dialog) };
   }
 
-  confirm(message: string, title: string, onAnswer: (answer: ConfirmAnswer) => void): void {
-    this.shown.push({ kind: 'confirm', message, title });
-    this.waiting.push(onAnswer);
+  private withdraw(dialog: ShownDialog): void {
+    const index = this.open.indexOf(dialog);
+    if (index >= 0) this.open.splice(index, 1);
+    const pending = this.waiting.findIndex((entry) => entry.dialog === dialog);
+    if (pending >= 0) this.waiting.splice(pending, 1);
+  }
+
+  alert(message: string, title: string): OpenDialog {
+    return this.record({ kind: 'alert', message, title });
+  }
+
+  confirm(message: string, title: string, onAnswer: (answer: ConfirmAnswer) => void): OpenDialog {
+    const dialog: ShownDialog = { kind: 'confirm', message, title };
+    this.waiting.push({ dialog, onAnswer });
+    return this.record(dialog);
   }
 
   plainAlert(message: string): void {
@@ -26,9 +45,10 @@ export class RecordingDialogs implements DialogPort {
 
   /** Answers the latest open confirm dialog. */
   answer(answer: ConfirmAnswer): void {
-    const handler = this.waiting.pop();
-    if (!handler) throw new Error('No confirm dialog is open');
-    handler(answer);
+    const entry = this.waiting.at(-1);
+    if (!entry) throw new Error('No confirm dialog is open');
+    this.withdraw(entry.dialog);
+    entry.onAnswer(answer);
   }
 
   last(): ShownDialog | undefined {

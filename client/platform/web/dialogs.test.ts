@@ -52,6 +52,22 @@ describe('web dialogs', () => {
     expect(open()).toHaveLength(0);
   });
 
+  it('takes a dialog away unanswered, and gives focus back where it was', () => {
+    document.body.innerHTML = '<button id="logout">Logout</button>';
+    const trigger = document.getElementById('logout') as HTMLButtonElement;
+    trigger.focus();
+    const answers: ConfirmAnswer[] = [];
+    const shown = webDialogs().confirm('Do you want to logout?', 'Confirmation', (answer) =>
+      answers.push(answer),
+    );
+    expect(document.activeElement?.textContent).toBe('Yes');
+    shown.close();
+    shown.close();
+    expect(open()).toHaveLength(0);
+    expect(answers).toEqual([]);
+    expect(document.activeElement).toBe(trigger);
+  });
+
   it('shows texts as text, never as markup', () => {
     webDialogs().alert('<img src=x onerror=alert(1)>', '<b>Vowcraft!</b>');
     expect(document.querySelector('dialog img, dialog b')).toBeNull();

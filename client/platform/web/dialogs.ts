@@ -1,4 +1,5 @@
-import type { ConfirmAnswer, DialogPort } from '../dialogs.ts';
+import type { ConfirmAnswer, DialogPort, OpenDialog } from '../dialogs.ts';
+import { holdFocus } from '../focus-trap.ts';
 
 let serial = 0;
 
@@ -7,13 +8,16 @@ interface Button {
   readonly answer: ConfirmAnswer;
 }
 
-/** Opens one modal dialog on top of any already open; resolves the answer when it closes. */
+/**
+ * Opens one modal dialog on top of any already open; resolves the answer when it closes. Focus goes to
+ * its first button, stays inside it, and goes back where it was when it closes.
+ */
 function openDialog(
   message: string,
   title: string,
   buttons: readonly Button[],
   onClose: (a: ConfirmAnswer) => void,
-) {
+): OpenDialog {
   serial += 1;
   const dialog = document.createElement('dialog');
   dialog.className = 'alert-dialog';
@@ -41,23 +45,32 @@ function openDialog(
     row.append(element);
   }
   dialog.append(heading, body, row);
-  // Escape or a close without a button counts as dismissed.
+  let withdrawn = false;
+  holdFocus(dialog);
+  // Escape or a close without a button counts as dismissed; a dialog taken away answers nothing.
   dialog.addEventListener('close', () => {
     dialog.remove();
-    onClose(answer);
+    if (!withdrawn) onClose(answer);
   });
   document.body.append(dialog);
   dialog.showModal();
   row.querySelector('button')?.focus();
+  return {
+    close() {
+      if (!dialog.open) return;
+      withdrawn = true;
+      dialog.close();
+    },
+  };
 }
 
 export function webDialogs(): DialogPort {
   return {
     alert(message, title) {
-      openDialog(message, title, [{ label: 'OK', answer: 0 }], () => {});
+      return openDialog(message, title, [{ label: 'OK', answer: 0 }], () => {});
     },
     confirm(message, title, onAnswer) {
-      openDialog(
+      return openDialog(
         message,
         title,
         [

@@ -1,3 +1,4 @@
+import { holdFocus } from '../focus-trap.ts';
 import type { SharePort } from '../share.ts';
 import './share.css';
 
@@ -20,25 +21,6 @@ export function sharedText(message: string, link: string): string {
 /** What the system share sheet is given: a link that is not a web address travels inside the text. */
 export function shareData(message: string, link: string): ShareData {
   return isWebAddress(link) ? { text: message, url: link } : { text: sharedText(message, link) };
-}
-
-const focusable = (dialog: HTMLElement): HTMLElement[] => [
-  ...dialog.querySelectorAll<HTMLElement>('button, a[href], textarea'),
-];
-
-/** Keeps Tab and Shift+Tab inside the dialog. */
-function trapFocus(dialog: HTMLElement, event: KeyboardEvent): void {
-  const items = focusable(dialog);
-  const first = items[0];
-  const last = items.at(-1);
-  if (!first || !last) return;
-  if (event.shiftKey && document.activeElement === first) {
-    event.preventDefault();
-    last.focus();
-  } else if (!event.shiftKey && document.activeElement === last) {
-    event.preventDefault();
-    first.focus();
-  }
 }
 
 function button(label: string, className: string, onClick: () => void): HTMLButtonElement {
@@ -101,8 +83,8 @@ export function openShareDialog(text: string): HTMLDialogElement {
   row.append(copy, mail, done);
   dialog.append(heading, body, status, row);
 
+  holdFocus(dialog);
   dialog.addEventListener('keydown', (event) => {
-    if (event.key === 'Tab') trapFocus(dialog, event);
     if (event.key === 'Escape') {
       event.preventDefault();
       close();
