@@ -32,8 +32,8 @@ async function bareServer() {
 }
 
 /** The engines: SQLite, and PostgreSQL as two instances on one database and one data folder. */
-// Every stream of the benchmark comes from 127.0.0.1, which the servers would otherwise cap.
-const SERVER_ENV = { PUSH_STREAMS_PER_ADDRESS: String(STREAMS + 10) };
+// Every account and stream of the benchmark comes from 127.0.0.1, which the servers would otherwise cap.
+const SERVER_ENV = { PUSH_STREAMS_PER_ADDRESS: String(STREAMS + 10), REGISTRATIONS_PER_CLIENT_HOUR: '1000' };
 
 async function engines() {
   const sqlite = await startBuiltServer('dist/app', SERVER_ENV);
