@@ -23,6 +23,9 @@ import {
  * - A transaction that reads and then writes by what it read goes through `withinTransaction`.
  * - Index names are unique per schema on PostgreSQL, which names a column's own unique index
  *   `<table>_<column>_key` and a primary key's `<table>_pkey`: give indexes other names.
+ * - PostgreSQL's text cannot hold U+0000: requests holding it are refused before a store sees them
+ *   (`server/http/nul-text.ts`). A unique constraint's refusal is told by `isUniqueViolation`
+ *   (`errors.ts`) on both.
  * - Raw SQL is kept to what both engines take.
  */
 export type Engine = 'sqlite' | 'postgres';
