@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createAccount } from '../accounts/account-store.ts';
 import { shareOpenInvitation } from '../guests/invitation-store.ts';
+import { addMessage, takeUndelivered } from '../messaging/chat-store.ts';
 import { addExpense, budgetFigures, setBudget } from '../planning/budget-store.ts';
 import { bookInvitation } from '../planning/invitation-store.ts';
 import { openTestDatabase } from '../test-support/database.ts';
@@ -48,6 +49,23 @@ describe('read-then-write stores under parallel requests', () => {
     const outcomes = await inParallel(() => addExpense(db, accountId, 300));
     expect(outcomes.filter((outcome) => outcome === 'recorded')).toHaveLength(3);
     expect(await budgetFigures(db, accountId)).toEqual({ budget: 1_000, spent: 900 });
+  });
+
+  it('hand each message to a session once', async () => {
+    const couple = await createAccount(db, registration(0), 'hash');
+    const seller = await createAccount(
+      db,
+      { ...registration(1), email: 'shop@example.com', kind: '2' },
+      'hash',
+    );
+    const [coupleId, sellerId] = [couple?.id ?? 0, seller?.id ?? 0];
+    await db
+      .insertInto('sessions')
+      .values({ token_hash: 'h', account_id: coupleId, created_at: 'now', last_used_at: 'now' })
+      .execute();
+    await addMessage(db, { senderId: sellerId, receiverId: coupleId, chatId: '1', body: 'Hello' });
+    const polls = await inParallel(() => takeUndelivered(db, 'h', sellerId, coupleId));
+    expect(polls.flat().map((message) => message.body)).toEqual(['Hello']);
   });
 
   it('open one shared invitation per couple', async () => {

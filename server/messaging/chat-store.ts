@@ -96,6 +96,30 @@ export async function addMessage(
     .execute();
 }
 
+/** The sender's messages to the receiver that this session has not been given yet, oldest first. */
+async function undelivered(
+  db: Db,
+  sessionHash: string,
+  senderId: number,
+  receiverId: number,
+): Promise<ChatMessageRow[]> {
+  const mark = await db
+    .selectFrom('chat_deliveries')
+    .select('last_message_id')
+    .where('session_hash', '=', sessionHash)
+    .where('sender_id', '=', senderId)
+    .executeTakeFirst();
+  return db
+    .selectFrom('chat_messages')
+    .selectAll()
+    .where('sender_id', '=', senderId)
+    .where('receiver_id', '=', receiverId)
+    .where('ended', '=', 0)
+    .where('id', '>', mark?.last_message_id ?? 0)
+    .orderBy('id')
+    .execute();
+}
+
 /** The sender's messages to the receiver that this session has not been given yet, oldest first; now given. */
 export async function takeUndelivered(
   db: Db,
@@ -103,22 +127,10 @@ export async function takeUndelivered(
   senderId: number,
   receiverId: number,
 ): Promise<ChatMessageRow[]> {
+  // Most polls find nothing new; only handing messages out needs the transaction.
+  if ((await undelivered(db, sessionHash, senderId, receiverId)).length === 0) return [];
   return withinTransaction(db, async (trx) => {
-    const mark = await trx
-      .selectFrom('chat_deliveries')
-      .select('last_message_id')
-      .where('session_hash', '=', sessionHash)
-      .where('sender_id', '=', senderId)
-      .executeTakeFirst();
-    const messages = await trx
-      .selectFrom('chat_messages')
-      .selectAll()
-      .where('sender_id', '=', senderId)
-      .where('receiver_id', '=', receiverId)
-      .where('ended', '=', 0)
-      .where('id', '>', mark?.last_message_id ?? 0)
-      .orderBy('id')
-      .execute();
+    const messages = await undelivered(trx, sessionHash, senderId, receiverId);
     const last = messages.at(-1);
     if (last) {
       await trx
