@@ -15,6 +15,8 @@ export type SettingName =
   | 'ALLOWED_ORIGINS'
   | 'DATA_DIR'
   | 'APP_DIR'
+  | 'DATABASE_URL'
+  | 'DATABASE_POOL_SIZE'
   | 'MAIL_FROM'
   | 'OPERATOR_EMAIL'
   | 'SMTP_HOST'
@@ -101,6 +103,12 @@ export interface Config {
     /** Absolute; the built app served at `/`. */
     readonly appDir: string;
   };
+  readonly database: {
+    /** A postgres:// address selects PostgreSQL; absent, the SQLite file in the data folder serves. */
+    readonly url?: string;
+    /** Connections one instance keeps open to PostgreSQL. */
+    readonly poolSize: number;
+  };
   readonly mail: {
     readonly from: string;
     readonly operatorEmail: string;
@@ -182,6 +190,10 @@ export function loadConfig(env: Environment = process.env): Config {
     paths: {
       dataDir: resolve(process.cwd(), textOr('DATA_DIR', 'data')),
       appDir: resolve(process.cwd(), textOr('APP_DIR', 'dist/app')),
+    },
+    database: {
+      ...databaseUrl(text('DATABASE_URL')),
+      poolSize: count('DATABASE_POOL_SIZE', text('DATABASE_POOL_SIZE'), 10),
     },
     mail: {
       from: textOr('MAIL_FROM', 'Vowcraft <no-reply@vowcraft.local>'),
@@ -284,6 +296,17 @@ function httpsOrigin(name: SettingName, value: string | undefined, fallback: str
   const url = URL.canParse(value) ? new URL(value) : undefined;
   if (url?.protocol !== 'https:') throw new Error(`${name} must be an https address, not "${value}"`);
   return url.origin;
+}
+
+function databaseUrl(value: string | undefined): { url?: string } {
+  if (value === undefined) return {};
+  const url = URL.canParse(value) ? new URL(value) : undefined;
+  if (url?.protocol !== 'postgres:' && url?.protocol !== 'postgresql:') {
+    // The address may hold a password: the message names only its scheme.
+    const scheme = url ? ` (this one is ${url.protocol})` : '';
+    throw new Error(`DATABASE_URL must be a postgres:// address${scheme}`);
+  }
+  return { url: value };
 }
 
 function webOrigin(name: SettingName, value: string | undefined): string | undefined {

@@ -1,33 +1,37 @@
 // The built server (run `npm run build` first) on a port of its own with a fresh data folder.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { freePort, spawnWithOpenFiles, stopChild, waitUntilUp } from './processes.mjs';
 
-/** Starts the server serving the app in `appDir` (the build's own by default) and waits until it answers. */
-export async function startBuiltServer(appDir = 'dist/app') {
-  const port = 18000 + Math.floor(Math.random() * 1000);
-  const dataDir = mkdtempSync(join(tmpdir(), 'vowcraft-bench-'));
-  const child = spawn(process.execPath, ['dist/server/server/main.js'], {
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, APP_DIR: appDir, LOG_LEVEL: 'warn' },
+/**
+ * Starts the server serving the app in `appDir` (the build's own by default) and waits until it
+ * answers. `env` adds settings; a DATA_DIR given there (instances sharing a disk) is left in place.
+ */
+export async function startBuiltServer(appDir = 'dist/app', env = {}) {
+  const port = await freePort();
+  const dataDir = env.DATA_DIR ?? mkdtempSync(join(tmpdir(), 'vowcraft-bench-'));
+  const child = spawnWithOpenFiles(process.execPath, ['dist/server/server/main.js'], {
+    env: {
+      ...process.env,
+      DATABASE_URL: undefined,
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      APP_DIR: appDir,
+      LOG_LEVEL: 'warn',
+      ...env,
+    },
     stdio: 'inherit',
   });
   const url = `http://127.0.0.1:${port}/`;
-  for (let tries = 0; ; tries += 1) {
-    try {
-      if ((await fetch(url)).ok) break;
-    } catch {
-      if (tries > 100) throw new Error('The server did not start');
-      await new Promise((done) => setTimeout(done, 100));
-    }
-  }
+  await waitUntilUp(url, child);
   return {
     url,
+    /** The server's own process id (the shell that raised its limits became the server). */
+    pid: child.pid,
     async stop() {
-      const exited = new Promise((done) => child.once('exit', done));
-      child.kill('SIGTERM');
-      await exited;
-      rmSync(dataDir, { recursive: true, force: true });
+      await stopChild(child);
+      if (env.DATA_DIR === undefined) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

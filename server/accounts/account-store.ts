@@ -3,6 +3,7 @@ import { mobileKey } from '../../protocol/mobile-rule.ts';
 import type { ProfileRecord } from '../../protocol/profile.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import type { Database } from '../db/schema.ts';
+import { withinTransaction } from '../db/transactions.ts';
 import { emailKey } from './identity.ts';
 import type { AccountRow } from './schema.ts';
 
@@ -49,7 +50,7 @@ export async function createAccount(
 ): Promise<AccountRow | undefined> {
   const keys = { email_key: emailKey(registration.email), mobile_key: mobileKey(registration.mobile) };
   try {
-    return await db.transaction().execute(async (trx) => {
+    return await withinTransaction(db, async (trx) => {
       const taken = await trx
         .selectFrom('accounts')
         .select('id')

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { sql } from 'kysely';
+import { containsText } from '../db/dialect.ts';
 import type { Database } from '../db/schema.ts';
 import type { PriceInCurrency } from '../fragments/money.ts';
 
@@ -71,19 +71,13 @@ export async function newestProducts(db: Kysely<Database>): Promise<ListedProduc
 const withCurrency = <T extends { readonly currency: string | null }>(rows: readonly T[]) =>
   rows.map((row) => ({ ...row, currency: row.currency ?? '' }));
 
-/** The text as a LIKE pattern that matches it anywhere, its own % and _ taken literally. */
-export function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (character) => `\\${character}`)}%`;
-}
-
 /** Products whose name, description or seller's name holds the text (ASCII case ignored), newest first. */
 export async function searchProducts(db: Kysely<Database>, text: string): Promise<ListedProduct[]> {
-  const pattern = containsPattern(text);
   const rows = await listed(db)
-    .where(({ or }) =>
+    .where(({ or, ref }) =>
       or(
-        ['products.name', 'products.description', 'accounts.name'].map(
-          (column) => sql<boolean>`${sql.ref(column)} like ${pattern} escape '\\'`,
+        (['products.name', 'products.description', 'accounts.name'] as const).map((column) =>
+          containsText(db, ref(column), text),
         ),
       ),
     )

@@ -1,11 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import SQLite from 'better-sqlite3';
+import { type Kysely, sql } from 'kysely';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { endpoints, productUpload } from '../../protocol/endpoints.ts';
-import { DATABASE_FILE } from '../db/database.ts';
+import type { Database } from '../db/schema.ts';
 import {
   postForm,
   postMultipart,
@@ -64,20 +64,24 @@ const post = (path: string, fields: Record<string, string>, cookie: string | und
 
 const uploads = () => readdir(join(server.dataDir, 'uploads'));
 
-function sqlite(): SQLite.Database {
-  return new SQLite(join(server.dataDir, DATABASE_FILE));
+/** Works on the server's database through a second connection. */
+async function withDatabase<T>(work: (db: Kysely<Database>) => Promise<T>): Promise<T> {
+  const database = server.openDatabase();
+  try {
+    return await work(database.db);
+  } finally {
+    await database.close();
+  }
 }
 
-const productRows = () => {
-  const db = sqlite();
-  try {
-    return db
-      .prepare('select seller_id, name, price, price_minor, description, photo from products order by id')
-      .all();
-  } finally {
-    db.close();
-  }
-};
+const productRows = () =>
+  withDatabase((db) =>
+    db
+      .selectFrom('products')
+      .select(['seller_id', 'name', 'price', 'price_minor', 'description', 'photo'])
+      .orderBy('id')
+      .execute(),
+  );
 
 describe('product upload', () => {
   it('stores the product and a re-encoded photo, served read-only as JPEG', async () => {
@@ -86,7 +90,7 @@ describe('product upload', () => {
     const files = await uploads();
     expect(files).toHaveLength(1);
     expect(files[0]).toMatch(/^[0-9a-f]{32}\.jpg$/);
-    expect(productRows()).toEqual([
+    expect(await productRows()).toEqual([
       {
         seller_id: seller.account.id,
         name: 'Lace veil',
@@ -147,7 +151,7 @@ describe('product upload', () => {
   ])('refuses an upload with %s and stores nothing', async (_case, parts, status) => {
     const response = await upload(await parts());
     expect(response.statusCode).toBe(status);
-    expect(productRows()).toEqual([]);
+    expect(await productRows()).toEqual([]);
     expect(await uploads()).toEqual([]);
   });
 
@@ -178,7 +182,7 @@ describe('product upload', () => {
         headers: { 'content-type': type, cookie: seller.cookie },
       });
       expect(response.statusCode).toBe(400);
-      expect(productRows()).toEqual([]);
+      expect(await productRows()).toEqual([]);
       expect(await uploads()).toEqual([]);
     });
   });
@@ -191,7 +195,7 @@ describe('product upload', () => {
       fields: { email: 'ann@example.test', gem: 'ann@example.test' },
     });
     expect(response.statusCode).toBe(403);
-    expect(productRows()).toEqual([]);
+    expect(await productRows()).toEqual([]);
   });
 
   it.each<[string, Settings, () => Promise<Buffer>]>([
@@ -211,14 +215,12 @@ describe('product upload', () => {
     if (settings.UPLOAD_MAX_MB) expect(bytes.length).toBeGreaterThan(1024 * 1024);
     const response = await upload({ file: bytes });
     expect(response.statusCode).toBe(413);
-    expect(productRows()).toEqual([]);
+    expect(await productRows()).toEqual([]);
     expect(await uploads()).toEqual([]);
   });
 
   it('removes the written photo when the product cannot be stored', async () => {
-    const db = sqlite();
-    db.exec("create trigger refuse before insert on products begin select raise(abort, 'disk full'); end");
-    db.close();
+    await withDatabase((db) => sql`alter table products rename to products_gone`.execute(db));
     const response = await upload({ file: await photo() });
     expect(response.statusCode).toBe(500);
     expect(await uploads()).toEqual([]);
@@ -229,25 +231,19 @@ function addProducts(
   count: number,
   details: (index: number) => Partial<Record<string, string>> = () => ({}),
 ) {
-  const db = sqlite();
-  try {
-    const insert = db.prepare(
-      'insert into products (seller_id, name, price, description, photo, created_at) values (?, ?, ?, ?, ?, ?)',
-    );
-    for (let index = 1; index <= count; index += 1) {
-      const given = details(index);
-      insert.run(
-        seller.account.id,
-        given.name ?? `Product ${index}`,
-        given.price ?? `${index}00`,
-        given.description ?? 'Plain',
-        `photo-${index}.jpg`,
-        new Date(Date.UTC(2026, 0, 1, 0, index)).toISOString(),
-      );
-    }
-  } finally {
-    db.close();
-  }
+  const rows = Array.from({ length: count }, (_, at) => {
+    const index = at + 1;
+    const given = details(index);
+    return {
+      seller_id: seller.account.id,
+      name: given.name ?? `Product ${index}`,
+      price: given.price ?? `${index}00`,
+      description: given.description ?? 'Plain',
+      photo: `photo-${index}.jpg`,
+      created_at: new Date(Date.UTC(2026, 0, 1, 0, index)).toISOString(),
+    };
+  });
+  return withDatabase((db) => db.insertInto('products').values(rows).execute());
 }
 
 describe('the store', () => {
@@ -255,7 +251,7 @@ describe('the store', () => {
 
   it('answers empty without products, and for anyone but the session’s own account', async () => {
     expect((await store('shop@example.test')).body).toBe('');
-    addProducts(1);
+    await addProducts(1);
     const couple = await signIn(server.app, { kind: '1', email: 'ann@example.test' });
     expect((await store('shop@example.test', couple.cookie)).body).toBe('');
     expect((await store('ann@example.test')).body).toBe('');
@@ -265,7 +261,7 @@ describe('the store', () => {
   });
 
   it('lays out the carousel, newest first, each product with its add control and name part', async () => {
-    addProducts(2, (index) => (index === 2 ? { name: 'Veil "Ivory" <b>&</b>', price: '₦12,000' } : {}));
+    await addProducts(2, (index) => (index === 2 ? { name: 'Veil "Ivory" <b>&</b>', price: '₦12,000' } : {}));
     const body = (await store('shop@example.test')).body;
     expect(body).toMatch(
       /^<div class="swiper"><div class="swiper-wrapper">(<div class="swiper-slide">.*?<\/button><\/div>){2}<\/div>/,
@@ -287,7 +283,7 @@ describe('the store', () => {
   });
 
   it('shows the newest 50', async () => {
-    addProducts(51);
+    await addProducts(51);
     const body = (await store('shop@example.test')).body;
     expect(body.match(/class="swiper-slide"/g)).toHaveLength(50);
     expect(body).toContain('id="d51"');

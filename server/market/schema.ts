@@ -1,5 +1,6 @@
 import { type ColumnType, type Generated, type Kysely, type Migration, type Selectable, sql } from 'kysely';
 import { parseAmount } from '../../protocol/amounts.ts';
+import { textSearchIndex } from '../db/dialect.ts';
 
 export interface ProductsTable {
   /** The product id the store's controls and the chat requests carry. */
@@ -44,6 +45,13 @@ export const migrations: Record<string, Migration> = {
         .addColumn('created_at', 'text', (col) => col.notNull().check(sql`created_at <> ''`))
         .execute();
       await db.schema.createIndex('products_seller_id').on('products').column('seller_id').execute();
+    },
+  },
+  '0310-products-search': {
+    async up(db) {
+      await textSearchIndex(db, 'products', 'name');
+      await textSearchIndex(db, 'products', 'description');
+      await textSearchIndex(db, 'accounts', 'name');
     },
   },
   '0720-product-shop': {

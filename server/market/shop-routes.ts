@@ -5,7 +5,7 @@ import type { ShopRecord } from '../../protocol/records.ts';
 import { accountCurrency } from '../accounts/currency.ts';
 import { type FormBody, formOf, json, plain, rowId } from '../http/form.ts';
 import type { Services } from '../services.ts';
-import { removePhoto, uploadsFolder } from './photo-files.ts';
+import { photoStoreOf } from './photo-store.ts';
 import { productTexts } from './product-texts.ts';
 import { answerUpload, takePhotoReplacement } from './product-upload.ts';
 import { editProduct, goneProducts, productsOf, removeProduct } from './shop-store.ts';
@@ -17,7 +17,7 @@ const WISHLIST_CHECK_LIMIT = 500;
 /** The seller's own products: listed, edited, given a new photo, removed; and the couples' wishlist check. */
 export const shopRoutes: FastifyPluginAsync<Services> = async (app, services) => {
   const { config, db, sessions } = services;
-  const folder = uploadsFolder(config.paths.dataDir);
+  const photos = photoStoreOf(config);
 
   app.post<{ Body: FormBody }>(endpoints.sellerProducts.path, async (request, reply) => {
     const form = formOf(endpoints.sellerProducts, request.body);
@@ -54,12 +54,12 @@ export const shopRoutes: FastifyPluginAsync<Services> = async (app, services) =>
     const photo = id === undefined ? undefined : await removeProduct(db, seller.id, id);
     if (photo === undefined) return plain(reply, replies.notFound);
     // Nothing shows the photo of a removed product any more.
-    await removePhoto(folder, photo);
+    await photos.remove(photo);
     return plain(reply, replies.removed);
   });
 
   app.post(productPhoto.path, (request, reply) =>
-    answerUpload(request, reply, () => takePhotoReplacement(request, services, folder)),
+    answerUpload(request, reply, () => takePhotoReplacement(request, services, photos)),
   );
 
   app.post<{ Body: FormBody }>(endpoints.wishlistCheck.path, async (request, reply) => {

@@ -1,5 +1,6 @@
 import type { ExpressionBuilder, Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import { withinTransaction } from '../db/transactions.ts';
 import type { PriceInCurrency } from '../fragments/money.ts';
 import type { ChatMessageRow } from './schema.ts';
 
@@ -30,7 +31,7 @@ export async function productWithSeller(db: Db, productId: number): Promise<Prod
 /** Records the couple's interest in the product: a new request, or the open one brought up to date. */
 export async function requestChat(db: Db, coupleId: number, product: ProductWithSeller): Promise<void> {
   const now = new Date().toISOString();
-  await db.transaction().execute(async (trx) => {
+  await withinTransaction(db, async (trx) => {
     const open = await trx
       .updateTable('chat_requests')
       .set({ requested_at: now })
@@ -91,6 +92,30 @@ export async function addMessage(
     .execute();
 }
 
+/** The sender's messages to the receiver that this session has not been given yet, oldest first. */
+async function undelivered(
+  db: Db,
+  sessionHash: string,
+  senderId: number,
+  receiverId: number,
+): Promise<ChatMessageRow[]> {
+  const mark = await db
+    .selectFrom('chat_deliveries')
+    .select('last_message_id')
+    .where('session_hash', '=', sessionHash)
+    .where('sender_id', '=', senderId)
+    .executeTakeFirst();
+  return db
+    .selectFrom('chat_messages')
+    .selectAll()
+    .where('sender_id', '=', senderId)
+    .where('receiver_id', '=', receiverId)
+    .where('ended', '=', 0)
+    .where('id', '>', mark?.last_message_id ?? 0)
+    .orderBy('id')
+    .execute();
+}
+
 /** The sender's messages to the receiver that this session has not been given yet, oldest first; now given. */
 export async function takeUndelivered(
   db: Db,
@@ -98,22 +123,10 @@ export async function takeUndelivered(
   senderId: number,
   receiverId: number,
 ): Promise<ChatMessageRow[]> {
-  return db.transaction().execute(async (trx) => {
-    const mark = await trx
-      .selectFrom('chat_deliveries')
-      .select('last_message_id')
-      .where('session_hash', '=', sessionHash)
-      .where('sender_id', '=', senderId)
-      .executeTakeFirst();
-    const messages = await trx
-      .selectFrom('chat_messages')
-      .selectAll()
-      .where('sender_id', '=', senderId)
-      .where('receiver_id', '=', receiverId)
-      .where('ended', '=', 0)
-      .where('id', '>', mark?.last_message_id ?? 0)
-      .orderBy('id')
-      .execute();
+  // Most polls find nothing new; only handing messages out needs the transaction.
+  if ((await undelivered(db, sessionHash, senderId, receiverId)).length === 0) return [];
+  return withinTransaction(db, async (trx) => {
+    const messages = await undelivered(trx, sessionHash, senderId, receiverId);
     const last = messages.at(-1);
     if (last) {
       await trx
