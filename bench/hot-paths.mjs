@@ -15,8 +15,15 @@ const SECONDS = Number(process.env.SECONDS ?? 3);
 
 async function seededServer(products) {
   const data = await seededData({ products });
-  const server = await startBuiltServer('missing-app', { dataDir: data.dataDir });
-  return { ...server, accounts: data.accounts };
+  const server = await startBuiltServer('missing-app', { DATA_DIR: data.dataDir });
+  return {
+    ...server,
+    accounts: data.accounts,
+    async stop() {
+      await server.stop();
+      data.remove();
+    },
+  };
 }
 
 const bare = await startBareServer();

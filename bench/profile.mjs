@@ -33,12 +33,14 @@ const request = requests[kind];
 if (!request) throw new Error(`No request called ${kind}; try one of ${Object.keys(requests).join(', ')}`);
 
 const profileDir = mkdtempSync(join(tmpdir(), 'vowcraft-profile-'));
-const server = await startBuiltServer('missing-app', {
-  dataDir: data.dataDir,
-  nodeOptions: ['--cpu-prof', `--cpu-prof-dir=${profileDir}`],
-});
+const server = await startBuiltServer(
+  'missing-app',
+  { DATA_DIR: data.dataDir },
+  { nodeOptions: ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] },
+);
 const measured = await run(server, request, { seconds: SECONDS });
 await server.stop();
+data.remove();
 
 const [file] = readdirSync(profileDir);
 const { nodes, samples, timeDeltas } = JSON.parse(readFileSync(join(profileDir, file), 'utf8'));

@@ -61,12 +61,12 @@ const data = await seededWith(async (db) => {
 });
 const { seller, couples } = data.accounts;
 
-const server = await startBuiltServer('dist/app', {
-  dataDir: data.dataDir,
-  script: process.env.SERVER,
-  // Every stream comes from this one address.
-  env: { PUSH_STREAMS_PER_ADDRESS: '999999' },
-});
+// Every stream comes from this one address.
+const server = await startBuiltServer(
+  'dist/app',
+  { DATA_DIR: data.dataDir, PUSH_STREAMS_PER_ADDRESS: '999999' },
+  { script: process.env.SERVER },
+);
 const { hostname, port } = new URL(server.url);
 const idleMb = rssMb(server.pid);
 const serverLimit = softLimit(server.pid);
@@ -202,6 +202,7 @@ const endMb = rssMb(server.pid);
 for (const socket of sockets) socket?.destroy();
 agent.destroy();
 await server.stop();
+data.remove();
 
 const fixed = (value, digits = 1) => Number(value).toFixed(digits);
 console.log(

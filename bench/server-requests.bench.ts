@@ -3,7 +3,6 @@
 // figures are the server's own work (routing, session check, SQL, fragment escaping).
 import { afterAll, bench, describe } from 'vitest';
 import { endpoints } from '../protocol/endpoints.ts';
-import { openDatabase } from '../server/db/database.ts';
 import { addProduct } from '../server/market/product-store.ts';
 import { postForm, signIn, startTestServer } from '../server/test-support/server.ts';
 
@@ -12,7 +11,7 @@ const seller = await signIn(server.app, { kind: '2', address: 'Ikeja' });
 const couple = await signIn(server.app, { kind: '1', sex: 'female', address: 'Lekki' });
 
 // Fifty products, the most the store shows, each with a name and description to escape.
-const seeding = openDatabase(server.dataDir);
+const seeding = server.openDatabase();
 for (let n = 0; n < 50; n += 1) {
   await addProduct(seeding.db, {
     sellerId: seller.account.id,

@@ -44,7 +44,11 @@ const summary = (times) =>
 
 async function firstLookup() {
   const data = await seededData({ products: 20, heavyExpenses: 0, history: 0 });
-  const server = await startBuiltServer('missing-app', { dataDir: data.dataDir, script: process.env.SERVER });
+  const server = await startBuiltServer(
+    'missing-app',
+    { DATA_DIR: data.dataDir },
+    { script: process.env.SERVER },
+  );
   const probing = probe(server.url);
   const started = performance.now();
   const query = new URLSearchParams({ key: sharedKeyDefaults.geocodeKey, latlng: '6.4541,3.3947' });
@@ -53,6 +57,7 @@ async function firstLookup() {
   await new Promise((next) => setTimeout(next, 300));
   const times = await probing.stop();
   await server.stop();
+  data.remove();
   const town = /<long_name>([^<]*)<\/long_name>/g;
   const names = [...answer.matchAll(town)].map((match) => match[1]);
   console.log(
@@ -88,7 +93,11 @@ function otherWriter(file, { holdMs = 300, everyMs = 500, forMs = WRITING_MS } =
 async function secondWriter() {
   const data = await seededData({ products: 20, heavyExpenses: 0, history: 0 });
   const { couple, seller } = data.accounts;
-  const server = await startBuiltServer('missing-app', { dataDir: data.dataDir, script: process.env.SERVER });
+  const server = await startBuiltServer(
+    'missing-app',
+    { DATA_DIR: data.dataDir },
+    { script: process.env.SERVER },
+  );
   const probing = probe(server.url);
   const writing = otherWriter(join(data.dataDir, 'vowcraft.sqlite'));
   const answers = new Map();
@@ -125,6 +134,7 @@ async function secondWriter() {
   const [rounds] = await Promise.all([writing, ...writers]);
   const times = await probing.stop();
   await server.stop();
+  data.remove();
   const statuses = [...answers].map(([status, count]) => `${count} × ${status}`).join(', ');
   console.log(
     `a second process holding the write lock ${rounds} times for 300 ms: the server's writes answered ${statuses}, ` +

@@ -6,9 +6,12 @@ import { settingsPath } from '../protocol/endpoints.ts';
 import type { Config, VapidKeys } from './config.ts';
 import { migrate, openDatabase } from './db/database.ts';
 import { features as allFeatures, type Feature } from './features.ts';
+import { refuseNulText } from './http/nul-text.ts';
 import { createAllowances } from './limits/allowances.ts';
 import { createMailer } from './mail/mailer.ts';
+import type { PushChannel } from './push/channel.ts';
 import { createPushHub } from './push/hub.ts';
+import { postgresPushChannel } from './push/postgres-channel.ts';
 import { vapidKeys } from './push/vapid.ts';
 import { createWebPush } from './push/web-push.ts';
 import { corsHeaders } from './security/cors.ts';
@@ -42,11 +45,17 @@ export async function buildServer(
     },
   });
 
-  const database = openDatabase(config.paths.dataDir);
+  const database = openDatabase(config, (error) =>
+    app.log.warn({ err: error }, 'an idle database connection broke'),
+  );
+  let channel: PushChannel | undefined;
   let vapid: VapidKeys;
   try {
     await migrate(database.db);
     vapid = await vapidKeys(config);
+    // Instances on one PostgreSQL database hand push events to each other; a lone SQLite one needs none.
+    const { url } = config.database;
+    if (url !== undefined) channel = await postgresPushChannel({ url, db: database.db, log: app.log });
   } catch (error) {
     await database.close();
     throw error;
@@ -61,6 +70,7 @@ export async function buildServer(
     sessions,
     mailer: createMailer(config),
     push: createPushHub(database.db, {
+      channel,
       webPush: createWebPush(database.db, { keys: vapid, subject: config.push.subject, log: app.log }),
     }),
     allowances: createAllowances(database.db),
@@ -82,6 +92,7 @@ export async function buildServer(
   app.addHook('onRequest', originCheck(config.server.allowedOrigins));
   await app.register(fastifyCookie);
   app.addHook('onRequest', sessions.slide);
+  app.addHook('preValidation', refuseNulText);
   await app.register(fastifyFormbody, { bodyLimit: FORM_BODY_LIMIT });
   await app.register(fastifyMultipart, { limits: { ...UPLOAD_LIMITS, fileSize: config.uploads.maxBytes } });
 

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { sharedKeyDefaults } from '../protocol/settings.ts';
+import { APP_VERSION, sharedKeyDefaults } from '../protocol/settings.ts';
 import { loadConfig } from './config.ts';
 
 describe('loadConfig', () => {
@@ -14,12 +14,17 @@ describe('loadConfig', () => {
       allowedOrigins: [],
     });
     expect(config.paths).toEqual({ dataDir: resolve('data'), appDir: resolve('dist/app') });
+    expect(config.database).toEqual({ poolSize: 10 });
     expect(config.mail).toEqual({
       from: 'Vowcraft <no-reply@vowcraft.local>',
       operatorEmail: 'support@vowcraft.local',
     });
     expect(config.keys).toEqual(sharedKeyDefaults);
-    expect(config.app).toEqual({ version: '1.0.3', analyticsId: '', supportEmail: 'support@vowcraft.local' });
+    expect(config.app).toEqual({
+      version: APP_VERSION,
+      analyticsId: '',
+      supportEmail: 'support@vowcraft.local',
+    });
   });
 
   it('reads every setting from the environment', () => {
@@ -31,6 +36,8 @@ describe('loadConfig', () => {
       ALLOWED_ORIGINS: ' https://app.example.com/ , http://LOCALHOST:5173,',
       DATA_DIR: '/srv/vowcraft',
       APP_DIR: 'build/app',
+      DATABASE_URL: 'postgres://vowcraft:secret@db.internal:5432/vowcraft',
+      DATABASE_POOL_SIZE: '25',
       SMTP_HOST: 'smtp.example.com',
       SMTP_PORT: '465',
       SMTP_SECURE: 'true',
@@ -53,6 +60,10 @@ describe('loadConfig', () => {
       allowedOrigins: ['https://app.example.com', 'http://localhost:5173'],
     });
     expect(config.paths).toEqual({ dataDir: '/srv/vowcraft', appDir: resolve('build/app') });
+    expect(config.database).toEqual({
+      url: 'postgres://vowcraft:secret@db.internal:5432/vowcraft',
+      poolSize: 25,
+    });
     expect(config.mail.smtp).toEqual({
       host: 'smtp.example.com',
       port: 465,
@@ -135,6 +146,11 @@ describe('loadConfig', () => {
     [{ LOG_LEVEL: 'verbose' }, 'LOG_LEVEL must be one of'],
     [{ ALLOWED_ORIGINS: 'example.com' }, 'ALLOWED_ORIGINS holds "example.com"'],
     [{ ALLOWED_ORIGINS: 'null' }, 'ALLOWED_ORIGINS holds "null"'],
+    [
+      { DATABASE_URL: 'mysql://u:secret@db/x' },
+      'DATABASE_URL must be a postgres:// address (this one is mysql:)',
+    ],
+    [{ DATABASE_POOL_SIZE: '0' }, 'DATABASE_POOL_SIZE must be a whole number'],
     [
       { VAPID_PUBLIC_KEY: `B${'a'.repeat(86)}` },
       'VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must be set together',

@@ -1,5 +1,10 @@
 import { resolve } from 'node:path';
-import { type SharedKeys, sharedKeyDefaults } from '../protocol/settings.ts';
+import {
+  APP_VERSION,
+  type SharedKeys,
+  sharedKeyDefaults,
+  sharedServiceDefaults,
+} from '../protocol/settings.ts';
 
 /** The environment variables the server reads. */
 export type SettingName =
@@ -10,6 +15,8 @@ export type SettingName =
   | 'ALLOWED_ORIGINS'
   | 'DATA_DIR'
   | 'APP_DIR'
+  | 'DATABASE_URL'
+  | 'DATABASE_POOL_SIZE'
   | 'MAIL_FROM'
   | 'OPERATOR_EMAIL'
   | 'SMTP_HOST'
@@ -96,6 +103,12 @@ export interface Config {
     /** Absolute; the built app served at `/`. */
     readonly appDir: string;
   };
+  readonly database: {
+    /** A postgres:// address selects PostgreSQL; absent, the SQLite file in the data folder serves. */
+    readonly url?: string;
+    /** Connections one instance keeps open to PostgreSQL. */
+    readonly poolSize: number;
+  };
   readonly mail: {
     readonly from: string;
     readonly operatorEmail: string;
@@ -178,9 +191,13 @@ export function loadConfig(env: Environment = process.env): Config {
       dataDir: resolve(process.cwd(), textOr('DATA_DIR', 'data')),
       appDir: resolve(process.cwd(), textOr('APP_DIR', 'dist/app')),
     },
+    database: {
+      ...databaseUrl(text('DATABASE_URL')),
+      poolSize: count('DATABASE_POOL_SIZE', text('DATABASE_POOL_SIZE'), 10),
+    },
     mail: {
       from: textOr('MAIL_FROM', 'Vowcraft <no-reply@vowcraft.local>'),
-      operatorEmail: textOr('OPERATOR_EMAIL', 'support@vowcraft.local'),
+      operatorEmail: textOr('OPERATOR_EMAIL', sharedServiceDefaults.supportEmail),
       ...(smtpHost
         ? {
             smtp: {
@@ -201,12 +218,12 @@ export function loadConfig(env: Environment = process.env): Config {
       mapKey: textOr('MAP_KEY', sharedKeyDefaults.mapKey),
     },
     app: {
-      version: textOr('APP_VERSION', '1.0.3'),
+      version: textOr('APP_VERSION', APP_VERSION),
       analyticsId: textOr('ANALYTICS_ID', ''),
-      supportEmail: textOr('SUPPORT_EMAIL', 'support@vowcraft.local'),
+      supportEmail: textOr('SUPPORT_EMAIL', sharedServiceDefaults.supportEmail),
     },
     planning: {
-      mapAddress: httpsOrigin('MAP_ADDRESS', text('MAP_ADDRESS'), 'https://maps.googleapis.com'),
+      mapAddress: httpsOrigin('MAP_ADDRESS', text('MAP_ADDRESS'), sharedServiceDefaults.mapAddress),
       maxReceivers: count('INVITE_MAX_RECEIVERS', text('INVITE_MAX_RECEIVERS'), 50),
       invitationsPerHour: count('INVITES_PER_HOUR', text('INVITES_PER_HOUR'), 20),
     },
@@ -218,7 +235,7 @@ export function loadConfig(env: Environment = process.env): Config {
     push: {
       ...vapidKeys(text('VAPID_PUBLIC_KEY'), text('VAPID_PRIVATE_KEY')),
       subject: pushSubject(
-        text('VAPID_SUBJECT') ?? `mailto:${textOr('OPERATOR_EMAIL', 'support@vowcraft.local')}`,
+        text('VAPID_SUBJECT') ?? `mailto:${textOr('OPERATOR_EMAIL', sharedServiceDefaults.supportEmail)}`,
       ),
       streamsPerAddress: count('PUSH_STREAMS_PER_ADDRESS', text('PUSH_STREAMS_PER_ADDRESS'), 20),
     },
@@ -279,6 +296,17 @@ function httpsOrigin(name: SettingName, value: string | undefined, fallback: str
   const url = URL.canParse(value) ? new URL(value) : undefined;
   if (url?.protocol !== 'https:') throw new Error(`${name} must be an https address, not "${value}"`);
   return url.origin;
+}
+
+function databaseUrl(value: string | undefined): { url?: string } {
+  if (value === undefined) return {};
+  const url = URL.canParse(value) ? new URL(value) : undefined;
+  if (url?.protocol !== 'postgres:' && url?.protocol !== 'postgresql:') {
+    // The address may hold a password: the message names only its scheme.
+    const scheme = url ? ` (this one is ${url.protocol})` : '';
+    throw new Error(`DATABASE_URL must be a postgres:// address${scheme}`);
+  }
+  return { url: value };
 }
 
 function webOrigin(name: SettingName, value: string | undefined): string | undefined {

@@ -1,24 +1,19 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { createAccount } from './accounts/account-store.ts';
 import { loadConfig } from './config.ts';
-import { migrate, type OpenDatabase, openDatabase } from './db/database.ts';
+import { migrate, type OpenDatabase } from './db/database.ts';
 import { startNotes } from './start-notes.ts';
+import { openTestDatabase } from './test-support/database.ts';
 
-let dataDir: string;
+let test: Awaited<ReturnType<typeof openTestDatabase>>;
 let database: OpenDatabase;
 
 beforeEach(async () => {
-  dataDir = await mkdtemp(join(tmpdir(), 'vowcraft-notes-'));
-  database = openDatabase(dataDir);
+  test = await openTestDatabase();
+  database = test.database;
   await migrate(database.db);
 });
-afterEach(async () => {
-  await database.close();
-  await rm(dataDir, { recursive: true, force: true });
-});
+afterEach(() => test.remove());
 
 const ada = { name: 'Ada Obi', mobile: '08031234567', email: 'ada@example.test', kind: '1' } as const;
 
@@ -32,6 +27,6 @@ it.each([
   ['an install with accounts and a map key', { MAP_KEY: 'operator-map-key' }, true, []],
 ])('%s', async (_name, settings, withAccount, expected) => {
   if (withAccount) await createAccount(database.db, ada, 'hash');
-  const notes = await startNotes(loadConfig({ ...settings, DATA_DIR: dataDir }), database.db);
+  const notes = await startNotes(loadConfig({ ...settings, ...test.env }), database.db);
   expect(notes).toEqual(expected.map((text) => expect.stringContaining(text)));
 });

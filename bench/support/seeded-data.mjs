@@ -2,7 +2,7 @@
 // (run `npm run build:server` first; SERVER=<another build's main.js> writes through that build's), with
 // sessions whose cookies the load benchmarks send.
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -97,10 +97,18 @@ export async function seededData({ products = 50, heavyExpenses = 100_000, histo
 /** A fresh, migrated data folder that `fill` writes into; its result comes back as `accounts`. */
 export async function seededWith(fill) {
   const dataDir = mkdtempSync(join(tmpdir(), 'vowcraft-load-'));
-  const { db, close } = openDatabase(dataDir);
+  // This build opens its database by the server's settings; builds before PostgreSQL by the folder.
+  const { db, close } =
+    openDatabase.length === 1 && !/settings/.test(String(openDatabase))
+      ? openDatabase(dataDir)
+      : openDatabase({ paths: { dataDir }, database: { url: undefined, poolSize: 1 } });
   try {
     await migrate(db);
-    return { dataDir, accounts: await fill(db) };
+    return {
+      dataDir,
+      accounts: await fill(db),
+      remove: () => rmSync(dataDir, { recursive: true, force: true }),
+    };
   } finally {
     await close();
   }

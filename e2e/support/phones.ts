@@ -68,19 +68,21 @@ export async function addToWishlist(page: Page, product: string): Promise<void> 
 }
 
 /**
- * A seller on a phone of its own with one product, and a couple on `couple`, both on their dashboards.
- * Both clocks are held, so that no poller ticks unless a journey says so.
+ * A seller on a phone of its own with one product, and a couple on `couple`, both on their dashboards;
+ * the seller's phone uses `sellersServer`, another instance, when one is given. Both clocks are held,
+ * so that no poller ticks unless a journey says so.
  */
 export async function sellerAndCouple(
   couple: Page,
   browser: Browser,
   server: RunningServer,
   product: string,
+  sellersServer: RunningServer = server,
 ) {
-  const seller = await secondPhone(browser, server.url);
+  const seller = await secondPhone(browser, sellersServer.url);
   await seller.clock.install();
   await couple.clock.install();
-  const sellerAccount = await signUp(seller, server, { kind: '2', complete: true });
+  const sellerAccount = await signUp(seller, sellersServer, { kind: '2', complete: true });
   const coupleAccount = await signUp(couple, server, { kind: '1', complete: true });
   await uploadProduct(seller, sellerAccount.email, product);
   return { seller, sellerAccount, coupleAccount };

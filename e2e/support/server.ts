@@ -37,24 +37,30 @@ async function waitUntilUp(url: string, child: ChildProcess): Promise<void> {
   throw new Error('The server did not start');
 }
 
-/** Starts the built server on a free port with a fresh data folder. */
+/**
+ * Starts the built server on a free port with a fresh data folder, unless `extraEnv` names one
+ * (instances that share a disk), which it then leaves in place.
+ */
 export async function startServer(
   extraEnv: NodeJS.ProcessEnv = {},
 ): Promise<RunningServer & { stop(): Promise<void> }> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'vowcraft-e2e-'));
+  const ownDataDir = extraEnv.DATA_DIR === undefined;
+  const dataDir = extraEnv.DATA_DIR ?? (await mkdtemp(join(tmpdir(), 'vowcraft-e2e-')));
   const port = await freePort();
   const env = {
     ...process.env,
     HOST: '127.0.0.1',
     PORT: String(port),
-    DATA_DIR: dataDir,
     LOG_LEVEL: 'warn',
+    // A journey never runs on the database of the shell it was started from.
+    DATABASE_URL: undefined,
     // Every journey of a worker registers and invites from 127.0.0.1; a journey about limits sets its own.
     REGISTRATIONS_PER_CLIENT_HOUR: '1000',
     RESETS_PER_CLIENT_HOUR: '1000',
     INVITES_PER_CLIENT_HOUR: '1000',
     VIEWS_PER_CLIENT_MINUTE: '100000',
     ...extraEnv,
+    DATA_DIR: dataDir,
   };
   const child = spawn(process.execPath, ['dist/server/server/main.js'], {
     env,
@@ -72,7 +78,7 @@ export async function startServer(
         child.kill('SIGTERM');
         await exited;
       }
-      await rm(dataDir, { recursive: true, force: true });
+      if (ownDataDir) await rm(dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -1,27 +1,21 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { migrate, type OpenDatabase, openDatabase } from '../db/database.ts';
+import { migrate, type OpenDatabase } from '../db/database.ts';
+import { openTestDatabase } from '../test-support/database.ts';
 import { clientRule, createLoginThrottle, type LoginThrottle, numberRule } from './login-throttle.ts';
 
 const MINUTE = 60_000;
-let dataDir: string;
+let removeDatabase: () => Promise<void>;
 let opened: OpenDatabase;
 let time: number;
 let throttle: LoginThrottle;
 
 beforeEach(async () => {
-  dataDir = await mkdtemp(join(tmpdir(), 'vowcraft-throttle-'));
-  opened = openDatabase(dataDir);
+  ({ database: opened, remove: removeDatabase } = await openTestDatabase());
   await migrate(opened.db);
   time = Date.parse('2026-06-01T10:00:00.000Z');
   throttle = createLoginThrottle(opened.db, { number: numberRule(5), client: clientRule(30) }, () => time);
 });
-afterEach(async () => {
-  await opened.close();
-  await rm(dataDir, { recursive: true, force: true });
-});
+afterEach(() => removeDatabase());
 
 const attempts = async (count: number, client: string, number: (index: number) => string) => {
   const verdicts = [];

@@ -1,11 +1,9 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
-import SQLite from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { endpoints } from '../../protocol/endpoints.ts';
 import { throttledMinutes } from '../../protocol/login-throttle.ts';
-import { DATABASE_FILE } from '../db/database.ts';
 import { form, type Settings, signIn, startTestServer, type TestServer } from '../test-support/server.ts';
 import { RESET_LIMITED, RESET_NOT_SENT } from './routes.ts';
 
@@ -51,13 +49,13 @@ async function outbox(): Promise<string[]> {
 
 const passcodeIn = (mail: string | undefined) => /^ {4}([2-9A-HJKMNP-Z]{7})\r?$/m.exec(mail ?? '')?.[1] ?? '';
 
-/** The accounts table as stored on disk. */
-function storedAccounts(): Record<string, unknown>[] {
-  const file = new SQLite(join(server.dataDir, DATABASE_FILE), { readonly: true });
+/** The accounts table as stored, read through a second connection. */
+async function storedAccounts(): Promise<Record<string, unknown>[]> {
+  const database = server.openDatabase();
   try {
-    return file.prepare('select * from accounts').all() as Record<string, unknown>[];
+    return await database.db.selectFrom('accounts').selectAll().execute();
   } finally {
-    file.close();
+    await database.close();
   }
 }
 
@@ -75,7 +73,7 @@ describe('reg.php', () => {
     expect(mails).toHaveLength(1);
     expect(mails[0]).toMatch(/^To: Ada@Example\.com/im);
     expect(mails[0]).toContain(passcode);
-    const rows = storedAccounts();
+    const rows = await storedAccounts();
     expect(rows).toEqual([
       expect.objectContaining({ email: 'Ada@Example.com', sex: 'undecided', address: 'notyet' }),
     ]);
@@ -103,7 +101,7 @@ describe('reg.php', () => {
     await register();
     expect(await register({ ...ada, mobi: '08039999999', ...changes })).toBe('ST-222');
     expect(await outbox()).toHaveLength(1);
-    expect(storedAccounts()).toHaveLength(1);
+    expect(await storedAccounts()).toHaveLength(1);
   });
 
   it.each([
@@ -114,7 +112,7 @@ describe('reg.php', () => {
     ['an added header line', { ml: 'ada@x.com\r\nBcc: victim@y.test' }],
     ['a named address', { ml: 'Ada <ada@x.com>' }],
     ['a space inside the address', { ml: 'ada obi@x.com' }],
-    ['a control character', { ml: 'ada\u0000@x.com' }],
+    ['a control character', { ml: 'ada\u0007@x.com' }],
     ['an empty name', { naam: '' }],
     ['a short mobile number', { mobi: '08031234' }],
     ['a mobile number longer than the login field takes', { mobi: '0'.repeat(19) }],
@@ -122,7 +120,7 @@ describe('reg.php', () => {
   ])('refuses %s with "REG-REFUSED", storing and mailing nothing', async (_, changes) => {
     expect(await register({ ...ada, ...changes })).toBe(endpoints.register.replies.refused);
     expect(await outbox()).toEqual([]);
-    expect(storedAccounts()).toEqual([]);
+    expect(await storedAccounts()).toEqual([]);
   });
 
   it('refuses a missing field alike', async () => {
@@ -131,7 +129,7 @@ describe('reg.php', () => {
 
   it('stores the address without the spaces around it, and mails that one mailbox', async () => {
     await register({ ...ada, ml: '  ada@example.com ' });
-    expect(storedAccounts()).toEqual([expect.objectContaining({ email: 'ada@example.com' })]);
+    expect(await storedAccounts()).toEqual([expect.objectContaining({ email: 'ada@example.com' })]);
     expect((await outbox())[0]).toMatch(/^To: ada@example\.com\r$/m);
   });
 
@@ -155,7 +153,7 @@ describe('reg.php', () => {
     expect(await register(person(2), { from: '203.0.113.7' })).toHaveLength(7);
     expect(await register(person(3), { from: '203.0.113.7' })).toBe(endpoints.register.replies.busy);
     expect(await register(person(3), { from: '198.51.100.2' })).toHaveLength(7);
-    expect(storedAccounts()).toHaveLength(3);
+    expect(await storedAccounts()).toHaveLength(3);
   });
 });
 
@@ -343,7 +341,9 @@ describe('regco.php and regse.php', () => {
       );
       expect(reply.statusCode).toBe(200);
       expect(reply.body).toBe(code);
-      expect(storedAccounts().find((row) => row.id === own.account.id)).toMatchObject({ address: 'notyet' });
+      expect((await storedAccounts()).find((row) => row.id === own.account.id)).toMatchObject({
+        address: 'notyet',
+      });
     },
   );
 });

@@ -1,9 +1,9 @@
 import { type ColumnType, type Generated, type Migration, type Selectable, sql } from 'kysely';
 import { mobileKey } from '../../protocol/mobile-rule.ts';
+import type { AccountKind } from '../../protocol/profile.ts';
 import { emailKey } from './identity.ts';
 
-/** "1" a couple, "2" a seller. */
-export type AccountKind = '1' | '2';
+export type { AccountKind };
 
 export interface AccountsTable {
   id: Generated<number>;
@@ -75,9 +75,15 @@ export const migrations: Record<string, Migration> = {
       await db.schema.alterTable('accounts').addColumn('mobile_key', 'text').execute();
       await db.schema.alterTable('accounts').addColumn('pending_passcode_hash', 'text').execute();
       await fillKeys(db);
-      await db.schema.createIndex('accounts_email_key').unique().on('accounts').column('email_key').execute();
+      // Not "accounts_email_key": PostgreSQL names the e-mail column's own unique index so.
       await db.schema
-        .createIndex('accounts_mobile_key')
+        .createIndex('accounts_by_email_key')
+        .unique()
+        .on('accounts')
+        .column('email_key')
+        .execute();
+      await db.schema
+        .createIndex('accounts_by_mobile_key')
         .unique()
         .on('accounts')
         .column('mobile_key')

@@ -1,7 +1,4 @@
-import { join } from 'node:path';
-import SQLite from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DATABASE_FILE } from '../db/database.ts';
 import { postForm, startTestServer, type TestServer } from '../test-support/server.ts';
 
 let server: TestServer;
@@ -12,20 +9,20 @@ afterEach(() => server.close());
 
 const view = (fields: Record<string, string>, from?: string) =>
   postForm(server.app, '/analytics/view', fields, undefined, from);
-/** The screen views stored on disk. */
-const rows = () => {
-  const file = new SQLite(join(server.dataDir, DATABASE_FILE), { readonly: true });
+/** The screen views stored, read through a second connection. */
+const rows = async () => {
+  const database = server.openDatabase();
   try {
-    return (file.prepare('select id from screen_views').all() as object[]).length;
+    return (await database.db.selectFrom('screen_views').select('id').execute()).length;
   } finally {
-    file.close();
+    await database.close();
   }
 };
 
 describe('screen views', () => {
   it('records a view of one of the app’s screens under its tracking id', async () => {
     expect((await view({ tid: 'VC-APP-1', view: '#cal' })).statusCode).toBe(204);
-    expect(rows()).toBe(1);
+    expect(await rows()).toBe(1);
   });
 
   it.each([
@@ -37,7 +34,7 @@ describe('screen views', () => {
     ['a tracking id of 201 characters', { tid: 'x'.repeat(201), view: '#cal' }],
   ])('refuses %s with 400', async (_case, fields) => {
     expect((await view(fields)).statusCode).toBe(400);
-    expect(rows()).toBe(0);
+    expect(await rows()).toBe(0);
   });
 
   it('takes a few views a minute from one client, then 429', async () => {
@@ -46,6 +43,6 @@ describe('screen views', () => {
       statuses.push((await view({ tid: 'T', view: '#menu' })).statusCode);
     expect(statuses).toEqual([204, 204, 204, 429]);
     expect((await view({ tid: 'T', view: '#menu' }, '198.51.100.2')).statusCode).toBe(204);
-    expect(rows()).toBe(4);
+    expect(await rows()).toBe(4);
   });
 });

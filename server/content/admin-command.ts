@@ -10,6 +10,8 @@ Commands:
   news            List the news articles, newest first.
   feedback        List the feedback, newest first, with its topic and account.
   accounts        List the accounts.
+  backup <file>   Write a consistent copy of the SQLite database to a new file, while
+                  the server runs. On PostgreSQL, use pg_dump.
   demo            Add demo content: a seller with products, news, and a couple with a
                   wedding date and a budget. Prints the demo accounts' logins. Refused
                   when the demo accounts are there already.
@@ -23,7 +25,8 @@ export type AdminCommand =
   | { readonly name: 'help' }
   | { readonly name: 'news' | 'feedback' | 'accounts' | 'demo' }
   | { readonly name: 'publish'; readonly article: NewsArticle }
-  | { readonly name: 'withdraw'; readonly id: number };
+  | { readonly name: 'withdraw'; readonly id: number }
+  | { readonly name: 'backup'; readonly file: string };
 
 export type ParsedCommand = { readonly command: AdminCommand } | { readonly problem: string };
 
@@ -56,6 +59,13 @@ function withdraw(args: readonly string[]): ParsedCommand {
   return { command: { name: 'withdraw', id: Number(id) } };
 }
 
+function backup(args: readonly string[]): ParsedCommand {
+  const { positionals } = parsed(args);
+  const [file, extra] = positionals;
+  if (!file || extra !== undefined) return { problem: 'backup needs one file name.' };
+  return { command: { name: 'backup', file } };
+}
+
 function bare(name: 'news' | 'feedback' | 'accounts' | 'demo', args: readonly string[]): ParsedCommand {
   const { positionals } = parsed(args);
   return positionals.length > 0 ? { problem: `${name} takes no arguments.` } : { command: { name } };
@@ -76,6 +86,8 @@ export function parseAdminCommand(args: readonly string[]): ParsedCommand {
         return publish(rest);
       case 'withdraw':
         return withdraw(rest);
+      case 'backup':
+        return backup(rest);
       case 'news':
       case 'feedback':
       case 'accounts':

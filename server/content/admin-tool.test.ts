@@ -5,12 +5,13 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpoints } from '../../protocol/endpoints.ts';
 import { admin as runAdminOn } from '../test-support/admin.ts';
+import { describeOnPostgres, openTestDatabase } from '../test-support/database.ts';
 import { form, signIn, startTestServer, type TestServer } from '../test-support/server.ts';
 import { USAGE } from './admin-command.ts';
 
 let server: TestServer;
 
-const admin = (...args: string[]) => runAdminOn(server.dataDir, ...args);
+const admin = (...args: string[]) => runAdminOn(server.databaseEnv, ...args);
 
 const newsTitles = async () => {
   const response = await server.app.inject({
@@ -43,6 +44,8 @@ describe('bad usage', () => {
     [['withdraw', '1', '2']],
     [['news', '--all']],
     [['accounts', 'extra']],
+    [['backup']],
+    [['backup', 'one.sqlite', 'two.sqlite']],
   ])('%j exits with 2 and the usage, changing nothing', async (args) => {
     const before = await newsTitles();
     const result = await admin(...args);
@@ -61,13 +64,29 @@ describe('bad usage', () => {
 it('refuses a data folder without a database, creating none', async () => {
   const empty = await mkdtemp(join(tmpdir(), 'vowcraft-admin-'));
   try {
-    const { code, err } = await runAdminOn(empty, 'news');
+    const { code, err } = await runAdminOn({ DATA_DIR: empty }, 'news');
     expect(code).toBe(1);
     expect(err).toMatch(/^No database at .*vowcraft\.sqlite\. Start the server once/);
     expect(existsSync(join(empty, 'vowcraft.sqlite'))).toBe(false);
   } finally {
     await rm(empty, { recursive: true, force: true });
   }
+});
+
+describeOnPostgres('on PostgreSQL', () => {
+  it('refuses a database that no server has started on, leaving it empty', async () => {
+    const empty = await openTestDatabase();
+    try {
+      const { code, err } = await runAdminOn(empty.env, 'news');
+      expect(code).toBe(1);
+      expect(err).toBe(
+        'The database named by DATABASE_URL holds no server data. Start the server on it once.\n',
+      );
+      expect(await empty.database.db.introspection.getTables()).toEqual([]);
+    } finally {
+      await empty.remove();
+    }
+  });
 });
 
 describe('news', () => {
@@ -157,5 +176,31 @@ describe('feedback and accounts', () => {
       /^1 {3}couple {2}Ada Obi {2,}ada@example\.test {2,}\d+ {2,}\d{4}-\d\d-\d\d \d\d:\d\d UTC$/,
     );
     expect(lines[3]?.indexOf('ada@')).toBe(lines[2]?.indexOf('E-MAIL'));
+  });
+});
+
+describe('backup', () => {
+  it('copies the SQLite database into a new file, or on PostgreSQL points to pg_dump', async () => {
+    const folder = await mkdtemp(join(tmpdir(), 'vowcraft-backup-'));
+    try {
+      const file = join(folder, 'copy.sqlite');
+      const result = await admin('backup', file);
+      if (server.config.database.url === undefined) {
+        expect(result).toEqual({ code: 0, out: `Wrote a copy of the database to ${file}\n`, err: '' });
+        expect(existsSync(file)).toBe(true);
+        expect(await admin('backup', file)).toMatchObject({
+          code: 1,
+          err: expect.stringContaining('exists already'),
+        });
+      } else {
+        expect(result).toEqual({
+          code: 1,
+          out: '',
+          err: 'The command failed: On PostgreSQL, make the copy with pg_dump\n',
+        });
+      }
+    } finally {
+      await rm(folder, { recursive: true, force: true });
+    }
   });
 });

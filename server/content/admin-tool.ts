@@ -1,10 +1,10 @@
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { Kysely } from 'kysely';
-import { type Environment, loadConfig } from '../config.ts';
-import { DATABASE_FILE, migrate, openDatabase } from '../db/database.ts';
+import { type Config, type Environment, loadConfig } from '../config.ts';
+import { DATABASE_FILE, migrate, type OpenDatabase, openDatabase } from '../db/database.ts';
 import type { Database } from '../db/schema.ts';
-import { uploadsFolder } from '../market/photo-files.ts';
+import { photoStoreOf } from '../market/photo-store.ts';
 import { type AdminCommand, parseAdminCommand, USAGE } from './admin-command.ts';
 import { accountsReport, demoReport, feedbackReport, newsReport, printable } from './admin-report.ts';
 import { addDemoContent } from './demo-content.ts';
@@ -20,9 +20,9 @@ export interface AdminOutput {
 export type ExitCode = 0 | 1 | 2;
 
 async function execute(
-  command: Exclude<AdminCommand, { name: 'help' }>,
+  command: Exclude<AdminCommand, { name: 'help' | 'backup' }>,
   db: Kysely<Database>,
-  dataDir: string,
+  config: Config,
   io: AdminOutput,
 ): Promise<ExitCode> {
   switch (command.name) {
@@ -50,7 +50,7 @@ async function execute(
       io.out(accountsReport(await db.selectFrom('accounts').selectAll().orderBy('id').execute()));
       return 0;
     case 'demo': {
-      const outcome = await addDemoContent(db, uploadsFolder(dataDir));
+      const outcome = await addDemoContent(db, photoStoreOf(config));
       if (!outcome.added) {
         io.err(`No demo content added: ${outcome.reason}.\n`);
         return 1;
@@ -59,6 +59,13 @@ async function execute(
       return 0;
     }
   }
+}
+
+/** A server has migrated the database at least once. */
+async function holdsServerData({ db, engine }: OpenDatabase): Promise<boolean> {
+  if (engine === 'sqlite') return true;
+  const tables = await db.introspection.getTables({ withInternalKyselyTables: true });
+  return tables.some((table) => table.name === 'kysely_migration');
 }
 
 const reason = (error: unknown): string => (error instanceof Error ? error.message : String(error));
@@ -80,23 +87,34 @@ export async function runAdmin(
     return 0;
   }
 
-  let dataDir: string;
+  let config: Config;
   try {
-    dataDir = loadConfig(env).paths.dataDir;
+    config = loadConfig(env);
   } catch (error) {
     io.err(`${reason(error)}\n`);
     return 1;
   }
   // Opening would create an empty database: a mistyped DATA_DIR must not look like a server without data.
-  const file = join(dataDir, DATABASE_FILE);
-  if (!existsSync(file)) {
+  const file = join(config.paths.dataDir, DATABASE_FILE);
+  if (config.database.url === undefined && !existsSync(file)) {
     io.err(`No database at ${file}. Start the server once, or set DATA_DIR to the server's data folder.\n`);
     return 1;
   }
-  const database = openDatabase(dataDir);
+  const database = openDatabase(config);
   try {
+    if (!(await holdsServerData(database))) {
+      io.err('The database named by DATABASE_URL holds no server data. Start the server on it once.\n');
+      return 1;
+    }
+    if (command.name === 'backup') {
+      // A copy of what is there: nothing is migrated first.
+      const target = resolve(process.cwd(), command.file);
+      await database.backup(target);
+      io.out(`Wrote a copy of the database to ${target}\n`);
+      return 0;
+    }
     await migrate(database.db);
-    return await execute(command, database.db, dataDir, io);
+    return await execute(command, database.db, config, io);
   } catch (error) {
     io.err(`The command failed: ${reason(error)}\n`);
     return 1;

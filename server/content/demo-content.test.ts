@@ -1,10 +1,9 @@
 import { readdir } from 'node:fs/promises';
 import { sql } from 'kysely';
 import { afterEach, beforeEach, expect, it } from 'vitest';
+import { DATE_ASK, FIGURES_ASK } from '../../protocol/asks.ts';
 import { endpoints, uploadsPath } from '../../protocol/endpoints.ts';
-import { openDatabase } from '../db/database.ts';
 import { uploadsFolder } from '../market/photo-files.ts';
-import { DATE_ASK, FIGURES_ASK } from '../planning/routes.ts';
 import { SESSION_COOKIE } from '../session/sessions.ts';
 import { admin as runAdminOn } from '../test-support/admin.ts';
 import { postForm, startTestServer, type TestServer } from '../test-support/server.ts';
@@ -12,7 +11,7 @@ import { DEMO_COUPLE, DEMO_SELLER } from './demo-content.ts';
 
 let server: TestServer;
 
-const admin = (...args: string[]) => runAdminOn(server.dataDir, ...args);
+const admin = (...args: string[]) => runAdminOn(server.databaseEnv, ...args);
 
 /** The passcode printed on the line of the account with this mobile number. */
 const passcodeOf = (out: string, mobile: string): string =>
@@ -82,18 +81,16 @@ it('adds a seller with photographed products, news and a couple with a date and 
 });
 
 it('leaves nothing behind when a step fails half-way', async () => {
-  // Another writer's rule that refuses the couple's wedding date, the last but two of the steps.
-  const database = openDatabase(server.dataDir);
-  await sql`create trigger refuse before insert on wedding_dates begin select raise(abort, 'refused'); end`.execute(
-    database.db,
-  );
+  // The couple's wedding date, the last but two of the steps, cannot be stored: its table is gone.
+  const database = server.openDatabase();
+  await sql`alter table wedding_dates rename to wedding_dates_away`.execute(database.db);
   const failed = await admin('demo');
   expect(failed).toMatchObject({ code: 1, out: '' });
-  expect(failed.err).toContain('refused');
+  expect(failed.err).toContain('wedding_dates');
   expect(await database.db.selectFrom('accounts').select('id').execute()).toEqual([]);
   expect(await database.db.selectFrom('products').select('id').execute()).toEqual([]);
   expect(await readdir(uploadsFolder(server.dataDir)).catch(() => [])).toEqual([]);
-  await sql`drop trigger refuse`.execute(database.db);
+  await sql`alter table wedding_dates_away rename to wedding_dates`.execute(database.db);
   await database.close();
   expect((await admin('demo')).code).toBe(0);
 });

@@ -1,11 +1,12 @@
 import type { Kysely } from 'kysely';
 import { parseAmount } from '../../protocol/amounts.ts';
+import type { AccountKind } from '../../protocol/profile.ts';
 import { completeProfile, createAccount } from '../accounts/account-store.ts';
 import { hashPasscode, newPasscode } from '../accounts/passcodes.ts';
-import type { AccountKind } from '../accounts/schema.ts';
 import type { Sex } from '../accounts/validation.ts';
 import type { Database } from '../db/schema.ts';
-import { removePhoto, savePhoto } from '../market/photo-files.ts';
+import { withinTransaction } from '../db/transactions.ts';
+import type { PhotoStore } from '../market/photo-store.ts';
 import { addProduct } from '../market/product-store.ts';
 import { addExpense, setBudget } from '../planning/budget-store.ts';
 import { saveWeddingDate } from '../planning/wedding-date-store.ts';
@@ -141,7 +142,7 @@ async function addAccount(db: Kysely<Database>, demo: DemoAccount): Promise<Demo
  */
 export async function addDemoContent(
   db: Kysely<Database>,
-  photoFolder: string,
+  photoStore: PhotoStore,
   today: Date = new Date(),
 ): Promise<DemoOutcome> {
   const taken = await demoAccountTaken(db);
@@ -149,14 +150,14 @@ export async function addDemoContent(
   const photos: string[] = [];
   const accounts: DemoAccountRow[] = [];
   try {
-    for (const product of PRODUCTS) photos.push(await savePhoto(photoFolder, await demoPhoto(product.art)));
+    for (const product of PRODUCTS) photos.push(await photoStore.save(await demoPhoto(product.art)));
     const weddingDate = dayAfter(today, DAYS_TO_WEDDING);
     // The account store makes each account in a transaction of its own.
     const seller = await addAccount(db, DEMO_SELLER);
     accounts.push(seller);
     const couple = await addAccount(db, DEMO_COUPLE);
     accounts.push(couple);
-    return await db.transaction().execute(async (trx) => {
+    return await withinTransaction(db, async (trx) => {
       await completeProfile(trx, seller.id, DEMO_SELLER);
       await completeProfile(trx, couple.id, DEMO_COUPLE);
       for (const [index, product] of PRODUCTS.entries()) {
@@ -194,7 +195,7 @@ export async function addDemoContent(
           accounts.map((account) => account.id),
         )
         .execute();
-    await Promise.all(photos.map((photo) => removePhoto(photoFolder, photo)));
+    await Promise.all(photos.map((photo) => photoStore.remove(photo)));
     throw error;
   }
 }

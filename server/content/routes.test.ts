@@ -2,7 +2,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { endpoints } from '../../protocol/endpoints.ts';
-import { type OpenDatabase, openDatabase } from '../db/database.ts';
+import type { OpenDatabase } from '../db/database.ts';
 import { OUTBOX_FOLDER } from '../mail/mailer.ts';
 import { postForm, type Settings, signIn, startTestServer, type TestServer } from '../test-support/server.ts';
 import { newestFeedback } from './feedback-store.ts';
@@ -14,7 +14,7 @@ let database: OpenDatabase;
 async function start(settings: Settings = {}): Promise<void> {
   server = await startTestServer({ OPERATOR_EMAIL: 'operators@vowcraft.test', ...settings });
   // A second connection, as the operator command has.
-  database = openDatabase(server.dataDir);
+  database = server.openDatabase();
 }
 
 afterEach(async () => {

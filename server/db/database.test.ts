@@ -2,24 +2,24 @@ import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import SQLite from 'better-sqlite3';
 import { type Kysely, type Migration, sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { loadConfig } from '../config.ts';
+import { openTestDatabase } from '../test-support/database.ts';
 import { DATABASE_FILE, migrate, type OpenDatabase, openDatabase } from './database.ts';
 import { mergeMigrations, migrations } from './migrations.ts';
 import type { Database } from './schema.ts';
 
-let dataDir: string;
+let test: Awaited<ReturnType<typeof openTestDatabase>>;
 let opened: OpenDatabase;
 
 beforeEach(async () => {
-  dataDir = join(await mkdtemp(join(tmpdir(), 'vowcraft-db-')), 'nested', 'data');
-  opened = openDatabase(dataDir);
+  test = await openTestDatabase();
+  opened = test.database;
 });
 
-afterEach(async () => {
-  await opened.close();
-  await rm(join(dataDir, '..', '..'), { recursive: true, force: true });
-});
+afterEach(() => test.remove());
 
 const tableNames = async (db: Kysely<Database>) =>
   (await db.introspection.getTables()).map((table) => table.name).sort();
@@ -38,15 +38,7 @@ const insertAccount = (db: Kysely<Database>, email: string, mobile: string) =>
     .returning('id')
     .executeTakeFirstOrThrow();
 
-describe('openDatabase and migrate', () => {
-  it('creates the folder and the file, in WAL mode with foreign keys on', async () => {
-    expect(existsSync(join(dataDir, DATABASE_FILE))).toBe(true);
-    const pragma = async (name: string) =>
-      Object.values((await sql.raw(`pragma ${name}`).execute(opened.db)).rows[0] as object)[0];
-    expect(await pragma('journal_mode')).toBe('wal');
-    expect(await pragma('foreign_keys')).toBe(1);
-  });
-
+describe('migrate', () => {
   it('runs every migration once, in name order, and a second run changes nothing', async () => {
     await migrate(opened.db);
     const tables = await tableNames(opened.db);
@@ -63,18 +55,21 @@ describe('openDatabase and migrate', () => {
     await migrate(opened.db);
     const { id } = await insertAccount(opened.db, 'Ann@Example.com', '0700');
     await expect(insertAccount(opened.db, 'ann@example.COM', '0701')).rejects.toThrow(
-      /UNIQUE.*accounts\.email/,
+      /UNIQUE.*accounts\.email|duplicate key.*accounts_email/,
     );
     await expect(
       sql`insert into accounts (name, mobile, email, kind, passcode_hash, created_at)
           values ('B', '0702', 'b@example.com', '3', 'x', 'now')`.execute(opened.db),
-    ).rejects.toThrow(/CHECK/);
+    ).rejects.toThrow(/CHECK|check constraint/);
     const account = await opened.db
       .selectFrom('accounts')
       .selectAll()
       .where('id', '=', id)
       .executeTakeFirst();
     expect(account).toMatchObject({ sex: 'undecided', address: 'notyet' });
+    expect(
+      await opened.db.selectFrom('accounts').select('id').where('email', '=', 'ANN@example.com').execute(),
+    ).toEqual([{ id }]);
 
     await opened.db
       .insertInto('sessions')
@@ -125,5 +120,46 @@ describe('openDatabase and migrate', () => {
     expect(() => mergeMigrations([{ '0100-a': one }, { '0100-a': one }])).toThrow(
       'Two migrations are named "0100-a"',
     );
+  });
+});
+
+describe('the SQLite file', () => {
+  let parent: string;
+  let dataDir: string;
+  let sqlite: OpenDatabase;
+
+  beforeEach(async () => {
+    parent = await mkdtemp(join(tmpdir(), 'vowcraft-sqlite-'));
+    dataDir = join(parent, 'nested', 'data');
+    sqlite = openDatabase(loadConfig({ DATA_DIR: dataDir }));
+  });
+
+  afterEach(async () => {
+    await sqlite.close();
+    await rm(parent, { recursive: true, force: true });
+  });
+
+  it('is created with its folder, in WAL mode with foreign keys on', async () => {
+    expect(sqlite.engine).toBe('sqlite');
+    expect(existsSync(join(dataDir, DATABASE_FILE))).toBe(true);
+    const pragma = async (name: string) =>
+      Object.values((await sql.raw(`pragma ${name}`).execute(sqlite.db)).rows[0] as object)[0];
+    expect(await pragma('journal_mode')).toBe('wal');
+    expect(await pragma('foreign_keys')).toBe(1);
+  });
+
+  it('is copied whole while in use, never over an existing file', async () => {
+    await migrate(sqlite.db);
+    await insertAccount(sqlite.db, 'ann@example.com', '0700');
+    const copy = join(parent, 'copy.sqlite');
+    await sqlite.backup(copy);
+    const copied = new SQLite(copy, { readonly: true });
+    try {
+      expect(copied.prepare('select email from accounts').all()).toEqual([{ email: 'ann@example.com' }]);
+    } finally {
+      copied.close();
+    }
+    await expect(sqlite.backup(copy)).rejects.toThrow(`${copy} exists already; name a new file`);
+    await expect(sqlite.backup(join(dataDir, DATABASE_FILE))).rejects.toThrow('exists already');
   });
 });

@@ -1,7 +1,10 @@
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, type Migration, Migrator } from 'kysely';
+import { Kysely, type Migration, Migrator, PostgresDialect } from 'kysely';
+import pg from 'pg';
+import type { Config } from '../config.ts';
+import { BIGINT_TYPE_ID, type Engine, SqliteLikeCompiler } from './dialect.ts';
 import { migrations as allMigrations } from './migrations.ts';
 import type { Database } from './schema.ts';
 import { sqliteDialect } from './sqlite-driver.ts';
@@ -10,17 +13,69 @@ export const DATABASE_FILE = 'vowcraft.sqlite';
 
 export interface OpenDatabase {
   readonly db: Kysely<Database>;
+  readonly engine: Engine;
+  /** Writes a consistent copy of the database to a new file while it is in use (SQLite only). */
+  backup(file: string): Promise<void>;
   close(): Promise<void>;
 }
 
-/** Opens (creating when missing) the database file in the data folder. */
-export function openDatabase(dataDir: string): OpenDatabase {
+/** Where the database is: the settings of the same names. */
+export type DatabaseSettings = Pick<Config, 'paths' | 'database'>;
+
+/**
+ * Opens PostgreSQL when the settings name it, else the SQLite file in the data folder (created when
+ * missing). `onIdleError` hears of pooled PostgreSQL connections that broke while idle; the pool
+ * replaces them.
+ */
+export function openDatabase(
+  settings: DatabaseSettings,
+  onIdleError: (error: Error) => void = () => {},
+): OpenDatabase {
+  const { url, poolSize } = settings.database;
+  return url === undefined ? openSqlite(settings.paths.dataDir) : openPostgres(url, poolSize, onIdleError);
+}
+
+function openSqlite(dataDir: string): OpenDatabase {
   mkdirSync(dataDir, { recursive: true });
   const sqlite = new SQLite(join(dataDir, DATABASE_FILE));
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   const db = new Kysely<Database>({ dialect: sqliteDialect(sqlite) });
-  return { db, close: () => db.destroy() };
+  return {
+    db,
+    engine: 'sqlite',
+    async backup(file) {
+      // A copy written over an existing file could be the live database itself.
+      if (existsSync(file)) throw new Error(`${file} exists already; name a new file`);
+      await sqlite.backup(file);
+    },
+    close: () => db.destroy(),
+  };
+}
+
+// Counts, sums and 64-bit integer columns arrive as numbers, as they do from SQLite.
+const types: pg.CustomTypesConfig = {
+  getTypeParser: ((id: number, format?: 'text' | 'binary') =>
+    id === BIGINT_TYPE_ID && format !== 'binary'
+      ? Number
+      : pg.types.getTypeParser(id, format)) as pg.CustomTypesConfig['getTypeParser'],
+};
+
+function openPostgres(url: string, poolSize: number, onIdleError: (error: Error) => void): OpenDatabase {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
+  pool.on('error', onIdleError);
+  const dialect = new (class extends PostgresDialect {
+    override createQueryCompiler() {
+      return new SqliteLikeCompiler();
+    }
+  })({ pool });
+  const db = new Kysely<Database>({ dialect });
+  return {
+    db,
+    engine: 'postgres',
+    backup: () => Promise.reject(new Error('On PostgreSQL, make the copy with pg_dump')),
+    close: () => db.destroy(),
+  };
 }
 
 /** Brings the schema up to date; throws, naming the migration, when one fails. */
@@ -43,13 +98,16 @@ export async function migrate(
   }
 }
 
-// Kysely runs SQLite migrations outside a transaction; without one, a migration that fails half-way
-// leaves tables behind and every later start fails on them.
+// Kysely runs SQLite migrations outside a transaction (PostgreSQL's inside one); without one, a
+// migration that fails half-way leaves tables behind and every later start fails on them.
 function inTransactions(migrations: Record<string, Migration>): Record<string, Migration> {
   return Object.fromEntries(
     Object.entries(migrations).map(([name, migration]) => [
       name,
-      { up: (db) => db.transaction().execute((trx) => migration.up(trx)) } satisfies Migration,
+      {
+        up: (db) =>
+          db.isTransaction ? migration.up(db) : db.transaction().execute((trx) => migration.up(trx)),
+      } satisfies Migration,
     ]),
   );
 }

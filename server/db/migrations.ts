@@ -9,9 +9,11 @@ import { migrations as messaging } from '../messaging/schema.ts';
 import { migrations as planning } from '../planning/schema.ts';
 import { migrations as push } from '../push/schema.ts';
 import { migrations as sessions } from '../session/schema.ts';
+import { migrations as engine } from './dialect.ts';
 
 /** Each feature's migrations, named "0100-…" to "0500-…" so that they run in feature order. */
 const byFeature: readonly Record<string, Migration>[] = [
+  engine,
   analytics,
   accounts,
   sessions,

@@ -1,16 +1,13 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { migrate, type OpenDatabase, openDatabase } from './database.ts';
+import { openTestDatabase } from '../test-support/database.ts';
+import { migrate, type OpenDatabase } from './database.ts';
 import { prepared } from './prepared.ts';
 
-let folder: string;
 let opened: OpenDatabase;
+let remove: () => Promise<void>;
 
 beforeEach(async () => {
-  folder = await mkdtemp(join(tmpdir(), 'vowcraft-prepared-'));
-  opened = openDatabase(folder);
+  ({ database: opened, remove } = await openTestDatabase());
   await migrate(opened.db);
   // In place of the welcome articles.
   await opened.db.deleteFrom('news').execute();
@@ -26,10 +23,7 @@ beforeEach(async () => {
     .execute();
 });
 
-afterEach(async () => {
-  await opened.close();
-  await rm(folder, { recursive: true, force: true });
-});
+afterEach(() => remove());
 
 const titlesAfter = prepared((db, after: string, limit: number) =>
   db

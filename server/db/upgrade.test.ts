@@ -1,21 +1,16 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { migrate, type OpenDatabase, openDatabase } from './database.ts';
+import { openTestDatabase } from '../test-support/database.ts';
+import { migrate, type OpenDatabase } from './database.ts';
 import { migrations } from './migrations.ts';
 
-let dataDir: string;
+let test: Awaited<ReturnType<typeof openTestDatabase>>;
 let opened: OpenDatabase;
 
 beforeEach(async () => {
-  dataDir = await mkdtemp(join(tmpdir(), 'vowcraft-upgrade-'));
-  opened = openDatabase(dataDir);
+  test = await openTestDatabase();
+  opened = test.database;
 });
-afterEach(async () => {
-  await opened.close();
-  await rm(dataDir, { recursive: true, force: true });
-});
+afterEach(() => test.remove());
 
 it('upgrades a database in use: amounts typed before they were checked count when they are amounts', async () => {
   const before = Object.fromEntries(Object.entries(migrations).filter(([name]) => name < '0700'));

@@ -1,6 +1,7 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { GuestEntry, GuestList } from '../../protocol/guests.ts';
 import type { Database } from '../db/schema.ts';
+import { withinTransaction } from '../db/transactions.ts';
 import { newId, newToken, tokenHash } from './tokens.ts';
 
 /** The most guests one couple's list holds, however they came: a bound on what the open link can add. */
@@ -97,7 +98,7 @@ export async function enlistReceivers(
   invitationId: string,
   addresses: readonly string[],
 ): Promise<ReadonlyMap<string, string>> {
-  return db.transaction().execute(async (trx) => {
+  return withinTransaction(db, async (trx) => {
     const now = new Date().toISOString();
     let room = GUEST_LIST_MAX - (await guestCount(trx, accountId));
     const tokens = new Map<string, string>();
@@ -123,7 +124,7 @@ export async function addGuest(
   accountId: number,
   guest: { readonly name: string; readonly email: string | null },
 ): Promise<AddOutcome> {
-  return db.transaction().execute(async (trx) => {
+  return withinTransaction(db, async (trx) => {
     if ((await guestCount(trx, accountId)) >= GUEST_LIST_MAX) return 'full';
     const added = await insertGuest(trx, { accountId, ...guest, invitationId: null });
     return added ? 'added' : 'exists';
@@ -136,7 +137,7 @@ export async function joinGuest(
   guest: { readonly accountId: number; readonly name: string; readonly invitationId: string },
   reply: Reply,
 ): Promise<{ readonly guestId: string; readonly token: string } | undefined> {
-  return db.transaction().execute(async (trx) => {
+  return withinTransaction(db, async (trx) => {
     if ((await guestCount(trx, guest.accountId)) >= GUEST_LIST_MAX) return undefined;
     const guestId = await insertGuest(trx, { ...guest, email: null });
     // Without an address there is nothing to collide with.

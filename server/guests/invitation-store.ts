@@ -1,5 +1,6 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import { withinTransaction } from '../db/transactions.ts';
 import type { GuestInvitationsTable } from './schema.ts';
 import { newId, newToken } from './tokens.ts';
 
@@ -52,7 +53,7 @@ export async function shareOpenInvitation(
     map_address: content.map ?? null,
     updated_at: now,
   };
-  return db.transaction().execute(async (trx) => {
+  return withinTransaction(db, async (trx) => {
     const open = await trx
       .selectFrom('guest_invitations')
       .select(['id', 'open_token'])

@@ -1,27 +1,21 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { migrate, type OpenDatabase, openDatabase } from '../db/database.ts';
+import { migrate, type OpenDatabase } from '../db/database.ts';
+import { openTestDatabase } from '../test-support/database.ts';
 import { type Allowances, createAllowances, HOUR_MS } from './allowances.ts';
 
-let dataDir: string;
+let removeDatabase: () => Promise<void>;
 let opened: OpenDatabase;
 let time: number;
 let allowances: Allowances;
 const hourly = (limit: number) => ({ limit, windowMs: HOUR_MS });
 
 beforeEach(async () => {
-  dataDir = await mkdtemp(join(tmpdir(), 'vowcraft-allowances-'));
-  opened = openDatabase(dataDir);
+  ({ database: opened, remove: removeDatabase } = await openTestDatabase());
   await migrate(opened.db);
   time = Date.parse('2026-06-01T10:15:00.000Z');
   allowances = createAllowances(opened.db, () => time);
 });
-afterEach(async () => {
-  await opened.close();
-  await rm(dataDir, { recursive: true, force: true });
-});
+afterEach(() => removeDatabase());
 
 describe('allowances', () => {
   it('allow the limit in a window, each key on its own, and again in the next window', async () => {

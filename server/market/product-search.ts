@@ -1,5 +1,5 @@
-import { type Expression, type Kysely, sql } from 'kysely';
-import { onPostgres } from '../db/engine.ts';
+import { type Kysely, sql } from 'kysely';
+import { containsText, engineOf } from '../db/dialect.ts';
 import type { Database } from '../db/schema.ts';
 
 /**
@@ -26,7 +26,7 @@ export async function searchedProductIds(
   text: string,
   limit: number,
 ): Promise<number[]> {
-  if (!onPostgres(db) && [...text].length >= SHORTEST_INDEXED) {
+  if (engineOf(db) === 'sqlite' && [...text].length >= SHORTEST_INDEXED) {
     const { rows } = await sql<{ id: number }>`select products.id from products_search
       join products on products.id = products_search.rowid
       where products_search match ${indexQuery(text)} and products.removed_at is null
@@ -38,7 +38,7 @@ export async function searchedProductIds(
     .innerJoin('accounts', 'accounts.id', 'products.seller_id')
     .select('products.id')
     .where('products.removed_at', 'is', null)
-    .where(({ or, ref }) => or(Object.values(SEARCHED).map((column) => contains(db, ref(column), text))))
+    .where(({ or, ref }) => or(Object.values(SEARCHED).map((column) => containsText(db, ref(column), text))))
     .orderBy('products.id', 'desc')
     .limit(sql.lit(limit))
     .execute();
@@ -48,14 +48,4 @@ export async function searchedProductIds(
 /** The text as one phrase of the searched columns: FTS5 takes everything inside the quotes literally. */
 export function indexQuery(text: string): string {
   return `{${Object.keys(SEARCHED).join(' ')}} : "${text.replaceAll('"', '""')}"`;
-}
-
-/** The text as a LIKE pattern that matches it anywhere, its own % and _ taken literally. */
-export function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (character) => `\\${character}`)}%`;
-}
-
-function contains(db: Kysely<Database>, column: Expression<string>, text: string) {
-  const like = onPostgres(db) ? sql`ilike` : sql`like`;
-  return sql<boolean>`${column} ${like} ${containsPattern(text)} escape '\\'`;
 }

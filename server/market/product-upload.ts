@@ -1,10 +1,12 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { productUpload } from '../../protocol/endpoints.ts';
-import type { AccountRow } from '../accounts/schema.ts';
-import { plain, rowId } from '../http/form.ts';
+import { productPhoto, productUpload } from '../../protocol/endpoints.ts';
+import { ACCOUNT_KIND } from '../../protocol/profile.ts';
+import type { AccountRow } from '../accounts/account-store.ts';
+import { type FormFields, type FormOf, formOf, plain, rowId } from '../http/form.ts';
+import { holdsNul, NUL_REFUSED } from '../http/nul-text.ts';
 import type { Services } from '../services.ts';
 import { PhotoRefused, reencodePhoto } from './photo.ts';
-import { removePhoto, savePhoto } from './photo-files.ts';
+import type { PhotoStore } from './photo-store.ts';
 import { addProduct } from './product-store.ts';
 import { productTexts } from './product-texts.ts';
 import { replacePhoto } from './shop-store.ts';
@@ -19,7 +21,7 @@ export class UploadRefused extends Error {
   }
 }
 
-interface UploadForm {
+interface UploadParts {
   readonly photo: Buffer | undefined;
   readonly fields: ReadonlyMap<string, string>;
 }
@@ -30,7 +32,7 @@ const statusOf = (error: unknown): number | undefined => {
 };
 
 /** Reads the multipart body: the one photo part and the text fields, a repeated field counting as absent. */
-async function readForm(request: FastifyRequest): Promise<UploadForm> {
+async function readParts(request: FastifyRequest): Promise<UploadParts> {
   if (!request.isMultipart()) throw new UploadRefused('The upload is not multipart', 400);
   let photo: Buffer | undefined;
   const fields = new Map<string, string>();
@@ -41,6 +43,8 @@ async function readForm(request: FastifyRequest): Promise<UploadForm> {
         const bytes = await part.toBuffer();
         if (part.fieldname !== productUpload.filePart) throw new UploadRefused('Unexpected file part', 400);
         photo = bytes;
+      } else if (holdsNul(part.value)) {
+        throw new UploadRefused(NUL_REFUSED, 400);
       } else if (fields.has(part.fieldname)) {
         repeated.add(part.fieldname);
       } else {
@@ -72,28 +76,30 @@ async function sellerOf(
   if (!first || owners.some((owner) => owner?.id !== first.id)) {
     throw new UploadRefused('The upload names another account', 403);
   }
-  if (first.kind !== '2') throw new UploadRefused('Only a seller uploads products', 403);
+  if (first.kind !== ACCOUNT_KIND.seller) throw new UploadRefused('Only a seller uploads products', 403);
   return first;
 }
 
 /** Reads a seller's multipart request: nothing of the body is read without a session. */
-async function sellersForm(
+async function sellersForm<E extends FormFields>(
   request: FastifyRequest,
   services: Services,
-  emailFields: readonly string[],
-): Promise<{ seller: AccountRow; form: UploadForm }> {
+  endpoint: E,
+  emailFields: readonly E['fields'][number][],
+): Promise<{ seller: AccountRow; photo: Buffer | undefined; form: FormOf<E> }> {
   if (!(await services.sessions.account(request))) throw new UploadRefused('Not signed in', 401);
-  const form = await readForm(request);
+  const { photo, fields } = await readParts(request);
+  const form = formOf(endpoint, Object.fromEntries(fields));
   const seller = await sellerOf(
     request,
     services.sessions,
-    emailFields.map((name) => form.fields.get(name)),
+    emailFields.map((name) => form[name]),
   );
-  return { seller, form };
+  return { seller, photo, form };
 }
 
 /** Checks, re-encodes and writes the photo under a name of our own; returns the name. */
-async function keepPhoto(photo: Buffer | undefined, services: Services, folder: string): Promise<string> {
+async function keepPhoto(photo: Buffer | undefined, services: Services, photos: PhotoStore): Promise<string> {
   if (!photo || photo.length === 0) throw new UploadRefused('The upload has no photo', 400);
   let encoded: Buffer;
   try {
@@ -102,15 +108,15 @@ async function keepPhoto(photo: Buffer | undefined, services: Services, folder: 
     if (error instanceof PhotoRefused) throw new UploadRefused(error.message, error.status);
     throw error;
   }
-  return savePhoto(folder, encoded);
+  return photos.save(encoded);
 }
 
 /** Runs `store` with the written photo; when it fails, the photo goes too. */
-async function withPhoto<T>(folder: string, name: string, store: () => Promise<T>): Promise<T> {
+async function withPhoto<T>(photos: PhotoStore, name: string, store: () => Promise<T>): Promise<T> {
   try {
     return await store();
   } catch (error) {
-    await removePhoto(folder, name);
+    await photos.remove(name);
     throw error;
   }
 }
@@ -119,12 +125,16 @@ async function withPhoto<T>(folder: string, name: string, store: () => Promise<T
  * Takes a seller's product with its photo: checked, re-encoded and written under a name of our own,
  * then the product row. Either both are stored or neither is.
  */
-export async function takeUpload(request: FastifyRequest, services: Services, folder: string): Promise<void> {
-  const { seller, form } = await sellersForm(request, services, ['email', 'gem']);
-  const outcome = productTexts((name) => form.fields.get(name));
+export async function takeUpload(
+  request: FastifyRequest,
+  services: Services,
+  photos: PhotoStore,
+): Promise<void> {
+  const { seller, photo, form } = await sellersForm(request, services, productUpload, ['email', 'gem']);
+  const outcome = productTexts((name) => form[name]);
   if (!outcome.ok) throw new UploadRefused(outcome.message, 400);
-  const name = await keepPhoto(form.photo, services, folder);
-  await withPhoto(folder, name, () =>
+  const name = await keepPhoto(photo, services, photos);
+  await withPhoto(photos, name, () =>
     addProduct(services.db, { sellerId: seller.id, ...outcome.texts, photo: name }),
   );
 }
@@ -133,18 +143,18 @@ export async function takeUpload(request: FastifyRequest, services: Services, fo
 export async function takePhotoReplacement(
   request: FastifyRequest,
   services: Services,
-  folder: string,
+  photos: PhotoStore,
 ): Promise<void> {
-  const { seller, form } = await sellersForm(request, services, ['email']);
-  const productId = rowId(form.fields.get('pid'));
+  const { seller, photo, form } = await sellersForm(request, services, productPhoto, ['email']);
+  const productId = rowId(form.pid);
   if (productId === undefined) throw new UploadRefused('No product named', 400);
-  const name = await keepPhoto(form.photo, services, folder);
-  const old = await withPhoto(folder, name, () => replacePhoto(services.db, seller.id, productId, name));
+  const name = await keepPhoto(photo, services, photos);
+  const old = await withPhoto(photos, name, () => replacePhoto(services.db, seller.id, productId, name));
   if (old === undefined) {
-    await removePhoto(folder, name);
+    await photos.remove(name);
     throw new UploadRefused('The seller has no such product in the store', 404);
   }
-  await removePhoto(folder, old);
+  await photos.remove(old);
 }
 
 /** Answers a multipart request by its outcome alone: 200, or the status of the refusal, with an empty body. */

@@ -1,11 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import SQLite from 'better-sqlite3';
+import { type Kysely, sql } from 'kysely';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { endpoints, productUpload } from '../../protocol/endpoints.ts';
-import { DATABASE_FILE } from '../db/database.ts';
+import type { Database } from '../db/schema.ts';
 import {
   postForm,
   postMultipart,
@@ -64,20 +64,24 @@ const post = (path: string, fields: Record<string, string>, cookie: string | und
 
 const uploads = () => readdir(join(server.dataDir, 'uploads'));
 
-function sqlite(): SQLite.Database {
-  return new SQLite(join(server.dataDir, DATABASE_FILE));
+/** Works on the server's database through a second connection. */
+async function withDatabase<T>(work: (db: Kysely<Database>) => Promise<T>): Promise<T> {
+  const database = server.openDatabase();
+  try {
+    return await work(database.db);
+  } finally {
+    await database.close();
+  }
 }
 
-const productRows = () => {
-  const db = sqlite();
-  try {
-    return db
-      .prepare('select seller_id, name, price, price_minor, description, photo from products order by id')
-      .all();
-  } finally {
-    db.close();
-  }
-};
+const productRows = () =>
+  withDatabase((db) =>
+    db
+      .selectFrom('products')
+      .select(['seller_id', 'name', 'price', 'price_minor', 'description', 'photo'])
+      .orderBy('id')
+      .execute(),
+  );
 
 describe('product upload', () => {
   it('stores the product and a re-encoded photo, served read-only as JPEG', async () => {
@@ -86,7 +90,7 @@ describe('product upload', () => {
     const files = await uploads();
     expect(files).toHaveLength(1);
     expect(files[0]).toMatch(/^[0-9a-f]{32}\.jpg$/);
-    expect(productRows()).toEqual([
+    expect(await productRows()).toEqual([
       {
         seller_id: seller.account.id,
         name: 'Lace veil',
@@ -147,7 +151,7 @@ describe('product upload', () => {
   ])('refuses an upload with %s and stores nothing', async (_case, parts, status) => {
     const response = await upload(await parts());
     expect(response.statusCode).toBe(status);
-    expect(productRows()).toEqual([]);
+    expect(await productRows()).toEqual([]);
     expect(await uploads()).toEqual([]);
   });
 
@@ -178,7 +182,7 @@ describe('product upload', () => {
         headers: { 'content-type': type, cookie: seller.cookie },
       });
       expect(response.statusCode).toBe(400);
-      expect(productRows()).toEqual([]);
+      expect(await productRows()).toEqual([]);
       expect(await uploads()).toEqual([]);
     });
   });
@@ -191,7 +195,7 @@ describe('product upload', () => {
       fields: { email: 'ann@example.test', gem: 'ann@example.test' },
     });
     expect(response.statusCode).toBe(403);
-    expect(productRows()).toEqual([]);
+    expect(await productRows()).toEqual([]);
   });
 
   it.each<[string, Settings, () => Promise<Buffer>]>([
@@ -211,14 +215,12 @@ describe('product upload', () => {
     if (settings.UPLOAD_MAX_MB) expect(bytes.length).toBeGreaterThan(1024 * 1024);
     const response = await upload({ file: bytes });
     expect(response.statusCode).toBe(413);
-    expect(productRows()).toEqual([]);
+    expect(await productRows()).toEqual([]);
     expect(await uploads()).toEqual([]);
   });
 
   it('removes the written photo when the product cannot be stored', async () => {
-    const db = sqlite();
-    db.exec("create trigger refuse before insert on products begin select raise(abort, 'disk full'); end");
-    db.close();
+    await withDatabase((db) => sql`alter table products rename to products_gone`.execute(db));
     const response = await upload({ file: await photo() });
     expect(response.statusCode).toBe(500);
     expect(await uploads()).toEqual([]);
@@ -229,27 +231,26 @@ function addProducts(
   count: number,
   details: (index: number) => Partial<Record<string, string>> = () => ({}),
 ) {
-  const db = sqlite();
-  try {
-    const insert = db.prepare(
-      'insert into products (seller_id, name, price, description, photo, created_at) values (?, ?, ?, ?, ?, ?)',
-    );
+  return withDatabase(async (db) => {
     // Numbered on from the products there are, so that every photo name stays unique.
-    const { before } = db.prepare('select count(*) as before from products').get() as { before: number };
-    for (let index = before + 1; index <= before + count; index += 1) {
+    const { before } = await db
+      .selectFrom('products')
+      .select((eb) => eb.fn.countAll<number>().as('before'))
+      .executeTakeFirstOrThrow();
+    const rows = Array.from({ length: count }, (_, at) => {
+      const index = Number(before) + at + 1;
       const given = details(index);
-      insert.run(
-        seller.account.id,
-        given.name ?? `Product ${index}`,
-        given.price ?? `${index}00`,
-        given.description ?? 'Plain',
-        `photo-${index}.jpg`,
-        new Date(Date.UTC(2026, 0, 1, 0, index)).toISOString(),
-      );
-    }
-  } finally {
-    db.close();
-  }
+      return {
+        seller_id: seller.account.id,
+        name: given.name ?? `Product ${index}`,
+        price: given.price ?? `${index}00`,
+        description: given.description ?? 'Plain',
+        photo: `photo-${index}.jpg`,
+        created_at: new Date(Date.UTC(2026, 0, 1, 0, index)).toISOString(),
+      };
+    });
+    await db.insertInto('products').values(rows).execute();
+  });
 }
 
 describe('the store', () => {
@@ -257,7 +258,7 @@ describe('the store', () => {
 
   it('answers empty without products, and for anyone but the session’s own account', async () => {
     expect((await store('shop@example.test')).body).toBe('');
-    addProducts(1);
+    await addProducts(1);
     const couple = await signIn(server.app, { kind: '1', email: 'ann@example.test' });
     expect((await store('shop@example.test', couple.cookie)).body).toBe('');
     expect((await store('ann@example.test')).body).toBe('');
@@ -267,7 +268,7 @@ describe('the store', () => {
   });
 
   it('lays out the carousel, newest first, each product with its add control and name part', async () => {
-    addProducts(2, (index) => (index === 2 ? { name: 'Veil "Ivory" <b>&</b>', price: '₦12,000' } : {}));
+    await addProducts(2, (index) => (index === 2 ? { name: 'Veil "Ivory" <b>&</b>', price: '₦12,000' } : {}));
     const body = (await store('shop@example.test')).body;
     expect(body).toMatch(
       /^<div class="swiper"><div class="swiper-wrapper">(<div class="swiper-slide">.*?<\/button><\/div>){2}<\/div>/,
@@ -289,9 +290,9 @@ describe('the store', () => {
   });
 
   it('shows the newest 50, and says so when there are more', async () => {
-    addProducts(50);
+    await addProducts(50);
     expect((await store('shop@example.test')).body).not.toContain('store-note');
-    addProducts(1);
+    await addProducts(1);
     const body = (await store('shop@example.test')).body;
     expect(body.match(/class="swiper-slide"/g)).toHaveLength(50);
     expect(body).toContain('id="d51"');
@@ -302,21 +303,24 @@ describe('the store', () => {
   });
 
   it('shows at once what another process changed: a product added, renamed or removed, a seller renamed', async () => {
-    addProducts(2);
+    await addProducts(2);
     const body = async () => (await store('shop@example.test')).body;
     expect(await body()).toContain('Sold by Kestrel &lt;Bridal&gt;');
-    const db = sqlite();
-    try {
-      db.prepare("update products set name = 'Renamed veil' where id = 2").run();
-      expect(await body()).toContain('id="d2">Renamed veil<');
-      db.prepare("update accounts set name = 'Kestrel Bridal Ltd' where id = ?").run(seller.account.id);
-      expect(await body()).toContain('Sold by Kestrel Bridal Ltd');
-      db.prepare('delete from products where id = 2').run();
-      expect(await body()).not.toContain('id="d2"');
-    } finally {
-      db.close();
-    }
-    addProducts(1);
+    await withDatabase((db) =>
+      db.updateTable('products').set({ name: 'Renamed veil' }).where('id', '=', 2).execute(),
+    );
+    expect(await body()).toContain('id="d2">Renamed veil<');
+    await withDatabase((db) =>
+      db
+        .updateTable('accounts')
+        .set({ name: 'Kestrel Bridal Ltd' })
+        .where('id', '=', seller.account.id)
+        .execute(),
+    );
+    expect(await body()).toContain('Sold by Kestrel Bridal Ltd');
+    await withDatabase((db) => db.deleteFrom('products').where('id', '=', 2).execute());
+    expect(await body()).not.toContain('id="d2"');
+    await addProducts(1);
     expect(await body()).toContain('id="d3"');
   });
 });
@@ -342,7 +346,7 @@ describe('search', () => {
   });
 
   it('finds the newest 50 of many, says so, and finds what another process changed', async () => {
-    addProducts(60, (index) => ({ name: index === 7 ? 'Quiet "rare" charm' : `Lace band ${index}` }));
+    await addProducts(60, (index) => ({ name: index === 7 ? 'Quiet "rare" charm' : `Lace band ${index}` }));
     const many = (await search('lace band')).body;
     expect(many.match(/<article class="search-result">/g)).toHaveLength(50);
     expect(many).toMatch(
@@ -351,13 +355,14 @@ describe('search', () => {
     expect(many).toContain('Lace band 63<');
     expect(many).not.toContain('Lace band 13<');
     expect((await search('"RARE" c')).body).toContain('Quiet &quot;rare&quot; charm');
-    const db = sqlite();
-    try {
-      db.prepare("update products set name = 'Loud charm' where name like 'Quiet%'").run();
-      db.prepare("update products set description = 'Now rare too' where name = 'Lace band 63'").run();
-    } finally {
-      db.close();
-    }
+    await withDatabase(async (db) => {
+      await db.updateTable('products').set({ name: 'Loud charm' }).where('name', 'like', 'Quiet%').execute();
+      await db
+        .updateTable('products')
+        .set({ description: 'Now rare too' })
+        .where('name', '=', 'Lace band 63')
+        .execute();
+    });
     expect((await search('"rare"')).body).toBe('DrNaN');
     expect((await search('rare')).body).toContain('Now rare too');
     expect((await search('rare')).body).not.toContain('search-note');

@@ -1,6 +1,6 @@
 import { type ColumnType, type Generated, type Kysely, type Migration, type Selectable, sql } from 'kysely';
 import { parseAmount } from '../../protocol/amounts.ts';
-import { onPostgres } from '../db/engine.ts';
+import { engineOf, textSearchIndex } from '../db/dialect.ts';
 
 export interface ProductsTable {
   /** The product id the store's controls and the chat requests carry. */
@@ -54,6 +54,13 @@ export const migrations: Record<string, Migration> = {
       await db.schema.createIndex('products_seller_id').on('products').column('seller_id').execute();
     },
   },
+  '0310-products-search': {
+    async up(db) {
+      await textSearchIndex(db, 'products', 'name');
+      await textSearchIndex(db, 'products', 'description');
+      await textSearchIndex(db, 'accounts', 'name');
+    },
+  },
   '0720-product-shop': {
     async up(db) {
       await db.schema.alterTable('products').addColumn('price_minor', 'integer').execute();
@@ -63,8 +70,8 @@ export const migrations: Record<string, Migration> = {
   },
   '0330-products-text-index': {
     async up(db) {
-      // PostgreSQL serves the same search from trigram indexes on the columns themselves.
-      if (onPostgres(db)) return;
+      // PostgreSQL serves the same search from the trigram indexes of 0310.
+      if (engineOf(db) === 'postgres') return;
       await sql`create virtual table products_search using fts5(name, description, seller, tokenize = 'trigram')`.execute(
         db,
       );
@@ -95,7 +102,7 @@ export const migrations: Record<string, Migration> = {
         .addColumn('version', 'integer', (col) => col.notNull())
         .execute();
       await sql`insert into market_version (id, version) values (1, 1)`.execute(db);
-      await (onPostgres(db) ? versionTriggersOnPostgres(db) : versionTriggersOnSqlite(db));
+      await (engineOf(db) === 'postgres' ? versionTriggersOnPostgres(db) : versionTriggersOnSqlite(db));
     },
   },
 };

@@ -1,5 +1,6 @@
 import { type Kysely, sql } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import { withinTransaction } from '../db/transactions.ts';
 import type { ProductTexts } from './product-store.ts';
 
 type Db = Kysely<Database>;
@@ -66,7 +67,7 @@ export async function replacePhoto(
   id: number,
   photo: string,
 ): Promise<string | undefined> {
-  return db.transaction().execute(async (trx) => {
+  return withinTransaction(db, async (trx) => {
     const old = await trx
       .selectFrom('products')
       .select('photo')

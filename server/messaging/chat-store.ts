@@ -1,16 +1,11 @@
-import { type Kysely, sql } from 'kysely';
-import type { AccountRow } from '../accounts/schema.ts';
+import { type ExpressionBuilder, type Kysely, sql } from 'kysely';
 import { prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
+import { withinTransaction } from '../db/transactions.ts';
 import type { PriceInCurrency } from '../fragments/money.ts';
 import type { ChatMessageRow } from './schema.ts';
 
 type Db = Kysely<Database>;
-
-export async function accountByEmail(db: Db, email: string | undefined): Promise<AccountRow | undefined> {
-  if (!email) return undefined;
-  return db.selectFrom('accounts').selectAll().where('email', '=', email).executeTakeFirst();
-}
 
 export interface ProductWithSeller {
   readonly id: number;
@@ -37,7 +32,7 @@ export async function productWithSeller(db: Db, productId: number): Promise<Prod
 /** Records the couple's interest in the product: a new request, or the open one brought up to date. */
 export async function requestChat(db: Db, coupleId: number, product: ProductWithSeller): Promise<void> {
   const now = new Date().toISOString();
-  await db.transaction().execute(async (trx) => {
+  await withinTransaction(db, async (trx) => {
     const open = await trx
       .updateTable('chat_requests')
       .set({ requested_at: now })
@@ -59,18 +54,20 @@ export async function requestChat(db: Db, coupleId: number, product: ProductWith
   });
 }
 
+/** The chat requests between two accounts, whichever of them is the couple. */
+const between = (a: number, b: number) => (eb: ExpressionBuilder<Database, 'chat_requests'>) =>
+  eb.or([
+    eb.and([eb('couple_id', '=', a), eb('seller_id', '=', b)]),
+    eb.and([eb('couple_id', '=', b), eb('seller_id', '=', a)]),
+  ]);
+
 /** Whether an open chat request joins the two accounts, whichever of them is the couple. */
 export async function joined(db: Db, a: number, b: number): Promise<boolean> {
   const row = await db
     .selectFrom('chat_requests')
     .select('id')
     .where('ended_at', 'is', null)
-    .where((eb) =>
-      eb.or([
-        eb.and([eb('couple_id', '=', a), eb('seller_id', '=', b)]),
-        eb.and([eb('couple_id', '=', b), eb('seller_id', '=', a)]),
-      ]),
-    )
+    .where(between(a, b))
     .executeTakeFirst();
   return row !== undefined;
 }
@@ -121,7 +118,7 @@ export async function takeUndelivered(
   const [waiting] = await newestUndelivered(db, sessionHash, senderEmail, receiverId);
   if (!waiting) return nothingNew;
   // Read again inside the transaction: two polls of one session at once must not both get a message.
-  return db.transaction().execute(async (trx) => {
+  return withinTransaction(db, async (trx) => {
     const latest = await latestUndelivered(trx, sessionHash, senderEmail, receiverId);
     const newest = latest[0];
     if (!newest) return nothingNew;
@@ -178,12 +175,7 @@ export async function endConversation(db: Db, a: number, b: number): Promise<voi
       .updateTable('chat_requests')
       .set({ ended_at: now })
       .where('ended_at', 'is', null)
-      .where((eb) =>
-        eb.or([
-          eb.and([eb('couple_id', '=', a), eb('seller_id', '=', b)]),
-          eb.and([eb('couple_id', '=', b), eb('seller_id', '=', a)]),
-        ]),
-      )
+      .where(between(a, b))
       .execute();
     await trx
       .updateTable('chat_messages')

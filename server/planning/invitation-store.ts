@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import { withinTransaction } from '../db/transactions.ts';
 
 const HOUR_MS = 60 * 60 * 1000;
 
@@ -19,7 +20,7 @@ export async function bookInvitation(
   invitation: NewInvitation,
   perHour: number,
 ): Promise<number | undefined> {
-  return db.transaction().execute(async (trx) => {
+  return withinTransaction(db, async (trx) => {
     const since = new Date(Date.now() - HOUR_MS).toISOString();
     const { count } = await trx
       .selectFrom('invitations')

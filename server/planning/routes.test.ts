@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readOutbox } from '../../e2e/support/outbox.ts';
 import { endpoints, UNAUTHORISED_DATE_REPLY } from '../../protocol/endpoints.ts';
-import { type OpenDatabase, openDatabase } from '../db/database.ts';
+import type { OpenDatabase } from '../db/database.ts';
 import { postForm, type Settings, signIn, startTestServer, type TestServer } from '../test-support/server.ts';
 
 let server: TestServer;
@@ -22,7 +22,7 @@ afterEach(() => server.close());
 
 /** Reads the stored rows through a second connection, as an operator would. */
 async function withDatabase<T>(read: (db: OpenDatabase['db']) => Promise<T>): Promise<T> {
-  const database = openDatabase(server.dataDir);
+  const database = server.openDatabase();
   try {
     return await read(database.db);
   } finally {

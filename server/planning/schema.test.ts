@@ -1,22 +1,16 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { migrate, type OpenDatabase, openDatabase } from '../db/database.ts';
+import { migrate, type OpenDatabase } from '../db/database.ts';
 import { migrations } from '../db/migrations.ts';
+import { openTestDatabase } from '../test-support/database.ts';
 
-let folder: string;
 let opened: OpenDatabase;
+let remove: () => Promise<void>;
 
 beforeEach(async () => {
-  folder = await mkdtemp(join(tmpdir(), 'vowcraft-planning-'));
-  opened = openDatabase(folder);
+  ({ database: opened, remove } = await openTestDatabase());
 });
 
-afterEach(async () => {
-  await opened.close();
-  await rm(folder, { recursive: true, force: true });
-});
+afterEach(() => remove());
 
 it('gives a database of before the spent total the sums of the expenses it holds', async () => {
   const { '0230-budget-spent-total': added, ...before } = migrations;

@@ -1,6 +1,6 @@
 import { type ColumnType, type Generated, type Kysely, type Migration, sql } from 'kysely';
 import { parseAmount } from '../../protocol/amounts.ts';
-import { onPostgres } from '../db/engine.ts';
+import { engineOf } from '../db/dialect.ts';
 
 export interface WeddingDatesTable {
   account_id: number;
@@ -133,7 +133,7 @@ export const migrations: Record<string, Migration> = {
       await sql`update budgets set spent_minor = coalesce((select sum(amount_minor) from budget_expenses where budget_expenses.account_id = budgets.account_id), 0)`.execute(
         db,
       );
-      await (onPostgres(db) ? spentTriggersOnPostgres(db) : spentTriggersOnSqlite(db));
+      await (engineOf(db) === 'postgres' ? spentTriggersOnPostgres(db) : spentTriggersOnSqlite(db));
     },
   },
 };

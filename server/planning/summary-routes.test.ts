@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { endpoints } from '../../protocol/endpoints.ts';
 import type { BudgetSummaryRecord, TasksRecord } from '../../protocol/records.ts';
-import { openDatabase } from '../db/database.ts';
 import { postForJson, postForm, signIn, startTestServer, type TestServer } from '../test-support/server.ts';
 import { EXPENSES_LISTED } from './budget-store.ts';
 
@@ -114,7 +113,7 @@ describe('the budget summary', () => {
   it('lists the latest expenses, and counts every one in the spent figure', async () => {
     await setBudget('1000000');
     await spend('1');
-    const database = openDatabase(server.dataDir);
+    const database = server.openDatabase();
     try {
       const { account_id } = await database.db
         .selectFrom('budgets')

@@ -1,22 +1,27 @@
 import { EventEmitter } from 'node:events';
-import { mkdtemp, rm } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import fastifyCookie from '@fastify/cookie';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { pushStreamPath } from '../../protocol/endpoints.ts';
 import { loadConfig } from '../config.ts';
-import { migrate, type OpenDatabase, openDatabase } from '../db/database.ts';
+import { migrate, type OpenDatabase } from '../db/database.ts';
 import { createAllowances } from '../limits/allowances.ts';
 import { createMailer } from '../mail/mailer.ts';
 import { createSessions } from '../session/sessions.ts';
+import { describeOnPostgres, openTestDatabase } from '../test-support/database.ts';
 import { createPushHub, type PushHub } from './hub.ts';
+import { postgresPushChannel } from './postgres-channel.ts';
 import { recordRegistration } from './registrations.ts';
 import { pushRoutes } from './routes.ts';
 
-let dataDir: string;
+const channelOf = async ({ DATABASE_URL: url }: { DATABASE_URL?: string }) =>
+  url === undefined
+    ? undefined
+    : postgresPushChannel({ url, db: database.db, log: { info: () => {}, warn: () => {} } });
+
+let removeDatabase: () => Promise<void>;
+let databaseEnv: { DATABASE_URL?: string };
 let database: OpenDatabase;
 let hub: PushHub;
 let app: FastifyInstance;
@@ -24,8 +29,8 @@ let base: string;
 let accountId: number;
 
 beforeEach(async () => {
-  dataDir = await mkdtemp(join(tmpdir(), 'vowcraft-push-'));
-  database = openDatabase(dataDir);
+  const test = await openTestDatabase();
+  ({ database, remove: removeDatabase, env: databaseEnv } = test);
   await migrate(database.db);
   accountId = (
     await database.db
@@ -34,10 +39,12 @@ beforeEach(async () => {
       .returning('id')
       .executeTakeFirstOrThrow()
   ).id;
-  hub = createPushHub(database.db, { heartbeatMs: 50 });
-  app = Fastify();
+  // On PostgreSQL the hub hears its events through the database, as the server's does.
+  hub = createPushHub(database.db, { heartbeatMs: 50, channel: await channelOf(test.env) });
+  // The test's fetch client may reconnect while the server closes; waiting for it would take seconds.
+  app = Fastify({ forceCloseConnections: true });
   await app.register(fastifyCookie);
-  const config = loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent' });
+  const config = loadConfig({ ...test.env, LOG_LEVEL: 'silent' });
   const { db } = database;
   await app.register(pushRoutes, {
     config,
@@ -53,8 +60,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await app.close();
-  await database.close();
-  await rm(dataDir, { recursive: true, force: true });
+  await removeDatabase();
 });
 
 /** The raw text a stream receives. */
@@ -168,6 +174,22 @@ describe('the push stream', () => {
     await app.close();
     await until(stream.ended);
     expect(stream.ended()).toBe(true);
+  });
+});
+
+describeOnPostgres('several instances on one database', () => {
+  it('delivers to a stream on this instance what another instance was asked to send', async () => {
+    await registerDevice('phone-registration-1', 'phone');
+    const stream = await connect('phone-registration-1');
+    const other = createPushHub(database.db, { channel: await channelOf(databaseEnv) });
+    try {
+      await other.notify(accountId, 'from the other instance');
+      await until(() => stream.text().includes('from the other instance'));
+      expect(stream.text()).toMatch(/id: \d+\ndata: from the other instance\n\n/);
+    } finally {
+      await other.close();
+      stream.close();
+    }
   });
 });
 

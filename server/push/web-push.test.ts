@@ -1,16 +1,14 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import webPush from 'web-push';
-import { migrate, type OpenDatabase, openDatabase } from '../db/database.ts';
+import { migrate, type OpenDatabase } from '../db/database.ts';
+import { openTestDatabase } from '../test-support/database.ts';
 import { loopbackAllowed, type PushServiceDouble, startPushService } from '../test-support/push-service.ts';
 import { localPushChannel } from './channel.ts';
 import { createPushHub } from './hub.ts';
 import { recordRegistration } from './registrations.ts';
 import { createWebPush, isPushServiceAddress, type WebPushDelivery } from './web-push.ts';
 
-let dataDir: string;
+let removeDatabase: () => Promise<void>;
 let database: OpenDatabase;
 let service: PushServiceDouble;
 let delivery: WebPushDelivery;
@@ -18,8 +16,7 @@ const log = { warn: vi.fn(), error: vi.fn() };
 const keys = webPush.generateVAPIDKeys();
 
 beforeEach(async () => {
-  dataDir = await mkdtemp(join(tmpdir(), 'vowcraft-web-push-'));
-  database = openDatabase(dataDir);
+  ({ database, remove: removeDatabase } = await openTestDatabase());
   await migrate(database.db);
   service = await startPushService();
   log.warn.mockReset();
@@ -34,8 +31,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await service.close();
-  await database.close();
-  await rm(dataDir, { recursive: true, force: true });
+  await removeDatabase();
 });
 
 async function account(email: string): Promise<number> {

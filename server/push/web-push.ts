@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import webPush from 'web-push';
 import type { VapidKeys } from '../config.ts';
 import type { Database } from '../db/schema.ts';
+import { withinTransaction } from '../db/transactions.ts';
 
 /**
  * What a service worker receives: the text, and the account it is for (its e-mail, lower case), so a
@@ -130,7 +131,7 @@ export function createWebPush(db: Kysely<Database>, options: WebPushOptions): We
       const checked = checkSubscription(value, allowed);
       if ('refused' in checked) return checked;
       const row = { reg_id: regId, ...checked, updated_at: new Date().toISOString() };
-      await db.transaction().execute(async (trx) => {
+      await withinTransaction(db, async (trx) => {
         // A browser that made itself a new registration id keeps its push subscription.
         await trx
           .deleteFrom('push_subscriptions')

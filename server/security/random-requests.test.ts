@@ -9,6 +9,7 @@ import {
   settingsPath,
 } from '../../protocol/endpoints.ts';
 import { sharedKeyDefaults } from '../../protocol/settings.ts';
+import { engineOf } from '../db/dialect.ts';
 import type { Services } from '../services.ts';
 import { form, postForm, signIn, startTestServer, type TestServer } from '../test-support/server.ts';
 
@@ -280,8 +281,11 @@ it('answers random requests to every endpoint without a 5xx, and stays healthy',
     '198.51.100.9',
   );
   expect(login.json()).toMatchObject({ email: 'steady@example.test' });
-  const check = await sql<{ integrity_check: string }>`pragma integrity_check`.execute(kitServices().db);
-  expect(check.rows).toEqual([{ integrity_check: 'ok' }]);
+  // SQLite checks its file; PostgreSQL keeps its own.
+  if (engineOf(kitServices().db) === 'sqlite') {
+    const check = await sql<{ integrity_check: string }>`pragma integrity_check`.execute(kitServices().db);
+    expect(check.rows).toEqual([{ integrity_check: 'ok' }]);
+  }
 }, 60_000);
 
 function kitServices(): Services {

@@ -1,5 +1,3 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { mobileKey } from '../../protocol/mobile-rule.ts';
@@ -7,20 +5,25 @@ import { emailKey } from '../accounts/identity.ts';
 import type { AccountKind, AccountRow } from '../accounts/schema.ts';
 import { buildServer } from '../app.ts';
 import { type Config, loadConfig, type SettingName } from '../config.ts';
-import { openDatabase } from '../db/database.ts';
+import { type OpenDatabase, openDatabase } from '../db/database.ts';
 import { type Feature, features } from '../features.ts';
 import type { Services } from '../services.ts';
 import { SESSION_COOKIE } from '../session/sessions.ts';
+import { type FreshData, freshData } from './database.ts';
 
 export interface TestServer {
   readonly app: FastifyInstance;
   readonly config: Config;
   readonly dataDir: string;
+  /** The settings that find this server's database (DATA_DIR, and DATABASE_URL on PostgreSQL). */
+  readonly databaseEnv: FreshData['env'];
+  /** A second connection to the server's database, as the operator command has. */
+  openDatabase(): OpenDatabase;
   close(): Promise<void>;
 }
 
-/** Settings by environment name; the data folder is always a fresh one. */
-export type Settings = Partial<Record<Exclude<SettingName, 'DATA_DIR'>, string>>;
+/** Settings by environment name; the data folder and the database are always fresh ones. */
+export type Settings = Partial<Record<Exclude<SettingName, 'DATA_DIR' | 'DATABASE_URL'>, string>>;
 
 export interface AccountDetails {
   name: string;
@@ -53,34 +56,42 @@ const signInRoute: FastifyPluginAsync<Services> = async (app, { db, sessions }) 
 };
 
 /**
- * The real server, with all features (and `extraFeatures` after them), over a fresh data folder.
- * Settings come from `settings` only, never from the environment; the app folder is missing by default.
+ * The real server, with all features (and `extraFeatures` after them), over a fresh data folder and,
+ * under `TEST_DATABASE_URL`, a fresh PostgreSQL database. Settings come from `settings` only, never
+ * from the environment; the app folder is missing by default.
  */
 export async function startTestServer(
   settings: Settings = {},
   extraFeatures: readonly Feature[] = [],
 ): Promise<TestServer> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'vowcraft-test-'));
-  const config = loadConfig({
-    LOG_LEVEL: 'silent',
-    APP_DIR: join(dataDir, 'no-app'),
-    ...settings,
-    DATA_DIR: dataDir,
-  });
-  const app = await buildServer(config, [
-    ...features,
-    { name: 'test-support', plugin: signInRoute },
-    ...extraFeatures,
-  ]);
-  return {
-    app,
-    config,
-    dataDir,
-    async close() {
-      await app.close();
-      await rm(dataDir, { recursive: true, force: true });
-    },
-  };
+  const data = await freshData();
+  try {
+    const config = loadConfig({
+      LOG_LEVEL: 'silent',
+      APP_DIR: join(data.dataDir, 'no-app'),
+      ...settings,
+      ...data.env,
+    });
+    const app = await buildServer(config, [
+      ...features,
+      { name: 'test-support', plugin: signInRoute },
+      ...extraFeatures,
+    ]);
+    return {
+      app,
+      config,
+      dataDir: data.dataDir,
+      databaseEnv: data.env,
+      openDatabase: () => openDatabase(config),
+      async close() {
+        await app.close();
+        await data.remove();
+      },
+    };
+  } catch (error) {
+    await data.remove();
+    throw error;
+  }
 }
 
 let accountsMade = 0;
@@ -186,7 +197,7 @@ export async function addTestProduct(
   sellerId: number,
   product: { readonly name: string; readonly price: string; readonly priceMinor: number | null },
 ): Promise<number> {
-  const database = openDatabase(server.dataDir);
+  const database = server.openDatabase();
   try {
     const { id } = await database.db
       .insertInto('products')

@@ -1,0 +1,80 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test } from '@playwright/test';
+import { createScratchDatabase, testDatabaseUrl } from '../server/test-support/database.ts';
+import { logInThroughForm, signUp } from './support/accounts.ts';
+import { expectAlert } from './support/dialogs.ts';
+import { secondPhone, sellerAndCouple, sellerWrites, startChat } from './support/phones.ts';
+import { type RunningServer, startServer } from './support/server.ts';
+
+const postgres = testDatabaseUrl();
+// Without PostgreSQL the journey is skipped, and its title says why.
+const NEEDS = postgres === undefined ? ' (skipped: set TEST_DATABASE_URL to a PostgreSQL server)' : '';
+test.skip(postgres === undefined, 'Two instances need PostgreSQL: set TEST_DATABASE_URL (see the README)');
+
+type Instance = RunningServer & { stop(): Promise<void> };
+
+// Two instances on one PostgreSQL database and one data folder, as behind a load balancer.
+let instances: Instance[] = [];
+let removeAll: () => Promise<void>;
+
+test.beforeAll(async () => {
+  const scratch = await createScratchDatabase(postgres ?? '');
+  const dataDir = await mkdtemp(join(tmpdir(), 'vowcraft-instances-'));
+  removeAll = async () => {
+    await Promise.all(instances.map((instance) => instance.stop()));
+    await scratch.drop();
+    await rm(dataDir, { recursive: true, force: true });
+  };
+  const env = { DATABASE_URL: scratch.url, DATA_DIR: dataDir };
+  instances = [await startServer(env), await startServer(env)];
+});
+
+test.afterAll(() => removeAll());
+
+test(`a couple on one instance and a seller on another chat both ways, told across instances${NEEDS}`, async ({
+  browser,
+}) => {
+  const [a, b] = instances as [Instance, Instance];
+  const couple = await secondPhone(browser, a.url);
+  const { seller, coupleAccount } = await sellerAndCouple(couple, browser, a, 'Velvet Cake', b);
+
+  // The couple asks through A; the seller's stream, held by B, is told at once.
+  await startChat(couple, seller, 'Velvet Cake');
+  // Written through B; told on A, where the couple's live chat pulls it at once.
+  await sellerWrites(seller, coupleAccount.name, 'Hello from the bakery');
+  await expect(couple.locator('#chatresponseC')).toContainText('Hello from the bakery');
+  // And back, from A to B.
+  await couple.locator('#replyC').fill('Is it eggless?');
+  await couple.locator('#mescenter').getByRole('button', { name: 'Send' }).click();
+  await expect(seller.locator('#chatresponse .chat-message')).toHaveText([/Is it eggless\?$/]);
+
+  await couple.context().close();
+  await seller.context().close();
+});
+
+test(`wrong passcodes count on both instances together${NEEDS}`, async ({ browser }) => {
+  const [a, b] = instances as [Instance, Instance];
+  const onA = await secondPhone(browser, a.url);
+  const onB = await secondPhone(browser, b.url);
+  const couple = await signUp(onA, a, { kind: '1' });
+  await onA.evaluate(() => localStorage.clear());
+  for (const [phone, attempts] of [
+    [onA, 3],
+    [onB, 2],
+  ] as const) {
+    await logInThroughForm(phone, couple.mobile, 'WRONG77');
+    await expectAlert(phone, 'Incomplete Task!', 'Wrong login details');
+    for (let attempt = 2; attempt <= attempts; attempt += 1) {
+      await phone.locator('#mainpage').getByRole('button', { name: 'Login' }).click();
+      await expectAlert(phone, 'Incomplete Task!', 'Wrong login details');
+    }
+  }
+  // Five wrong in all: B makes the right passcode wait too.
+  await onB.locator('#lpw').fill(couple.passcode);
+  await onB.locator('#mainpage').getByRole('button', { name: 'Login' }).click();
+  await expectAlert(onB, 'Warning!', 'Too many wrong passcodes. Please try again in 1 minute.');
+  await onA.context().close();
+  await onB.context().close();
+});

@@ -1,0 +1,76 @@
+// A throwaway PostgreSQL cluster in a folder of its own, for the tests and the load benchmark:
+//   node scripts/pg-cluster.mjs start DIR   prints the URL of its `postgres` database
+//   node scripts/pg-cluster.mjs stop DIR
+// It listens on 127.0.0.1 only, on a free port, with fsync off (its data is thrown away). PostgreSQL
+// refuses to run as root, so as root the cluster runs as the `postgres` user, which then owns DIR.
+import { execFileSync } from 'node:child_process';
+import { chownSync, existsSync, mkdirSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { freePort } from './free-port.mjs';
+
+const DEBIAN_BINARIES = '/usr/lib/postgresql';
+
+/** The folder of initdb and pg_ctl: PG_BIN, else Debian's newest, else the one on PATH. */
+export function postgresBinaries() {
+  if (process.env.PG_BIN) return process.env.PG_BIN;
+  if (existsSync(DEBIAN_BINARIES)) {
+    const versions = readdirSync(DEBIAN_BINARIES)
+      .filter((version) => existsSync(join(DEBIAN_BINARIES, version, 'bin', 'initdb')))
+      .sort((a, b) => Number(b) - Number(a));
+    if (versions[0]) return join(DEBIAN_BINARIES, versions[0], 'bin');
+  }
+  try {
+    return execFileSync('pg_config', ['--bindir'], { encoding: 'utf8' }).trim();
+  } catch {
+    return undefined;
+  }
+}
+
+const asRoot = process.getuid?.() === 0;
+
+function run(binaries, program, args) {
+  const command = join(binaries, program);
+  const [file, argv] = asRoot ? ['runuser', ['-u', 'postgres', '--', command, ...args]] : [command, args];
+  execFileSync(file, argv, { stdio: ['ignore', 'ignore', 'inherit'] });
+}
+
+/** Creates and starts the cluster in `dir` (made when missing); answers its URL. */
+export async function startCluster(dir) {
+  const binaries = postgresBinaries();
+  if (!binaries) throw new Error('PostgreSQL is not installed (no initdb found; set PG_BIN)');
+  mkdirSync(dir, { recursive: true });
+  if (asRoot) {
+    const { uid, gid } = userIds('postgres');
+    chownSync(dir, uid, gid);
+  }
+  const data = join(dir, 'data');
+  run(binaries, 'initdb', ['-D', data, '-A', 'trust', '-U', 'postgres', '-E', 'UTF8', '--no-sync']);
+  const port = await freePort();
+  const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=500`;
+  run(binaries, 'pg_ctl', ['-D', data, '-o', options, '-l', join(dir, 'server.log'), '-w', 'start']);
+  return `postgres://postgres@127.0.0.1:${port}/postgres`;
+}
+
+export function stopCluster(dir) {
+  const binaries = postgresBinaries();
+  const data = join(dir, 'data');
+  if (binaries && existsSync(join(data, 'postmaster.pid'))) {
+    run(binaries, 'pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
+  }
+}
+
+function userIds(name) {
+  const id = (flag) => Number(execFileSync('id', [flag, name], { encoding: 'utf8' }));
+  return { uid: id('-u'), gid: id('-g') };
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const [command, dir] = process.argv.slice(2);
+  if ((command !== 'start' && command !== 'stop') || !dir) {
+    console.error('usage: node scripts/pg-cluster.mjs start|stop DIR');
+    process.exit(2);
+  }
+  if (command === 'start') console.log(await startCluster(dir));
+  else stopCluster(dir);
+}
