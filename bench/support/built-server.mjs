@@ -7,8 +7,9 @@ import { freePort, spawnWithOpenFiles, stopChild, waitUntilUp } from './processe
 /**
  * Starts the server serving the app in `appDir` (the build's own by default) and waits until it
  * answers. `env` adds settings; a DATA_DIR given there (instances sharing a disk) is left in place.
+ * `nodeOptions` go before the script (a CPU profile, say); `script` names another build's main.js.
  */
-export async function startBuiltServer(appDir = 'dist/app', env = {}) {
+export async function startBuiltServer(appDir = 'dist/app', env = {}, { nodeOptions = [], script } = {}) {
   const port = await freePort();
   const dataDir = env.DATA_DIR ?? mkdtempSync(join(tmpdir(), 'vowcraft-bench-'));
   const child = spawnWithOpenFiles(
