@@ -16,7 +16,10 @@ import {
  *   gives ids on both (an identity column on PostgreSQL). Counts and sums come back as numbers on both.
  * - `collate nocase` makes a text column compare and stay unique regardless of case on both (on
  *   PostgreSQL a collation of that name, created below, which folds case beyond ASCII too).
- * - A substring search goes through `containsText`, and its column gets a `textSearchIndex`.
+ * - A substring search goes through `containsText`, and its column gets a `textSearchIndex`. The
+ *   store's search (`server/market/product-search.ts`) reads SQLite's FTS5 trigram index instead.
+ * - A figure the database keeps for a hot read (the spent total, the market version) is kept by
+ *   triggers, written once per engine beside the migration that makes them.
  * - Times are ISO 8601 UTC text computed in JavaScript (`new Date(...).toISOString()`), compared as
  *   text: no date functions in SQL. Flags are integers 0 and 1, not booleans.
  * - Upserts are `onConflict(...).doUpdateSet(...)` or `.doNothing()`, never `orReplace`/`orIgnore`.
