@@ -1,10 +1,16 @@
 import { accountScreens, accountsOperations } from './accounts/index.ts';
+import { onAccountChange } from './app/account-change.ts';
 import type { Operation } from './app/operations.ts';
 import type { ScreenContents } from './app/screens/frame.ts';
 import { contentOperations, contentScreens } from './content/index.ts';
 import { guestOperations, guestScreens } from './guests/index.ts';
 import { marketOperations, marketScreens } from './market/index.ts';
-import { messagingOperations, messagingScreens } from './messaging/index.ts';
+import {
+  messagingLoggedIn,
+  messagingLoggedOut,
+  messagingOperations,
+  messagingScreens,
+} from './messaging/index.ts';
 import { moneyOperations } from './money/index.ts';
 import { planningOperations, planningScreens } from './planning/index.ts';
 
@@ -18,6 +24,9 @@ export const featureContent: ScreenContents = [
   marketScreens,
   guestScreens,
 ];
+
+onAccountChange('loggedIn', messagingLoggedIn);
+onAccountChange('loggedOut', messagingLoggedOut);
 
 export const featureOperations: Readonly<Record<string, Operation>> = {
   ...accountsOperations,

@@ -159,6 +159,8 @@ export const reverseGeocode = { path: '/services/maps.php', query: ['key', 'latl
 
 /** First-party screen views and the push event stream, served by the app server. */
 export const analyticsPath = '/analytics/view';
+/** A screen view's form: the app's tracking id and the screen's name. */
+export const analyticsView = { path: analyticsPath, fields: ['tid', 'view'] } as const;
 export const pushStreamPath = '/push/stream';
 /** Where the app keeps its browser's Web Push subscription (a JSON `PushSubscription`). */
 export const pushSubscriptionPath = '/push/subscription';

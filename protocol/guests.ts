@@ -34,6 +34,8 @@ export const guestEndpoints = {
 
 /** A guest's page is this path, "/" and the guest's token. */
 export const replyPagePath = '/rsvp';
+/** The fields of the form a guest's page posts back to itself. */
+export const replyPageForm = { fields: ['name', 'note', 'party', 'answer'] } as const;
 
 export const GUEST_NAME_MAX = 80;
 export const GUEST_NOTE_MAX = 500;

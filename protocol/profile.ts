@@ -11,6 +11,14 @@ export interface ProfileRecord {
   readonly acty: string;
 }
 
+/** The account kinds, as the registration sends them and the profile record answers them. */
+export const ACCOUNT_KIND = { couple: '1', seller: '2' } as const;
+export type AccountKind = (typeof ACCOUNT_KIND)[keyof typeof ACCOUNT_KIND];
+/** A profile's sex until its completion chooses one. */
+export const SEX_UNDECIDED = 'undecided';
+/** A profile's address until its completion gives one. */
+export const NO_ADDRESS_YET = 'notyet';
+
 export const PROFILE_MEMBERS = [
   'fName',
   'mobil',

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { sharedKeyDefaults } from '../protocol/settings.ts';
+import { APP_VERSION, sharedKeyDefaults } from '../protocol/settings.ts';
 import { loadConfig } from './config.ts';
 
 describe('loadConfig', () => {
@@ -20,7 +20,11 @@ describe('loadConfig', () => {
       operatorEmail: 'support@vowcraft.local',
     });
     expect(config.keys).toEqual(sharedKeyDefaults);
-    expect(config.app).toEqual({ version: '1.0.3', analyticsId: '', supportEmail: 'support@vowcraft.local' });
+    expect(config.app).toEqual({
+      version: APP_VERSION,
+      analyticsId: '',
+      supportEmail: 'support@vowcraft.local',
+    });
   });
 
   it('reads every setting from the environment', () => {

@@ -1,5 +1,10 @@
 import { resolve } from 'node:path';
-import { type SharedKeys, sharedKeyDefaults } from '../protocol/settings.ts';
+import {
+  APP_VERSION,
+  type SharedKeys,
+  sharedKeyDefaults,
+  sharedServiceDefaults,
+} from '../protocol/settings.ts';
 
 /** The environment variables the server reads. */
 export type SettingName =
@@ -192,7 +197,7 @@ export function loadConfig(env: Environment = process.env): Config {
     },
     mail: {
       from: textOr('MAIL_FROM', 'Vowcraft <no-reply@vowcraft.local>'),
-      operatorEmail: textOr('OPERATOR_EMAIL', 'support@vowcraft.local'),
+      operatorEmail: textOr('OPERATOR_EMAIL', sharedServiceDefaults.supportEmail),
       ...(smtpHost
         ? {
             smtp: {
@@ -213,12 +218,12 @@ export function loadConfig(env: Environment = process.env): Config {
       mapKey: textOr('MAP_KEY', sharedKeyDefaults.mapKey),
     },
     app: {
-      version: textOr('APP_VERSION', '1.0.3'),
+      version: textOr('APP_VERSION', APP_VERSION),
       analyticsId: textOr('ANALYTICS_ID', ''),
-      supportEmail: textOr('SUPPORT_EMAIL', 'support@vowcraft.local'),
+      supportEmail: textOr('SUPPORT_EMAIL', sharedServiceDefaults.supportEmail),
     },
     planning: {
-      mapAddress: httpsOrigin('MAP_ADDRESS', text('MAP_ADDRESS'), 'https://maps.googleapis.com'),
+      mapAddress: httpsOrigin('MAP_ADDRESS', text('MAP_ADDRESS'), sharedServiceDefaults.mapAddress),
       maxReceivers: count('INVITE_MAX_RECEIVERS', text('INVITE_MAX_RECEIVERS'), 50),
       invitationsPerHour: count('INVITES_PER_HOUR', text('INVITES_PER_HOUR'), 20),
     },
@@ -230,7 +235,7 @@ export function loadConfig(env: Environment = process.env): Config {
     push: {
       ...vapidKeys(text('VAPID_PUBLIC_KEY'), text('VAPID_PRIVATE_KEY')),
       subject: pushSubject(
-        text('VAPID_SUBJECT') ?? `mailto:${textOr('OPERATOR_EMAIL', 'support@vowcraft.local')}`,
+        text('VAPID_SUBJECT') ?? `mailto:${textOr('OPERATOR_EMAIL', sharedServiceDefaults.supportEmail)}`,
       ),
       streamsPerAddress: count('PUSH_STREAMS_PER_ADDRESS', text('PUSH_STREAMS_PER_ADDRESS'), 20),
     },

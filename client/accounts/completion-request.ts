@@ -1,9 +1,10 @@
 import { endpoints } from '../../protocol/endpoints.ts';
 import { LONGEST_ADDRESS } from '../../protocol/profile.ts';
 import { HideLoader, Incomplete, Loader, NetworkFailure, Notifier } from '../app/feedback.ts';
+import { applyRouting } from '../app/routing.ts';
 import { value } from '../app/screens/ui.ts';
 import { stored } from '../net/keys.ts';
-import { applyRouting, parseProfile, storeProfile } from '../net/profile.ts';
+import { parseProfile, storeProfile } from '../net/profile.ts';
 import { post } from '../net/server-link.ts';
 
 /** The controls of one completion screen and the request it sends. */
@@ -12,8 +13,7 @@ interface CompletionSide {
   readonly city: string;
   readonly address: string;
   readonly endpoint: typeof endpoints.completeCouple | typeof endpoints.completeSeller;
-  readonly onReply: (reply: string) => void;
-  readonly onFailure: () => void;
+  readonly caller: 'coupleCompletion' | 'sellerCompletion';
 }
 
 // Read at the moment of sending, so choices made while the position was sought count.
@@ -30,7 +30,12 @@ function sendCompletion(side: CompletionSide): void {
   // A typed address wins over the located one, even when the box is hidden.
   const address = typed === '' && city === 'yes' ? located : typed;
   Loader('Almost Done...');
-  post(side.endpoint, { ard: address, gen: sex, mli: email }, side.onReply, side.onFailure);
+  post(
+    side.endpoint,
+    { ard: address, gen: sex, mli: email },
+    (reply) => completed(side, reply),
+    NetworkFailure,
+  );
 }
 
 export function Legico(): void {
@@ -39,8 +44,7 @@ export function Legico(): void {
     city: 'cty',
     address: 'addrs',
     endpoint: endpoints.completeCouple,
-    onReply: CompleteRegCoS,
-    onFailure: CompleteRegCoF,
+    caller: 'coupleCompletion',
   });
 }
 
@@ -50,48 +54,27 @@ export function Legico2(): void {
     city: 'cty2',
     address: 'addrs2',
     endpoint: endpoints.completeSeller,
-    onReply: CompleteRegSeS,
-    onFailure: CompleteRegSeF,
+    caller: 'sellerCompletion',
   });
 }
 
-export function CompleteRegCoS(reply: string): void {
+function completed(side: CompletionSide, reply: string): void {
   HideLoader();
   const record = parseProfile(reply);
   if (!record) {
-    tellRefusal(reply);
+    tellRefusal(side, reply);
     return;
   }
   storeProfile(record);
-  applyRouting('coupleCompletion', record.fName);
+  applyRouting(side.caller, record.fName);
 }
 
 /** A completion the server did not make: the screen stays open, and the user is told what to do. */
-function tellRefusal(reply: string): void {
-  const { notSignedIn, noSex, badAddress } = endpoints.completeCouple.replies;
+function tellRefusal(side: CompletionSide, reply: string): void {
+  const { notSignedIn, noSex, badAddress } = side.endpoint.replies;
   if (reply === notSignedIn) Notifier('Please logout and login again!', 'Warning!');
   else if (reply === noSex) Incomplete('Enter your details');
   else if (reply === badAddress)
     Notifier(`Enter your address, in at most ${LONGEST_ADDRESS} characters`, 'Warning!');
   else Notifier('Your details were not saved. Please try again later', 'Server Busy!');
-}
-
-export function CompleteRegCoF(): void {
-  HideLoader();
-  NetworkFailure();
-}
-
-export function CompleteRegSeS(reply: string): void {
-  HideLoader();
-  const record = parseProfile(reply);
-  if (!record) {
-    tellRefusal(reply);
-    return;
-  }
-  storeProfile(record);
-  applyRouting('sellerCompletion', record.fName);
-}
-
-export function CompleteRegSeF(): void {
-  NetworkFailure();
 }

@@ -1,10 +1,11 @@
 import { endpoints } from '../../protocol/endpoints.ts';
 import { throttledMinutes } from '../../protocol/login-throttle.ts';
 import { hasMarkAfterStart } from '../../protocol/replies.ts';
+import { accountChanged } from '../app/account-change.ts';
 import { HideLoader, Incomplete, Loader, NetworkFailure, Warning } from '../app/feedback.ts';
+import { applyRouting } from '../app/routing.ts';
 import { setValue, value } from '../app/screens/ui.ts';
-import { messagingLoggedIn } from '../messaging/account-change.ts';
-import { applyRouting, parseProfile, storeProfile } from '../net/profile.ts';
+import { parseProfile, storeProfile } from '../net/profile.ts';
 import { post } from '../net/server-link.ts';
 
 /** Sends the mobile number and passcode exactly as typed. */
@@ -31,7 +32,7 @@ export function LogInS(reply: string): void {
     const record = parseProfile(reply);
     if (!record) return;
     storeProfile(record);
-    messagingLoggedIn();
+    accountChanged('loggedIn');
     applyRouting('login', record.fName);
   }
 }

@@ -1,8 +1,8 @@
 import { endpoints } from '../../protocol/endpoints.ts';
+import { accountChanged } from '../app/account-change.ts';
 import { HideLoader } from '../app/feedback.ts';
 import { openScreen } from '../app/screens/navigator.ts';
 import { setText } from '../app/screens/ui.ts';
-import { messagingLoggedOut } from '../messaging/account-change.ts';
 import { unstore } from '../net/keys.ts';
 import { post } from '../net/server-link.ts';
 import type { ConfirmAnswer } from '../platform/dialogs.ts';
@@ -18,7 +18,7 @@ export function onLogOut(answer: ConfirmAnswer): void {
   if (answer !== 1) return;
   platform().session.clear();
   unstore('usertype');
-  messagingLoggedOut();
+  accountChanged('loggedOut');
   for (const area of ['mynom', 'myownchat', 'friendslist', 'mynom2']) setText(area, '');
   openScreen('mainpage', 'up-reveal');
   // The server's session ends too, so the next person on this phone is not served this account.

@@ -1,6 +1,7 @@
 import { isMailbox, passesEmailTest } from '../../protocol/email-rule.ts';
 import { endpoints } from '../../protocol/endpoints.ts';
 import { fitsMobileRule } from '../../protocol/mobile-rule.ts';
+import { ACCOUNT_KIND, type AccountKind } from '../../protocol/profile.ts';
 import { HideLoader, Loader, NetworkFailure, Warning } from '../app/feedback.ts';
 import { openScreen } from '../app/screens/navigator.ts';
 import { hide, setText, setValue, show, value } from '../app/screens/ui.ts';
@@ -10,11 +11,10 @@ import { platform } from '../platform/platform.ts';
 
 /** The form of each account kind: full name, mobile number, e-mail. */
 const forms = {
-  '1': { name: 'name', mobile: 'mob', email: 'em' },
-  '2': { name: 'names', mobile: 'mobs', email: 'ems' },
+  [ACCOUNT_KIND.couple]: { name: 'name', mobile: 'mob', email: 'em' },
+  [ACCOUNT_KIND.seller]: { name: 'names', mobile: 'mobs', email: 'ems' },
 } as const;
 
-type AccountKind = keyof typeof forms;
 const isAccountKind = (kind: string): kind is AccountKind => kind in forms;
 
 const emptyForm = (kind: AccountKind): void => {

@@ -1,3 +1,4 @@
+import { ACCOUNT_KIND, type AccountKind } from '../../protocol/profile.ts';
 import type { ScreenContent } from '../app/screens/frame.ts';
 import { icon } from '../app/screens/icons.ts';
 
@@ -18,10 +19,10 @@ const mainpage = (): string =>
   `<div class="button-row"><button type="submit" class="button">Login</button></div>` +
   `</form>`;
 
-const registrationForm = (id: string, kind: '1' | '2', ids: readonly [string, string, string]): string => {
+const registrationForm = (id: string, kind: AccountKind, ids: readonly [string, string, string]): string => {
   const [name, mobile, email] = ids;
-  const cancel = kind === '1' ? 'inCouRegR' : 'seProvRegR';
-  const heading = kind === '1' ? 'Intending Couple' : 'Service Provider';
+  const cancel = kind === ACCOUNT_KIND.couple ? 'inCouRegR' : 'seProvRegR';
+  const heading = kind === ACCOUNT_KIND.couple ? 'Intending Couple' : 'Service Provider';
   return (
     `<div id="${id}" class="card" role="group" aria-label="${heading}" hidden>` +
     `<h2>${heading}</h2>` +
@@ -40,8 +41,8 @@ const regpage = (): string =>
   `<button type="button" id="inc" class="button" data-op="inCouReg">Intending Couple</button>` +
   `<button type="button" id="serv" class="button" data-op="seProvReg">Service Provider</button>` +
   `</div>` +
-  registrationForm('incouple', '1', ['name', 'mob', 'em']) +
-  registrationForm('inservice', '2', ['names', 'mobs', 'ems']);
+  registrationForm('incouple', ACCOUNT_KIND.couple, ['name', 'mob', 'em']) +
+  registrationForm('inservice', ACCOUNT_KIND.seller, ['names', 'mobs', 'ems']);
 
 const preset = (): string =>
   `<div class="card">` +

@@ -1,10 +1,10 @@
 import { stored } from '../net/keys.ts';
 import { settings } from '../net/power.ts';
-import { applyRouting } from '../net/profile.ts';
 import { platform } from '../platform/platform.ts';
 import { createBusyMask } from './busy-mask.ts';
 import { startOfflineNotice } from './offline-notice.ts';
 import { runOperation, startDispatching } from './operations.ts';
+import { applyRouting } from './routing.ts';
 import { isScreenId } from './screens/catalogue.ts';
 import { startDrawers } from './screens/drawers.ts';
 import { buildScreens, type ScreenContents } from './screens/frame.ts';

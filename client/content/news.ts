@@ -1,3 +1,4 @@
+import { NEWS_ASK } from '../../protocol/asks.ts';
 import { endpoints } from '../../protocol/endpoints.ts';
 import { HideLoader, Loader, Notifier } from '../app/feedback.ts';
 import { showLocalTimes } from '../app/screens/local-times.ts';
@@ -7,7 +8,7 @@ import { post } from '../net/server-link.ts';
 /** Asks for the wedding news; the reply replaces the news area. */
 export function PullNews(): void {
   Loader('Wedding News...');
-  post(endpoints.news, { consume: 'VCAP' }, PullNS, PullNF);
+  post(endpoints.news, { consume: NEWS_ASK }, PullNS, PullNF);
 }
 
 export function PullNS(reply: string): void {

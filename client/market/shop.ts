@@ -1,4 +1,5 @@
 import { endpoints } from '../../protocol/endpoints.ts';
+import { ACCOUNT_KIND } from '../../protocol/profile.ts';
 import type { ShopProductRecord, ShopRecord } from '../../protocol/records.ts';
 import { NetworkFailure } from '../app/feedback.ts';
 import { element, hide, show } from '../app/screens/ui.ts';
@@ -25,7 +26,7 @@ export const shopIds = (productId: string) => ({
 /** Asks for the seller's own products; nothing while no seller is logged in. */
 export function MyProducts(): void {
   const eml = stored('emaili');
-  if (eml === null || stored('usertype') !== '2') return;
+  if (eml === null || stored('usertype') !== ACCOUNT_KIND.seller) return;
   post(endpoints.sellerProducts, { eml, cur: suggestedCurrency() }, MyProductsS, MyProductsF);
 }
 

@@ -1,5 +1,6 @@
+import { isChatNotification, isCustomerNotification } from '../../protocol/notifications.ts';
+import { ACCOUNT_KIND } from '../../protocol/profile.ts';
 import type { PushRecipient } from '../platform/push.ts';
-import { isChatNotification, isCustomerNotification } from './notification-rules.ts';
 
 // As the server's e-mail column compares them: ASCII case only.
 const lowerAscii = (text: string): string => text.replace(/[A-Z]/g, (letter) => letter.toLowerCase());
@@ -14,7 +15,7 @@ export function backgroundNotification(data: unknown, recipient: PushRecipient |
   if (typeof text !== 'string' || text === '' || typeof to !== 'string' || recipient === null)
     return undefined;
   if (lowerAscii(recipient.account) !== lowerAscii(to)) return undefined;
-  if (recipient.kind === '2')
+  if (recipient.kind === ACCOUNT_KIND.seller)
     return isCustomerNotification(text) || isChatNotification(text) ? text : undefined;
-  return recipient.kind === '1' ? text : undefined;
+  return recipient.kind === ACCOUNT_KIND.couple ? text : undefined;
 }

@@ -5,14 +5,13 @@ import { removeSessionValue, sessionValue, stored } from '../net/keys.ts';
 import { settings } from '../net/power.ts';
 import { post } from '../net/server-link.ts';
 import { forgetChat } from './chat-keep.ts';
+import { chatSideOf } from './chat-sides.ts';
 
 /** Either side's "End Chat". */
 export function EndSend(): void {
-  const usertype = stored('usertype');
-  let partner: string | null;
-  if (usertype === '2') partner = sessionValue('chatsender');
-  else if (usertype === '1') partner = sessionValue('curchatter');
-  else return;
+  const side = chatSideOf(stored('usertype'));
+  if (!side) return;
+  const partner = sessionValue(side.partnerKey);
   Loader('Please Wait...');
   post(
     endpoints.chatEnd,

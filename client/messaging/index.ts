@@ -2,13 +2,14 @@ import '../styles/messaging.css';
 import { AllowPush } from './background-offer.ts';
 import { RestoreChat } from './chat-keep.ts';
 import { Chat } from './chat-request.ts';
-import { BoxSendC } from './couple-chat.ts';
+import { BoxSend, BoxSendC } from './chat-send.ts';
 import { EndSend } from './end-chat.ts';
 import { GenRun, PullRun } from './pollers.ts';
 import { onDeviceReady2 } from './push.ts';
-import { BoxSend, SelU } from './seller-chat.ts';
+import { SelU } from './seller-chat.ts';
 import { Trends } from './trends.ts';
 
+export { messagingLoggedIn, messagingLoggedOut } from './account-change.ts';
 export { messagingScreens } from './screens.ts';
 
 /** The operations that controls, fragments, the wishlist and the start routine call by name. */

@@ -1,12 +1,13 @@
 import { endpoints } from '../../protocol/endpoints.ts';
+import { ACCOUNT_KIND } from '../../protocol/profile.ts';
+import { PollFailure } from '../app/poll-failure.ts';
 import { hide, show, value } from '../app/screens/ui.ts';
 import { sessionValue, setSessionValue, stored } from '../net/keys.ts';
-import { PollFailure } from '../net/network-report.ts';
 import { post } from '../net/server-link.ts';
 import { platform } from '../platform/platform.ts';
 import type { TimerPort } from '../platform/timers.ts';
+import { chatSideOf } from './chat-sides.ts';
 import { addReceivedLine } from './conversation.ts';
-import type { ConversationArea } from './conversation-lines.ts';
 import { GetUsers } from './seller-chat.ts';
 
 export const CHAT_POLL_MS = 33_000;
@@ -30,7 +31,7 @@ export function GenRun(): void {
   if (customerPollerRuns.has(timers)) return;
   customerPollerRuns.add(timers);
   const tick = () => {
-    if (stored('usertype') === '2') GetUsers();
+    if (stored('usertype') === ACCOUNT_KIND.seller) GetUsers();
   };
   timers.every(CUSTOMER_POLL_MS, tick);
   platform().connectivity.onChange((online) => {
@@ -40,42 +41,27 @@ export function GenRun(): void {
 
 /** Polls for the other side's latest text; nobody logged in sends nothing. */
 export function PullChat(): void {
-  const usertype = stored('usertype');
+  const side = chatSideOf(stored('usertype'));
+  if (!side) return;
   const user = stored('emaili');
-  if (usertype === '1') {
-    post(
-      endpoints.chatPull,
-      { msg: value('replyC'), user, from: sessionValue('curchatter') },
-      PullChatS,
-      PullChatF,
-    );
-  } else if (usertype === '2') {
-    post(
-      endpoints.chatPull,
-      { msg: value('reply'), user, from: sessionValue('chatsender') },
-      PullChatS,
-      PullChatF,
-    );
-  }
+  post(
+    endpoints.chatPull,
+    { msg: value(side.ids.reply), user, from: sessionValue(side.partnerKey) },
+    PullChatS,
+    PullChatF,
+  );
 }
 
 /** Adds the reply unless it equals the last one added; read against the account kind stored now. */
 export function PullChatS(reply: string): void {
   if (reply === endpoints.chatPull.replies.nothing) return;
-  const usertype = stored('usertype');
-  if (usertype === '1') {
-    hide('trending');
-    addIfNew(reply, 'mescenter', 'chatresponseC');
-  } else if (usertype === '2') {
-    addIfNew(reply, 'mescenter2', 'chatresponse');
-  }
-}
-
-function addIfNew(reply: string, chatArea: string, conversation: ConversationArea): void {
+  const side = chatSideOf(stored('usertype'));
+  if (!side) return;
+  hide(...side.hides);
   if (reply === sessionValue('lastdata')) return;
   setSessionValue('lastdata', reply);
-  show(chatArea);
-  addReceivedLine(conversation, reply);
+  show(side.ids.area);
+  addReceivedLine(side.ids.response, reply);
 }
 
 export function PullChatF(): void {

@@ -1,15 +1,21 @@
 import { endpoints } from '../../protocol/endpoints.ts';
+import {
+  isChatNotification,
+  isCustomerNotification,
+  NOTIFICATION_TITLE,
+} from '../../protocol/notifications.ts';
+import { ACCOUNT_KIND } from '../../protocol/profile.ts';
+import { APP_VERSION } from '../../protocol/settings.ts';
 import { Notifier } from '../app/feedback.ts';
 import { NavPage } from '../app/screens/nav-page.ts';
 import { openScreen } from '../app/screens/navigator.ts';
 import { hide, show } from '../app/screens/ui.ts';
 import { stored } from '../net/keys.ts';
-import { APP_VERSION, settings } from '../net/power.ts';
+import { settings } from '../net/power.ts';
 import { post } from '../net/server-link.ts';
 import { platform } from '../platform/platform.ts';
 import type { PushOptions } from '../platform/push.ts';
 import { showBackgroundOffer } from './background-offer.ts';
-import { isChatNotification, isCustomerNotification, NOTIFICATION_TITLE } from './notification-rules.ts';
 import { GenRun, PullChat } from './pollers.ts';
 import { tellPushWhoIsLoggedIn } from './recipient.ts';
 import { GetUsers } from './seller-chat.ts';
@@ -70,7 +76,7 @@ export function PushFF(): void {
 export function onNotification(message: string | undefined): void {
   if (!message) return;
   const usertype = stored('usertype');
-  if (usertype === '2') {
+  if (usertype === ACCOUNT_KIND.seller) {
     if (isCustomerNotification(message)) {
       GetUsers();
       GenRun();
@@ -81,7 +87,7 @@ export function onNotification(message: string | undefined): void {
       countUnread('mymailbox2');
       PullChat();
     }
-  } else if (usertype === '1') {
+  } else if (usertype === ACCOUNT_KIND.couple) {
     if (isChatNotification(message)) {
       countUnread('mymailbox');
       show('mescenter');
@@ -96,6 +102,6 @@ export function onNotification(message: string | undefined): void {
 /** A tapped notification brings the logged-in account's dashboard. */
 function openDashboard(): void {
   const usertype = stored('usertype');
-  if (usertype === '1') NavPage('#menu');
-  else if (usertype === '2') openScreen('menuseller', 'pop');
+  if (usertype === ACCOUNT_KIND.couple) NavPage('#menu');
+  else if (usertype === ACCOUNT_KIND.seller) openScreen('menuseller', 'pop');
 }

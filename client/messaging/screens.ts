@@ -1,43 +1,10 @@
 import type { ScreenContent } from '../app/screens/frame.ts';
 import { icon } from '../app/screens/icons.ts';
+import { type ChatSide, coupleChat, sellerChat } from './chat-sides.ts';
 
-// The chat parts of both dashboards. The two sides share one layout and differ in their ids.
+// The chat parts of both dashboards, one layout drawn with each side's ids.
 
-interface ChatIds {
-  readonly area: string;
-  readonly reply: string;
-  readonly send: string;
-  readonly neterr: string;
-  readonly response: string;
-  readonly own: string;
-  readonly sent: string;
-  readonly loading: string;
-  readonly mailbox: string;
-}
-
-const couple: ChatIds = {
-  area: 'mescenter',
-  reply: 'replyC',
-  send: 'BoxSendC',
-  neterr: 'neterrC',
-  response: 'chatresponseC',
-  own: 'myownchatC',
-  sent: 'msgsentC',
-  loading: 'loadingC',
-  mailbox: 'mymailbox',
-};
-
-const seller: ChatIds = {
-  area: 'mescenter2',
-  reply: 'reply',
-  send: 'BoxSend',
-  neterr: 'neterr',
-  response: 'chatresponse',
-  own: 'myownchat',
-  sent: 'msgsent',
-  loading: 'loading',
-  mailbox: 'mymailbox2',
-};
+type ChatIds = ChatSide['ids'];
 
 /** The id of the count inside an unread badge's marker. */
 export const mailboxCountId = (mailbox: string): string => `${mailbox}-count`;
@@ -78,10 +45,10 @@ const backgroundOffer = (id: string): string =>
 export const messagingScreens: ScreenContent = {
   menu: () =>
     backgroundOffer('pushallow') +
-    `<section class="chat" aria-label="Chat">${marks(couple)}${chatArea(couple)}</section>` +
+    `<section class="chat" aria-label="Chat">${marks(coupleChat.ids)}${chatArea(coupleChat.ids)}</section>` +
     `<div id="trending" class="trending" data-fragment hidden></div>`,
   menuseller: () =>
     backgroundOffer('pushallow2') +
     `<section id="friendslist" class="customers-list" aria-label="Customers" data-fragment></section>` +
-    `<section class="chat" aria-label="Chat">${marks(seller)}${chatArea(seller)}</section>`,
+    `<section class="chat" aria-label="Chat">${marks(sellerChat.ids)}${chatArea(sellerChat.ids)}</section>`,
 };

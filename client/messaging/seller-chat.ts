@@ -1,14 +1,12 @@
 import { endpoints } from '../../protocol/endpoints.ts';
 import { CUSTOMER_LIST_MARK } from '../../protocol/fragments.ts';
 import { hasMarkAfterStart } from '../../protocol/replies.ts';
-import { Notifier } from '../app/feedback.ts';
-import { fragment, hide, setValue, show, value } from '../app/screens/ui.ts';
-import { sessionValue, setSessionValue, stored } from '../net/keys.ts';
-import { PollFailure } from '../net/network-report.ts';
+import { PollFailure } from '../app/poll-failure.ts';
+import { fragment, show } from '../app/screens/ui.ts';
+import { setSessionValue, stored } from '../net/keys.ts';
 import { settings } from '../net/power.ts';
 import { post } from '../net/server-link.ts';
 import { keepChat } from './chat-keep.ts';
-import { addOwnLine } from './conversation.ts';
 
 /** Asks for the seller's customer list. */
 export function GetUsers(): void {
@@ -31,36 +29,4 @@ export function SelU(email: string, chatId: string): void {
   setSessionValue('chatsenderid', String(chatId));
   show('mymailbox2', 'mescenter2');
   keepChat();
-}
-
-/** The seller's "Send". */
-export function BoxSend(): void {
-  hide('neterr', 'msgsent');
-  const message = value('reply');
-  const user = stored('emaili');
-  const partner = sessionValue('chatsender');
-  const chatId = sessionValue('chatsenderid');
-  if (message === '' || user === null) {
-    Notifier('Enter your message', 'Warning');
-    return;
-  }
-  if (partner === null || chatId === null) {
-    Notifier('Please click on a user and send your message', 'Info!');
-    return;
-  }
-  show('loading');
-  post(endpoints.chatSend, { msg: message, user, rcv: partner, cid: chatId }, BoxSendS, BoxSendF);
-}
-
-export function BoxSendS(reply: string): void {
-  if (reply !== endpoints.chatSend.replies.sent) return;
-  hide('loading');
-  show('msgsent');
-  addOwnLine('myownchat', value('reply'));
-  setValue('reply', '');
-}
-
-export function BoxSendF(): void {
-  hide('loading');
-  show('neterr');
 }

@@ -1,14 +1,15 @@
 import { endpoints } from '../../protocol/endpoints.ts';
+import { ACCOUNT_KIND } from '../../protocol/profile.ts';
 import { fragment, show } from '../app/screens/ui.ts';
 import { stored } from '../net/keys.ts';
+import { retryPause } from '../net/retry-pause.ts';
 import { post } from '../net/server-link.ts';
-import { retryPause } from '../planning/retry-pause.ts';
 
 const trendsPause = retryPause();
 
 /** Asks for the couple's trending list; anyone else sends nothing. */
 export function Trends(): void {
-  if (stored('usertype') !== '1') return;
+  if (stored('usertype') !== ACCOUNT_KIND.couple) return;
   post(endpoints.trends, { eml: stored('emaili') }, TrendsS, TrendF);
 }
 

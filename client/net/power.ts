@@ -1,9 +1,6 @@
 import { settingsPath } from '../../protocol/endpoints.ts';
-import { sharedKeyDefaults } from '../../protocol/settings.ts';
+import { sharedKeyDefaults, sharedServiceDefaults } from '../../protocol/settings.ts';
 import { platform } from '../platform/platform.ts';
-
-/** The app's own version, sent with the push registration and compared with the server's answer. */
-export const APP_VERSION = '1.0.3';
 
 /** Every setting of the app; an operator overrides any of them in settings.json beside index.html. */
 export interface Settings {
@@ -36,16 +33,15 @@ function defaults(origin: string): Settings {
     tunnel: origin,
     analyticsId: 'VC-APP-1',
     geocodeAddress: origin,
-    mapAddress: 'https://maps.googleapis.com',
     pushSenderId: '000000000000',
     pushPublicKey: '',
-    supportEmail: 'support@vowcraft.local',
     operatorNotice: '© 2026 Vowcraft. All rights reserved.',
     operatorWebsite: 'https://vowcraft.local',
     storeAndroid: 'https://play.google.com/store/apps/details?id=app.vowcraft',
     storeAmazon: 'https://www.amazon.com/gp/mas/dl/android?p=app.vowcraft',
     storeWindows: 'https://apps.microsoft.com/detail/vowcraft',
     storeIphone: 'https://apps.apple.com/app/vowcraft',
+    ...sharedServiceDefaults,
     ...sharedKeyDefaults,
   };
 }

@@ -1,7 +1,5 @@
 import { PROFILE_MEMBERS, type ProfileRecord } from '../../protocol/profile.ts';
-import { openScreen } from '../app/screens/navigator.ts';
-import { setText, show } from '../app/screens/ui.ts';
-import { store, stored } from './keys.ts';
+import { store } from './keys.ts';
 
 /** Reads a reply as a record; anything that is not an object with the six texts is no record. */
 export function parseProfile(reply: string): ProfileRecord | undefined {
@@ -25,61 +23,4 @@ export function storeProfile(record: ProfileRecord): void {
   store('emaili', record.email);
   store('myaddress', record.locat);
   store('usertype', record.acty);
-}
-
-export type RoutingCase = 1 | 2 | 3 | 4;
-
-export interface RoutingValues {
-  readonly sex: string | null;
-  readonly usertype: string | null;
-  readonly myaddress: string | null;
-}
-
-/** Which screen an account's values call for; a missing value differs from every named one. */
-export function routingCase({ sex, usertype, myaddress }: RoutingValues): RoutingCase | undefined {
-  if (sex === 'undecided' && usertype === '1') return 1;
-  if (sex !== 'undecided' && usertype === '1' && myaddress !== 'notyet') return 2;
-  if (myaddress === 'notyet' && usertype === '2') return 3;
-  if (sex !== 'undecided' && usertype === '2' && myaddress !== 'notyet') return 4;
-  return undefined;
-}
-
-/** Who applies the rule: they differ in the cases they test and the name labels they set. */
-export type RoutingCaller = 'login' | 'coupleCompletion' | 'sellerCompletion' | 'start';
-
-const casesOf: Record<RoutingCaller, readonly RoutingCase[]> = {
-  login: [1, 2, 3, 4],
-  coupleCompletion: [1, 2, 3, 4],
-  sellerCompletion: [3, 4],
-  start: [1, 2, 3, 4],
-};
-
-function setLabelsBefore(caller: RoutingCaller, name: string, usertype: string | null): void {
-  if (caller === 'login' || caller === 'coupleCompletion') setText('mynom', name);
-  if ((caller === 'login' && usertype === '2') || caller === 'sellerCompletion') setText('mynom2', name);
-}
-
-/** Applies the routing rule to the stored values and opens the screen they call for, or none. */
-export function applyRouting(caller: RoutingCaller, name: string): void {
-  const values = { sex: stored('sex'), usertype: stored('usertype'), myaddress: stored('myaddress') };
-  setLabelsBefore(caller, name, values.usertype);
-  const found = routingCase(values);
-  if (found === undefined || !casesOf[caller].includes(found)) return;
-  switch (found) {
-    case 1:
-      show('gdr', 'addrs');
-      openScreen('coupage', 'up-reveal');
-      break;
-    case 2:
-      if (caller === 'start') setText('mynom', name);
-      openScreen('menu', 'up-reveal');
-      break;
-    case 3:
-      openScreen('accpage', 'up-reveal');
-      break;
-    case 4:
-      if (caller === 'start') setText('mynom2', name);
-      openScreen('menuseller', 'up-reveal');
-      break;
-  }
 }

@@ -1,17 +1,18 @@
+import { BUDGET_KIND, FIGURES_ASK } from '../../protocol/asks.ts';
 import { endpoints } from '../../protocol/endpoints.ts';
 import { HideLoader, Loader, NetworkFailure, Notifier } from '../app/feedback.ts';
 import { runOperation } from '../app/operations.ts';
 import { hide, setText, setValue, show, value } from '../app/screens/ui.ts';
 import { parseRecord } from '../net/json-reply.ts';
 import { stored } from '../net/keys.ts';
+import { retryPause } from '../net/retry-pause.ts';
 import { post } from '../net/server-link.ts';
 import { platform } from '../platform/platform.ts';
-import { retryPause } from './retry-pause.ts';
 
 const figuresPause = retryPause();
 
 export function SyncBal(): void {
-  post(endpoints.budgetFigures, { eml: stored('emaili'), app: 'appl01' }, SyncBalS, SyncBalF);
+  post(endpoints.budgetFigures, { eml: stored('emaili'), app: FIGURES_ASK }, SyncBalS, SyncBalF);
 }
 
 /** A figure as the reply gives it: a number in its plain form, a text unchanged; anything else is no figure. */
@@ -48,14 +49,14 @@ export function BudgetUpload(kind: string): void {
     Loader('Updating...');
     post(endpoints.budgetUpdate, { eml, amt, reqty: kind, plat }, BudgetUpS, BudgetUpF);
   };
-  if (kind === '1') {
+  if (kind === BUDGET_KIND.budget) {
     // A missing e-mail is not the empty text: the request goes out and the server answers for it.
     if (eml !== '' && budget !== '' && plat !== '') send(budget);
     else {
       HideLoader();
       Notifier('All fields are required', 'Warning');
     }
-  } else if (kind === '2') {
+  } else if (kind === BUDGET_KIND.expense) {
     const expense = value('expamt');
     if (eml !== '' && expense !== '') send(expense);
     else Notifier('All fields are required', 'Warning');

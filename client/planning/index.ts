@@ -3,9 +3,10 @@ import { BudgetUpload, HideClick, ShowClick, SyncBal } from './budget.ts';
 import { BudgetSummary, RemoveExpense } from './budget-summary.ts';
 import { CountDownn } from './countdown.ts';
 import { Invited } from './invitation.ts';
+import { MapImage } from './map-confirm.ts';
 import { TasksRead } from './task-amounts.ts';
 import { GenderCheck, GenUpd, TasksUpl } from './tasks.ts';
-import { CancelMap, MapImage, MapLayout } from './venue-map.ts';
+import { CancelMap, MapLayout } from './venue-map.ts';
 import { GetMyDate, MyiPropDate } from './wedding-date.ts';
 
 export { planningScreens } from './screens.ts';

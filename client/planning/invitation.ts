@@ -1,22 +1,23 @@
+import { INVITATION_KIND, type InvitationKind } from '../../protocol/asks.ts';
 import { endpoints } from '../../protocol/endpoints.ts';
 import { splitReceivers } from '../../protocol/receivers.ts';
-import { HideLoader, Loader, Notifier } from '../app/feedback.ts';
+import { HideLoader, Loader, NetworkFailure, Notifier } from '../app/feedback.ts';
 import { setValue, value } from '../app/screens/ui.ts';
-import { shareWithReplyLink } from '../guests/share-link.ts';
 import { stored } from '../net/keys.ts';
 import { settings } from '../net/power.ts';
 import { post } from '../net/server-link.ts';
 import { platform } from '../platform/platform.ts';
+import { shareWithReplyLink } from './share-link.ts';
 import { CancelMap, currentMapMarkup } from './venue-map.ts';
 
-export type InvitationRoute = '1' | '2' | 'share';
+export type InvitationRoute = InvitationKind | 'share';
 
 /** Several receivers ("1"), one ("2"), or none, for the share sheet: decided by the first comma and "@". */
 export function invitationRoute(receivers: string): InvitationRoute {
   const comma = receivers.indexOf(',');
   const at = receivers.indexOf('@');
   if (at < 1) return 'share';
-  return comma >= 1 ? '1' : '2';
+  return comma >= 1 ? INVITATION_KIND.several : INVITATION_KIND.one;
 }
 
 export function Invited(): void {
@@ -36,7 +37,7 @@ export function Invited(): void {
   }
   const send = () => {
     Loader('Sending invitation...');
-    post(endpoints.invitation, { tit, msg, gmai, rcvv, reqty: route, img }, InvitedS, InvitedF);
+    post(endpoints.invitation, { tit, msg, gmai, rcvv, reqty: route, img }, InvitedS, NetworkFailure);
   };
   // Checked by the rule the server mails by, so no guest is dropped without the couple knowing.
   const { addresses, refused } = splitReceivers(rcvv);
@@ -71,11 +72,6 @@ export function InvitedS(reply: string): void {
   else if (reply === replies.refused)
     Notifier(`Please send a mail to ${settings().supportEmail}`, 'Forbidden Request');
   else if (reply === replies.noReceivers) Notifier(noReceivers([]), 'Warning!');
-}
-
-export function InvitedF(): void {
-  HideLoader();
-  Notifier('Please check your network', 'Network Error!');
 }
 
 export function Sharee(message: string, link: string): void {

@@ -1,3 +1,4 @@
+import { BUDGET_KIND } from '../../protocol/asks.ts';
 import type { ScreenContent } from '../app/screens/frame.ts';
 import { icon } from '../app/screens/icons.ts';
 import { escapeText } from '../app/screens/ui.ts';
@@ -39,8 +40,8 @@ const bud = (): string =>
   budgetSummary() +
   `<div class="card"><h2>My Budget</h2>` +
   `<button type="button" id="clickme" class="click-me" data-op="HideClick" hidden>Click Me</button>` +
-  `<div id="msave"><label class="field-label" for="budamt">Budgeted amount</label><input id="budamt" type="text" inputmode="tel" autocomplete="off" placeholder="Budgeted Amount e.g. 1000000"><div class="button-row">${button('Save', 'BudgetUpload', ['1'])}</div></div>` +
-  `<h3>Expenses</h3><label class="field-label" for="expamt">Expended amount</label><input id="expamt" type="text" inputmode="tel" autocomplete="off" placeholder="Expended Amount e.g. 95800" data-op-focus="ShowClick"><div class="button-row">${button('Confirm', 'BudgetUpload', ['2'])}</div></div>` +
+  `<div id="msave"><label class="field-label" for="budamt">Budgeted amount</label><input id="budamt" type="text" inputmode="tel" autocomplete="off" placeholder="Budgeted Amount e.g. 1000000"><div class="button-row">${button('Save', 'BudgetUpload', [BUDGET_KIND.budget])}</div></div>` +
+  `<h3>Expenses</h3><label class="field-label" for="expamt">Expended amount</label><input id="expamt" type="text" inputmode="tel" autocomplete="off" placeholder="Expended Amount e.g. 95800" data-op-focus="ShowClick"><div class="button-row">${button('Confirm', 'BudgetUpload', [BUDGET_KIND.expense])}</div></div>` +
   budgetExpenses();
 
 const figure = (id: string, label: string): string => `<div><dt>${label}</dt><dd id="${id}"></dd></div>`;

@@ -1,8 +1,7 @@
 import { sharedKeyDefaults } from '../../protocol/settings.ts';
-import { element, hide, setValue, show, value } from '../app/screens/ui.ts';
+import { element, hide, show, value } from '../app/screens/ui.ts';
 import { settings } from '../net/power.ts';
 import { platform } from '../platform/platform.ts';
-import { Invited } from './invitation.ts';
 
 export const MAP_IMAGE = 'googimg';
 /** Said in place of the map when there is none to show; made beside the map area when first needed. */
@@ -32,6 +31,16 @@ export function MapLayout(): void {
   show('invmap');
 }
 
+/** Draws the map of the venue typed, as wide as the screen. */
+export function drawMap(): void {
+  const image = element(MAP_IMAGE) as HTMLImageElement;
+  image.setAttribute('src', mapAddress(value('invaddr'), platform().device.screenWidth()));
+  // Handlers as properties: a second Locate replaces them rather than adding more.
+  image.onload = () => showMap(!placeholderKey());
+  image.onerror = () => showMap(false);
+  showMap(!placeholderKey());
+}
+
 export function CancelMap(): void {
   show('invhide');
   hide('invmap');
@@ -53,30 +62,4 @@ function showMap(available: boolean): void {
   }
   area.hidden = !available;
   note.hidden = available;
-}
-
-export function MapImage(): void {
-  const image = element(MAP_IMAGE) as HTMLImageElement;
-  image.setAttribute('src', mapAddress(value('invaddr'), platform().device.screenWidth()));
-  // Handlers as properties: a second Locate replaces them rather than adding more.
-  image.onload = () => showMap(!placeholderKey());
-  image.onerror = () => showMap(false);
-  showMap(!placeholderKey());
-  // The question does not wait for the picture, which may never load.
-  MapConfirm();
-}
-
-export function MapConfirm(): void {
-  platform().dialogs.confirm('Do you want to send the invitation?', 'Confirmation', (answer) =>
-    onMap(String(answer)),
-  );
-}
-
-export function onMap(button: string): void {
-  if (button === '1') {
-    Invited();
-    return;
-  }
-  setValue('invaddr', '');
-  CancelMap();
 }

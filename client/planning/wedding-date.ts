@@ -1,14 +1,15 @@
+import { DATE_ASK } from '../../protocol/asks.ts';
 import { endpoints } from '../../protocol/endpoints.ts';
 import { hasMarkAfterStart } from '../../protocol/replies.ts';
 import { HideLoader, Loader, NetworkFailure, Notifier } from '../app/feedback.ts';
 import { text, value } from '../app/screens/ui.ts';
 import { setSessionValue, store, stored } from '../net/keys.ts';
 import { settings } from '../net/power.ts';
+import { retryPause } from '../net/retry-pause.ts';
 import { post } from '../net/server-link.ts';
 import type { LocalDate } from '../platform/device.ts';
 import { platform } from '../platform/platform.ts';
 import { CountDownn, countdownTarget, HOLDER, retargetCountdown } from './countdown.ts';
-import { retryPause } from './retry-pause.ts';
 
 /** The year picker offers this year and the eight after it. */
 export const yearOptions = (currentYear: number): string[] =>
@@ -68,7 +69,7 @@ const fetchPause = retryPause();
 
 export function GetMyDate(): void {
   if (text(HOLDER) !== '') return;
-  post(endpoints.getWeddingDate, { eml: stored('emaili'), ask: 'lander' }, GMDS, GMDF);
+  post(endpoints.getWeddingDate, { eml: stored('emaili'), ask: DATE_ASK }, GMDS, GMDF);
 }
 
 const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;

@@ -1,5 +1,6 @@
+import { NOTIFICATION_TITLE } from '../../protocol/notifications.ts';
+import { ACCOUNT_KIND } from '../../protocol/profile.ts';
 import { backgroundNotification } from '../messaging/background-notification.ts';
-import { NOTIFICATION_TITLE } from '../messaging/notification-rules.ts';
 import type { PushRecipient } from '../platform/push.ts';
 import { TAPPED_MESSAGE } from '../platform/web/push-client.ts';
 
@@ -50,6 +51,11 @@ export async function openFromNotification(
     await open.focus();
     return;
   }
-  const dashboard = recipient?.kind === '1' ? '#menu' : recipient?.kind === '2' ? '#menuseller' : '';
+  const dashboard =
+    recipient?.kind === ACCOUNT_KIND.couple
+      ? '#menu'
+      : recipient?.kind === ACCOUNT_KIND.seller
+        ? '#menuseller'
+        : '';
   await scope.clients.openWindow(`./${dashboard}`);
 }

@@ -6,6 +6,9 @@ import type { Database } from '../db/schema.ts';
 import { withinTransaction } from '../db/transactions.ts';
 import { emailKey } from './identity.ts';
 import type { AccountRow } from './schema.ts';
+
+export type { AccountRow };
+
 import type { Registration, Sex } from './validation.ts';
 
 export const profileRecord = (account: AccountRow): ProfileRecord => ({
@@ -29,6 +32,15 @@ export async function accountByMobile(db: Kysely<Database>, mobile: string): Pro
 
 export const accountByEmail = (db: Kysely<Database>, email: string) =>
   db.selectFrom('accounts').selectAll().where('email_key', '=', emailKey(email)).executeTakeFirst();
+
+/** The account of an e-mail as the server wrote it to the app (a chat partner's), case aside. */
+export async function accountWithEmail(
+  db: Kysely<Database>,
+  email: string | undefined,
+): Promise<AccountRow | undefined> {
+  if (!email) return undefined;
+  return db.selectFrom('accounts').selectAll().where('email', '=', email).executeTakeFirst();
+}
 
 /** Creates the account, or answers undefined when its e-mail or mobile number, as compared, is taken. */
 export async function createAccount(
@@ -98,6 +110,10 @@ export async function adoptPendingPasscode(
     .where('pending_passcode_hash', '=', hash)
     .executeTakeFirst();
   return result.numUpdatedRows > 0n;
+}
+
+export async function setSex(db: Kysely<Database>, accountId: number, sex: Sex): Promise<void> {
+  await db.updateTable('accounts').set({ sex }).where('id', '=', accountId).execute();
 }
 
 export function completeProfile(

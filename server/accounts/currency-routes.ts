@@ -1,15 +1,16 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { endpoints } from '../../protocol/endpoints.ts';
-import { type FormBody, field, plain } from '../http/form.ts';
+import { type FormBody, formOf, plain } from '../http/form.ts';
 import type { Services } from '../services.ts';
 import { isCurrencyCode, setCurrency } from './currency.ts';
 
 export const currencyRoutes: FastifyPluginAsync<Services> = async (app, { db, sessions }) => {
   app.post<{ Body: FormBody }>(endpoints.currencySet.path, async (request, reply) => {
     const { replies } = endpoints.currencySet;
-    const account = await sessions.owner(request, field(request.body, 'eml'));
+    const form = formOf(endpoints.currencySet, request.body);
+    const account = await sessions.owner(request, form.eml);
     if (!account) return plain(reply, replies.unknownUser);
-    const currency = field(request.body, 'cur');
+    const currency = form.cur;
     if (!isCurrencyCode(currency)) return plain(reply, replies.refused);
     await setCurrency(db, account.id, currency);
     return plain(reply, replies.saved);

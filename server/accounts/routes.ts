@@ -2,7 +2,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import { endpoints } from '../../protocol/endpoints.ts';
 import { throttledLoginReply } from '../../protocol/login-throttle.ts';
 import { mobileKey } from '../../protocol/mobile-rule.ts';
-import { type FormBody, field, json, plain } from '../http/form.ts';
+import { ACCOUNT_KIND, type AccountKind } from '../../protocol/profile.ts';
+import { type FormBody, formOf, json, plain } from '../http/form.ts';
 import { HOUR_MS } from '../limits/allowances.ts';
 import { claimRegistration } from '../push/registrations.ts';
 import { clientAddress } from '../security/client-address.ts';
@@ -41,11 +42,12 @@ export const accountRoutes: FastifyPluginAsync<Services> = async (app, services)
 
   app.post<{ Body: FormBody }>(endpoints.register.path, async (request, reply) => {
     const { replies } = endpoints.register;
+    const form = formOf(endpoints.register, request.body);
     const registration = validRegistration({
-      email: field(request.body, 'ml'),
-      kind: field(request.body, 'opt'),
-      name: field(request.body, 'naam'),
-      mobile: field(request.body, 'mobi'),
+      email: form.ml,
+      kind: form.opt,
+      name: form.naam,
+      mobile: form.mobi,
     });
     if (!registration) return plain(reply, replies.refused);
     const client = clientAddress(request);
@@ -78,8 +80,9 @@ export const accountRoutes: FastifyPluginAsync<Services> = async (app, services)
 
   app.post<{ Body: FormBody }>(endpoints.login.path, async (request, reply) => {
     const wrong = () => plain(reply, endpoints.login.replies.wrongDetails);
-    const mobile = field(request.body, 'mob') ?? '';
-    const passcode = field(request.body, 'pcd') ?? '';
+    const form = formOf(endpoints.login, request.body);
+    const mobile = form.mob ?? '';
+    const passcode = form.pcd ?? '';
     if (mobile === '' || mobile.length > LIMITS.mobile || passcode.length > LIMITS.passcode) return wrong();
     const client = clientAddress(request);
     const number = mobileKey(mobile);
@@ -97,7 +100,7 @@ export const accountRoutes: FastifyPluginAsync<Services> = async (app, services)
   });
 
   app.post<{ Body: FormBody }>(endpoints.resetPasscode.path, async (request, reply) => {
-    const email = field(request.body, 'ml') ?? '';
+    const email = formOf(endpoints.resetPasscode, request.body).ml ?? '';
     const client = clientAddress(request);
     // Counted before the address is looked up, so the limit also holds for guessing which are known.
     if (!(await allowances.take(`reset-client:${client}`, perHour(limits.resetsPerClientHour)))) {
@@ -128,20 +131,21 @@ export const accountRoutes: FastifyPluginAsync<Services> = async (app, services)
 
   const completion = (
     endpoint: typeof endpoints.completeCouple | typeof endpoints.completeSeller,
-    kind: '1' | '2',
+    kind: AccountKind,
   ) =>
     app.post<{ Body: FormBody }>(endpoint.path, async (request, reply) => {
       const { replies } = endpoint;
-      const account = await sessions.owner(request, field(request.body, 'mli'));
-      const address = field(request.body, 'ard') ?? '';
-      const sex = field(request.body, 'gen');
+      const form = formOf(endpoint, request.body);
+      const account = await sessions.owner(request, form.mli);
+      const address = form.ard ?? '';
+      const sex = form.gen;
       if (!account || account.kind !== kind) return plain(reply, replies.notSignedIn);
       if (!isSex(sex)) return plain(reply, replies.noSex);
       if (address === '' || address.length > LIMITS.address) return plain(reply, replies.badAddress);
       return json(reply, profileRecord(await completeProfile(db, account.id, { address, sex })));
     });
-  completion(endpoints.completeCouple, '1');
-  completion(endpoints.completeSeller, '2');
+  completion(endpoints.completeCouple, ACCOUNT_KIND.couple);
+  completion(endpoints.completeSeller, ACCOUNT_KIND.seller);
 
   app.post(endpoints.endSession.path, async (request, reply) => {
     await sessions.end(request, reply);

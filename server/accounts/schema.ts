@@ -1,9 +1,9 @@
 import { type ColumnType, type Generated, type Migration, type Selectable, sql } from 'kysely';
 import { mobileKey } from '../../protocol/mobile-rule.ts';
+import type { AccountKind } from '../../protocol/profile.ts';
 import { emailKey } from './identity.ts';
 
-/** "1" a couple, "2" a seller. */
-export type AccountKind = '1' | '2';
+export type { AccountKind };
 
 export interface AccountsTable {
   id: Generated<number>;

@@ -1,6 +1,6 @@
 import { mailboxOf, passesEmailTest } from '../../protocol/email-rule.ts';
 import { fitsMobileRule, LOGIN_MOBILE_LENGTH } from '../../protocol/mobile-rule.ts';
-import { LONGEST_ADDRESS } from '../../protocol/profile.ts';
+import { ACCOUNT_KIND, LONGEST_ADDRESS } from '../../protocol/profile.ts';
 import type { AccountKind } from './schema.ts';
 
 // The server checks again what the app checks, so a request made by hand gets no further.
@@ -30,7 +30,7 @@ export function validRegistration(fields: {
 }): Registration | undefined {
   const { email, kind, name, mobile } = fields;
   if (email === undefined || name === undefined || mobile === undefined) return undefined;
-  if (kind !== '1' && kind !== '2') return undefined;
+  if (kind !== ACCOUNT_KIND.couple && kind !== ACCOUNT_KIND.seller) return undefined;
   const mailbox = mailboxOf(email);
   if (!passesEmailTest(email) || mailbox === undefined) return undefined;
   if (name === '' || name.length > LIMITS.name) return undefined;

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { analyticsPath } from '../../protocol/endpoints.ts';
+import { analyticsView } from '../../protocol/endpoints.ts';
 import { screenViewNames } from '../../protocol/screens.ts';
+import { type FormBody, formOf } from '../http/form.ts';
 import { clientAddress } from '../security/client-address.ts';
 import type { Services } from '../services.ts';
 
@@ -13,12 +14,12 @@ const MAX_TRACKING_ID = 200;
  */
 export const analyticsRoutes: FastifyPluginAsync<Services> = async (app, { config, db, allowances }) => {
   const allowance = { limit: config.limits.screenViewsPerClientMinute, windowMs: 60_000 };
-  app.post<{ Body: Record<string, unknown> }>(analyticsPath, async (request, reply) => {
-    const { tid, view } = request.body ?? {};
+  app.post<{ Body: FormBody }>(analyticsView.path, async (request, reply) => {
+    const { tid, view } = formOf(analyticsView, request.body);
     if (
-      typeof tid !== 'string' ||
+      tid === undefined ||
       tid.length > MAX_TRACKING_ID ||
-      typeof view !== 'string' ||
+      view === undefined ||
       !screenViewNames.has(view)
     ) {
       return reply.code(400).send();

@@ -1,4 +1,4 @@
-import type { AccountRow } from '../accounts/schema.ts';
+import type { AccountRow } from '../accounts/account-store.ts';
 import type { DemoLogin, DemoOutcome } from './demo-content.ts';
 import type { FeedbackEntry } from './feedback-store.ts';
 import type { NewsRow } from './schema.ts';

@@ -1,9 +1,9 @@
 import { readdir } from 'node:fs/promises';
 import { sql } from 'kysely';
 import { afterEach, beforeEach, expect, it } from 'vitest';
+import { DATE_ASK, FIGURES_ASK } from '../../protocol/asks.ts';
 import { endpoints, uploadsPath } from '../../protocol/endpoints.ts';
 import { uploadsFolder } from '../market/photo-files.ts';
-import { DATE_ASK, FIGURES_ASK } from '../planning/routes.ts';
 import { SESSION_COOKIE } from '../session/sessions.ts';
 import { admin as runAdminOn } from '../test-support/admin.ts';
 import { postForm, startTestServer, type TestServer } from '../test-support/server.ts';

@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely';
 import { parseAmount } from '../../protocol/amounts.ts';
+import type { AccountKind } from '../../protocol/profile.ts';
 import { completeProfile, createAccount } from '../accounts/account-store.ts';
 import { hashPasscode, newPasscode } from '../accounts/passcodes.ts';
-import type { AccountKind } from '../accounts/schema.ts';
 import type { Sex } from '../accounts/validation.ts';
 import type { Database } from '../db/schema.ts';
 import { withinTransaction } from '../db/transactions.ts';

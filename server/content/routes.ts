@@ -1,13 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { NEWS_ASK } from '../../protocol/asks.ts';
 import { endpoints, FEEDBACK_TOPICS, type FeedbackTopic } from '../../protocol/endpoints.ts';
-import { type FormBody, field, plain } from '../http/form.ts';
+import { type FormBody, formOf, plain } from '../http/form.ts';
 import type { Services } from '../services.ts';
 import { saveFeedback } from './feedback-store.ts';
 import { newsFragment } from './news-fragment.ts';
 import { NEWS_SHOWN, newestNews } from './news-store.ts';
 
-/** The value the app sends to ask for the news. */
-export const NEWS_ASK = 'VCAP';
 /** Feedback that names another account than the session's; the app shows nothing for it. */
 export const FEEDBACK_REFUSED = 'FB403';
 
@@ -16,15 +15,17 @@ const isTopic = (text: string | undefined): text is FeedbackTopic =>
 
 export const contentRoutes: FastifyPluginAsync<Services> = async (app, { config, db, sessions, mailer }) => {
   app.post<{ Body: FormBody }>(endpoints.news.path, async (request, reply) => {
-    if (field(request.body, 'consume') !== NEWS_ASK) return plain(reply, endpoints.news.replies.none);
+    if (formOf(endpoints.news, request.body).consume !== NEWS_ASK)
+      return plain(reply, endpoints.news.replies.none);
     return plain(reply, newsFragment(await newestNews(db, NEWS_SHOWN)));
   });
 
   app.post<{ Body: FormBody }>(endpoints.feedback.path, async (request, reply) => {
-    const account = await sessions.owner(request, field(request.body, 'ml'));
+    const form = formOf(endpoints.feedback, request.body);
+    const account = await sessions.owner(request, form.ml);
     if (!account) return plain(reply, FEEDBACK_REFUSED);
-    const message = field(request.body, 'msg') ?? '';
-    const topic = field(request.body, 'head');
+    const message = form.msg ?? '';
+    const topic = form.head;
     if (message === '' || !isTopic(topic)) return plain(reply, endpoints.feedback.replies.incomplete);
 
     await saveFeedback(db, { accountId: account.id, topic, message });

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { isMailbox } from '../../protocol/email-rule.ts';
 import { GUEST_NAME_MAX, guestEndpoints } from '../../protocol/guests.ts';
-import { type FormBody, field, plain } from '../http/form.ts';
+import { ACCOUNT_KIND } from '../../protocol/profile.ts';
+import { type FormBody, formOf, plain } from '../http/form.ts';
 import { venueMapAddress } from '../planning/invitation-mail.ts';
 import { claimRegistration } from '../push/registrations.ts';
 import type { Services } from '../services.ts';
@@ -24,25 +25,26 @@ export const coupleRoutes: FastifyPluginAsync<Services> = async (app, services) 
    * The couple whose session this is, when the request names it. Its browser's push registration follows
    * it, so that the couple hears of answers on the device it keeps the list on.
    */
-  const coupleOf = async (request: FastifyRequest<{ Body: FormBody }>) => {
-    const account = await sessions.owner(request, field(request.body, 'eml'));
-    if (account?.kind !== '1') return undefined;
+  const coupleOf = async (request: FastifyRequest, email: string | undefined) => {
+    const account = await sessions.owner(request, email);
+    if (account?.kind !== ACCOUNT_KIND.couple) return undefined;
     await claimRegistration(db, request, account.id);
     return account;
   };
 
   app.post<{ Body: FormBody }>(guestEndpoints.guestList.path, async (request, reply) => {
-    const couple = await coupleOf(request);
+    const couple = await coupleOf(request, formOf(guestEndpoints.guestList, request.body).eml);
     if (!couple) return plain(reply, guestEndpoints.guestList.replies.unknownUser);
     return reply.type('application/json; charset=utf-8').send(JSON.stringify(await guestList(db, couple.id)));
   });
 
   app.post<{ Body: FormBody }>(guestEndpoints.guestAdd.path, async (request, reply) => {
     const { replies } = guestEndpoints.guestAdd;
-    const couple = await coupleOf(request);
+    const form = formOf(guestEndpoints.guestAdd, request.body);
+    const couple = await coupleOf(request, form.eml);
     if (!couple) return plain(reply, replies.unknownUser);
-    const name = cleanName(field(request.body, 'name') ?? '');
-    const email = (field(request.body, 'email') ?? '').trim();
+    const name = cleanName(form.name ?? '');
+    const email = (form.email ?? '').trim();
     if (name === '' || name.length > GUEST_NAME_MAX || (email !== '' && !isMailbox(email))) {
       return plain(reply, replies.refused);
     }
@@ -52,16 +54,17 @@ export const coupleRoutes: FastifyPluginAsync<Services> = async (app, services) 
 
   app.post<{ Body: FormBody }>(guestEndpoints.guestRemove.path, async (request, reply) => {
     const { replies } = guestEndpoints.guestRemove;
-    const couple = await coupleOf(request);
+    const form = formOf(guestEndpoints.guestRemove, request.body);
+    const couple = await coupleOf(request, form.eml);
     if (!couple) return plain(reply, replies.unknownUser);
-    const guestId = field(request.body, 'gid') ?? '';
+    const guestId = form.gid ?? '';
     const removed = GUEST_ID.test(guestId) && (await removeGuest(db, couple.id, guestId));
     return plain(reply, removed ? replies.removed : replies.unknownGuest);
   });
 
   app.post<{ Body: FormBody }>(guestEndpoints.guestRemind.path, async (request, reply) => {
     const { replies } = guestEndpoints.guestRemind;
-    const couple = await coupleOf(request);
+    const couple = await coupleOf(request, formOf(guestEndpoints.guestRemind, request.body).eml);
     if (!couple) return plain(reply, replies.unknownUser);
     const outcome = await remindWaiting(services, couple, publicBase(config, request), request.log);
     if (typeof outcome === 'string') return plain(reply, replies[outcome]);
@@ -69,7 +72,7 @@ export const coupleRoutes: FastifyPluginAsync<Services> = async (app, services) 
   });
 
   app.post<{ Body: FormBody }>(guestEndpoints.guestCsv.path, async (request, reply) => {
-    const couple = await coupleOf(request);
+    const couple = await coupleOf(request, formOf(guestEndpoints.guestCsv, request.body).eml);
     if (!couple) return plain(reply, guestEndpoints.guestCsv.replies.unknownUser);
     const { guests } = await guestList(db, couple.id);
     return reply.type('text/csv; charset=utf-8').send(guestsCsv(guests));
@@ -77,12 +80,13 @@ export const coupleRoutes: FastifyPluginAsync<Services> = async (app, services) 
 
   app.post<{ Body: FormBody }>(guestEndpoints.guestShare.path, async (request, reply) => {
     const { replies } = guestEndpoints.guestShare;
-    const couple = await coupleOf(request);
+    const form = formOf(guestEndpoints.guestShare, request.body);
+    const couple = await coupleOf(request, form.eml);
     if (!couple) return plain(reply, replies.unknownUser);
-    const title = field(request.body, 'tit') ?? '';
-    const text = field(request.body, 'msg') ?? '';
+    const title = form.tit ?? '';
+    const text = form.msg ?? '';
     if (title.length > TITLE_MAX || text.length > TEXT_MAX) return plain(reply, replies.refused);
-    const map = venueMapAddress(field(request.body, 'img') ?? '', config.planning.mapAddress);
+    const map = venueMapAddress(form.img ?? '', config.planning.mapAddress);
     const token = await shareOpenInvitation(db, couple.id, { title, text, map });
     return plain(reply, replyLink(publicBase(config, request), token));
   });

@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { RemindReply } from '../../protocol/guests.ts';
-import type { AccountRow } from '../accounts/schema.ts';
+import type { AccountRow } from '../accounts/account-store.ts';
 import { bookInvitation, markMailed as markInvitationMailed } from '../planning/invitation-store.ts';
 import type { Services } from '../services.ts';
 import { markMailed, mintLink, waitingGuests } from './guest-store.ts';

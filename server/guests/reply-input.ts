@@ -1,5 +1,11 @@
-import { GUEST_NAME_MAX, GUEST_NOTE_MAX, PARTY_MAX, PARTY_MIN } from '../../protocol/guests.ts';
-import { type FormBody, field } from '../http/form.ts';
+import {
+  GUEST_NAME_MAX,
+  GUEST_NOTE_MAX,
+  PARTY_MAX,
+  PARTY_MIN,
+  replyPageForm,
+} from '../../protocol/guests.ts';
+import { type FormBody, formOf } from '../http/form.ts';
 import type { Reply } from './guest-store.ts';
 import type { ReplyForm } from './reply-page.ts';
 
@@ -12,12 +18,13 @@ export type ReplyInput =
 
 /** Reads the reply page's form; a mistake comes back with a message and everything typed. */
 export function readReply(body: FormBody, nameRequired: boolean): ReplyInput {
-  const name = cleanName(field(body, 'name') ?? '');
+  const sent = formOf(replyPageForm, body);
+  const name = cleanName(sent.name ?? '');
   // Browsers send a line break as CRLF but count it as one character against maxlength.
-  const note = (field(body, 'note') ?? '').replace(/\r\n?/g, '\n');
-  const partyText = field(body, 'party') ?? '';
+  const note = (sent.note ?? '').replace(/\r\n?/g, '\n');
+  const partyText = sent.party ?? '';
   const party = /^\d{1,2}$/.test(partyText) ? Number(partyText) : Number.NaN;
-  const answer = field(body, 'answer');
+  const answer = sent.answer;
   const form = { name, note, party: Number.isNaN(party) ? PARTY_MIN : party };
   const error = (text: string): ReplyInput => ({ ok: false, error: text, form });
 

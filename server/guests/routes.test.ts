@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readOutbox } from '../../e2e/support/outbox.ts';
 import { endpoints, pushStreamPath } from '../../protocol/endpoints.ts';
 import { type GuestList, guestEndpoints } from '../../protocol/guests.ts';
+import { APP_VERSION } from '../../protocol/settings.ts';
 import { postForm, type Settings, signIn, startTestServer, type TestServer } from '../test-support/server.ts';
 import { REPLY_LIMITS } from './reply-limits.ts';
 import { STYLE_PATH } from './reply-page.ts';
@@ -438,7 +439,7 @@ describe('the couple hears of each answer', () => {
     const registered = await postForm(
       server.app,
       endpoints.pushRegister.path,
-      { regID: regId, tpu: 'device-1', appV: '1.0.3' },
+      { regID: regId, tpu: 'device-1', appV: APP_VERSION },
       couple.cookie,
     );
     const device = registered.cookies.map(({ name, value }) => `${name}=${value}`).join('; ');

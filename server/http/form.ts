@@ -3,10 +3,22 @@ import type { FastifyReply } from 'fastify';
 
 export type FormBody = Readonly<Record<string, unknown>> | undefined;
 
-/** A field sent once as text; repeated or missing fields count as absent. */
-export function field(body: FormBody, name: string): string | undefined {
-  const value = body?.[name];
-  return typeof value === 'string' ? value : undefined;
+/** A form's field names, as an endpoint of protocol/ lists them. */
+export interface FormFields {
+  readonly fields: readonly string[];
+}
+
+/** The fields of one request by name: each sent once as text, or absent (repeated or missing). */
+export type FormOf<E extends FormFields> = { readonly [K in E['fields'][number]]: string | undefined };
+
+/** Reads the fields the endpoint names from a form body; a name it does not list is a type error. */
+export function formOf<E extends FormFields>(endpoint: E, body: FormBody): FormOf<E> {
+  const form: Record<string, string | undefined> = {};
+  for (const name of endpoint.fields) {
+    const value = body?.[name];
+    form[name] = typeof value === 'string' ? value : undefined;
+  }
+  return form as FormOf<E>;
 }
 
 const ROW_ID = /^[1-9]\d{0,14}$/;

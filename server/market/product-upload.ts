@@ -1,7 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { productUpload } from '../../protocol/endpoints.ts';
-import type { AccountRow } from '../accounts/schema.ts';
-import { plain, rowId } from '../http/form.ts';
+import { productPhoto, productUpload } from '../../protocol/endpoints.ts';
+import { ACCOUNT_KIND } from '../../protocol/profile.ts';
+import type { AccountRow } from '../accounts/account-store.ts';
+import { type FormFields, type FormOf, formOf, plain, rowId } from '../http/form.ts';
 import { holdsNul, NUL_REFUSED } from '../http/nul-text.ts';
 import type { Services } from '../services.ts';
 import { PhotoRefused, reencodePhoto } from './photo.ts';
@@ -20,7 +21,7 @@ export class UploadRefused extends Error {
   }
 }
 
-interface UploadForm {
+interface UploadParts {
   readonly photo: Buffer | undefined;
   readonly fields: ReadonlyMap<string, string>;
 }
@@ -31,7 +32,7 @@ const statusOf = (error: unknown): number | undefined => {
 };
 
 /** Reads the multipart body: the one photo part and the text fields, a repeated field counting as absent. */
-async function readForm(request: FastifyRequest): Promise<UploadForm> {
+async function readParts(request: FastifyRequest): Promise<UploadParts> {
   if (!request.isMultipart()) throw new UploadRefused('The upload is not multipart', 400);
   let photo: Buffer | undefined;
   const fields = new Map<string, string>();
@@ -75,24 +76,26 @@ async function sellerOf(
   if (!first || owners.some((owner) => owner?.id !== first.id)) {
     throw new UploadRefused('The upload names another account', 403);
   }
-  if (first.kind !== '2') throw new UploadRefused('Only a seller uploads products', 403);
+  if (first.kind !== ACCOUNT_KIND.seller) throw new UploadRefused('Only a seller uploads products', 403);
   return first;
 }
 
 /** Reads a seller's multipart request: nothing of the body is read without a session. */
-async function sellersForm(
+async function sellersForm<E extends FormFields>(
   request: FastifyRequest,
   services: Services,
-  emailFields: readonly string[],
-): Promise<{ seller: AccountRow; form: UploadForm }> {
+  endpoint: E,
+  emailFields: readonly E['fields'][number][],
+): Promise<{ seller: AccountRow; photo: Buffer | undefined; form: FormOf<E> }> {
   if (!(await services.sessions.account(request))) throw new UploadRefused('Not signed in', 401);
-  const form = await readForm(request);
+  const { photo, fields } = await readParts(request);
+  const form = formOf(endpoint, Object.fromEntries(fields));
   const seller = await sellerOf(
     request,
     services.sessions,
-    emailFields.map((name) => form.fields.get(name)),
+    emailFields.map((name) => form[name]),
   );
-  return { seller, form };
+  return { seller, photo, form };
 }
 
 /** Checks, re-encodes and writes the photo under a name of our own; returns the name. */
@@ -127,10 +130,10 @@ export async function takeUpload(
   services: Services,
   photos: PhotoStore,
 ): Promise<void> {
-  const { seller, form } = await sellersForm(request, services, ['email', 'gem']);
-  const outcome = productTexts((name) => form.fields.get(name));
+  const { seller, photo, form } = await sellersForm(request, services, productUpload, ['email', 'gem']);
+  const outcome = productTexts((name) => form[name]);
   if (!outcome.ok) throw new UploadRefused(outcome.message, 400);
-  const name = await keepPhoto(form.photo, services, photos);
+  const name = await keepPhoto(photo, services, photos);
   await withPhoto(photos, name, () =>
     addProduct(services.db, { sellerId: seller.id, ...outcome.texts, photo: name }),
   );
@@ -142,10 +145,10 @@ export async function takePhotoReplacement(
   services: Services,
   photos: PhotoStore,
 ): Promise<void> {
-  const { seller, form } = await sellersForm(request, services, ['email']);
-  const productId = rowId(form.fields.get('pid'));
+  const { seller, photo, form } = await sellersForm(request, services, productPhoto, ['email']);
+  const productId = rowId(form.pid);
   if (productId === undefined) throw new UploadRefused('No product named', 400);
-  const name = await keepPhoto(form.photo, services, photos);
+  const name = await keepPhoto(photo, services, photos);
   const old = await withPhoto(photos, name, () => replacePhoto(services.db, seller.id, productId, name));
   if (old === undefined) {
     await photos.remove(name);

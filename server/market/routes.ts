@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { endpoints, productUpload } from '../../protocol/endpoints.ts';
 import { readerLocale } from '../fragments/money.ts';
-import { type FormBody, field, plain, sameKey } from '../http/form.ts';
+import { type FormBody, formOf, plain, sameKey } from '../http/form.ts';
 import type { Services } from '../services.ts';
 import { photoStoreOf } from './photo-store.ts';
 import { newestProducts, searchProducts } from './product-store.ts';
@@ -17,15 +17,15 @@ export const marketRoutes: FastifyPluginAsync<Services> = async (app, services) 
   await photos.serve(app);
 
   app.post<{ Body: FormBody }>(endpoints.store.path, async (request, reply) => {
-    const account = await sessions.owner(request, field(request.body, 'eml'));
+    const account = await sessions.owner(request, formOf(endpoints.store, request.body).eml);
     if (!account) return plain(reply, endpoints.store.replies.empty);
     return plain(reply, storeFragment(await newestProducts(db), readerLocale(request)));
   });
 
   app.post<{ Body: FormBody }>(endpoints.search.path, async (request, reply) => {
-    if (!sameKey(field(request.body, 'skey'), config.keys.searchKey))
-      return plain(reply, endpoints.search.replies.busy);
-    const text = field(request.body, 'itext') ?? '';
+    const form = formOf(endpoints.search, request.body);
+    if (!sameKey(form.skey, config.keys.searchKey)) return plain(reply, endpoints.search.replies.busy);
+    const text = form.itext ?? '';
     // No product name comes near this; a longer pattern only costs the database work.
     const found = text === '' || text.length > SEARCH_TEXT_LIMIT ? [] : await searchProducts(db, text);
     return plain(

@@ -1,8 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { endpoints, productPhoto } from '../../protocol/endpoints.ts';
+import { ACCOUNT_KIND } from '../../protocol/profile.ts';
 import type { ShopRecord } from '../../protocol/records.ts';
 import { accountCurrency } from '../accounts/currency.ts';
-import { type FormBody, field, json, plain, rowId } from '../http/form.ts';
+import { type FormBody, formOf, json, plain, rowId } from '../http/form.ts';
 import type { Services } from '../services.ts';
 import { photoStoreOf } from './photo-store.ts';
 import { productTexts } from './product-texts.ts';
@@ -19,10 +20,11 @@ export const shopRoutes: FastifyPluginAsync<Services> = async (app, services) =>
   const photos = photoStoreOf(config);
 
   app.post<{ Body: FormBody }>(endpoints.sellerProducts.path, async (request, reply) => {
-    const seller = await sessions.owner(request, field(request.body, 'eml'));
-    if (seller?.kind !== '2') return plain(reply, endpoints.sellerProducts.replies.none);
+    const form = formOf(endpoints.sellerProducts, request.body);
+    const seller = await sessions.owner(request, form.eml);
+    if (seller?.kind !== ACCOUNT_KIND.seller) return plain(reply, endpoints.sellerProducts.replies.none);
     const record: ShopRecord = {
-      currency: await accountCurrency(db, seller, field(request.body, 'cur')),
+      currency: await accountCurrency(db, seller, form.cur),
       products: (await productsOf(db, seller.id)).map((product) => ({
         ...product,
         photo: photoAddress(product.photo),
@@ -33,20 +35,22 @@ export const shopRoutes: FastifyPluginAsync<Services> = async (app, services) =>
 
   app.post<{ Body: FormBody }>(endpoints.productEdit.path, async (request, reply) => {
     const { replies } = endpoints.productEdit;
-    const seller = await sessions.owner(request, field(request.body, 'eml'));
+    const form = formOf(endpoints.productEdit, request.body);
+    const seller = await sessions.owner(request, form.eml);
     if (!seller) return plain(reply, replies.unknownUser);
-    const outcome = productTexts((name) => field(request.body, name));
+    const outcome = productTexts((name) => form[name]);
     if (!outcome.ok) return plain(reply, outcome.reason === 'bad-price' ? replies.badPrice : replies.refused);
-    const id = rowId(field(request.body, 'pid'));
+    const id = rowId(form.pid);
     const edited = id !== undefined && (await editProduct(db, seller.id, id, outcome.texts));
     return plain(reply, edited ? replies.saved : replies.notFound);
   });
 
   app.post<{ Body: FormBody }>(endpoints.productRemove.path, async (request, reply) => {
     const { replies } = endpoints.productRemove;
-    const seller = await sessions.owner(request, field(request.body, 'eml'));
+    const form = formOf(endpoints.productRemove, request.body);
+    const seller = await sessions.owner(request, form.eml);
     if (!seller) return plain(reply, replies.unknownUser);
-    const id = rowId(field(request.body, 'pid'));
+    const id = rowId(form.pid);
     const photo = id === undefined ? undefined : await removeProduct(db, seller.id, id);
     if (photo === undefined) return plain(reply, replies.notFound);
     // Nothing shows the photo of a removed product any more.
@@ -60,8 +64,9 @@ export const shopRoutes: FastifyPluginAsync<Services> = async (app, services) =>
 
   app.post<{ Body: FormBody }>(endpoints.wishlistCheck.path, async (request, reply) => {
     const { none } = endpoints.wishlistCheck.replies;
-    if (!(await sessions.owner(request, field(request.body, 'eml')))) return plain(reply, none);
-    const ids = (field(request.body, 'pids') ?? '')
+    const form = formOf(endpoints.wishlistCheck, request.body);
+    if (!(await sessions.owner(request, form.eml))) return plain(reply, none);
+    const ids = (form.pids ?? '')
       .split(',')
       .slice(0, WISHLIST_CHECK_LIMIT)
       .map(rowId)

@@ -1,16 +1,10 @@
-import type { Kysely } from 'kysely';
-import type { AccountRow } from '../accounts/schema.ts';
+import type { ExpressionBuilder, Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { withinTransaction } from '../db/transactions.ts';
 import type { PriceInCurrency } from '../fragments/money.ts';
 import type { ChatMessageRow } from './schema.ts';
 
 type Db = Kysely<Database>;
-
-export async function accountByEmail(db: Db, email: string | undefined): Promise<AccountRow | undefined> {
-  if (!email) return undefined;
-  return db.selectFrom('accounts').selectAll().where('email', '=', email).executeTakeFirst();
-}
 
 export interface ProductWithSeller {
   readonly id: number;
@@ -59,18 +53,20 @@ export async function requestChat(db: Db, coupleId: number, product: ProductWith
   });
 }
 
+/** The chat requests between two accounts, whichever of them is the couple. */
+const between = (a: number, b: number) => (eb: ExpressionBuilder<Database, 'chat_requests'>) =>
+  eb.or([
+    eb.and([eb('couple_id', '=', a), eb('seller_id', '=', b)]),
+    eb.and([eb('couple_id', '=', b), eb('seller_id', '=', a)]),
+  ]);
+
 /** Whether an open chat request joins the two accounts, whichever of them is the couple. */
 export async function joined(db: Db, a: number, b: number): Promise<boolean> {
   const row = await db
     .selectFrom('chat_requests')
     .select('id')
     .where('ended_at', 'is', null)
-    .where((eb) =>
-      eb.or([
-        eb.and([eb('couple_id', '=', a), eb('seller_id', '=', b)]),
-        eb.and([eb('couple_id', '=', b), eb('seller_id', '=', a)]),
-      ]),
-    )
+    .where(between(a, b))
     .executeTakeFirst();
   return row !== undefined;
 }
@@ -153,12 +149,7 @@ export async function endConversation(db: Db, a: number, b: number): Promise<voi
       .updateTable('chat_requests')
       .set({ ended_at: now })
       .where('ended_at', 'is', null)
-      .where((eb) =>
-        eb.or([
-          eb.and([eb('couple_id', '=', a), eb('seller_id', '=', b)]),
-          eb.and([eb('couple_id', '=', b), eb('seller_id', '=', a)]),
-        ]),
-      )
+      .where(between(a, b))
       .execute();
     await trx
       .updateTable('chat_messages')

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import type { Kysely } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { endpoints, pushStreamPath } from '../../protocol/endpoints.ts';
+import { APP_VERSION } from '../../protocol/settings.ts';
 import type { Database } from '../db/schema.ts';
 import type { Services } from '../services.ts';
 import { SESSION_COOKIE } from '../session/sessions.ts';
@@ -130,7 +131,12 @@ const until = async (test: () => boolean) => {
 };
 
 async function register(cookie: string | undefined, regId: string, device = 'device-1') {
-  return send(server.app, endpoints.pushRegister.path, { regID: regId, tpu: device, appV: '1.0.3' }, cookie);
+  return send(
+    server.app,
+    endpoints.pushRegister.path,
+    { regID: regId, tpu: device, appV: APP_VERSION },
+    cookie,
+  );
 }
 
 /** A couple and a seller joined by the couple's chat request about one product. */
@@ -392,13 +398,13 @@ describe('trends', () => {
 
 describe('the push registration', () => {
   it('answers the version setting, whoever asks', async () => {
-    expect(await register(undefined, 'anonymous-registration')).toBe('1.0.3');
+    expect(await register(undefined, 'anonymous-registration')).toBe(APP_VERSION);
     const other = await startMessagingServer({ APP_VERSION: '1.0.4' });
     expect(
       await send(other.app, endpoints.pushRegister.path, {
         regID: 'abcdefabcdefabcdef',
         tpu: 'd',
-        appV: '1.0.3',
+        appV: APP_VERSION,
       }),
     ).toBe('1.0.4');
     await other.close();
@@ -418,7 +424,7 @@ describe('the push registration', () => {
     const response = await server.app.inject({
       method: 'POST',
       url: endpoints.pushRegister.path,
-      ...form({ regID: 'early-registration-1', tpu: 'device-3', appV: '1.0.3' }),
+      ...form({ regID: 'early-registration-1', tpu: 'device-3', appV: APP_VERSION }),
     });
     const pushCookie = response.cookies.find((cookie) => cookie.name === 'vc_push');
     expect(pushCookie).toMatchObject({ value: 'early-registration-1', httpOnly: true });
@@ -435,7 +441,7 @@ describe('the push registration', () => {
   it.each([['short'], ['has spaces in it ok'], ['x'.repeat(300)]])(
     'records no malformed registration id (%#), yet answers the version',
     async (regId) => {
-      expect(await register(undefined, regId)).toBe('1.0.3');
+      expect(await register(undefined, regId)).toBe(APP_VERSION);
       expect(await server.db.selectFrom('push_registrations').selectAll().execute()).toEqual([]);
     },
   );

@@ -1,12 +1,14 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { endpoints } from '../../protocol/endpoints.ts';
+import { chatNotification, customerNotification } from '../../protocol/notifications.ts';
+import { ACCOUNT_KIND } from '../../protocol/profile.ts';
+import { accountWithEmail } from '../accounts/account-store.ts';
 import { readerLocale } from '../fragments/money.ts';
-import { type FormBody, field, plain, rowId, sameKey } from '../http/form.ts';
+import { type FormBody, formOf, plain, rowId, sameKey } from '../http/form.ts';
 import { claimRegistration } from '../push/registrations.ts';
 import type { Services } from '../services.ts';
 import { tokenHash } from '../session/sessions.ts';
 import {
-  accountByEmail,
   addMessage,
   customersOf,
   endConversation,
@@ -25,10 +27,6 @@ const MAX_CHAT_ID_LENGTH = 32;
 const TRENDING_DAYS = 7;
 const TRENDS_SHOWN = 5;
 
-export const customerNotification = (productName: string): string =>
-  `::A couple is interested in ${productName}`;
-export const chatNotification = (senderName: string): string => `Chat: ${senderName} sent you a message`;
-
 export const messagingRoutes: FastifyPluginAsync<Services> = async (
   app,
   { config, db, sessions, push: hub },
@@ -43,17 +41,18 @@ export const messagingRoutes: FastifyPluginAsync<Services> = async (
   };
 
   /** The session's account when the request names it; its browser's push registration follows it. */
-  const ownerOf = async (request: FastifyRequest<{ Body: FormBody }>, name: string) => {
-    const account = await sessions.owner(request, field(request.body, name));
+  const ownerOf = async (request: FastifyRequest, email: string | undefined) => {
+    const account = await sessions.owner(request, email);
     if (account) await claimRegistration(db, request, account.id);
     return account;
   };
 
   app.post<{ Body: FormBody }>(endpoints.chatRequest.path, async (request, reply) => {
-    if (!sameKey(field(request.body, 'skey'), config.keys.chatRequestKey)) return plain(reply, REFUSED);
-    const couple = await ownerOf(request, 'iden');
-    if (couple?.kind !== '1') return plain(reply, REFUSED);
-    const productId = rowId(field(request.body, 'pid'));
+    const form = formOf(endpoints.chatRequest, request.body);
+    if (!sameKey(form.skey, config.keys.chatRequestKey)) return plain(reply, REFUSED);
+    const couple = await ownerOf(request, form.iden);
+    if (couple?.kind !== ACCOUNT_KIND.couple) return plain(reply, REFUSED);
+    const productId = rowId(form.pid);
     const product = productId === undefined ? undefined : await productWithSeller(db, productId);
     if (!product) return plain(reply, endpoints.chatRequest.replies.productGone);
     await requestChat(db, couple.id, product);
@@ -62,21 +61,23 @@ export const messagingRoutes: FastifyPluginAsync<Services> = async (
   });
 
   app.post<{ Body: FormBody }>(endpoints.customers.path, async (request, reply) => {
-    if (!sameKey(field(request.body, 'apid'), config.keys.appKey)) return plain(reply, REFUSED);
-    const seller = await ownerOf(request, 'user');
-    if (seller?.kind !== '2') return plain(reply, REFUSED);
+    const form = formOf(endpoints.customers, request.body);
+    if (!sameKey(form.apid, config.keys.appKey)) return plain(reply, REFUSED);
+    const seller = await ownerOf(request, form.user);
+    if (seller?.kind !== ACCOUNT_KIND.seller) return plain(reply, REFUSED);
     return plain(reply, customerList(await customersOf(db, seller.id)).toString());
   });
 
   app.post<{ Body: FormBody }>(endpoints.chatSend.path, async (request, reply) => {
-    const sender = await ownerOf(request, 'user');
+    const form = formOf(endpoints.chatSend, request.body);
+    const sender = await ownerOf(request, form.user);
     if (!sender) return plain(reply, REFUSED);
-    const body = field(request.body, 'msg') ?? '';
-    const chatId = field(request.body, 'cid') ?? '';
+    const body = form.msg ?? '';
+    const chatId = form.cid ?? '';
     if (body === '' || body.length > MAX_MESSAGE_LENGTH || chatId.length > MAX_CHAT_ID_LENGTH) {
       return plain(reply, REFUSED);
     }
-    const receiver = await accountByEmail(db, field(request.body, 'rcv'));
+    const receiver = await accountWithEmail(db, form.rcv);
     if (!receiver || !(await joined(db, sender.id, receiver.id))) return plain(reply, REFUSED);
     await addMessage(db, { senderId: sender.id, receiverId: receiver.id, chatId, body });
     await push(request, receiver.id, chatNotification(sender.name));
@@ -84,9 +85,10 @@ export const messagingRoutes: FastifyPluginAsync<Services> = async (
   });
 
   app.post<{ Body: FormBody }>(endpoints.chatPull.path, async (request, reply) => {
-    const user = await ownerOf(request, 'user');
+    const form = formOf(endpoints.chatPull, request.body);
+    const user = await ownerOf(request, form.user);
     const session = user ? tokenHash(request) : undefined;
-    const partner = await accountByEmail(db, field(request.body, 'from'));
+    const partner = await accountWithEmail(db, form.from);
     if (!user || !session || !partner) return plain(reply, endpoints.chatPull.replies.nothing);
     const messages = await takeUndelivered(db, session, partner.id, user.id);
     return plain(
@@ -96,16 +98,17 @@ export const messagingRoutes: FastifyPluginAsync<Services> = async (
   });
 
   app.post<{ Body: FormBody }>(endpoints.chatEnd.path, async (request, reply) => {
-    if (!sameKey(field(request.body, 'apid'), config.keys.appKey)) return plain(reply, REFUSED);
-    const user = await ownerOf(request, 'user');
-    const partner = await accountByEmail(db, field(request.body, 'target'));
+    const form = formOf(endpoints.chatEnd, request.body);
+    if (!sameKey(form.apid, config.keys.appKey)) return plain(reply, REFUSED);
+    const user = await ownerOf(request, form.user);
+    const partner = await accountWithEmail(db, form.target);
     if (!user || !partner) return plain(reply, REFUSED);
     await endConversation(db, user.id, partner.id);
     return plain(reply, endpoints.chatEnd.replies.ended);
   });
 
   app.post<{ Body: FormBody }>(endpoints.trends.path, async (request, reply) => {
-    const user = await ownerOf(request, 'eml');
+    const user = await ownerOf(request, formOf(endpoints.trends, request.body).eml);
     if (!user) return plain(reply, REFUSED);
     const since = new Date(Date.now() - TRENDING_DAYS * 24 * 60 * 60_000).toISOString();
     const trends = await trendingSince(db, since, TRENDS_SHOWN);

@@ -1,10 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { amountJson, parseAmount } from '../../protocol/amounts.ts';
+import { BUDGET_KIND, DATE_ASK, FIGURES_ASK, INVITATION_KIND } from '../../protocol/asks.ts';
 import { endpoints, TASK_AMOUNT_REFUSED } from '../../protocol/endpoints.ts';
 import { splitReceivers } from '../../protocol/receivers.ts';
+import { setSex } from '../accounts/account-store.ts';
+import { isSex } from '../accounts/validation.ts';
 import { inviteGuests } from '../guests/enlist.ts';
 import { publicBase } from '../guests/reply-link.ts';
-import { type FormBody, field, plain } from '../http/form.ts';
+import { type FormBody, type FormOf, formOf, plain } from '../http/form.ts';
 import { HOUR_MS } from '../limits/allowances.ts';
 import { clientAddress } from '../security/client-address.ts';
 import type { Services } from '../services.ts';
@@ -24,16 +27,18 @@ export const TASKS_REFUSED = 'TABAD';
 export const INVITATION_REFUSED = 'INVBAD';
 const UNKNOWN_USER = '111';
 
-export const DATE_ASK = 'lander';
-export const FIGURES_ASK = 'appl01';
+type TasksForm = FormOf<typeof endpoints.tasksFemale> & FormOf<typeof endpoints.tasksMale>;
 
 /** The task fields of the list a request carries: exactly one list, every field present. */
-function taskList(body: FormBody): readonly string[] | undefined {
+function taskList(form: TasksForm): readonly (keyof TasksForm)[] | undefined {
   const lists = [TASK_LISTS.female, TASK_LISTS.male];
-  const sent = lists.filter((names) => names.some((name) => field(body, name) !== undefined));
+  const sent = lists.filter((names) => names.some((name) => form[name] !== undefined));
   const [only] = sent;
-  return sent.length === 1 && only?.every((name) => field(body, name) !== undefined) ? only : undefined;
+  return sent.length === 1 && only?.every((name) => form[name] !== undefined) ? only : undefined;
 }
+
+const isInvitationKind = (kind: string | undefined): boolean =>
+  kind === INVITATION_KIND.several || kind === INVITATION_KIND.one;
 
 const perHour = (limit: number) => ({ limit, windowMs: HOUR_MS });
 
@@ -43,24 +48,27 @@ export const planningRoutes: FastifyPluginAsync<Services> = async (
 ) => {
   app.post<{ Body: FormBody }>(endpoints.setWeddingDate.path, async (request, reply) => {
     const { replies } = endpoints.setWeddingDate;
-    const account = await sessions.owner(request, field(request.body, 'ml'));
+    const form = formOf(endpoints.setWeddingDate, request.body);
+    const account = await sessions.owner(request, form.ml);
     if (!account) return plain(reply, replies.unauthorised);
-    const date = field(request.body, 'ddt');
+    const date = form.ddt;
     if (!isDateText(date)) return plain(reply, DATE_REFUSED);
     await saveWeddingDate(db, account.id, date);
     return plain(reply, replies.saved);
   });
 
   app.post<{ Body: FormBody }>(endpoints.getWeddingDate.path, async (request, reply) => {
-    const account = await sessions.owner(request, field(request.body, 'eml'));
-    if (!account || field(request.body, 'ask') !== DATE_ASK) return plain(reply, NO_DATE);
+    const form = formOf(endpoints.getWeddingDate, request.body);
+    const account = await sessions.owner(request, form.eml);
+    if (!account || form.ask !== DATE_ASK) return plain(reply, NO_DATE);
     return plain(reply, (await savedWeddingDate(db, account.id)) ?? NO_DATE);
   });
 
   app.post<{ Body: FormBody }>(endpoints.budgetFigures.path, async (request, reply) => {
     const none = endpoints.budgetFigures.replies.none;
-    const account = await sessions.owner(request, field(request.body, 'eml'));
-    if (!account || field(request.body, 'app') !== FIGURES_ASK) return plain(reply, none);
+    const form = formOf(endpoints.budgetFigures, request.body);
+    const account = await sessions.owner(request, form.eml);
+    if (!account || form.app !== FIGURES_ASK) return plain(reply, none);
     const figures = await budgetFigures(db, account.id);
     if (!figures) return plain(reply, none);
     // Written by hand so the figures stay exact decimals.
@@ -71,13 +79,14 @@ export const planningRoutes: FastifyPluginAsync<Services> = async (
 
   app.post<{ Body: FormBody }>(endpoints.budgetUpdate.path, async (request, reply) => {
     const { replies } = endpoints.budgetUpdate;
-    const account = await sessions.owner(request, field(request.body, 'eml'));
+    const form = formOf(endpoints.budgetUpdate, request.body);
+    const account = await sessions.owner(request, form.eml);
     if (!account) return plain(reply, replies.unknownUser);
-    const kind = field(request.body, 'reqty');
-    if (kind !== '1' && kind !== '2') return plain(reply, KIND_REFUSED);
-    const amount = parseAmount(field(request.body, 'amt'));
+    const kind = form.reqty;
+    if (kind !== BUDGET_KIND.budget && kind !== BUDGET_KIND.expense) return plain(reply, KIND_REFUSED);
+    const amount = parseAmount(form.amt);
     if (amount === undefined) return plain(reply, AMOUNT_REFUSED);
-    if (kind === '1') {
+    if (kind === BUDGET_KIND.budget) {
       await setBudget(db, account.id, amount);
       return plain(reply, replies.updated);
     }
@@ -88,20 +97,24 @@ export const planningRoutes: FastifyPluginAsync<Services> = async (
   });
 
   app.post<{ Body: FormBody }>(endpoints.genderUpdate.path, async (request, reply) => {
-    const account = await sessions.owner(request, field(request.body, 'ml'));
+    const form = formOf(endpoints.genderUpdate, request.body);
+    const account = await sessions.owner(request, form.ml);
     if (!account) return plain(reply, UNKNOWN_USER);
-    const sex = field(request.body, 'sex');
-    if (sex !== 'male' && sex !== 'female') return plain(reply, GENDER_REFUSED);
-    await db.updateTable('accounts').set({ sex }).where('id', '=', account.id).execute();
+    if (!isSex(form.sex)) return plain(reply, GENDER_REFUSED);
+    await setSex(db, account.id, form.sex);
     return plain(reply, endpoints.genderUpdate.replies.updated);
   });
 
   app.post<{ Body: FormBody }>(endpoints.tasksFemale.path, async (request, reply) => {
     const { replies } = endpoints.tasksFemale;
-    const account = await sessions.owner(request, field(request.body, 'ml'));
+    const form: TasksForm = {
+      ...formOf(endpoints.tasksFemale, request.body),
+      ...formOf(endpoints.tasksMale, request.body),
+    };
+    const account = await sessions.owner(request, form.ml);
     if (!account) return plain(reply, replies.unknownUser);
-    const names = taskList(request.body);
-    const typed = names?.map((task) => ({ task, amount: field(request.body, task) ?? '' }));
+    const names = taskList(form);
+    const typed = names?.map((task) => ({ task, amount: form[task] ?? '' }));
     if (!typed || typed.some(({ amount }) => amount.length > TASK_AMOUNT_LENGTH)) {
       return plain(reply, TASKS_REFUSED);
     }
@@ -118,14 +131,14 @@ export const planningRoutes: FastifyPluginAsync<Services> = async (
 
   app.post<{ Body: FormBody }>(endpoints.invitation.path, async (request, reply) => {
     const { replies } = endpoints.invitation;
-    const { body } = request;
-    const account = await sessions.owner(request, field(body, 'gmai'));
+    const form = formOf(endpoints.invitation, request.body);
+    const account = await sessions.owner(request, form.gmai);
     if (!account) return plain(reply, replies.unknownUser);
-    const title = field(body, 'tit') ?? '';
-    const text = field(body, 'msg') ?? '';
-    const kind = field(body, 'reqty');
-    const receiversText = field(body, 'rcvv');
-    if (title === '' || text === '' || (kind !== '1' && kind !== '2') || receiversText === undefined) {
+    const title = form.tit ?? '';
+    const text = form.msg ?? '';
+    const kind = form.reqty;
+    const receiversText = form.rcvv;
+    if (title === '' || text === '' || !isInvitationKind(kind) || receiversText === undefined) {
       return plain(reply, INVITATION_REFUSED);
     }
     const receivers = splitReceivers(receiversText);
@@ -161,7 +174,7 @@ export const planningRoutes: FastifyPluginAsync<Services> = async (
       title,
       text,
       sender: account.email,
-      map: venueMapAddress(field(body, 'img') ?? '', config.planning.mapAddress),
+      map: venueMapAddress(form.img ?? '', config.planning.mapAddress),
     };
     const replyLinks = await inviteGuests(
       db,

@@ -6,7 +6,8 @@ import type { Database } from '../db/schema.ts';
 export const TASK_AMOUNT_LENGTH = 8;
 
 // The one-letter fields of each list's request are its tasks.
-const tasksOf = (fields: readonly string[]): readonly string[] => fields.filter((name) => name.length === 1);
+const tasksOf = <F extends string>(fields: readonly F[]): readonly F[] =>
+  fields.filter((name) => name.length === 1);
 
 /** Each list's task names, "a" to "i" and "j" to "r". */
 export const TASK_LISTS = {

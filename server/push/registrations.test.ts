@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { endpoints, pushStreamPath, pushSubscriptionPath } from '../../protocol/endpoints.ts';
+import { APP_VERSION } from '../../protocol/settings.ts';
 import type { Services } from '../services.ts';
 import { startPushService } from '../test-support/push-service.ts';
 import { postForm, type Settings, startTestServer, type TestServer } from '../test-support/server.ts';
@@ -47,7 +48,7 @@ describe('a browser’s registration follows its login', () => {
 
   it('is bound to the account at login, released at logout, and bound to the next account', async () => {
     const regId = 'shared-browser-registration';
-    await postForm(server.app, endpoints.pushRegister.path, { regID: regId, tpu: 'd', appV: '1.0.3' });
+    await postForm(server.app, endpoints.pushRegister.path, { regID: regId, tpu: 'd', appV: APP_VERSION });
     const first = await logIn('08030000001', browser(regId));
     expect(await registrationsOf()).toEqual([{ reg_id: regId, account_id: first.id }]);
 

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { endpoints, pushStreamPath, pushSubscriptionPath } from '../../protocol/endpoints.ts';
-import { type FormBody, field, plain } from '../http/form.ts';
+import { type FormBody, formOf, plain } from '../http/form.ts';
 import type { Services } from '../services.ts';
 import { browserRegistration, recordRegistration, rememberRegistration } from './registrations.ts';
 import { streamLimit } from './stream-limit.ts';
@@ -19,11 +19,12 @@ export const pushRoutes: FastifyPluginAsync<Services> = async (app, { config, db
   const limit = streamLimit(config.push.streamsPerAddress);
 
   app.post<{ Body: FormBody }>(endpoints.pushRegister.path, async (request, reply) => {
-    const regId = field(request.body, 'regID') ?? '';
+    const form = formOf(endpoints.pushRegister, request.body);
+    const regId = form.regID ?? '';
     const account = await sessions.account(request);
     const recorded = await recordRegistration(db, {
       regId,
-      deviceId: field(request.body, 'tpu') ?? '',
+      deviceId: form.tpu ?? '',
       accountId: account?.id ?? null,
     });
     if (recorded) rememberRegistration(request, reply, regId);

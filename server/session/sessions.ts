@@ -2,8 +2,8 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { CookieSerializeOptions } from '@fastify/cookie';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
+import type { AccountRow } from '../accounts/account-store.ts';
 import { emailKey } from '../accounts/identity.ts';
-import type { AccountRow } from '../accounts/schema.ts';
 import type { Database } from '../db/schema.ts';
 import { releaseAccount, releaseRegistration } from '../push/registrations.ts';
 

@@ -26,7 +26,7 @@ interface Kept {
 }
 
 /** An image in memory, kept by the double so that a database can be opened again over it. */
-function memoryImage(images: Map<string, Kept>, name: string): DatabaseImage {
+export function memoryImage(images: Map<string, Kept>, name: string): DatabaseImage {
   return {
     version: async () => images.get(name)?.version ?? 0,
     load: async () => ({ bytes: images.get(name)?.bytes, version: images.get(name)?.version ?? 0 }),

@@ -1,19 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeEventSource } from '../../test-support/fake-event-source.ts';
 import type { PushHandlers, PushOptions } from '../push.ts';
 import { REGISTRATION_KEY, TAPPED_MESSAGE, webPushClient } from './push-client.ts';
-
-class FakeEventSource extends EventTarget {
-  static made: FakeEventSource[] = [];
-  static readonly CLOSED = 2;
-  readyState = 1;
-  constructor(readonly url: string) {
-    super();
-    FakeEventSource.made.push(this);
-  }
-  emit(type: string, data?: string): void {
-    this.dispatchEvent(data === undefined ? new Event(type) : new MessageEvent(type, { data }));
-  }
-}
 
 const SERVER_KEY = `B${'A'.repeat(86)}`;
 const options = (applicationServerKey = SERVER_KEY): PushOptions => ({

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { isChatNotification, isCustomerNotification } from './notification-rules.ts';
+import {
+  chatNotification,
+  customerNotification,
+  isChatNotification,
+  isCustomerNotification,
+} from './notifications.ts';
 
 describe('notification tests by character', () => {
   it.each([
@@ -24,5 +29,10 @@ describe('notification tests by character', () => {
   ])('%j: customer %s, chat %s', (message, customer, chat) => {
     expect(isCustomerNotification(message)).toBe(customer);
     expect(isChatNotification(message)).toBe(chat);
+  });
+
+  it('knows the texts the server writes', () => {
+    expect(isCustomerNotification(customerNotification('Veil'))).toBe(true);
+    expect(isChatNotification(chatNotification('Ada'))).toBe(true);
   });
 });

@@ -1,0 +1,27 @@
+import { setValue } from '../app/screens/ui.ts';
+import { platform } from '../platform/platform.ts';
+import { Invited } from './invitation.ts';
+import { CancelMap, drawMap } from './venue-map.ts';
+
+// The venue map drawn, then the question whether to send the invitation with it.
+
+export function MapImage(): void {
+  drawMap();
+  // The question does not wait for the picture, which may never load.
+  MapConfirm();
+}
+
+function MapConfirm(): void {
+  platform().dialogs.confirm('Do you want to send the invitation?', 'Confirmation', (answer) =>
+    onMap(String(answer)),
+  );
+}
+
+function onMap(button: string): void {
+  if (button === '1') {
+    Invited();
+    return;
+  }
+  setValue('invaddr', '');
+  CancelMap();
+}
