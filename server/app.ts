@@ -96,9 +96,13 @@ export async function buildServer(
   await app.register(fastifyFormbody, { bodyLimit: FORM_BODY_LIMIT });
   await app.register(fastifyMultipart, { limits: { ...UPLOAD_LIMITS, fileSize: config.uploads.maxBytes } });
 
-  app.get(settingsPath, async (_request, reply) => {
-    reply.header('cache-control', 'no-store');
-    return { ...config.clientSettings(), pushPublicKey: services.push.webPush?.publicKey };
+  // The settings are fixed for the life of the server: written out once, sent as they are.
+  const settingsJson = JSON.stringify({
+    ...config.clientSettings(),
+    pushPublicKey: services.push.webPush?.publicKey,
+  });
+  app.get(settingsPath, (_request, reply) => {
+    reply.header('cache-control', 'no-store').type('application/json; charset=utf-8').send(settingsJson);
   });
   await serveAppFiles(app, config.paths.appDir);
 

@@ -1,5 +1,6 @@
 import { buildServer } from './app.ts';
 import { loadConfig } from './config.ts';
+import { openFileLimit, streamRoom } from './push/descriptors.ts';
 
 async function main(): Promise<void> {
   const config = loadConfig();
@@ -18,6 +19,9 @@ async function main(): Promise<void> {
   process.once('SIGTERM', stop);
   // Fastify logs each address it listens on.
   await app.listen({ host: config.server.host, port: config.server.port });
+  // Node has raised its soft limit to the hard one already: only the operator can raise that.
+  const openFiles = openFileLimit();
+  app.log.info({ openFiles, pushStreams: streamRoom(openFiles) }, 'open file limit');
 }
 
 main().catch((error: unknown) => {

@@ -7,22 +7,27 @@ import { freePort, spawnWithOpenFiles, stopChild, waitUntilUp } from './processe
 /**
  * Starts the server serving the app in `appDir` (the build's own by default) and waits until it
  * answers. `env` adds settings; a DATA_DIR given there (instances sharing a disk) is left in place.
+ * `nodeOptions` go before the script (a CPU profile, say); `script` names another build's main.js.
  */
-export async function startBuiltServer(appDir = 'dist/app', env = {}) {
+export async function startBuiltServer(appDir = 'dist/app', env = {}, { nodeOptions = [], script } = {}) {
   const port = await freePort();
   const dataDir = env.DATA_DIR ?? mkdtempSync(join(tmpdir(), 'vowcraft-bench-'));
-  const child = spawnWithOpenFiles(process.execPath, ['dist/server/server/main.js'], {
-    env: {
-      ...process.env,
-      DATABASE_URL: undefined,
-      PORT: String(port),
-      DATA_DIR: dataDir,
-      APP_DIR: appDir,
-      LOG_LEVEL: 'warn',
-      ...env,
+  const child = spawnWithOpenFiles(
+    process.execPath,
+    [...nodeOptions, script ?? 'dist/server/server/main.js'],
+    {
+      env: {
+        ...process.env,
+        DATABASE_URL: undefined,
+        PORT: String(port),
+        DATA_DIR: dataDir,
+        APP_DIR: appDir,
+        LOG_LEVEL: 'warn',
+        ...env,
+      },
+      stdio: 'inherit',
     },
-    stdio: 'inherit',
-  });
+  );
   const url = `http://127.0.0.1:${port}/`;
   await waitUntilUp(url, child);
   return {

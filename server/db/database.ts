@@ -1,12 +1,13 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, type Migration, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, type Migration, Migrator, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import type { Config } from '../config.ts';
 import { BIGINT_TYPE_ID, type Engine, SqliteLikeCompiler } from './dialect.ts';
 import { migrations as allMigrations } from './migrations.ts';
 import type { Database } from './schema.ts';
+import { sqliteDialect } from './sqlite-driver.ts';
 
 export const DATABASE_FILE = 'vowcraft.sqlite';
 
@@ -39,9 +40,7 @@ function openSqlite(dataDir: string): OpenDatabase {
   const sqlite = new SQLite(join(dataDir, DATABASE_FILE));
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
-  // Another process (an admin command, a second server) may hold the write lock for a moment.
-  sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Database>({ dialect: sqliteDialect(sqlite) });
   return {
     db,
     engine: 'sqlite',

@@ -64,8 +64,8 @@ describe('read-then-write stores under parallel requests', () => {
       .values({ token_hash: 'h', account_id: coupleId, created_at: 'now', last_used_at: 'now' })
       .execute();
     await addMessage(db, { senderId: sellerId, receiverId: coupleId, chatId: '1', body: 'Hello' });
-    const polls = await inParallel(() => takeUndelivered(db, 'h', sellerId, coupleId));
-    expect(polls.flat().map((message) => message.body)).toEqual(['Hello']);
+    const polls = await inParallel(() => takeUndelivered(db, 'h', 'shop@example.com', coupleId));
+    expect(polls.flatMap(({ messages }) => messages).map((message) => message.body)).toEqual(['Hello']);
   });
 
   it('open one shared invitation per couple', async () => {

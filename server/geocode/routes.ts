@@ -27,6 +27,11 @@ const send = (reply: FastifyReply, body: string): FastifyReply =>
 
 /** The reverse-geocoding service, answered from the offline gazetteer. */
 export const geocodeRoutes: FastifyPluginAsync<Services> = async (app, { config }) => {
+  // Loading begins once the server listens, so the first "Yes, this city" finds the list ready.
+  app.addHook('onListen', () => {
+    gazetteer();
+  });
+
   app.get<{ Querystring: Query }>(reverseGeocode.path, async (request, reply) => {
     const key = request.query?.key;
     if (!sameKey(typeof key === 'string' ? key : undefined, config.keys.geocodeKey)) {
@@ -34,7 +39,7 @@ export const geocodeRoutes: FastifyPluginAsync<Services> = async (app, { config 
     }
     const position = parseLatLng(request.query?.latlng);
     if (!position) return send(reply, geocodeReply('INVALID_REQUEST'));
-    const town = (await gazetteer()).nearest(position.latitude, position.longitude, NEAREST_TOWN_WITHIN_KM);
+    const town = await gazetteer().nearest(position.latitude, position.longitude, NEAREST_TOWN_WITHIN_KM);
     if (!town) return send(reply, geocodeReply('ZERO_RESULTS'));
     return send(reply, geocodeReply('OK', { ...position, town }));
   });

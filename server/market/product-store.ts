@@ -1,5 +1,5 @@
-import type { Kysely } from 'kysely';
-import { containsText } from '../db/dialect.ts';
+import { type Kysely, sql } from 'kysely';
+import { prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 import type { PriceInCurrency } from '../fragments/money.ts';
 
@@ -60,27 +60,32 @@ function listed(db: Kysely<Database>) {
       'accounts.currency',
     ])
     .where('products.removed_at', 'is', null)
-    .orderBy('products.id', 'desc')
-    .limit(PRODUCTS_SHOWN);
-}
-
-export async function newestProducts(db: Kysely<Database>): Promise<ListedProduct[]> {
-  return withCurrency(await listed(db).execute());
+    .orderBy('products.id', 'desc');
 }
 
 const withCurrency = <T extends { readonly currency: string | null }>(rows: readonly T[]) =>
   rows.map((row) => ({ ...row, currency: row.currency ?? '' }));
 
-/** Products whose name, description or seller's name holds the text (ASCII case ignored), newest first. */
-export async function searchProducts(db: Kysely<Database>, text: string): Promise<ListedProduct[]> {
-  const rows = await listed(db)
-    .where(({ or, ref }) =>
-      or(
-        (['products.name', 'products.description', 'accounts.name'] as const).map((column) =>
-          containsText(db, ref(column), text),
-        ),
-      ),
-    )
-    .execute();
-  return withCurrency(rows);
+/** The newest products, one more than the store shows, so that it can tell when it left some out. */
+export async function newestProducts(db: Kysely<Database>): Promise<ListedProduct[]> {
+  return withCurrency(
+    await listed(db)
+      .limit(sql.lit(PRODUCTS_SHOWN + 1))
+      .execute(),
+  );
 }
+
+/** The products of these ids that are in the store, newest first. */
+export async function productsById(db: Kysely<Database>, ids: readonly number[]): Promise<ListedProduct[]> {
+  if (ids.length === 0) return [];
+  return withCurrency(await listed(db).where('products.id', 'in', ids).execute());
+}
+
+/** Moves on with every change of a product or a seller, whoever makes it. */
+export async function marketVersion(db: Kysely<Database>): Promise<number> {
+  const [row] = await versionRow(db);
+  if (!row) throw new Error('The market version row is missing');
+  return Number(row.version);
+}
+
+const versionRow = prepared((db) => db.selectFrom('market_version').select('version').where('id', '=', 1));

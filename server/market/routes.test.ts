@@ -231,19 +231,26 @@ function addProducts(
   count: number,
   details: (index: number) => Partial<Record<string, string>> = () => ({}),
 ) {
-  const rows = Array.from({ length: count }, (_, at) => {
-    const index = at + 1;
-    const given = details(index);
-    return {
-      seller_id: seller.account.id,
-      name: given.name ?? `Product ${index}`,
-      price: given.price ?? `${index}00`,
-      description: given.description ?? 'Plain',
-      photo: `photo-${index}.jpg`,
-      created_at: new Date(Date.UTC(2026, 0, 1, 0, index)).toISOString(),
-    };
+  return withDatabase(async (db) => {
+    // Numbered on from the products there are, so that every photo name stays unique.
+    const { before } = await db
+      .selectFrom('products')
+      .select((eb) => eb.fn.countAll<number>().as('before'))
+      .executeTakeFirstOrThrow();
+    const rows = Array.from({ length: count }, (_, at) => {
+      const index = Number(before) + at + 1;
+      const given = details(index);
+      return {
+        seller_id: seller.account.id,
+        name: given.name ?? `Product ${index}`,
+        price: given.price ?? `${index}00`,
+        description: given.description ?? 'Plain',
+        photo: `photo-${index}.jpg`,
+        created_at: new Date(Date.UTC(2026, 0, 1, 0, index)).toISOString(),
+      };
+    });
+    await db.insertInto('products').values(rows).execute();
   });
-  return withDatabase((db) => db.insertInto('products').values(rows).execute());
 }
 
 describe('the store', () => {
@@ -282,12 +289,39 @@ describe('the store', () => {
     expect(body).not.toContain('<b>');
   });
 
-  it('shows the newest 50', async () => {
-    await addProducts(51);
+  it('shows the newest 50, and says so when there are more', async () => {
+    await addProducts(50);
+    expect((await store('shop@example.test')).body).not.toContain('store-note');
+    await addProducts(1);
     const body = (await store('shop@example.test')).body;
     expect(body.match(/class="swiper-slide"/g)).toHaveLength(50);
     expect(body).toContain('id="d51"');
     expect(body).not.toContain('id="d1"');
+    expect(body).toMatch(
+      /<\/div><p class="store-note">The newest 50 products are shown; search to find the others\.<\/p>$/,
+    );
+  });
+
+  it('shows at once what another process changed: a product added, renamed or removed, a seller renamed', async () => {
+    await addProducts(2);
+    const body = async () => (await store('shop@example.test')).body;
+    expect(await body()).toContain('Sold by Kestrel &lt;Bridal&gt;');
+    await withDatabase((db) =>
+      db.updateTable('products').set({ name: 'Renamed veil' }).where('id', '=', 2).execute(),
+    );
+    expect(await body()).toContain('id="d2">Renamed veil<');
+    await withDatabase((db) =>
+      db
+        .updateTable('accounts')
+        .set({ name: 'Kestrel Bridal Ltd' })
+        .where('id', '=', seller.account.id)
+        .execute(),
+    );
+    expect(await body()).toContain('Sold by Kestrel Bridal Ltd');
+    await withDatabase((db) => db.deleteFrom('products').where('id', '=', 2).execute());
+    expect(await body()).not.toContain('id="d2"');
+    await addProducts(1);
+    expect(await body()).toContain('id="d3"');
   });
 });
 
@@ -311,6 +345,29 @@ describe('search', () => {
     expect((await search('veil', 'wrongkey9')).body).toBe('');
   });
 
+  it('finds the newest 50 of many, says so, and finds what another process changed', async () => {
+    await addProducts(60, (index) => ({ name: index === 7 ? 'Quiet "rare" charm' : `Lace band ${index}` }));
+    const many = (await search('lace band')).body;
+    expect(many.match(/<article class="search-result">/g)).toHaveLength(50);
+    expect(many).toMatch(
+      /<p class="search-note">The newest 50 matches are shown; a longer search text finds fewer\.<\/p>$/,
+    );
+    expect(many).toContain('Lace band 63<');
+    expect(many).not.toContain('Lace band 13<');
+    expect((await search('"RARE" c')).body).toContain('Quiet &quot;rare&quot; charm');
+    await withDatabase(async (db) => {
+      await db.updateTable('products').set({ name: 'Loud charm' }).where('name', 'like', 'Quiet%').execute();
+      await db
+        .updateTable('products')
+        .set({ description: 'Now rare too' })
+        .where('name', '=', 'Lace band 63')
+        .execute();
+    });
+    expect((await search('"rare"')).body).toBe('DrNaN');
+    expect((await search('rare')).body).toContain('Now rare too');
+    expect((await search('rare')).body).not.toContain('search-note');
+  });
+
   it('finds names and descriptions, ASCII case ignored, newest first', async () => {
     const body = (await search('Veil')).body;
     expect(body.match(/<article class="search-result">/g)).toHaveLength(2);
@@ -325,6 +382,15 @@ describe('search', () => {
     ['l_ce', 0],
     ['nothing like it', 0],
     ['', 0],
+    ['ACE VE', 1],
+    ['f sug', 1],
+    ['% s', 1],
+    ['veil OR cake', 0],
+    ['tie*', 0],
+    ['"tiers"', 0],
+    ['name : cake', 0],
+    ['NEAR(veil cake)', 0],
+    ['{name}', 0],
   ])('takes %j literally', async (text, found) => {
     const body = (await search(text)).body;
     if (found === 0) expect(body).toBe('DrNaN');

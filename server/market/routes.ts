@@ -3,23 +3,23 @@ import { endpoints, productUpload } from '../../protocol/endpoints.ts';
 import { readerLocale } from '../fragments/money.ts';
 import { type FormBody, formOf, plain, sameKey } from '../http/form.ts';
 import type { Services } from '../services.ts';
+import { createMarketViews } from './market-views.ts';
 import { photoStoreOf } from './photo-store.ts';
-import { newestProducts, searchProducts } from './product-store.ts';
 import { answerUpload, takeUpload } from './product-upload.ts';
-import { resultsFragment, storeFragment } from './store-fragment.ts';
 
 /** The longest search text looked for. */
 export const SEARCH_TEXT_LIMIT = 200;
 
 export const marketRoutes: FastifyPluginAsync<Services> = async (app, services) => {
   const { config, db, sessions } = services;
+  const views = createMarketViews(db);
   const photos = photoStoreOf(config);
   await photos.serve(app);
 
   app.post<{ Body: FormBody }>(endpoints.store.path, async (request, reply) => {
     const account = await sessions.owner(request, formOf(endpoints.store, request.body).eml);
     if (!account) return plain(reply, endpoints.store.replies.empty);
-    return plain(reply, storeFragment(await newestProducts(db), readerLocale(request)));
+    return plain(reply, await views.store(readerLocale(request)));
   });
 
   app.post<{ Body: FormBody }>(endpoints.search.path, async (request, reply) => {
@@ -27,11 +27,11 @@ export const marketRoutes: FastifyPluginAsync<Services> = async (app, services) 
     if (!sameKey(form.skey, config.keys.searchKey)) return plain(reply, endpoints.search.replies.busy);
     const text = form.itext ?? '';
     // No product name comes near this; a longer pattern only costs the database work.
-    const found = text === '' || text.length > SEARCH_TEXT_LIMIT ? [] : await searchProducts(db, text);
-    return plain(
-      reply,
-      found.length > 0 ? resultsFragment(found, readerLocale(request)) : endpoints.search.replies.noMatch,
-    );
+    const found =
+      text === '' || text.length > SEARCH_TEXT_LIMIT
+        ? undefined
+        : await views.search(text, readerLocale(request));
+    return plain(reply, found ?? endpoints.search.replies.noMatch);
   });
 
   app.post(productUpload.path, (request, reply) =>

@@ -1,6 +1,6 @@
 import { type ColumnType, type Generated, type Kysely, type Migration, type Selectable, sql } from 'kysely';
 import { parseAmount } from '../../protocol/amounts.ts';
-import { textSearchIndex } from '../db/dialect.ts';
+import { engineOf, textSearchIndex } from '../db/dialect.ts';
 
 export interface ProductsTable {
   /** The product id the store's controls and the chat requests carry. */
@@ -23,8 +23,15 @@ export interface ProductsTable {
   removed_at: string | null;
 }
 
+/** One row: a number that every change of what the store and the search show moves on. */
+export interface MarketVersionTable {
+  id: number;
+  version: number;
+}
+
 export interface MarketTables {
   products: ProductsTable;
+  market_version: MarketVersionTable;
 }
 
 export type ProductRow = Selectable<ProductsTable>;
@@ -61,6 +68,43 @@ export const migrations: Record<string, Migration> = {
       await fillPriceHundredths(db);
     },
   },
+  '0330-products-text-index': {
+    async up(db) {
+      // PostgreSQL serves the same search from the trigram indexes of 0310.
+      if (engineOf(db) === 'postgres') return;
+      await sql`create virtual table products_search using fts5(name, description, seller, tokenize = 'trigram')`.execute(
+        db,
+      );
+      await sql`insert into products_search (rowid, name, description, seller)
+        select products.id, products.name, products.description, accounts.name
+        from products join accounts on accounts.id = products.seller_id`.execute(db);
+      await sql`insert into products_search (products_search) values ('optimize')`.execute(db);
+      const seller = sql`(select name from accounts where id = new.seller_id)`;
+      await sql`create trigger products_search_added after insert on products begin
+        insert into products_search (rowid, name, description, seller) values (new.id, new.name, new.description, ${seller});
+      end`.execute(db);
+      await sql`create trigger products_search_changed after update of name, description, seller_id on products begin
+        update products_search set name = new.name, description = new.description, seller = ${seller} where rowid = new.id;
+      end`.execute(db);
+      await sql`create trigger products_search_removed after delete on products begin
+        delete from products_search where rowid = old.id;
+      end`.execute(db);
+      await sql`create trigger products_search_seller_renamed after update of name on accounts begin
+        update products_search set seller = new.name where rowid in (select id from products where seller_id = new.id);
+      end`.execute(db);
+    },
+  },
+  '0340-market-version': {
+    async up(db) {
+      await db.schema
+        .createTable('market_version')
+        .addColumn('id', 'integer', (col) => col.primaryKey().check(sql`id = 1`))
+        .addColumn('version', 'integer', (col) => col.notNull())
+        .execute();
+      await sql`insert into market_version (id, version) values (1, 1)`.execute(db);
+      await (engineOf(db) === 'postgres' ? versionTriggersOnPostgres(db) : versionTriggersOnSqlite(db));
+    },
+  },
 };
 
 // Prices were free text so far: those that are amounts count as amounts from now on.
@@ -73,4 +117,30 @@ async function fillPriceHundredths(db: Kysely<unknown>): Promise<void> {
       await market.updateTable('products').set({ price_minor: minor }).where('id', '=', row.id).execute();
     }
   }
+}
+
+// The store and search replies are kept rendered while this number stands; whatever changes a product
+// or a seller (the server, another instance, the operator's tools) moves it on.
+const bump = sql`update market_version set version = version + 1 where id = 1;`;
+
+async function versionTriggersOnSqlite(db: Kysely<unknown>): Promise<void> {
+  for (const event of ['insert', 'update', 'delete']) {
+    await sql`create trigger ${sql.raw(`market_product_${event}`)} after ${sql.raw(event)} on products begin ${bump} end`.execute(
+      db,
+    );
+  }
+  await sql`create trigger market_seller_update after update on accounts when new.kind = '2' begin ${bump} end`.execute(
+    db,
+  );
+}
+
+async function versionTriggersOnPostgres(db: Kysely<unknown>): Promise<void> {
+  await sql`create function market_version_moves() returns trigger language plpgsql as $$
+    begin ${bump} return null; end $$`.execute(db);
+  await sql`create trigger market_product_change after insert or update or delete on products for each statement execute function market_version_moves()`.execute(
+    db,
+  );
+  await sql`create trigger market_seller_update after update on accounts for each row when (new.kind = '2') execute function market_version_moves()`.execute(
+    db,
+  );
 }

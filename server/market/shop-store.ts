@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { withinTransaction } from '../db/transactions.ts';
 import type { ProductTexts } from './product-store.ts';
@@ -10,7 +10,10 @@ export interface OwnProduct extends ProductTexts {
   readonly photo: string;
 }
 
-/** A seller's products still in the store, newest first. */
+/** The most of a seller's products the shop lists. */
+export const OWN_PRODUCTS_LISTED = 1000;
+
+/** A seller's products still in the store, newest first, up to the most the shop lists. */
 export function productsOf(db: Db, sellerId: number): Promise<OwnProduct[]> {
   return db
     .selectFrom('products')
@@ -18,6 +21,7 @@ export function productsOf(db: Db, sellerId: number): Promise<OwnProduct[]> {
     .where('seller_id', '=', sellerId)
     .where('removed_at', 'is', null)
     .orderBy('id', 'desc')
+    .limit(sql.lit(OWN_PRODUCTS_LISTED))
     .execute();
 }
 

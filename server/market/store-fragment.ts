@@ -2,7 +2,7 @@ import { uploadsPath } from '../../protocol/endpoints.ts';
 import { addControlId, carousel, namePartId } from '../../protocol/fragments.ts';
 import { fragmentControl, html, type SafeHtml } from '../fragments/html.ts';
 import { priceText } from '../fragments/money.ts';
-import type { ListedProduct } from './product-store.ts';
+import { type ListedProduct, PRODUCTS_SHOWN } from './product-store.ts';
 
 export const photoAddress = (photo: string): string => `${uploadsPath}/${encodeURIComponent(photo)}`;
 
@@ -20,17 +20,21 @@ function slide(product: ListedProduct, locale: string): SafeHtml {
 
 /**
  * The store: a carousel with one slide per product, its strip and its buttons; empty without products.
- * Prices are written as money is in `locale`.
+ * Prices are written as money is in `locale`. Given one product more than it shows, it says that it
+ * shows only the newest.
  */
 export function storeFragment(products: readonly ListedProduct[], locale: string): string {
   if (products.length === 0) return '';
-  return html`<div class="${carousel.container}"><div class="${carousel.wrapper}">${products.map((product) => slide(product, locale))}</div><div class="${carousel.pagination}"></div><button type="button" class="${carousel.previous}" aria-label="Previous product"></button><button type="button" class="${carousel.next}" aria-label="Next product"></button></div>`.toString();
+  const shown = products.slice(0, PRODUCTS_SHOWN);
+  return html`<div class="${carousel.container}"><div class="${carousel.wrapper}">${shown.map((product) => slide(product, locale))}</div><div class="${carousel.pagination}"></div><button type="button" class="${carousel.previous}" aria-label="Previous product"></button><button type="button" class="${carousel.next}" aria-label="Next product"></button></div>${products.length > shown.length ? html`<p class="store-note">The newest ${PRODUCTS_SHOWN} products are shown; search to find the others.</p>` : ''}`.toString();
 }
 
-/** Search results: the products found, each as a card. */
-export function resultsFragment(products: readonly ListedProduct[], locale: string): string {
-  return html`${products.map(
-    (product) =>
-      html`<article class="search-result">${details(product, html`<h3 class="product-name">${product.name}</h3>`, locale)}</article>`,
-  )}`.toString();
+/** One product found by a search, as a card; prices as money is written in `locale`. */
+export function resultCard(product: ListedProduct, locale: string): SafeHtml {
+  return html`<article class="search-result">${details(product, html`<h3 class="product-name">${product.name}</h3>`, locale)}</article>`;
+}
+
+/** Search results: the cards of the products found, and a line saying so when more were found. */
+export function resultsFragment(cards: readonly SafeHtml[], more: boolean): string {
+  return html`${cards}${more ? html`<p class="search-note">The newest ${cards.length} matches are shown; a longer search text finds fewer.</p>` : ''}`.toString();
 }

@@ -1,4 +1,5 @@
-import type { ExpressionBuilder, Kysely } from 'kysely';
+import { type ExpressionBuilder, type Kysely, sql } from 'kysely';
+import { prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 import { withinTransaction } from '../db/transactions.ts';
 import type { PriceInCurrency } from '../fragments/money.ts';
@@ -92,54 +93,79 @@ export async function addMessage(
     .execute();
 }
 
-/** The sender's messages to the receiver that this session has not been given yet, oldest first. */
-async function undelivered(
-  db: Db,
-  sessionHash: string,
-  senderId: number,
-  receiverId: number,
-): Promise<ChatMessageRow[]> {
-  const mark = await db
-    .selectFrom('chat_deliveries')
-    .select('last_message_id')
-    .where('session_hash', '=', sessionHash)
-    .where('sender_id', '=', senderId)
-    .executeTakeFirst();
-  return db
-    .selectFrom('chat_messages')
-    .selectAll()
-    .where('sender_id', '=', senderId)
-    .where('receiver_id', '=', receiverId)
-    .where('ended', '=', 0)
-    .where('id', '>', mark?.last_message_id ?? 0)
-    .orderBy('id')
-    .execute();
+/** The most messages one poll hands out: a new session gets the latest of a long chat, not all of it. */
+export const MESSAGES_PER_POLL = 50;
+
+export interface Undelivered {
+  /** Oldest first. */
+  readonly messages: ChatMessageRow[];
+  /** Older messages were waiting too: they are passed over, as the cap says. */
+  readonly earlierPassedOver: boolean;
 }
 
-/** The sender's messages to the receiver that this session has not been given yet, oldest first; now given. */
+const nothingNew: Undelivered = { messages: [], earlierPassedOver: false };
+
+/**
+ * The latest messages, up to the cap, from the account with the sender's e-mail to the receiver that
+ * this session has not been given yet; now given. Nothing new costs one read.
+ */
 export async function takeUndelivered(
   db: Db,
   sessionHash: string,
-  senderId: number,
+  senderEmail: string,
   receiverId: number,
-): Promise<ChatMessageRow[]> {
-  // Most polls find nothing new; only handing messages out needs the transaction.
-  if ((await undelivered(db, sessionHash, senderId, receiverId)).length === 0) return [];
+): Promise<Undelivered> {
+  const [waiting] = await newestUndelivered(db, sessionHash, senderEmail, receiverId);
+  if (!waiting) return nothingNew;
+  // Read again inside the transaction: two polls of one session at once must not both get a message.
   return withinTransaction(db, async (trx) => {
-    const messages = await undelivered(trx, sessionHash, senderId, receiverId);
-    const last = messages.at(-1);
-    if (last) {
-      await trx
-        .insertInto('chat_deliveries')
-        .values({ session_hash: sessionHash, sender_id: senderId, last_message_id: last.id })
-        .onConflict((conflict) =>
-          conflict.columns(['session_hash', 'sender_id']).doUpdateSet({ last_message_id: last.id }),
-        )
-        .execute();
-    }
-    return messages;
+    const latest = await latestUndelivered(trx, sessionHash, senderEmail, receiverId);
+    const newest = latest[0];
+    if (!newest) return nothingNew;
+    await trx
+      .insertInto('chat_deliveries')
+      .values({ session_hash: sessionHash, sender_id: newest.sender_id, last_message_id: newest.id })
+      .onConflict((conflict) =>
+        conflict.columns(['session_hash', 'sender_id']).doUpdateSet({ last_message_id: newest.id }),
+      )
+      .execute();
+    return {
+      messages: latest.slice(0, MESSAGES_PER_POLL).reverse(),
+      earlierPassedOver: latest.length > MESSAGES_PER_POLL,
+    };
   });
 }
+
+/**
+ * The open chat's latest messages past the session's mark, newest first, at most `limit`. The limit is
+ * written into the SQL: SQLite plans this query five times faster with it than with a bound one.
+ */
+const undelivered = (limit: number) =>
+  prepared((db, sessionHash: string, senderEmail: string, receiverId: number) =>
+    db
+      .selectFrom('chat_messages')
+      .innerJoin('accounts as sender', 'sender.id', 'chat_messages.sender_id')
+      .selectAll('chat_messages')
+      .where('sender.email', '=', senderEmail)
+      .where('chat_messages.receiver_id', '=', receiverId)
+      .where('chat_messages.ended', '=', 0)
+      // The mark is found by the e-mail too, and always as one row (0 without one): read once, it bounds
+      // the index range.
+      .where('chat_messages.id', '>', (eb) =>
+        eb
+          .selectFrom('chat_deliveries')
+          .innerJoin('accounts as marked', 'marked.id', 'chat_deliveries.sender_id')
+          .select((inner) =>
+            inner.fn.coalesce(inner.fn.max('chat_deliveries.last_message_id'), inner.val(0)).as('mark'),
+          )
+          .where('chat_deliveries.session_hash', '=', sessionHash)
+          .where('marked.email', '=', senderEmail),
+      )
+      .orderBy('chat_messages.id', 'desc')
+      .limit(sql.lit(limit)),
+  );
+const newestUndelivered = undelivered(1);
+const latestUndelivered = undelivered(MESSAGES_PER_POLL + 1);
 
 /** Ends the conversation for both sides: its requests close and its messages are no longer handed out. */
 export async function endConversation(db: Db, a: number, b: number): Promise<void> {
@@ -174,9 +200,20 @@ export interface Customer {
   readonly productRemoved: boolean;
 }
 
-/** The couples in an open chat about the seller's products, latest request first. */
+/** The most couples the customer list shows. */
+export const CUSTOMERS_SHOWN = 100;
+
+/**
+ * The couples in an open chat about the seller's products, latest request first: up to one more than
+ * the list shows, so that the list can tell when it left some out.
+ */
 export async function customersOf(db: Db, sellerId: number): Promise<Customer[]> {
-  const rows = await db
+  const rows = await customerRows(db, sellerId);
+  return rows.map(({ removedAt, ...customer }) => ({ ...customer, productRemoved: removedAt !== null }));
+}
+
+const customerRows = prepared((db, sellerId: number) =>
+  db
     .selectFrom('chat_requests')
     .innerJoin('accounts', 'accounts.id', 'chat_requests.couple_id')
     .innerJoin('products', 'products.id', 'chat_requests.product_id')
@@ -191,9 +228,8 @@ export async function customersOf(db: Db, sellerId: number): Promise<Customer[]>
     .where('chat_requests.ended_at', 'is', null)
     .orderBy('chat_requests.requested_at', 'desc')
     .orderBy('chat_requests.id', 'desc')
-    .execute();
-  return rows.map(({ removedAt, ...customer }) => ({ ...customer, productRemoved: removedAt !== null }));
-}
+    .limit(sql.lit(CUSTOMERS_SHOWN + 1)),
+);
 
 export interface Trend extends PriceInCurrency {
   readonly name: string;

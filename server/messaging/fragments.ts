@@ -1,6 +1,6 @@
 import { fragmentControl, html, type SafeHtml } from '../fragments/html.ts';
 import { priceText } from '../fragments/money.ts';
-import type { Customer, Trend } from './chat-store.ts';
+import { CUSTOMERS_SHOWN, type Customer, MESSAGES_PER_POLL, type Trend } from './chat-store.ts';
 import type { ChatMessageRow } from './schema.ts';
 
 /** The seller's customer list; it starts with "<div", so its mark "di" is never at the first character. */
@@ -8,23 +8,32 @@ export function customerList(customers: readonly Customer[]): SafeHtml {
   if (customers.length === 0) {
     return html`<div class="customers"><p>No couple has asked about your products yet.</p></div>`;
   }
-  const items = customers.map(
-    (customer) =>
-      html`<li><button type="button" class="customer" ${fragmentControl('SelU', [customer.coupleEmail, String(customer.productId)])}><strong>${customer.coupleName}</strong> <span>${customer.productName}</span>${customer.productRemoved ? html` <em class="product-gone">(no longer in the store)</em>` : html``}</button></li>`,
-  );
-  return html`<div class="customers"><ul>${items}</ul></div>`;
+  const items = customers
+    .slice(0, CUSTOMERS_SHOWN)
+    .map(
+      (customer) =>
+        html`<li><button type="button" class="customer" ${fragmentControl('SelU', [customer.coupleEmail, String(customer.productId)])}><strong>${customer.coupleName}</strong> <span>${customer.productName}</span>${customer.productRemoved ? html` <em class="product-gone">(no longer in the store)</em>` : html``}</button></li>`,
+    );
+  const note =
+    customers.length > CUSTOMERS_SHOWN
+      ? html`<p class="customers-note">Only the latest ${CUSTOMERS_SHOWN} requests are shown.</p>`
+      : html``;
+  return html`<div class="customers"><ul>${items}</ul>${note}</div>`;
 }
 
 /** "2026-05-03 14:05 UTC" from an ISO time. */
 const shownTime = (iso: string): string => `${iso.slice(0, 10)} ${iso.slice(11, 16)} UTC`;
 
 /** New messages of one poll, each with its time and id, so an equal text sent again is a new reply. */
-export function chatBatch(messages: readonly ChatMessageRow[]): SafeHtml {
+export function chatBatch(messages: readonly ChatMessageRow[], earlierPassedOver = false): SafeHtml {
   const items = messages.map(
     (message) =>
       html`<p class="chat-message" data-message="${message.id}"><time datetime="${message.created_at}">${shownTime(message.created_at)}</time>${message.body}</p>`,
   );
-  return html`<div class="chat-batch">${items}</div>`;
+  const note = earlierPassedOver
+    ? html`<p class="chat-note">Earlier messages are not shown; these are the latest ${MESSAGES_PER_POLL}.</p>`
+    : html``;
+  return html`<div class="chat-batch">${note}${items}</div>`;
 }
 
 export function trendingList(trends: readonly Trend[], locale: string): SafeHtml {

@@ -7,6 +7,7 @@ import type { Database } from '../db/schema.ts';
 import type { Services } from '../services.ts';
 import { SESSION_COOKIE } from '../session/sessions.ts';
 import { form, postForm, signIn, startTestServer, type TestServer } from '../test-support/server.ts';
+import { CUSTOMERS_SHOWN, MESSAGES_PER_POLL } from './chat-store.ts';
 import { MAX_MESSAGE_LENGTH } from './routes.ts';
 
 const SECOND_SESSION_PATH = '/test-support/messaging/session';
@@ -335,6 +336,51 @@ describe('polling', () => {
       await send(server.app, endpoints.chatPull.path, { msg: '', user: s.account.email, from: '' }, s.cookie),
     ).toBe('');
     expect(bodies(await pull(s, c))).toEqual(['hello']);
+  });
+});
+
+describe('caps', () => {
+  it('gives a new session the latest messages of a long chat, says so, and then only what is new', async () => {
+    const { c, s } = await joinedPair();
+    const count = MESSAGES_PER_POLL + 5;
+    for (let n = 1; n <= count; n += 1) await say(c, s, `message ${n}`);
+    const newDevice = await secondSession(server.app, s.account.id);
+    const first = await pull(s, c, newDevice);
+    expect(bodies(first)).toEqual(
+      Array.from({ length: MESSAGES_PER_POLL }, (_, n) => `message ${count - MESSAGES_PER_POLL + 1 + n}`),
+    );
+    expect(first).toMatch(/^<div class="chat-batch"><p class="chat-note">Earlier messages are not shown/);
+    expect(await pull(s, c, newDevice)).toBe('');
+    await say(c, s, 'one more');
+    const next = await pull(s, c, newDevice);
+    expect(bodies(next)).toEqual(['one more']);
+    expect(next).not.toContain('chat-note');
+  });
+
+  it('lists the latest requests of the customer list, and says when it leaves some out', async () => {
+    const s = await seller(server.app);
+    const productId = await addProduct(server.db, s.account.id, 'Velvet Cake');
+    const people = [];
+    for (let n = 0; n <= CUSTOMERS_SHOWN; n += 1) people.push(await couple(server.app, `Couple ${n}`));
+    await server.db
+      .insertInto('chat_requests')
+      .values(
+        people.map((person, n) => ({
+          couple_id: person.account.id,
+          seller_id: s.account.id,
+          product_id: productId,
+          requested_at: new Date(Date.UTC(2026, 0, 1, 0, n)).toISOString(),
+          ended_at: null,
+        })),
+      )
+      .execute();
+    const list = await customers(s);
+    expect(list.match(/SelU/g)).toHaveLength(CUSTOMERS_SHOWN);
+    expect(list).toContain(`Couple ${CUSTOMERS_SHOWN}<`);
+    expect(list).not.toContain('Couple 0<');
+    expect(list).toContain(`Only the latest ${CUSTOMERS_SHOWN} requests are shown.`);
+    await end(s, people[CUSTOMERS_SHOWN] as Signed);
+    expect(await customers(s)).not.toContain('Only the latest');
   });
 });
 

@@ -88,12 +88,14 @@ export const messagingRoutes: FastifyPluginAsync<Services> = async (
     const form = formOf(endpoints.chatPull, request.body);
     const user = await ownerOf(request, form.user);
     const session = user ? tokenHash(request) : undefined;
-    const partner = await accountWithEmail(db, form.from);
+    const partner = form.from;
     if (!user || !session || !partner) return plain(reply, endpoints.chatPull.replies.nothing);
-    const messages = await takeUndelivered(db, session, partner.id, user.id);
+    const { messages, earlierPassedOver } = await takeUndelivered(db, session, partner, user.id);
     return plain(
       reply,
-      messages.length ? chatBatch(messages).toString() : endpoints.chatPull.replies.nothing,
+      messages.length
+        ? chatBatch(messages, earlierPassedOver).toString()
+        : endpoints.chatPull.replies.nothing,
     );
   });
 

@@ -1,4 +1,5 @@
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
+import { prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 import { withinTransaction } from '../db/transactions.ts';
 
@@ -9,23 +10,13 @@ export interface Figures {
 }
 
 export async function budgetFigures(db: Kysely<Database>, accountId: number): Promise<Figures | undefined> {
-  const row = await db
-    .selectFrom('budgets')
-    .select(['budget_minor'])
-    .where('account_id', '=', accountId)
-    .executeTakeFirst();
-  if (!row) return undefined;
-  return { budget: row.budget_minor, spent: await spentOf(db, accountId) };
+  const [row] = await figuresOf(db, accountId);
+  return row && { budget: row.budget_minor, spent: Number(row.spent_minor) };
 }
 
-async function spentOf(db: Kysely<Database>, accountId: number): Promise<number> {
-  const { spent } = await db
-    .selectFrom('budget_expenses')
-    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount_minor'), eb.val(0)).as('spent'))
-    .where('account_id', '=', accountId)
-    .executeTakeFirstOrThrow();
-  return Number(spent);
-}
+const figuresOf = prepared((db, accountId: number) =>
+  db.selectFrom('budgets').select(['budget_minor', 'spent_minor']).where('account_id', '=', accountId),
+);
 
 export async function setBudget(db: Kysely<Database>, accountId: number, budgetMinor: number): Promise<void> {
   const now = new Date().toISOString();
@@ -63,7 +54,10 @@ export interface Expense {
   readonly at: string;
 }
 
-/** The account's expenses, newest first. */
+/** The most expenses the budget summary lists; the spent figure counts them all. */
+export const EXPENSES_LISTED = 500;
+
+/** The account's latest expenses, newest first, up to the most the summary lists. */
 export async function expensesOf(db: Kysely<Database>, accountId: number): Promise<Expense[]> {
   const rows = await db
     .selectFrom('budget_expenses')
@@ -71,13 +65,14 @@ export async function expensesOf(db: Kysely<Database>, accountId: number): Promi
     .where('account_id', '=', accountId)
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
+    .limit(sql.lit(EXPENSES_LISTED))
     .execute();
   return rows.map((row) => ({ id: row.id, amount: row.amount_minor, at: row.created_at }));
 }
 
 /** Takes back one of the account's own expenses; false when it has no such expense. */
 export async function removeExpense(db: Kysely<Database>, accountId: number, id: number): Promise<boolean> {
-  // The spent figure is the sum of the rows, so it follows this one statement.
+  // The database moves the spent figure with the row (its triggers keep the sum).
   const { numDeletedRows } = await db
     .deleteFrom('budget_expenses')
     .where('id', '=', id)

@@ -129,6 +129,32 @@ describe('budget', () => {
     },
   );
 
+  it('keeps the spent figure whatever writes the expenses, and a budget set late starts from them', async () => {
+    await update('1000', '1');
+    await update('300', '2');
+    await withDatabase(async (db) => {
+      const { account_id } = await db.selectFrom('budgets').select('account_id').executeTakeFirstOrThrow();
+      const at = new Date().toISOString();
+      await db
+        .insertInto('budget_expenses')
+        .values({ account_id, amount_minor: 5000, created_at: at })
+        .execute();
+      await db
+        .updateTable('budget_expenses')
+        .set({ amount_minor: 7000 })
+        .where('amount_minor', '=', 5000)
+        .execute();
+    });
+    expect(await figures()).toBe('{"balance":370,"budget":1000}');
+    await withDatabase(async (db) => {
+      await db.deleteFrom('budget_expenses').where('amount_minor', '=', 30000).execute();
+      await db.deleteFrom('budgets').execute();
+    });
+    expect(await figures()).toBe('');
+    await update('500', '1');
+    expect(await figures()).toBe('{"balance":70,"budget":500}');
+  });
+
   it('takes amounts as people type them: thousands separators and spaces around', async () => {
     expect(await update(' 1,000,000 ', '1')).toBe('BD00');
     expect(await update('1 500', '2')).toBe('BD00');

@@ -1,5 +1,6 @@
 import { type ColumnType, type Generated, type Kysely, type Migration, sql } from 'kysely';
 import { parseAmount } from '../../protocol/amounts.ts';
+import { engineOf } from '../db/dialect.ts';
 
 export interface WeddingDatesTable {
   account_id: number;
@@ -12,6 +13,8 @@ export interface BudgetsTable {
   account_id: number;
   /** In hundredths, so sums are exact. */
   budget_minor: number;
+  /** The sum of the account's expenses, kept by the database itself on every change of them. */
+  spent_minor: Generated<number>;
   updated_at: string;
 }
 
@@ -121,6 +124,18 @@ export const migrations: Record<string, Migration> = {
       await fillTaskHundredths(db);
     },
   },
+  '0230-budget-spent-total': {
+    async up(db) {
+      await db.schema
+        .alterTable('budgets')
+        .addColumn('spent_minor', 'integer', (col) => col.notNull().defaultTo(0))
+        .execute();
+      await sql`update budgets set spent_minor = coalesce((select sum(amount_minor) from budget_expenses where budget_expenses.account_id = budgets.account_id), 0)`.execute(
+        db,
+      );
+      await (engineOf(db) === 'postgres' ? spentTriggersOnPostgres(db) : spentTriggersOnSqlite(db));
+    },
+  },
 };
 
 // The amounts kept so far were never checked: those that are amounts count from now on.
@@ -137,4 +152,46 @@ async function fillTaskHundredths(db: Kysely<unknown>): Promise<void> {
       .where('task', '=', row.task)
       .execute();
   }
+}
+
+// The spent figure is read on every start of the app: a sum over years of expenses would grow with
+// them, so the database keeps the sum whatever writes the expenses (the server, the operator's tools).
+async function spentTriggersOnSqlite(db: Kysely<unknown>): Promise<void> {
+  const add = sql`update budgets set spent_minor = spent_minor + new.amount_minor where account_id = new.account_id;`;
+  const take = sql`update budgets set spent_minor = spent_minor - old.amount_minor where account_id = old.account_id;`;
+  await sql`create trigger budget_expense_added after insert on budget_expenses begin ${add} end`.execute(db);
+  await sql`create trigger budget_expense_removed after delete on budget_expenses begin ${take} end`.execute(
+    db,
+  );
+  await sql`create trigger budget_expense_changed after update of amount_minor, account_id on budget_expenses begin ${take} ${add} end`.execute(
+    db,
+  );
+  // A budget set after expenses were recorded starts from them.
+  await sql`create trigger budget_started after insert on budgets begin update budgets set spent_minor = coalesce((select sum(amount_minor) from budget_expenses where account_id = new.account_id), 0) where account_id = new.account_id; end`.execute(
+    db,
+  );
+}
+
+async function spentTriggersOnPostgres(db: Kysely<unknown>): Promise<void> {
+  await sql`create function budget_spent_follows() returns trigger language plpgsql as $$
+    begin
+      if tg_op in ('UPDATE', 'DELETE') then
+        update budgets set spent_minor = spent_minor - old.amount_minor where account_id = old.account_id;
+      end if;
+      if tg_op in ('INSERT', 'UPDATE') then
+        update budgets set spent_minor = spent_minor + new.amount_minor where account_id = new.account_id;
+      end if;
+      return null;
+    end $$`.execute(db);
+  await sql`create trigger budget_expense_changed after insert or delete or update of amount_minor, account_id on budget_expenses for each row execute function budget_spent_follows()`.execute(
+    db,
+  );
+  await sql`create function budget_spent_starts() returns trigger language plpgsql as $$
+    begin
+      new.spent_minor := coalesce((select sum(amount_minor) from budget_expenses where account_id = new.account_id), 0);
+      return new;
+    end $$`.execute(db);
+  await sql`create trigger budget_started before insert on budgets for each row execute function budget_spent_starts()`.execute(
+    db,
+  );
 }

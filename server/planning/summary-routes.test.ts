@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { endpoints } from '../../protocol/endpoints.ts';
 import type { BudgetSummaryRecord, TasksRecord } from '../../protocol/records.ts';
 import { postForJson, postForm, signIn, startTestServer, type TestServer } from '../test-support/server.ts';
+import { EXPENSES_LISTED } from './budget-store.ts';
 
 let server: TestServer;
 let couple: Awaited<ReturnType<typeof signIn>>;
@@ -107,5 +108,30 @@ describe('the budget summary', () => {
     const after = await summary();
     expect([after.spent, after.expenses.map(({ amount }) => amount)]).toEqual([30_000, [30_000]]);
     expect(await figures()).toBe('{"balance":300,"budget":1000}');
+  });
+
+  it('lists the latest expenses, and counts every one in the spent figure', async () => {
+    await setBudget('1000000');
+    await spend('1');
+    const database = server.openDatabase();
+    try {
+      const { account_id } = await database.db
+        .selectFrom('budgets')
+        .select('account_id')
+        .executeTakeFirstOrThrow();
+      const at = new Date(Date.UTC(2020, 0, 1)).toISOString();
+      await database.db
+        .insertInto('budget_expenses')
+        .values(
+          Array.from({ length: EXPENSES_LISTED }, () => ({ account_id, amount_minor: 200, created_at: at })),
+        )
+        .execute();
+    } finally {
+      await database.close();
+    }
+    const { spent, expenses } = await summary();
+    expect(spent).toBe(100 + EXPENSES_LISTED * 200);
+    expect(expenses).toHaveLength(EXPENSES_LISTED);
+    expect(expenses[0]?.amount).toBe(100);
   });
 });

@@ -29,7 +29,8 @@ export const planningSummaryRoutes: FastifyPluginAsync<Services> = async (app, {
     const record: BudgetSummaryRecord = {
       currency: await accountCurrency(db, account, form.cur),
       budget: figures?.budget ?? null,
-      spent: expenses.reduce((sum, expense) => sum + expense.amount, 0),
+      // Of every expense, not only the listed ones.
+      spent: figures?.spent ?? 0,
       planned: plannedTotal(await storedTasks(db, account.id), account.sex),
       expenses,
     };

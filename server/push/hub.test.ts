@@ -1,3 +1,5 @@
+import { EventEmitter } from 'node:events';
+import type { ServerResponse } from 'node:http';
 import fastifyCookie from '@fastify/cookie';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -188,5 +190,20 @@ describeOnPostgres('several instances on one database', () => {
       await other.close();
       stream.close();
     }
+  });
+});
+
+describe('room for streams', () => {
+  it('takes streams up to its most, a replacement always, and again once one closed', async () => {
+    const full = createPushHub(database.db, { maxStreams: 1 });
+    const stream = Object.assign(new EventEmitter(), { write: () => true, end: () => {} });
+    await full.attach('phone-registration-1', stream as unknown as ServerResponse);
+    expect([full.hasRoom('phone-registration-1'), full.hasRoom('tablet-registration-1')]).toEqual([
+      true,
+      false,
+    ]);
+    stream.emit('close');
+    expect(full.hasRoom('tablet-registration-1')).toBe(true);
+    await full.close();
   });
 });

@@ -2,6 +2,8 @@ import type { ServerResponse } from 'node:http';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { localPushChannel, type PushChannel, type PushSignal } from './channel.ts';
+import { openFileLimit, streamRoom } from './descriptors.ts';
+import { startHeartbeat } from './heartbeat.ts';
 import type { WebPushDelivery } from './web-push.ts';
 
 export interface PushHubOptions {
@@ -9,12 +11,19 @@ export interface PushHubOptions {
   readonly heartbeatMs?: number;
   /** How signals reach the other instances; one instance needs none. */
   readonly channel?: PushChannel;
+  /** The most streams held open at once; by default what the descriptor limit leaves room for. */
+  readonly maxStreams?: number;
   /** Reaches browsers while the app is closed; sent by the instance that notifies, once. */
   readonly webPush?: WebPushDelivery;
 }
 
 /** The push service every feature is given: notify an account, attach a device's stream. */
 export interface PushHub {
+  /**
+   * Whether a stream for the registration may open: each holds a descriptor, and the server needs some
+   * for itself. One that replaces the registration's open stream takes no more.
+   */
+  hasRoom(registrationId: string): boolean;
   /** Takes an open event stream for a registration id; a newer stream for the same id replaces it. */
   attach(registrationId: string, stream: ServerResponse, lastEventId?: string): Promise<void>;
   /** Stores the text for the account and sends it to every device where the account is registered. */
@@ -44,10 +53,7 @@ export function createPushHub(db: Kysely<Database>, options: PushHubOptions = {}
   const sending = new Set<Promise<void>>();
   let prunedAt = 0;
 
-  const heartbeat = setInterval(() => {
-    for (const stream of streams.values()) stream.write(': keep-alive\n\n');
-  }, options.heartbeatMs ?? 25_000);
-  heartbeat.unref();
+  const heartbeat = startHeartbeat(streams, options.heartbeatMs ?? 25_000);
 
   const keptSince = () => new Date(Date.now() - KEPT_MS).toISOString();
 
@@ -88,7 +94,11 @@ export function createPushHub(db: Kysely<Database>, options: PushHubOptions = {}
     for (const event of missed.reverse()) stream.write(eventFrame(event.id, event.text));
   };
 
+  const maxStreams = options.maxStreams ?? streamRoom(openFileLimit());
+
   return {
+    hasRoom: (registrationId) => streams.size < maxStreams || streams.has(registrationId),
+
     webPush,
 
     async attach(registrationId, stream, lastEventId) {
@@ -118,7 +128,7 @@ export function createPushHub(db: Kysely<Database>, options: PushHubOptions = {}
     },
 
     async close() {
-      clearInterval(heartbeat);
+      heartbeat.stop();
       for (const stream of streams.values()) stream.end();
       streams.clear();
       await Promise.all(sending);

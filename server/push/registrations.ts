@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
+import { prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 
 /** Registration ids the web push client makes are 32 hex digits; native ones are longer tokens. */
@@ -55,6 +56,10 @@ export function browserRegistration(request: FastifyRequest): string | undefined
   return isRegistrationId(regId) ? regId : undefined;
 }
 
+const registrationAccount = prepared((db, regId: string) =>
+  db.selectFrom('push_registrations').select('account_id').where('reg_id', '=', regId),
+);
+
 /** Gives the browser's registration to the account, or to nobody; a registration that has it already is left as it is. */
 async function giveRegistration(
   db: Kysely<Database>,
@@ -63,6 +68,9 @@ async function giveRegistration(
 ): Promise<void> {
   const regId = browserRegistration(request);
   if (regId === undefined) return;
+  // Nearly always it is where it belongs already: a read then, not a write on every poll.
+  const [held] = await registrationAccount(db, regId);
+  if (!held || held.account_id === accountId) return;
   await db
     .updateTable('push_registrations')
     .set({ account_id: accountId, updated_at: new Date().toISOString() })

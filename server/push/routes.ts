@@ -36,6 +36,11 @@ export const pushRoutes: FastifyPluginAsync<Services> = async (app, { config, db
   app.get(pushStreamPath, async (request, reply) => {
     const regId = browserRegistration(request);
     if (regId === undefined) return refuse(reply, 403, NO_REGISTRATION);
+    // Each stream holds a descriptor; past the server's room the browser asks again a little later.
+    if (!push.hasRoom(regId)) {
+      reply.header('retry-after', '30');
+      return refuse(reply, 503, 'Too many push streams are open; try again later');
+    }
     if (!limit.admit(request.ip, regId, reply.raw)) {
       reply.header('retry-after', '60');
       return refuse(reply, 429, 'Too many push streams are open from this address');

@@ -1,5 +1,6 @@
-import fastifyHelmet from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
 import { uploadsPath } from '../../protocol/endpoints.ts';
 
 /** What the app's pages may load besides their own origin. */
@@ -41,7 +42,7 @@ const EMBEDDABLE = [`${uploadsPath}/`];
 
 /** Security headers on every reply, the app's files, the API and the pages outside the app alike. */
 export async function securityHeaders(app: FastifyInstance, sources: PolicySources): Promise<void> {
-  await app.register(fastifyHelmet, {
+  const headers = helmetHeaders({
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(sources) },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     frameguard: { action: 'deny' },
@@ -49,9 +50,25 @@ export async function securityHeaders(app: FastifyInstance, sources: PolicySourc
     // Served over plain http on a home network as often as behind TLS: no claim over other hosts.
     strictTransportSecurity: { maxAge: 180 * 24 * 60 * 60, includeSubDomains: false },
   });
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
+    for (const [name, value] of headers) reply.raw.setHeader(name, value);
     if (EMBEDDABLE.some((prefix) => request.url.startsWith(prefix))) {
       reply.raw.setHeader('cross-origin-resource-policy', 'cross-origin');
     }
+    done();
   });
+}
+
+/**
+ * The headers helmet sets with these options, worked out once: they are the same for every reply,
+ * and building them again for each (as helmet's Fastify plugin does) was a tenth of a small reply's cost.
+ */
+function helmetHeaders(options: HelmetOptions): readonly (readonly [string, string])[] {
+  const headers = new Map<string, string>();
+  const reply = {
+    setHeader: (name: string, value: unknown) => headers.set(name.toLowerCase(), String(value)),
+    removeHeader: (name: string) => headers.delete(name.toLowerCase()),
+  };
+  helmet(options)({} as IncomingMessage, reply as unknown as ServerResponse, () => {});
+  return [...headers];
 }

@@ -4,6 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { AccountRow } from '../accounts/account-store.ts';
 import { emailKey } from '../accounts/identity.ts';
+import { prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 import { releaseAccount, releaseRegistration } from '../push/registrations.ts';
 
@@ -29,6 +30,16 @@ export interface Sessions {
   /** Runs before every route: a live session is used once more, a dead one loses its cookie. */
   slide(request: FastifyRequest, reply: FastifyReply): Promise<void>;
 }
+
+// Asked before every request.
+const sessionOf = prepared((db, hash: string) =>
+  db
+    .selectFrom('sessions')
+    .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
+    .selectAll('accounts')
+    .select('sessions.last_used_at as session_used_at')
+    .where('sessions.token_hash', '=', hash),
+);
 
 export function createSessions(db: Kysely<Database>, now: () => number = Date.now): Sessions {
   const cookieOptions = (request: FastifyRequest): CookieSerializeOptions => ({
@@ -102,13 +113,7 @@ export function createSessions(db: Kysely<Database>, now: () => number = Date.no
     async slide(request, reply) {
       const hash = tokenHash(request);
       if (hash === undefined) return;
-      const found = await db
-        .selectFrom('sessions')
-        .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
-        .selectAll('accounts')
-        .select('sessions.last_used_at as session_used_at')
-        .where('sessions.token_hash', '=', hash)
-        .executeTakeFirst();
+      const [found] = await sessionOf(db, hash);
       if (!found || found.session_used_at <= since(IDLE_LIFETIME_MS)) {
         await remove(request);
         clearCookie(reply, request);

@@ -1,0 +1,111 @@
+// Where the server's time goes for one kind of request: the built server (run `npm run build:server`
+// first) under `node --cpu-prof` on seeded data, loaded for SECONDS (5) by autocannon, then the
+// functions that took the most time by themselves, and the server's own functions with all they called.
+// Usage: node bench/profile.mjs <poll|customers|budget|budgetHeavy|store|search|rare|settings> [products]
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { endpoints, settingsPath } from '../dist/server/protocol/endpoints.js';
+import { sharedKeyDefaults } from '../dist/server/protocol/settings.js';
+import { startBuiltServer } from './support/built-server.mjs';
+import { run } from './support/load.mjs';
+import { seededData } from './support/seeded-data.mjs';
+
+const [kind = 'poll', products = '50'] = process.argv.slice(2);
+const SECONDS = Number(process.env.SECONDS ?? 5);
+const SHOWN = 25;
+
+const data = await seededData({ products: Number(products) });
+const { couple, heavy, seller } = data.accounts;
+const post = (path, body, owner) => ({ method: 'POST', path, body, cookie: owner?.cookie });
+const search = (itext) => post(endpoints.search.path, { skey: sharedKeyDefaults.searchKey, itext });
+const requests = {
+  settings: { path: settingsPath },
+  poll: post(endpoints.chatPull.path, { msg: '', user: couple.email, from: seller.email }, couple),
+  customers: post(endpoints.customers.path, { apid: sharedKeyDefaults.appKey, user: seller.email }, seller),
+  budget: post(endpoints.budgetFigures.path, { eml: couple.email, app: 'appl01' }, couple),
+  budgetHeavy: post(endpoints.budgetFigures.path, { eml: heavy.email, app: 'appl01' }, heavy),
+  store: post(endpoints.store.path, { eml: couple.email }, couple),
+  search: search('lace'),
+  rare: search('zanzibar'),
+};
+const request = requests[kind];
+if (!request) throw new Error(`No request called ${kind}; try one of ${Object.keys(requests).join(', ')}`);
+
+const profileDir = mkdtempSync(join(tmpdir(), 'vowcraft-profile-'));
+const server = await startBuiltServer(
+  'missing-app',
+  { DATA_DIR: data.dataDir },
+  { nodeOptions: ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] },
+);
+const measured = await run(server, request, { seconds: SECONDS });
+await server.stop();
+data.remove();
+
+const [file] = readdirSync(profileDir);
+const { nodes, samples, timeDeltas } = JSON.parse(readFileSync(join(profileDir, file), 'utf8'));
+if (process.env.KEEP_PROFILE) console.log(`profile kept in ${join(profileDir, file)}`);
+else rmSync(profileDir, { recursive: true, force: true });
+
+const byId = new Map(nodes.map((node) => [node.id, node]));
+const parentOf = new Map();
+for (const node of nodes) for (const child of node.children ?? []) parentOf.set(child, node.id);
+const selfMs = new Map();
+samples.forEach((id, index) => {
+  selfMs.set(id, (selfMs.get(id) ?? 0) + (timeDeltas[index] ?? 0) / 1000);
+});
+
+const label = ({ callFrame: { functionName, url, lineNumber } }) =>
+  `${functionName || '(anonymous)'} ${url.replace(/^.*\/(node_modules|dist\/server)\//, '')}:${lineNumber + 1}`;
+const busy = [...selfMs].filter(
+  ([id]) => !/^\((idle|program|garbage collector)\)$/.test(label(byId.get(id)).trim()),
+);
+const total = [...selfMs.values()].reduce((sum, ms) => sum + ms, 0);
+const busyTotal = busy.reduce((sum, [, ms]) => sum + ms, 0);
+
+const self = new Map();
+const inclusive = new Map();
+for (const [id, ms] of selfMs) {
+  const name = label(byId.get(id));
+  self.set(name, (self.get(name) ?? 0) + ms);
+  // Each function on the stack once, however often it recurs.
+  const seen = new Set();
+  for (let at = id; at !== undefined; at = parentOf.get(at)) {
+    const above = label(byId.get(at));
+    if (!seen.has(above)) inclusive.set(above, (inclusive.get(above) ?? 0) + ms);
+    seen.add(above);
+  }
+}
+const share = (ms) => `${((100 * ms) / busyTotal).toFixed(1).padStart(5)} %`;
+const top = (map, filter = () => true) =>
+  [...map]
+    .filter(([name]) => filter(name))
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, SHOWN);
+
+console.log(
+  `${kind}: ${Math.round(measured.rps)}/s, p99 ${measured.p99} ms, ${measured.cpuPerRequest.toFixed(3)} ms CPU per request; ` +
+    `profile ${(total / 1000).toFixed(1)} s, ${(busyTotal / 1000).toFixed(1)} s busy on the main thread`,
+);
+console.log('\nself time (share of the busy time):');
+for (const [name, ms] of top(self)) console.log(`${share(ms)}  ${name}`);
+const where = ({ callFrame: { url, functionName } }) => {
+  if (url === '') return /^\(/.test(functionName) ? functionName : 'native (system calls, SQLite, hashing)';
+  if (url.startsWith('node:')) return 'node internals';
+  const dependency = /node_modules\/((@[^/]+\/)?[^/]+)/.exec(url);
+  return dependency ? dependency[1] : 'the server';
+};
+const byPart = new Map();
+for (const [id, ms] of selfMs) {
+  const part = where(byId.get(id));
+  byPart.set(part, (byPart.get(part) ?? 0) + ms);
+}
+console.log('\nself time by where the code comes from:');
+for (const [part, ms] of top(byPart, (part) => !/^\((idle|program)\)$/.test(part)))
+  console.log(`${share(ms)}  ${part}`);
+console.log('\nthe server’s own functions, with what they call:');
+for (const [name, ms] of top(inclusive, (name) => name.includes('server/') || name.includes('protocol/')))
+  console.log(`${share(ms)}  ${name}`);
+console.log(
+  `\nGarbage collector: ${share(self.get(label({ callFrame: { functionName: '(garbage collector)', url: '', lineNumber: -1 } })) ?? 0)}`,
+);

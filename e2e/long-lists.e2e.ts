@@ -1,0 +1,111 @@
+import type { Browser, Page } from '@playwright/test';
+import { endpoints, productUpload } from '../protocol/endpoints.ts';
+import { logInThroughForm, signUp } from './support/accounts.ts';
+import { expectAlert } from './support/dialogs.ts';
+import { expect, test } from './support/fixtures.ts';
+
+// A one-pixel PNG: the server re-encodes it as each product's photo.
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+const CHAT_POLL_MS = 33_000;
+const SHOWN = 50;
+
+async function secondPhone(browser: Browser, baseURL: string): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 360, height: 740 },
+    hasTouch: true,
+  });
+  return context.newPage();
+}
+
+test('a long store, a long search and a long chat show their newest part and say so', async ({
+  page: couple,
+  browser,
+  server,
+}) => {
+  test.slow();
+  const seller = await secondPhone(browser, server.url);
+  const sellerAccount = await signUp(seller, server, { kind: '2', complete: true });
+  // Uploaded in order, so that the product numbers are their ages.
+  for (let n = 1; n <= SHOWN + 1; n += 1) {
+    const reply = await seller.request.post(productUpload.path, {
+      multipart: {
+        [productUpload.filePart]: { name: 'veil.png', mimeType: 'image/png', buffer: PIXEL },
+        email: sellerAccount.email,
+        prdt: `Lace veil no. ${n}`,
+        itempr: '12000',
+        itemde: 'Two metres of hand-made lace',
+        gem: sellerAccount.email,
+        pll: 'Android',
+      },
+    });
+    expect(reply.status()).toBe(200);
+  }
+
+  await couple.clock.install();
+  const coupleAccount = await signUp(couple, server, { kind: '1', complete: true });
+  const store = couple.locator('#wis');
+
+  await test.step('the store shows the newest 50 and says so', async () => {
+    await couple.locator('#menu .screen-footer').getByRole('button', { name: 'Store' }).click();
+    await expect(store.locator('.swiper-slide')).toHaveCount(SHOWN);
+    await expect(store.locator('#flipGallery')).toContainText(
+      'The newest 50 products are shown; search to find the others.',
+    );
+    await expect(store.locator('#d1')).toHaveCount(0);
+    await store.locator('.store-note').scrollIntoViewIfNeeded();
+    await couple.screenshot({ path: test.info().outputPath('store.png') });
+  });
+
+  await test.step('a search shows the newest 50 matches and says so', async () => {
+    await store.getByRole('searchbox', { name: 'Search the store' }).fill('lace veil');
+    await store.getByRole('searchbox', { name: 'Search the store' }).press('Enter');
+    const results = couple.locator('#sear #mysearchres');
+    await expect(results.locator('.search-result')).toHaveCount(SHOWN);
+    await expect(results).toContainText('The newest 50 matches are shown; a longer search text finds fewer.');
+    await results.locator('.search-note').scrollIntoViewIfNeeded();
+    await couple.screenshot({ path: test.info().outputPath('search.png') });
+    await couple.locator('#sear .screen-footer').getByRole('button', { name: 'Store' }).click();
+  });
+
+  /** Puts the store's current product on the wishlist and asks its seller to chat. */
+  const chatAboutAProduct = async (phone: Page) => {
+    await phone.locator('#menu .screen-footer').getByRole('button', { name: 'Store' }).click();
+    await phone.locator('#wis .swiper-slide-active').getByRole('button', { name: 'Add to wishlist' }).click();
+    await expectAlert(phone, 'Success!', 'Item has been added');
+    await phone.locator('#wis .screen-footer').getByRole('button', { name: 'Wishlist' }).click();
+    await phone.locator('#wiz').getByRole('button', { name: 'Chat with the seller' }).first().click();
+    await expectAlert(phone, 'Message', 'The seller has been notified!');
+  };
+
+  await test.step('a chat of 55 messages reaches the couple’s new phone as its latest 50, saying so', async () => {
+    await couple.locator('#wis .screen-footer').getByRole('button', { name: 'Home' }).click();
+    await chatAboutAProduct(couple);
+    for (let n = 1; n <= SHOWN + 5; n += 1) {
+      const reply = await seller.request.post(endpoints.chatSend.path, {
+        form: { msg: `Message ${n}`, user: sellerAccount.email, rcv: coupleAccount.email, cid: '1' },
+      });
+      expect(await reply.text()).toBe('C00');
+    }
+    const newPhone = await secondPhone(browser, server.url);
+    await newPhone.clock.install();
+    await logInThroughForm(newPhone, coupleAccount.mobile, coupleAccount.passcode);
+    await expect(newPhone.locator('#menu')).toBeVisible();
+    await chatAboutAProduct(newPhone);
+    await newPhone.clock.runFor(CHAT_POLL_MS);
+    const conversation = newPhone.locator('#chatresponseC');
+    await expect(conversation.locator('.chat-message')).toHaveCount(SHOWN);
+    await expect(conversation.locator('.chat-note')).toHaveText(
+      'Earlier messages are not shown; these are the latest 50.',
+    );
+    await expect(conversation.locator('.chat-message').first()).toContainText('Message 6');
+    await expect(conversation.locator('.chat-message').last()).toContainText('Message 55');
+    await conversation.locator('.chat-note').scrollIntoViewIfNeeded();
+    await newPhone.screenshot({ path: test.info().outputPath('chat.png') });
+    await newPhone.context().close();
+  });
+  await seller.context().close();
+});
