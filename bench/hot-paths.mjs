@@ -4,8 +4,10 @@
 // and the server's CPU time per request. Two servers: a store of 50 products and one of 20,000.
 // Then /settings.json alone and while 10 connections search the large store.
 // ROUNDS (4) and SECONDS (3) set the length; ONLY=<name part> runs only the matching requests.
+// ENGINE=postgres runs the servers on PostgreSQL (TEST_DATABASE_URL's server, else a throwaway cluster).
 import { endpoints, settingsPath } from '../dist/server/protocol/endpoints.js';
 import { sharedKeyDefaults } from '../dist/server/protocol/settings.js';
+import { benchDatabase } from './load/postgres.mjs';
 import { startBuiltServer } from './support/built-server.mjs';
 import { median, run, startBareServer } from './support/load.mjs';
 import { seededData } from './support/seeded-data.mjs';
@@ -14,14 +16,20 @@ const ROUNDS = Number(process.env.ROUNDS ?? 4);
 const SECONDS = Number(process.env.SECONDS ?? 3);
 
 async function seededServer(products) {
-  const data = await seededData({ products });
-  const server = await startBuiltServer('missing-app', { DATA_DIR: data.dataDir });
+  const database = process.env.ENGINE === 'postgres' ? await benchDatabase(`_${products}`) : undefined;
+  if (process.env.ENGINE === 'postgres' && !database) throw new Error('No PostgreSQL to run on');
+  const data = await seededData({ products, databaseUrl: database?.url });
+  const server = await startBuiltServer('missing-app', {
+    DATA_DIR: data.dataDir,
+    ...(database ? { DATABASE_URL: database.url } : {}),
+  });
   return {
     ...server,
     accounts: data.accounts,
     async stop() {
       await server.stop();
       data.remove();
+      await database?.remove();
     },
   };
 }

@@ -16,7 +16,8 @@ async function onServer(serverUrl, text) {
   }
 }
 
-export async function benchDatabase() {
+/** A fresh database; `tag` tells apart several of one run. */
+export async function benchDatabase(tag = '') {
   let serverUrl = process.env.TEST_DATABASE_URL || undefined;
   let cluster;
   if (serverUrl === undefined) {
@@ -24,7 +25,7 @@ export async function benchDatabase() {
     cluster = mkdtempSync(join(tmpdir(), 'vowcraft-bench-pg-'));
     serverUrl = await startCluster(cluster);
   }
-  const name = `vowcraft_bench_${process.pid}`;
+  const name = `vowcraft_bench_${process.pid}${tag}`;
   await onServer(serverUrl, `create database ${name}`);
   const url = new URL(serverUrl);
   url.pathname = `/${name}`;

@@ -29,7 +29,8 @@ export async function startBuiltServer(appDir = 'dist/app', env = {}, { nodeOpti
     },
   );
   const url = `http://127.0.0.1:${port}/`;
-  await waitUntilUp(url, child);
+  // settings.json answers with or without the built app.
+  await waitUntilUp(`${url}settings.json`, child);
   return {
     url,
     /** The server's own process id (the shell that raised its limits became the server). */

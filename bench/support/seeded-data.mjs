@@ -90,18 +90,26 @@ function product(sellerId, n, count) {
  * 10 expenses, a couple with `heavyExpenses` expenses, and a couple whose chat holds `history` messages
  * that its session has never been given.
  */
-export async function seededData({ products = 50, heavyExpenses = 100_000, history = 10_001 } = {}) {
-  return seededWith((db) => fill(db, { products, heavyExpenses, history }));
+export async function seededData({
+  products = 50,
+  heavyExpenses = 100_000,
+  history = 10_001,
+  databaseUrl,
+} = {}) {
+  return seededWith((db) => fill(db, { products, heavyExpenses, history }), databaseUrl);
 }
 
-/** A fresh, migrated data folder that `fill` writes into; its result comes back as `accounts`. */
-export async function seededWith(fill) {
+/**
+ * A fresh, migrated data folder (and PostgreSQL database at `databaseUrl`, when given) that `fill`
+ * writes into; its result comes back as `accounts`.
+ */
+export async function seededWith(fill, databaseUrl) {
   const dataDir = mkdtempSync(join(tmpdir(), 'vowcraft-load-'));
   // This build opens its database by the server's settings; builds before PostgreSQL by the folder.
   const { db, close } =
     openDatabase.length === 1 && !/settings/.test(String(openDatabase))
       ? openDatabase(dataDir)
-      : openDatabase({ paths: { dataDir }, database: { url: undefined, poolSize: 1 } });
+      : openDatabase({ paths: { dataDir }, database: { url: databaseUrl, poolSize: 4 } });
   try {
     await migrate(db);
     return {

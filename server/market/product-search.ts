@@ -16,34 +16,64 @@ const SEARCHED = {
 const SHORTEST_INDEXED = 3;
 
 /**
- * The ids of the products a search for the text finds, newest first, at most `limit`. On SQLite the
- * trigram index finds them, read newest first and left as soon as it has enough; on PostgreSQL the
- * trigram indexes of the columns serve the same comparison. The limit is written into the SQL, not
- * bound, which SQLite plans better.
+ * The ids of the products a search for the text finds, newest first, at most `limit`. The limit is
+ * written into the SQL, not bound, which SQLite plans better.
  */
-export async function searchedProductIds(
-  db: Kysely<Database>,
-  text: string,
-  limit: number,
-): Promise<number[]> {
-  if (engineOf(db) === 'sqlite' && [...text].length >= SHORTEST_INDEXED) {
-    const { rows } = await sql<{ id: number }>`select products.id from products_search
-      join products on products.id = products_search.rowid
-      where products_search match ${indexQuery(text)} and products.removed_at is null
-      order by products_search.rowid desc limit ${sql.lit(limit)}`.execute(db);
-    return rows.map((row) => row.id);
-  }
-  const rows = await db
-    .selectFrom('products')
-    .innerJoin('accounts', 'accounts.id', 'products.seller_id')
-    .select('products.id')
-    .where('products.removed_at', 'is', null)
+export function searchedProductIds(db: Kysely<Database>, text: string, limit: number): Promise<number[]> {
+  if (engineOf(db) === 'postgres') return trigramSearch(db, text, limit);
+  if ([...text].length >= SHORTEST_INDEXED) return indexSearch(db, text, limit);
+  return newestFirstScan(db, text, limit);
+}
+
+/** SQLite's trigram index, read newest first and left as soon as it has enough. */
+async function indexSearch(db: Kysely<Database>, text: string, limit: number): Promise<number[]> {
+  const { rows } = await sql<{ id: number }>`select products.id from products_search
+    join products on products.id = products_search.rowid
+    where products_search match ${indexQuery(text)} and products.removed_at is null
+    order by products_search.rowid desc limit ${sql.lit(limit)}`.execute(db);
+  return rows.map((row) => row.id);
+}
+
+/** The products' texts read newest first, left as soon as enough match: for texts the index cannot find. */
+async function newestFirstScan(db: Kysely<Database>, text: string, limit: number): Promise<number[]> {
+  const rows = await searchable(db)
     .where(({ or, ref }) => or(Object.values(SEARCHED).map((column) => containsText(db, ref(column), text))))
     .orderBy('products.id', 'desc')
     .limit(sql.lit(limit))
     .execute();
   return rows.map((row) => row.id);
 }
+
+/**
+ * PostgreSQL's trigram index of each searched column, one part of a union each. Left to itself the
+ * planner reads a small store whole, comparing every text (15 ms at 20,000 products, where the
+ * indexes take 1 to 3): so this search is told not to.
+ */
+function trigramSearch(db: Kysely<Database>, text: string, limit: number): Promise<number[]> {
+  // `set local` holds for this transaction only.
+  return db.transaction().execute(async (trx) => {
+    await sql`set local enable_seqscan = off`.execute(trx);
+    const [first, ...others] = Object.values(SEARCHED).map((column) =>
+      searchable(trx).where(({ ref }) => containsText(trx, ref(column), text)),
+    );
+    if (!first) return [];
+    const found = others.reduce((union, part) => union.union(part), first);
+    const rows = await trx
+      .selectFrom(found.as('found'))
+      .select('found.id')
+      .orderBy('found.id', 'desc')
+      .limit(sql.lit(limit))
+      .execute();
+    return rows.map((row) => row.id);
+  });
+}
+
+const searchable = (db: Kysely<Database>) =>
+  db
+    .selectFrom('products')
+    .innerJoin('accounts', 'accounts.id', 'products.seller_id')
+    .select('products.id')
+    .where('products.removed_at', 'is', null);
 
 /** The text as one phrase of the searched columns: FTS5 takes everything inside the quotes literally. */
 export function indexQuery(text: string): string {
