@@ -68,6 +68,8 @@ const server = await startBuiltServer(
   { script: process.env.SERVER },
 );
 const { hostname, port } = new URL(server.url);
+// What the server loads at start (the place list's worker) settles first.
+await new Promise((done) => setTimeout(done, 3000));
 const idleMb = rssMb(server.pid);
 const serverLimit = softLimit(server.pid);
 const count = Math.min(WANTED, serverLimit - SPARE_DESCRIPTORS, softLimit(process.pid) - SPARE_DESCRIPTORS);
