@@ -45,7 +45,6 @@ test('a long store, a long search and a long chat show their newest part and say
     expect(reply.status()).toBe(200);
   }
 
-  await couple.clock.install();
   const coupleAccount = await signUp(couple, server, { kind: '1', complete: true });
   const store = couple.locator('#wis');
 
