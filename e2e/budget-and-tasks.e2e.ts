@@ -1,11 +1,12 @@
 import type { Page } from '@playwright/test';
 import { endpoints } from '../protocol/endpoints.ts';
 import type { BudgetSummaryRecord } from '../protocol/records.ts';
-import { signUp, startAgain } from './support/accounts.ts';
+import { logInThroughForm, signUp, startAgain } from './support/accounts.ts';
 import { expectAlert, latestDialog } from './support/dialogs.ts';
 import { expect, test } from './support/fixtures.ts';
 import { openFromDrawer } from './support/navigation.ts';
 
+const SHOTS = process.env.SCREENSHOT_DIR;
 const LOCALE = 'en-NG';
 test.use({ locale: LOCALE, timezoneId: 'Africa/Lagos' });
 
@@ -122,4 +123,36 @@ test('two expenses, one taken back: the figures, the summary and the list agree 
   await openFromDrawer(page, 'menu', 'Budget');
   await expect(figure('Left')).toHaveText(naira(995_799.5, 'EUR'));
   await expect(budget.getByLabel('Currency')).toHaveValue('EUR');
+});
+
+test('a couple who logs in on a new phone finds the budget figures it kept; after logout, none show', async ({
+  page,
+  server,
+}) => {
+  const couple = await signUp(page, server, { kind: '1', complete: true });
+  await openFromDrawer(page, 'menu', 'Budget');
+  const budget = page.locator('#bud');
+  await budget.getByLabel('Budgeted amount').fill('1000000');
+  await budget.getByRole('button', { name: 'Save' }).click();
+  await expectAlert(page, 'Congratulations!', 'Budget update was successful');
+  await spend(page, '95800');
+
+  // A phone with nothing stored: the figures asked for at start belong to no one.
+  await page.context().clearCookies();
+  await page.evaluate(() => localStorage.clear());
+  await logInThroughForm(page, couple.mobile, couple.passcode);
+  await expect(page.locator('#menu')).toBeVisible();
+  await openFromDrawer(page, 'menu', 'Budget');
+  await expect(page.locator('#existingbal')).toHaveText('Spent: 95800');
+  await expect(page.locator('#existingbud')).toHaveText('Budget: 1000000');
+  await expect(page.locator('#budsummary')).toBeVisible();
+  await expect(page.locator('.budget-figures')).not.toContainText('No figures yet');
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/budget-after-login.png`, animations: 'disabled' });
+
+  await page.locator('#bud .screen-footer').getByText('Home').click();
+  await page.locator('#menu').getByRole('button', { name: 'Logout' }).click();
+  await latestDialog(page).getByRole('button', { name: 'Yes' }).click();
+  await expect(page.locator('#mainpage')).toBeVisible();
+  await expect(page.locator('#existingbal')).toHaveText('');
+  await expect(page.locator('#existingbud')).toHaveText('');
 });
