@@ -52,12 +52,14 @@ test('the nine task amounts come back after a reload, with their total', async (
   await expect(list.getByLabel('Shoes')).toHaveValue('25000');
 });
 
-async function spend(page: Page, amount: string): Promise<void> {
+/** On `bud`: sends an amount as the budget ("Save") or as an expense ("Confirm"), and sees it taken. */
+async function send(page: Page, field: 'Budgeted amount' | 'Expended amount', amount: string): Promise<void> {
   const budget = page.locator('#bud');
-  await budget.getByLabel('Expended amount').fill(amount);
-  await budget.getByRole('button', { name: 'Confirm' }).click();
+  await budget.getByLabel(field).fill(amount);
+  await budget.getByRole('button', { name: field === 'Budgeted amount' ? 'Save' : 'Confirm' }).click();
   await expectAlert(page, 'Congratulations!', 'Budget update was successful');
 }
+const spend = (page: Page, amount: string) => send(page, 'Expended amount', amount);
 
 test('two expenses, one taken back: the figures, the summary and the list agree with the server', async ({
   page,
@@ -73,9 +75,7 @@ test('two expenses, one taken back: the figures, the summary and the list agree 
 
   await openFromDrawer(page, 'tas', 'Budget');
   const budget = page.locator('#bud');
-  await budget.getByLabel('Budgeted amount').fill('1,000,000');
-  await budget.getByRole('button', { name: 'Save' }).click();
-  await expectAlert(page, 'Congratulations!', 'Budget update was successful');
+  await send(page, 'Budgeted amount', '1,000,000');
   await spend(page, '95800');
   await spend(page, '4 200.50');
 
@@ -131,10 +131,7 @@ test('a couple who logs in on a new phone finds the budget figures it kept; afte
 }) => {
   const couple = await signUp(page, server, { kind: '1', complete: true });
   await openFromDrawer(page, 'menu', 'Budget');
-  const budget = page.locator('#bud');
-  await budget.getByLabel('Budgeted amount').fill('1000000');
-  await budget.getByRole('button', { name: 'Save' }).click();
-  await expectAlert(page, 'Congratulations!', 'Budget update was successful');
+  await send(page, 'Budgeted amount', '1000000');
   await spend(page, '95800');
 
   // A phone with nothing stored: the figures asked for at start belong to no one.
