@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { designTokens } from './build/design-tokens.ts';
 import { precompress } from './build/precompress.ts';
 
 // The app is built into dist/app with relative asset paths, so it works from any origin and folder.
@@ -9,6 +10,8 @@ export default defineConfig({
   publicDir: 'public',
   build: { outDir: '../dist/app', emptyOutDir: true, target: 'es2022' },
   plugins: [
+    // The palette and base type shared with the server's own pages, as a stylesheet.
+    designTokens(),
     // Brotli and gzip copies beside the built files, which the server sends to browsers that take them.
     precompress(),
     // The service worker (client/sw/) precaches the app: html, scripts, styles, icons, the manifest and

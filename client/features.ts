@@ -12,7 +12,7 @@ import {
   messagingScreens,
 } from './messaging/index.ts';
 import { moneyOperations } from './money/index.ts';
-import { planningOperations, planningScreens } from './planning/index.ts';
+import { planningLoggedOut, planningOperations, planningScreens } from './planning/index.ts';
 
 // Every feature's screen content and the operations its controls name, gathered in one place.
 // Where two features fill one screen, the earlier in this list comes first on it.
@@ -27,6 +27,7 @@ export const featureContent: ScreenContents = [
 
 onAccountChange('loggedIn', messagingLoggedIn);
 onAccountChange('loggedOut', messagingLoggedOut);
+onAccountChange('loggedOut', planningLoggedOut);
 
 export const featureOperations: Readonly<Record<string, Operation>> = {
   ...accountsOperations,

@@ -1,3 +1,4 @@
+import 'virtual:design-tokens.css';
 import './styles/app.css';
 import { registerOperations } from './app/operations.ts';
 import { screenContent } from './app/screens/content.ts';

@@ -1,11 +1,12 @@
 import type { Page } from '@playwright/test';
 import { endpoints } from '../protocol/endpoints.ts';
 import type { BudgetSummaryRecord } from '../protocol/records.ts';
-import { signUp, startAgain } from './support/accounts.ts';
+import { logInThroughForm, signUp, startAgain } from './support/accounts.ts';
 import { expectAlert, latestDialog } from './support/dialogs.ts';
 import { expect, test } from './support/fixtures.ts';
 import { openFromDrawer } from './support/navigation.ts';
 
+const SHOTS = process.env.SCREENSHOT_DIR;
 const LOCALE = 'en-NG';
 test.use({ locale: LOCALE, timezoneId: 'Africa/Lagos' });
 
@@ -51,12 +52,14 @@ test('the nine task amounts come back after a reload, with their total', async (
   await expect(list.getByLabel('Shoes')).toHaveValue('25000');
 });
 
-async function spend(page: Page, amount: string): Promise<void> {
+/** On `bud`: sends an amount as the budget ("Save") or as an expense ("Confirm"), and sees it taken. */
+async function send(page: Page, field: 'Budgeted amount' | 'Expended amount', amount: string): Promise<void> {
   const budget = page.locator('#bud');
-  await budget.getByLabel('Expended amount').fill(amount);
-  await budget.getByRole('button', { name: 'Confirm' }).click();
+  await budget.getByLabel(field).fill(amount);
+  await budget.getByRole('button', { name: field === 'Budgeted amount' ? 'Save' : 'Confirm' }).click();
   await expectAlert(page, 'Congratulations!', 'Budget update was successful');
 }
+const spend = (page: Page, amount: string) => send(page, 'Expended amount', amount);
 
 test('two expenses, one taken back: the figures, the summary and the list agree with the server', async ({
   page,
@@ -72,9 +75,7 @@ test('two expenses, one taken back: the figures, the summary and the list agree 
 
   await openFromDrawer(page, 'tas', 'Budget');
   const budget = page.locator('#bud');
-  await budget.getByLabel('Budgeted amount').fill('1,000,000');
-  await budget.getByRole('button', { name: 'Save' }).click();
-  await expectAlert(page, 'Congratulations!', 'Budget update was successful');
+  await send(page, 'Budgeted amount', '1,000,000');
   await spend(page, '95800');
   await spend(page, '4 200.50');
 
@@ -122,4 +123,33 @@ test('two expenses, one taken back: the figures, the summary and the list agree 
   await openFromDrawer(page, 'menu', 'Budget');
   await expect(figure('Left')).toHaveText(naira(995_799.5, 'EUR'));
   await expect(budget.getByLabel('Currency')).toHaveValue('EUR');
+});
+
+test('a couple who logs in on a new phone finds the budget figures it kept; after logout, none show', async ({
+  page,
+  server,
+}) => {
+  const couple = await signUp(page, server, { kind: '1', complete: true });
+  await openFromDrawer(page, 'menu', 'Budget');
+  await send(page, 'Budgeted amount', '1000000');
+  await spend(page, '95800');
+
+  // A phone with nothing stored: the figures asked for at start belong to no one.
+  await page.context().clearCookies();
+  await page.evaluate(() => localStorage.clear());
+  await logInThroughForm(page, couple.mobile, couple.passcode);
+  await expect(page.locator('#menu')).toBeVisible();
+  await openFromDrawer(page, 'menu', 'Budget');
+  await expect(page.locator('#existingbal')).toHaveText('Spent: 95800');
+  await expect(page.locator('#existingbud')).toHaveText('Budget: 1000000');
+  await expect(page.locator('#budsummary')).toBeVisible();
+  await expect(page.locator('.budget-figures')).not.toContainText('No figures yet');
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/budget-after-login.png`, animations: 'disabled' });
+
+  await page.locator('#bud .screen-footer').getByText('Home').click();
+  await page.locator('#menu').getByRole('button', { name: 'Logout' }).click();
+  await latestDialog(page).getByRole('button', { name: 'Yes' }).click();
+  await expect(page.locator('#mainpage')).toBeVisible();
+  await expect(page.locator('#existingbal')).toHaveText('');
+  await expect(page.locator('#existingbud')).toHaveText('');
 });

@@ -168,17 +168,18 @@ export interface Config {
   clientSettings(): Record<string, string>;
 }
 
+/** A setting's trimmed value; an empty variable counts as unset. */
+type Setting = (name: SettingName) => string | undefined;
+
 /** Reads the settings from the environment; an empty variable counts as unset. Throws on a malformed value. */
 export function loadConfig(env: Environment = process.env): Config {
-  const text = (name: SettingName): string | undefined => {
+  const text: Setting = (name) => {
     const value = env[name]?.trim();
     return value ? value : undefined;
   };
   const textOr = (name: SettingName, fallback: string): string => text(name) ?? fallback;
   const countOf = (name: SettingName, fallback: number): number => count(name, text(name), fallback);
 
-  const smtpHost = text('SMTP_HOST');
-  const smtpUser = text('SMTP_USER');
   const config: Omit<Config, 'clientSettings'> = {
     server: {
       host: textOr('HOST', '127.0.0.1'),
@@ -195,21 +196,7 @@ export function loadConfig(env: Environment = process.env): Config {
       ...databaseUrl(text('DATABASE_URL')),
       poolSize: count('DATABASE_POOL_SIZE', text('DATABASE_POOL_SIZE'), 10),
     },
-    mail: {
-      from: textOr('MAIL_FROM', 'Vowcraft <no-reply@vowcraft.local>'),
-      operatorEmail: textOr('OPERATOR_EMAIL', sharedServiceDefaults.supportEmail),
-      ...(smtpHost
-        ? {
-            smtp: {
-              host: smtpHost,
-              port: port('SMTP_PORT', text('SMTP_PORT'), 587),
-              secure: flag('SMTP_SECURE', text('SMTP_SECURE'), false),
-              // The password is taken as written: spaces may belong to it.
-              ...(smtpUser ? { auth: { user: smtpUser, pass: env.SMTP_PASS ?? '' } } : {}),
-            },
-          }
-        : {}),
-    },
+    mail: mailSettings(text, env),
     keys: {
       searchKey: textOr('SEARCH_KEY', sharedKeyDefaults.searchKey),
       chatRequestKey: textOr('CHAT_REQUEST_KEY', sharedKeyDefaults.chatRequestKey),
@@ -257,22 +244,45 @@ export function loadConfig(env: Environment = process.env): Config {
   if (config.timeouts.headersMs > config.timeouts.requestMs) {
     throw new Error('HEADERS_TIMEOUT_S must not be longer than REQUEST_TIMEOUT_S');
   }
+  return { ...config, clientSettings: clientSettingsOf(config, text) };
+}
+
+/** Mail goes to the outbox folder unless an SMTP host is set. */
+function mailSettings(text: Setting, env: Environment): Config['mail'] {
+  const smtpHost = text('SMTP_HOST');
+  const smtpUser = text('SMTP_USER');
+  return {
+    from: text('MAIL_FROM') ?? 'Vowcraft <no-reply@vowcraft.local>',
+    operatorEmail: text('OPERATOR_EMAIL') ?? sharedServiceDefaults.supportEmail,
+    ...(smtpHost
+      ? {
+          smtp: {
+            host: smtpHost,
+            port: port('SMTP_PORT', text('SMTP_PORT'), 587),
+            secure: flag('SMTP_SECURE', text('SMTP_SECURE'), false),
+            // The password is taken as written: spaces may belong to it.
+            ...(smtpUser ? { auth: { user: smtpUser, pass: env.SMTP_PASS ?? '' } } : {}),
+          },
+        }
+      : {}),
+  };
+}
+
+/** What settings.json serves: the keys, the operator's service settings and the app texts set. */
+function clientSettingsOf(config: Omit<Config, 'clientSettings'>, text: Setting): Config['clientSettings'] {
   const appTexts: Record<string, string> = {};
   for (const [name, key] of Object.entries(appTextSettings)) {
     const value = text(name as SettingName);
     if (value !== undefined) appTexts[key] = value;
   }
-  return {
-    ...config,
-    clientSettings: () => ({
-      ...config.keys,
-      // Without a tracking id of the operator's, the app keeps its own.
-      ...(config.app.analyticsId ? { analyticsId: config.app.analyticsId } : {}),
-      supportEmail: config.app.supportEmail,
-      mapAddress: config.planning.mapAddress,
-      ...appTexts,
-    }),
-  };
+  return () => ({
+    ...config.keys,
+    // Without a tracking id of the operator's, the app keeps its own.
+    ...(config.app.analyticsId ? { analyticsId: config.app.analyticsId } : {}),
+    supportEmail: config.app.supportEmail,
+    mapAddress: config.planning.mapAddress,
+    ...appTexts,
+  });
 }
 
 function port(name: SettingName, value: string | undefined, fallback: number): number {

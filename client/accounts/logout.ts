@@ -5,7 +5,7 @@ import { openScreen } from '../app/screens/navigator.ts';
 import { setText } from '../app/screens/ui.ts';
 import { unstore } from '../net/keys.ts';
 import { post } from '../net/server-link.ts';
-import type { ConfirmAnswer } from '../platform/dialogs.ts';
+import { CONFIRM_ANSWER, type ConfirmAnswer } from '../platform/dialogs.ts';
 import { platform } from '../platform/platform.ts';
 
 export function Logout(): void {
@@ -15,7 +15,7 @@ export function Logout(): void {
 /** "Yes" forgets the run and the account kind; the rest of the profile stays for the next login. */
 export function onLogOut(answer: ConfirmAnswer): void {
   HideLoader();
-  if (answer !== 1) return;
+  if (answer !== CONFIRM_ANSWER.yes) return;
   platform().session.clear();
   unstore('usertype');
   accountChanged('loggedOut');

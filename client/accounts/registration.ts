@@ -6,7 +6,7 @@ import { HideLoader, Loader, NetworkFailure, Warning } from '../app/feedback.ts'
 import { openScreen } from '../app/screens/navigator.ts';
 import { hide, setText, setValue, show, value } from '../app/screens/ui.ts';
 import { post } from '../net/server-link.ts';
-import type { ConfirmAnswer } from '../platform/dialogs.ts';
+import { CONFIRM_ANSWER, type ConfirmAnswer } from '../platform/dialogs.ts';
 import { platform } from '../platform/platform.ts';
 
 /** The form of each account kind: full name, mobile number, e-mail. */
@@ -34,13 +34,13 @@ export function seProvReg(): void {
 export function inCouRegR(): void {
   show('inc', 'serv');
   hide('inservice', 'incouple');
-  emptyForm('1');
+  emptyForm(ACCOUNT_KIND.couple);
 }
 
 export function seProvRegR(): void {
   show('inc', 'serv');
   hide('inservice', 'incouple');
-  emptyForm('2');
+  emptyForm(ACCOUNT_KIND.seller);
 }
 
 export interface RegistrationDetails {
@@ -78,7 +78,7 @@ export function RegCNS(reply: string): void {
   HideLoader();
   if (reply.length === PASSCODE_LENGTH) {
     // Only the couple's form is emptied, whichever kind registered.
-    emptyForm('1');
+    emptyForm(ACCOUNT_KIND.couple);
     setText('confirmed', `Your passcode is  ${reply}`);
     show('confirmed');
     openScreen('mainpage', 'up-reveal');
@@ -97,6 +97,6 @@ export function RegCNF(): void {
 }
 
 export function onChangeIt(answer: ConfirmAnswer): void {
-  if (answer === 1) openScreen('preset', 'pop');
+  if (answer === CONFIRM_ANSWER.yes) openScreen('preset', 'pop');
   else platform().dialogs.alert("You won't be able to login", 'Error!');
 }

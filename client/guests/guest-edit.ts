@@ -2,6 +2,7 @@ import { passesEmailTest } from '../../protocol/email-rule.ts';
 import { guestEndpoints } from '../../protocol/guests.ts';
 import { Notifier, Warning } from '../app/feedback.ts';
 import { setValue, value } from '../app/screens/ui.ts';
+import { CONFIRM_ANSWER } from '../platform/dialogs.ts';
 import { platform } from '../platform/platform.ts';
 import { coupleKnown, guestRequestFailed, postForCouple } from './couple-request.ts';
 import { GuestList } from './guest-list.ts';
@@ -39,7 +40,7 @@ export const GuestAddF = guestRequestFailed;
 /** Asks first: the guest's answer goes with them. */
 export function GuestRemove(guestId: string, label: string): void {
   platform().dialogs.confirm(`Remove ${label} from your guest list?`, 'Confirmation', (answer) => {
-    if (answer === 1) {
+    if (answer === CONFIRM_ANSWER.yes) {
       postForCouple(guestEndpoints.guestRemove, 'Removing...', { gid: guestId }, GuestRemoveS, GuestRemoveF);
     }
   });

@@ -1,5 +1,6 @@
 import { guestEndpoints, type RemindReply } from '../../protocol/guests.ts';
 import { Notifier } from '../app/feedback.ts';
+import { CONFIRM_ANSWER } from '../platform/dialogs.ts';
 import { platform } from '../platform/platform.ts';
 import { coupleKnown, guestRequestFailed, postForCouple } from './couple-request.ts';
 import { GuestList } from './guest-list.ts';
@@ -20,7 +21,7 @@ export function GuestRemind(): void {
     'Send a reminder by e-mail to every guest who has not answered?',
     'Confirmation',
     (answer) => {
-      if (answer === 1)
+      if (answer === CONFIRM_ANSWER.yes)
         postForCouple(guestEndpoints.guestRemind, 'Sending reminders...', {}, GuestRemindS, GuestRemindF);
     },
   );

@@ -3,6 +3,7 @@ import { HideLoader, Loader, NetworkFailure, Notifier } from '../app/feedback.ts
 import { hide, setValue, show, value } from '../app/screens/ui.ts';
 import { stored } from '../net/keys.ts';
 import { post } from '../net/server-link.ts';
+import { CONFIRM_ANSWER } from '../platform/dialogs.ts';
 import { platform } from '../platform/platform.ts';
 import { sendPhoto } from './photo-sending.ts';
 import { askForAmount, productTextsReady } from './product-texts.ts';
@@ -68,7 +69,7 @@ export function RemoveProduct(productId: string, name: string): void {
     `Remove "${name}" from the store? Couples will no longer find it; chats about it go on.`,
     'Remove product',
     (answer) => {
-      if (answer !== 1) return;
+      if (answer !== CONFIRM_ANSWER.yes) return;
       Loader('Removing your product...');
       post(
         endpoints.productRemove,

@@ -24,6 +24,12 @@ const summary = (changes: Partial<BudgetSummaryRecord> = {}): string =>
     ...changes,
   } satisfies BudgetSummaryRecord);
 
+/** Opens the screen: its figures are asked for first, and their reply asks for the summary. */
+const openBudget = async () => {
+  NavPage('#bud');
+  await figures().at(-1)?.respond('');
+};
+
 const shownFigures = () => ['sumbudget', 'sumspent', 'sumleft', 'sumplanned'].map(text);
 const listed = () =>
   [...element('explist').querySelectorAll('li')].map((item) => [
@@ -58,7 +64,7 @@ describe('the summary card', () => {
   });
 
   it('lists the expenses as sent, newest first, each dated in the device’s zone', async () => {
-    NavPage('#bud');
+    await openBudget();
     await summaries().at(-1)?.respond(summary());
     // 23:30 UTC on 3 May is past midnight in Lagos.
     expect(listed()).toEqual([
@@ -69,7 +75,7 @@ describe('the summary card', () => {
   });
 
   it('asks for a budget while none is set, and says when there is no expense', async () => {
-    NavPage('#bud');
+    await openBudget();
     await summaries()
       .at(-1)
       ?.respond(summary({ budget: null, spent: 0, expenses: [] }));
@@ -83,10 +89,10 @@ describe('the summary card', () => {
     ['an expense without an amount', summary({ expenses: [{ id: 1, at: 'x' } as never] })],
     ['a spent figure that is no whole number', summary({ spent: 1.5 })],
   ])('stays as it was on a reply %s', async (_case, reply) => {
-    NavPage('#bud');
+    await openBudget();
     await summaries().at(-1)?.respond(summary());
     NavPage('#menu');
-    NavPage('#bud');
+    await openBudget();
     await summaries().at(-1)?.respond(reply);
     expect(shownFigures()[1]).toBe('₦97,000.50');
     expect(listed()).toHaveLength(2);
@@ -95,7 +101,7 @@ describe('the summary card', () => {
 
 describe('taking an expense back', () => {
   beforeEach(async () => {
-    NavPage('#bud');
+    await openBudget();
     await summaries().at(-1)?.respond(summary());
     shell.http.sent.length = 0;
   });
@@ -170,7 +176,7 @@ describe('the currency chooser', () => {
   const choices = () => shell.http.to(endpoints.currencySet.path);
 
   beforeEach(async () => {
-    NavPage('#bud');
+    await openBudget();
     await summaries().at(-1)?.respond(summary());
   });
 

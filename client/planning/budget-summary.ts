@@ -9,6 +9,7 @@ import { suggestedCurrency } from '../money/money.ts';
 import { parseRecord } from '../net/json-reply.ts';
 import { stored } from '../net/keys.ts';
 import { post } from '../net/server-link.ts';
+import { CONFIRM_ANSWER } from '../platform/dialogs.ts';
 import { platform } from '../platform/platform.ts';
 import { SyncBal } from './budget.ts';
 
@@ -99,7 +100,7 @@ function showExpenses(expenses: readonly ExpenseRecord[]): void {
 /** Asks first; "Yes" takes the expense back. */
 export function RemoveExpense(expenseId: string, what: string): void {
   platform().dialogs.confirm(`Remove the expense of ${what}?`, 'Remove expense', (answer) => {
-    if (answer !== 1) return;
+    if (answer !== CONFIRM_ANSWER.yes) return;
     Loader('Updating...');
     post(endpoints.expenseRemove, { eml: stored('emaili'), eid: expenseId }, RemoveExpenseS, RemoveExpenseF);
   });

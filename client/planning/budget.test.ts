@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { endpoints } from '../../protocol/endpoints.ts';
+import { onLogOut } from '../accounts/logout.ts';
 import { busyMaskState } from '../app/busy-mask.ts';
+import { NavPage } from '../app/screens/nav-page.ts';
 import { element, isShown, setValue, text, value } from '../app/screens/ui.ts';
 import { startTestShell, tap } from '../test-support/shell.ts';
 
@@ -8,6 +10,7 @@ let shell: ReturnType<typeof startTestShell>;
 const figures = () => shell.http.to(endpoints.budgetFigures.path);
 const updates = () => shell.http.to(endpoints.budgetUpdate.path);
 const labels = () => [text('existingbal'), text('existingbud')];
+const summaryReply = JSON.stringify({ currency: 'NGN', budget: 100, spent: 0, planned: 0, expenses: [] });
 
 function start(persistent: Record<string, string> = { emaili: 'ada@example.test' }) {
   shell = startTestShell(persistent);
@@ -47,6 +50,29 @@ describe('the figures', () => {
     tap('bud', 'Refresh figures');
     await figures()[1]?.respond('{"balance":5}');
     expect(labels()).toEqual(['Spent: 5', 'Budget: 2']);
+  });
+
+  it('are asked for each time the screen opens, so an account logged in after start sees its own', async () => {
+    // Nothing stored at start: the server has no figures for an empty e-mail.
+    start({});
+    await figures()[0]?.respond('');
+    shell.persistent.set('emaili', 'ada@example.test');
+    NavPage('#bud');
+    expect(figures()[1]?.fields).toEqual([
+      ['eml', 'ada@example.test'],
+      ['app', 'appl01'],
+    ]);
+    await figures()[1]?.respond('{"balance":95800,"budget":1000000}');
+    expect(labels()).toEqual(['Spent: 95800', 'Budget: 1000000']);
+  });
+
+  it('are forgotten at logout, with the summary, so the next account sees none of them', async () => {
+    await figures()[0]?.respond('{"balance":95800,"budget":1000000}');
+    await shell.http.to(endpoints.budgetSummary.path)[0]?.respond(summaryReply);
+    expect(isShown('budsummary')).toBe(true);
+    onLogOut(1);
+    expect(labels()).toEqual(['', '']);
+    expect([isShown('budsummary'), isShown('budexpenses')]).toEqual([false, false]);
   });
 
   it('are asked for again after a failure, after a growing pause, silently', async () => {

@@ -41,6 +41,13 @@ export function SyncBalF(): void {
   figuresPause.retryLater(SyncBal);
 }
 
+/** After a logout the card shows no one's figures; the next account's come when it opens the screen. */
+export function forgetFigures(): void {
+  setText('existingbal', '');
+  setText('existingbud', '');
+  hide('budsummary', 'budexpenses');
+}
+
 export function BudgetUpload(kind: string): void {
   const plat = platform().device.platformName();
   const budget = value('budamt');

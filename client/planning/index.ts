@@ -9,9 +9,10 @@ import { GenderCheck, GenUpd, TasksUpl } from './tasks.ts';
 import { CancelMap, MapLayout } from './venue-map.ts';
 import { GetMyDate, MyiPropDate } from './wedding-date.ts';
 
+export { forgetFigures as planningLoggedOut } from './budget.ts';
 export { planningScreens } from './screens.ts';
 
-/** Operations named by controls, and by the shell: the start routine (SyncBal, GenderCheck) and NavPage (GetMyDate, CountDownn). */
+/** Operations named by controls, and by the shell: the start routine (SyncBal, GenderCheck) and NavPage (GetMyDate, CountDownn, SyncBal). */
 export const planningOperations = {
   MyiPropDate,
   GetMyDate,

@@ -6,6 +6,7 @@ import { setValue, value } from '../app/screens/ui.ts';
 import { stored } from '../net/keys.ts';
 import { settings } from '../net/power.ts';
 import { post } from '../net/server-link.ts';
+import { CONFIRM_ANSWER } from '../platform/dialogs.ts';
 import { platform } from '../platform/platform.ts';
 import { shareWithReplyLink } from './share-link.ts';
 import { CancelMap, currentMapMarkup } from './venue-map.ts';
@@ -47,7 +48,7 @@ export function Invited(): void {
       `${notAddresses(refused)} and will not get the invitation. Send it to the others?`,
       'Confirmation',
       (answer) => {
-        if (answer === 1) send();
+        if (answer === CONFIRM_ANSWER.yes) send();
       },
     );
   } else send();

@@ -1,4 +1,5 @@
 import { setValue } from '../app/screens/ui.ts';
+import { CONFIRM_ANSWER, type ConfirmAnswer } from '../platform/dialogs.ts';
 import { platform } from '../platform/platform.ts';
 import { Invited } from './invitation.ts';
 import { CancelMap, drawMap } from './venue-map.ts';
@@ -12,13 +13,11 @@ export function MapImage(): void {
 }
 
 function MapConfirm(): void {
-  platform().dialogs.confirm('Do you want to send the invitation?', 'Confirmation', (answer) =>
-    onMap(String(answer)),
-  );
+  platform().dialogs.confirm('Do you want to send the invitation?', 'Confirmation', onMap);
 }
 
-function onMap(button: string): void {
-  if (button === '1') {
+function onMap(answer: ConfirmAnswer): void {
+  if (answer === CONFIRM_ANSWER.yes) {
     Invited();
     return;
   }

@@ -7,7 +7,7 @@ import { platform } from '../platform/platform.ts';
 import { BUDGET_CURRENCY } from './budget-summary.ts';
 import { HOLDER } from './countdown.ts';
 import { totalId } from './task-amounts.ts';
-import { taskLists } from './task-lists.ts';
+import { TASK_LIST, taskLists } from './task-lists.ts';
 import { GENDER_CHOICES } from './tasks.ts';
 import { mapMarkup } from './venue-map.ts';
 import { yearOptions } from './wedding-date.ts';
@@ -69,8 +69,8 @@ const taskList = (id: keyof typeof taskLists, heading: string, list: string): st
 };
 
 const tas = (): string =>
-  taskList('femaletasks', 'Her tasks', '1') +
-  taskList('maletasks', 'His tasks', '2') +
+  taskList('femaletasks', 'Her tasks', TASK_LIST.hers) +
+  taskList('maletasks', 'His tasks', TASK_LIST.his) +
   `<div id="choogen" class="card" hidden><label class="field-label" for="chgen">Your gender</label><select id="chgen" data-op-change="GenUpd">${options(GENDER_CHOICES.map((g) => [g, g] as const))}</select></div>`;
 
 const inv = (): string =>

@@ -25,3 +25,6 @@ export const taskLists = {
 } as const;
 
 export type TaskListId = keyof typeof taskLists;
+
+/** How a list's Update button names it to `TasksUpl`: hers or his. */
+export const TASK_LIST = { hers: '1', his: '2' } as const;

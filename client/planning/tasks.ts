@@ -6,7 +6,7 @@ import { sessionValue, setSessionValue, store, stored } from '../net/keys.ts';
 import { post } from '../net/server-link.ts';
 import { platform } from '../platform/platform.ts';
 import { markSent, TasksRead } from './task-amounts.ts';
-import { type TaskListId, taskLists } from './task-lists.ts';
+import { TASK_LIST, type TaskListId, taskLists } from './task-lists.ts';
 
 export const GENDER_CHOICES = ['Choose a gender', 'male', 'female'] as const;
 
@@ -63,7 +63,7 @@ function amountsOf<L extends TaskList>(tasks: L): Record<L[number][1], string> {
 }
 
 export function TasksUpl(list: string): void {
-  if (list !== '1' && list !== '2') return;
+  if (list !== TASK_LIST.hers && list !== TASK_LIST.his) return;
   const common = {
     ml: stored('emaili'),
     oth: 'oth',
@@ -71,13 +71,13 @@ export function TasksUpl(list: string): void {
     os: platform().device.platformName(),
   };
   Loader('Updating your details...');
-  const sent: TaskListId = list === '1' ? 'femaletasks' : 'maletasks';
+  const sent: TaskListId = list === TASK_LIST.hers ? 'femaletasks' : 'maletasks';
   // Once stored, what the list's fields hold is what the server keeps.
   const onReply = (reply: string) => {
     if (reply === endpoints.tasksFemale.replies.updated) markSent(sent);
     TasksUplS(reply);
   };
-  if (list === '1')
+  if (list === TASK_LIST.hers)
     post(endpoints.tasksFemale, { ...common, ...amountsOf(taskLists.femaletasks) }, onReply, TasksUplF);
   else post(endpoints.tasksMale, { ...common, ...amountsOf(taskLists.maletasks) }, onReply, TasksUplF);
 }

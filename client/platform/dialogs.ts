@@ -1,5 +1,6 @@
-/** Answer of a confirm dialog: 1 for "Yes", 2 for "No", 0 when dismissed without either. */
-export type ConfirmAnswer = 0 | 1 | 2;
+/** Answers of a confirm dialog: "Yes", "No", or dismissed without either. */
+export const CONFIRM_ANSWER = { dismissed: 0, yes: 1, no: 2 } as const;
+export type ConfirmAnswer = (typeof CONFIRM_ANSWER)[keyof typeof CONFIRM_ANSWER];
 
 /** A dialog on screen, which the app may take away once it no longer applies. */
 export interface OpenDialog {

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { endpoints } from '../../protocol/endpoints.ts';
 import { throttledLoginReply } from '../../protocol/login-throttle.ts';
 import { mobileKey } from '../../protocol/mobile-rule.ts';
@@ -31,15 +31,21 @@ export const RESET_NOT_SENT = 'RESET-MAIL-NOT-SENT';
 /** Too many resets for the address or from the client; the app says "Try again later" too. */
 export const RESET_LIMITED = 'RESET-LIMIT-REACHED';
 
-export const accountRoutes: FastifyPluginAsync<Services> = async (app, services) => {
-  const { config, db, sessions, mailer, allowances } = services;
-  const { limits } = config;
-  const throttle = createLoginThrottle(db, {
-    number: numberRule(limits.loginFailuresPerNumber),
-    client: clientRule(limits.loginFailuresPerClient),
-  });
-  const perHour = (limit: number) => ({ limit, windowMs: HOUR_MS });
+const perHour = (limit: number) => ({ limit, windowMs: HOUR_MS });
 
+export const accountRoutes: FastifyPluginAsync<Services> = async (app, services) => {
+  registrationRoute(app, services);
+  loginRoute(app, services);
+  resetRoute(app, services);
+  completionRoute(app, services, endpoints.completeCouple, ACCOUNT_KIND.couple);
+  completionRoute(app, services, endpoints.completeSeller, ACCOUNT_KIND.seller);
+  app.post(endpoints.endSession.path, async (request, reply) => {
+    await services.sessions.end(request, reply);
+    return plain(reply, '');
+  });
+};
+
+function registrationRoute(app: FastifyInstance, { config, db, mailer, allowances }: Services): void {
   app.post<{ Body: FormBody }>(endpoints.register.path, async (request, reply) => {
     const { replies } = endpoints.register;
     const form = formOf(endpoints.register, request.body);
@@ -51,7 +57,8 @@ export const accountRoutes: FastifyPluginAsync<Services> = async (app, services)
     });
     if (!registration) return plain(reply, replies.refused);
     const client = clientAddress(request);
-    if (!(await allowances.take(`register-client:${client}`, perHour(limits.registrationsPerClientHour)))) {
+    const allowance = perHour(config.limits.registrationsPerClientHour);
+    if (!(await allowances.take(`register-client:${client}`, allowance))) {
       request.log.info({ client }, 'registration refused: hourly limit of the client reached');
       return plain(reply, replies.busy);
     }
@@ -65,6 +72,14 @@ export const accountRoutes: FastifyPluginAsync<Services> = async (app, services)
       request.log.error({ err: error, account: account.id }, 'mailing the passcode of a new account failed');
     }
     return plain(reply, passcode);
+  });
+}
+
+function loginRoute(app: FastifyInstance, { config, db, sessions }: Services): void {
+  const { limits } = config;
+  const throttle = createLoginThrottle(db, {
+    number: numberRule(limits.loginFailuresPerNumber),
+    client: clientRule(limits.loginFailuresPerClient),
   });
 
   /** The account the passcode opens: its own, or the one a reset mailed, which then replaces it. */
@@ -98,7 +113,10 @@ export const accountRoutes: FastifyPluginAsync<Services> = async (app, services)
     await claimRegistration(db, request, account.id);
     return json(reply, profileRecord(account));
   });
+}
 
+function resetRoute(app: FastifyInstance, { config, db, mailer, allowances }: Services): void {
+  const { limits } = config;
   app.post<{ Body: FormBody }>(endpoints.resetPasscode.path, async (request, reply) => {
     const email = formOf(endpoints.resetPasscode, request.body).ml ?? '';
     const client = clientAddress(request);
@@ -128,27 +146,23 @@ export const accountRoutes: FastifyPluginAsync<Services> = async (app, services)
     await setPendingPasscode(db, account.id, hash);
     return plain(reply, RESET_SENT);
   });
+}
 
-  const completion = (
-    endpoint: typeof endpoints.completeCouple | typeof endpoints.completeSeller,
-    kind: AccountKind,
-  ) =>
-    app.post<{ Body: FormBody }>(endpoint.path, async (request, reply) => {
-      const { replies } = endpoint;
-      const form = formOf(endpoint, request.body);
-      const account = await sessions.owner(request, form.mli);
-      const address = form.ard ?? '';
-      const sex = form.gen;
-      if (!account || account.kind !== kind) return plain(reply, replies.notSignedIn);
-      if (!isSex(sex)) return plain(reply, replies.noSex);
-      if (address === '' || address.length > LIMITS.address) return plain(reply, replies.badAddress);
-      return json(reply, profileRecord(await completeProfile(db, account.id, { address, sex })));
-    });
-  completion(endpoints.completeCouple, ACCOUNT_KIND.couple);
-  completion(endpoints.completeSeller, ACCOUNT_KIND.seller);
-
-  app.post(endpoints.endSession.path, async (request, reply) => {
-    await sessions.end(request, reply);
-    return plain(reply, '');
+function completionRoute(
+  app: FastifyInstance,
+  { db, sessions }: Services,
+  endpoint: typeof endpoints.completeCouple | typeof endpoints.completeSeller,
+  kind: AccountKind,
+): void {
+  app.post<{ Body: FormBody }>(endpoint.path, async (request, reply) => {
+    const { replies } = endpoint;
+    const form = formOf(endpoint, request.body);
+    const account = await sessions.owner(request, form.mli);
+    const address = form.ard ?? '';
+    const sex = form.gen;
+    if (!account || account.kind !== kind) return plain(reply, replies.notSignedIn);
+    if (!isSex(sex)) return plain(reply, replies.noSex);
+    if (address === '' || address.length > LIMITS.address) return plain(reply, replies.badAddress);
+    return json(reply, profileRecord(await completeProfile(db, account.id, { address, sex })));
   });
-};
+}

@@ -1,22 +1,16 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { PARTY_MIN, replyPagePath } from '../../protocol/guests.ts';
+import { replyPagePath } from '../../protocol/guests.ts';
 import type { FormBody } from '../http/form.ts';
-import { savedWeddingDate } from '../planning/wedding-date-store.ts';
 import type { Services } from '../services.ts';
 import { answerNotice } from './answer-notice.ts';
 import { notifyCouple } from './couple-push.ts';
-import { type Guest, guestByLink, joinGuest, renameGuest, replyOf, saveReply } from './guest-store.ts';
-import { type GuestInvitation, invitationOf, openInvitation } from './invitation-store.ts';
-import { readReply } from './reply-input.ts';
+import { joinGuest, renameGuest, saveReply } from './guest-store.ts';
+import { type ReplyInput, readReply } from './reply-input.ts';
 import { REPLY_LIMITS, withinLimits } from './reply-limits.ts';
-import { type ReplyForm, type ReplyPageView, replyPage, STYLE_PATH, unknownLinkPage } from './reply-page.ts';
+import { replyPage, STYLE_PATH, unknownLinkPage } from './reply-page.ts';
 import { REPLY_STYLE } from './reply-style.ts';
-import { isToken, tokenHash } from './tokens.ts';
-import { weddingDay } from './wedding-day.ts';
-
-type Link =
-  | { readonly kind: 'guest'; readonly guest: Guest }
-  | { readonly kind: 'open'; readonly invitation: GuestInvitation };
+import { coupleOf, type Link, linkOf, viewOf } from './reply-view.ts';
+import { tokenHash } from './tokens.ts';
 
 interface Params {
   readonly token: string;
@@ -38,46 +32,9 @@ function sendPage(reply: FastifyReply, status: number, page: string): FastifyRep
 
 export const replyRoutes: FastifyPluginAsync<Services> = async (app, services) => {
   const { db } = services;
-  const resolve = async (token: string): Promise<Link | undefined> => {
-    if (!isToken(token)) return undefined;
-    const guest = await guestByLink(db, token);
-    if (guest) return { kind: 'guest', guest };
-    const invitation = await openInvitation(db, token);
-    return invitation ? { kind: 'open', invitation } : undefined;
-  };
-
-  /** Everything the page shows for a link, with the form filled from the guest's last answer. */
-  const viewOf = async (link: Link, token: string): Promise<ReplyPageView | undefined> => {
-    const accountId = link.kind === 'guest' ? link.guest.accountId : link.invitation.account_id;
-    const couple = await db
-      .selectFrom('accounts')
-      .select('name')
-      .where('id', '=', accountId)
-      .executeTakeFirst();
-    if (!couple) return undefined;
-    const day = weddingDay(await savedWeddingDate(db, accountId));
-    const invitation =
-      link.kind === 'guest' ? await invitationOf(db, accountId, link.guest.invitationId) : link.invitation;
-    const current = link.kind === 'guest' ? await replyOf(db, link.guest.id) : undefined;
-    const form: ReplyForm = {
-      name: link.kind === 'guest' ? link.guest.name : '',
-      party: current?.answer === 'yes' ? current.party : PARTY_MIN,
-      note: current?.note ?? '',
-    };
-    return {
-      couple: couple.name,
-      day: day?.words,
-      closed: day !== undefined && Date.now() >= day.closesAt,
-      invitation: invitation && {
-        title: invitation.title,
-        text: invitation.body,
-        map: invitation.map_address ?? undefined,
-      },
-      token,
-      open: link.kind === 'open',
-      current,
-      form,
-    };
+  const resolve = async (token: string) => {
+    const link = await linkOf(db, token);
+    return link && { link, view: await viewOf(db, link, token) };
   };
 
   app.get(STYLE_PATH, async (_request, reply) =>
@@ -90,9 +47,7 @@ export const replyRoutes: FastifyPluginAsync<Services> = async (app, services) =
   app.get<{ Params: Params; Querystring: { saved?: unknown } }>(
     `${replyPagePath}/:token`,
     async (request, reply) => {
-      const { token } = request.params;
-      const link = await resolve(token);
-      const view = link && (await viewOf(link, token));
+      const view = (await resolve(request.params.token))?.view;
       if (!view) return sendPage(reply, 404, unknownLinkPage());
       const saved = request.query.saved !== undefined && view.current !== undefined;
       return sendPage(
@@ -107,8 +62,7 @@ export const replyRoutes: FastifyPluginAsync<Services> = async (app, services) =
 
   app.post<{ Params: Params; Body: FormBody }>(`${replyPagePath}/:token`, async (request, reply) => {
     const { token } = request.params;
-    const link = await resolve(token);
-    const view = link && (await viewOf(link, token));
+    const { link, view } = (await resolve(token)) ?? {};
     if (!link || !view) return sendPage(reply, 404, unknownLinkPage());
     const input = readReply(request.body, view.open);
     const refuse = (status: number, text: string) =>
@@ -123,25 +77,35 @@ export const replyRoutes: FastifyPluginAsync<Services> = async (app, services) =
     if (view.closed) return sendPage(reply, 410, replyPage(view));
     if (!input.ok) return refuse(400, input.error);
 
-    let guestToken = token;
-    let who = input.name;
-    if (link.kind === 'guest') {
-      if (input.name !== '' && input.name !== link.guest.name)
-        await renameGuest(db, link.guest.id, input.name);
-      await saveReply(db, link.guest.id, input.reply);
-      who = input.name || link.guest.name || link.guest.email || 'A guest';
-    } else {
-      const joined = await joinGuest(
-        db,
-        { accountId: link.invitation.account_id, name: input.name, invitationId: link.invitation.id },
-        input.reply,
-      );
-      if (!joined) return refuse(409, 'The guest list is full. Please tell the couple your answer directly.');
-      guestToken = joined.token;
-    }
-    const accountId = link.kind === 'guest' ? link.guest.accountId : link.invitation.account_id;
-    await notifyCouple(services, request.log, accountId, answerNotice(who, input.reply));
+    const answered = await recordAnswer(db, link, token, input);
+    if (!answered) return refuse(409, 'The guest list is full. Please tell the couple your answer directly.');
+    await notifyCouple(services, request.log, coupleOf(link), answerNotice(answered.who, input.reply));
     // Back to the guest's own page, which a reload does not post again; the open link leads to a new one.
-    return reply.header('cache-control', 'no-store').redirect(`${replyPagePath}/${guestToken}?saved=1`, 303);
+    return reply
+      .header('cache-control', 'no-store')
+      .redirect(`${replyPagePath}/${answered.token}?saved=1`, 303);
   });
 };
+
+/**
+ * Keeps the answer: a guest's own link renames and answers, the open link adds a guest to the list.
+ * The guest's own token and the name told to the couple; nothing when the list is full.
+ */
+async function recordAnswer(
+  db: Services['db'],
+  link: Link,
+  token: string,
+  input: ReplyInput & { readonly ok: true },
+): Promise<{ readonly token: string; readonly who: string } | undefined> {
+  if (link.kind === 'guest') {
+    if (input.name !== '' && input.name !== link.guest.name) await renameGuest(db, link.guest.id, input.name);
+    await saveReply(db, link.guest.id, input.reply);
+    return { token, who: input.name || link.guest.name || link.guest.email || 'A guest' };
+  }
+  const joined = await joinGuest(
+    db,
+    { accountId: link.invitation.account_id, name: input.name, invitationId: link.invitation.id },
+    input.reply,
+  );
+  return joined && { token: joined.token, who: input.name };
+}

@@ -24,6 +24,49 @@ function signalOf(payload: string | undefined): PushSignal | undefined {
   return match ? { accountId: Number(match[1]), eventId: Number(match[2]) } : undefined;
 }
 
+async function newestStored(db: Kysely<Database>): Promise<number> {
+  const { newest } = await db
+    .selectFrom('push_events')
+    .select((eb) => eb.fn.max('id').as('newest'))
+    .executeTakeFirstOrThrow();
+  return Number(newest ?? 0);
+}
+
+/** Hands on, in order, every stored event after the newest one heard. */
+async function catchUp(db: Kysely<Database>, heardUpTo: number, hand: (signal: PushSignal) => void) {
+  const missed = await db
+    .selectFrom('push_events')
+    .select(['id', 'account_id'])
+    .where('id', '>', heardUpTo)
+    .orderBy('id')
+    .execute();
+  for (const event of missed) hand({ accountId: event.account_id, eventId: event.id });
+}
+
+/** A connection of its own, listening on the channel; `onEnd` hears when it ends, broken or closed. */
+async function listeningClient(
+  url: string,
+  onSignal: (signal: PushSignal) => void,
+  onEnd: (client: pg.Client) => void,
+): Promise<pg.Client> {
+  const client = new pg.Client({ connectionString: url, keepAlive: true });
+  client.on('notification', (message) => {
+    const signal = signalOf(message.payload);
+    if (signal) onSignal(signal);
+  });
+  // A broken connection reports an error, then its end.
+  client.on('error', () => {});
+  client.on('end', () => onEnd(client));
+  try {
+    await client.connect();
+    await client.query(`listen ${PUSH_NOTIFY_CHANNEL}`);
+  } catch (error) {
+    await client.end().catch(() => {});
+    throw error;
+  }
+  return client;
+}
+
 /**
  * Signals between the instances of one PostgreSQL database, through LISTEN/NOTIFY: published through
  * the pool, heard on a connection of its own. When that connection breaks it listens again, pausing
@@ -44,47 +87,14 @@ export async function postgresPushChannel(options: PostgresChannelOptions): Prom
     for (const listener of listeners) listener(signal);
   };
 
-  const newestStored = async () => {
-    const { newest } = await db
-      .selectFrom('push_events')
-      .select((eb) => eb.fn.max('id').as('newest'))
-      .executeTakeFirstOrThrow();
-    return Number(newest ?? 0);
-  };
-
-  const catchUp = async () => {
-    const missed = await db
-      .selectFrom('push_events')
-      .select(['id', 'account_id'])
-      .where('id', '>', heardUpTo)
-      .orderBy('id')
-      .execute();
-    for (const event of missed) hand({ accountId: event.account_id, eventId: event.id });
-  };
-
   const listen = async () => {
-    const client = new pg.Client({ connectionString: url, keepAlive: true });
-    client.on('notification', (message) => {
-      const signal = signalOf(message.payload);
-      if (signal) hand(signal);
-    });
-    // A broken connection reports an error, then its end; the end is handled below.
-    client.on('error', () => {});
-    client.on('end', () => {
+    listening = await listeningClient(url, hand, (client) => {
       if (listening !== client) return;
       listening = undefined;
       if (closed) return;
       log.warn('the push channel lost its PostgreSQL connection; listening again');
       again();
     });
-    try {
-      await client.connect();
-      await client.query(`listen ${PUSH_NOTIFY_CHANNEL}`);
-    } catch (error) {
-      await client.end().catch(() => {});
-      throw error;
-    }
-    listening = client;
   };
 
   const again = () => {
@@ -104,14 +114,14 @@ export async function postgresPushChannel(options: PostgresChannelOptions): Prom
       }
       retryMs = retryFirstMs;
       log.info('the push channel listens again');
-      await catchUp().catch((error: unknown) => {
+      await catchUp(db, heardUpTo, hand).catch((error: unknown) => {
         log.warn({ err: error }, 'the push channel could not hand on the events it missed');
       });
     }, retryMs);
     retryTimer.unref();
   };
 
-  heardUpTo = await newestStored();
+  heardUpTo = await newestStored(db);
   await listen();
 
   return {

@@ -31,7 +31,7 @@ const targets: Partial<Record<ScreenId, NavTarget>> = {
   set: { transition: 'slide-up', keep: 'menulistset' },
   tas: { transition: 'invoke', keep: 'menutask', load: () => runOperation('TasksRead') },
   menu: { transition: 'invoke', keep: 'menulist' },
-  bud: { transition: 'invoke', keep: 'menubud', load: () => runOperation('BudgetSummary') },
+  bud: { transition: 'invoke', keep: 'menubud', load: () => runOperation('SyncBal') },
   wis: {
     transition: 'pop',
     keep: 'menuwish',

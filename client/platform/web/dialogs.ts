@@ -1,4 +1,4 @@
-import type { ConfirmAnswer, DialogPort, OpenDialog } from '../dialogs.ts';
+import { CONFIRM_ANSWER, type ConfirmAnswer, type DialogPort, type OpenDialog } from '../dialogs.ts';
 import { holdFocus } from '../focus-trap.ts';
 
 let serial = 0;
@@ -33,7 +33,7 @@ function openDialog(
   body.textContent = message;
   const row = document.createElement('div');
   row.className = 'dialog-buttons';
-  let answer: ConfirmAnswer = 0;
+  let answer: ConfirmAnswer = CONFIRM_ANSWER.dismissed;
   for (const button of buttons) {
     const element = document.createElement('button');
     element.type = 'button';
@@ -67,15 +67,15 @@ function openDialog(
 export function webDialogs(): DialogPort {
   return {
     alert(message, title) {
-      return openDialog(message, title, [{ label: 'OK', answer: 0 }], () => {});
+      return openDialog(message, title, [{ label: 'OK', answer: CONFIRM_ANSWER.dismissed }], () => {});
     },
     confirm(message, title, onAnswer) {
       return openDialog(
         message,
         title,
         [
-          { label: 'Yes', answer: 1 },
-          { label: 'No', answer: 2 },
+          { label: 'Yes', answer: CONFIRM_ANSWER.yes },
+          { label: 'No', answer: CONFIRM_ANSWER.no },
         ],
         onAnswer,
       );

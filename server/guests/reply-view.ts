@@ -1,0 +1,61 @@
+import { PARTY_MIN } from '../../protocol/guests.ts';
+import { savedWeddingDate } from '../planning/wedding-date-store.ts';
+import type { Services } from '../services.ts';
+import { type Guest, guestByLink, replyOf } from './guest-store.ts';
+import { type GuestInvitation, invitationOf, openInvitation } from './invitation-store.ts';
+import type { ReplyForm, ReplyPageView } from './reply-page.ts';
+import { isToken } from './tokens.ts';
+import { weddingDay } from './wedding-day.ts';
+
+type Db = Services['db'];
+
+/** What a reply link opens: one guest's own answer, or the couple's open invitation. */
+export type Link =
+  | { readonly kind: 'guest'; readonly guest: Guest }
+  | { readonly kind: 'open'; readonly invitation: GuestInvitation };
+
+export async function linkOf(db: Db, token: string): Promise<Link | undefined> {
+  if (!isToken(token)) return undefined;
+  const guest = await guestByLink(db, token);
+  if (guest) return { kind: 'guest', guest };
+  const invitation = await openInvitation(db, token);
+  return invitation ? { kind: 'open', invitation } : undefined;
+}
+
+/** The couple's account that the link belongs to. */
+export const coupleOf = (link: Link): number =>
+  link.kind === 'guest' ? link.guest.accountId : link.invitation.account_id;
+
+/** Everything the page shows for a link, with the form filled from the guest's last answer. */
+export async function viewOf(db: Db, link: Link, token: string): Promise<ReplyPageView | undefined> {
+  const accountId = coupleOf(link);
+  const couple = await db
+    .selectFrom('accounts')
+    .select('name')
+    .where('id', '=', accountId)
+    .executeTakeFirst();
+  if (!couple) return undefined;
+  const day = weddingDay(await savedWeddingDate(db, accountId));
+  const invitation =
+    link.kind === 'guest' ? await invitationOf(db, accountId, link.guest.invitationId) : link.invitation;
+  const current = link.kind === 'guest' ? await replyOf(db, link.guest.id) : undefined;
+  const form: ReplyForm = {
+    name: link.kind === 'guest' ? link.guest.name : '',
+    party: current?.answer === 'yes' ? current.party : PARTY_MIN,
+    note: current?.note ?? '',
+  };
+  return {
+    couple: couple.name,
+    day: day?.words,
+    closed: day !== undefined && Date.now() >= day.closesAt,
+    invitation: invitation && {
+      title: invitation.title,
+      text: invitation.body,
+      map: invitation.map_address ?? undefined,
+    },
+    token,
+    open: link.kind === 'open',
+    current,
+    form,
+  };
+}
