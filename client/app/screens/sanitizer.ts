@@ -57,7 +57,9 @@ export function sanitizerQueue(fetchSanitizer: () => Promise<Sanitize>): Sanitiz
   };
 }
 
-const queue = sanitizerQueue(() => import('./fragment-sanitizer.ts').then((module) => module.sanitizeFragment));
+const queue = sanitizerQueue(() =>
+  import('./fragment-sanitizer.ts').then((module) => module.sanitizeFragment),
+);
 
 export const loadSanitizer = queue.load;
 export const withSanitizer = queue.run;
