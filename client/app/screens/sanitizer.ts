@@ -4,7 +4,7 @@ import { NetworkFailure } from '../feedback.ts';
 // once that screen shows. Markup that arrives sooner waits for it: nothing is inserted unsanitized.
 
 export type Sanitize = (html: string) => DocumentFragment;
-export type SanitizedStep = (sanitize: Sanitize) => void;
+type SanitizedStep = (sanitize: Sanitize) => void;
 
 export interface SanitizerQueue {
   /** Starts loading, unless it has loaded or is loading; fulfilled once it is ready or has failed. */
