@@ -3,7 +3,14 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     projects: [
-      { test: { name: 'client', environment: 'jsdom', include: ['client/**/*.test.ts'] } },
+      {
+        test: {
+          name: 'client',
+          environment: 'jsdom',
+          include: ['client/**/*.test.ts'],
+          setupFiles: ['client/test-support/sanitizer-ready.ts'],
+        },
+      },
       {
         test: {
           name: 'server',

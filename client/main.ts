@@ -2,6 +2,7 @@ import 'virtual:design-tokens.css';
 import './styles/app.css';
 import { registerOperations } from './app/operations.ts';
 import { screenContent } from './app/screens/content.ts';
+import { loadSanitizer } from './app/screens/sanitizer.ts';
 import { screenBoundDialogs } from './app/screens/screen-dialogs.ts';
 import { registerShellOperations } from './app/shell-operations.ts';
 import { launch, trapBackKey, whenReady } from './app/start.ts';
@@ -25,6 +26,9 @@ function interfaceReady(): void {
   // Screens carry the operator's texts, so they wait for the settings file.
   settingsLoaded.then(() => {
     launch(root, [screenContent, ...featureContent]);
+    // What only markup from the server and the countdown need loads behind the login screen.
+    void loadSanitizer();
+    void platform().timeSpan.prepare();
     // Kept for offline use and notified while closed; the worker loads after the login screen shows.
     platform().serviceWorker.register();
   }, reportError);

@@ -1,8 +1,8 @@
 import type { Response } from '@playwright/test';
-import { settingsPath } from '../protocol/endpoints.ts';
+import { endpoints, settingsPath } from '../protocol/endpoints.ts';
 import { signUp } from './support/accounts.ts';
+import { expect, logInDemo, test } from './support/demo.ts';
 import { expectAlert } from './support/dialogs.ts';
-import { expect, test } from './support/fixtures.ts';
 
 test('the app arrives compressed, its settings beside the script, and the wishlist engine only when needed', async ({
   page,
@@ -38,4 +38,35 @@ test('the app arrives compressed, its settings beside the script, and the wishli
     expect(wasm.headers()['content-encoding']).toBe('br');
     await expectAlert(page, 'Empty Wishlist!', 'You have not added any item!');
   });
+});
+
+test('the sanitizer loads behind the login screen, and a store that arrives before it waits for it', async ({
+  page,
+  demo,
+}) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const asked: string[] = [];
+  await page.route(/\/assets\/fragment-sanitizer-[^/]+\.js$/, async (route) => {
+    asked.push(route.request().url());
+    await held;
+    await route.continue();
+  });
+
+  // The login screen and the dashboard need no server markup.
+  await logInDemo(page, demo.couple, 'menu');
+  expect(asked).toHaveLength(1);
+
+  const stored = page.waitForResponse((response) => response.url().endsWith(endpoints.store.path));
+  await page.locator('#menu .screen-footer').getByRole('button', { name: 'Store' }).click();
+  await stored;
+  await expect(page.locator('#busymask')).toBeVisible();
+  expect(await page.locator('#flipGallery').innerHTML()).toBe('');
+
+  release();
+  await expect(page.locator('#flipGallery .swiper-slide').first()).toBeVisible();
+  await expect(page.locator('#busymask')).toBeHidden();
+  expect(asked).toHaveLength(1);
 });

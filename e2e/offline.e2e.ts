@@ -14,7 +14,15 @@ test('installed once, the app starts without a network on the stored dashboard, 
 
   await context.setOffline(true);
   await expect(notice).toBeVisible();
+  // What loads behind the login screen comes from the worker's cache too.
+  const later = ['fragment-sanitizer', 'time-span-words'].map((chunk) =>
+    page.waitForResponse((response) => new URL(response.url()).pathname.includes(`/assets/${chunk}-`)),
+  );
   await page.reload();
+  for (const chunk of await Promise.all(later)) {
+    expect(chunk.ok(), chunk.url()).toBe(true);
+    expect(chunk.fromServiceWorker(), chunk.url()).toBe(true);
+  }
   await expect(page.locator('#menu')).toBeVisible();
   await expect(page.locator('#mynom')).toHaveText(couple.name);
   await expect(notice).toBeVisible();

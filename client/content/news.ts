@@ -16,8 +16,7 @@ export function PullNS(reply: string): void {
   // An empty reply keeps what the area shows, so the next visit asks again while it is still empty.
   if (reply === endpoints.news.replies.none) Notifier('Please try again later', 'Server Busy');
   else {
-    fragment('newsarena', reply);
-    showLocalTimes(element('newsarena'), 'date');
+    fragment('newsarena', reply, () => showLocalTimes(element('newsarena'), 'date'));
   }
 }
 

@@ -22,8 +22,7 @@ export function SeS(reply: string): void {
   HideLoader();
   setValue('searcheng', '');
   if (reply !== noMatch) {
-    fragment('mysearchres', reply);
-    openScreen('sear', 'up-reveal');
+    fragment('mysearchres', reply, () => openScreen('sear', 'up-reveal'));
   }
   if (reply === noMatch) Notifier('No match found', 'Sorry,we have no result!');
   if (reply === busy) Notifier('Please try again later', 'Server Busy!');

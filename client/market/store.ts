@@ -21,9 +21,10 @@ export function WishlistReqS(reply: string): void {
     HideLoader();
     return;
   }
-  fragment(GALLERY, reply);
-  Swipemax();
-  prepareWishlist();
+  fragment(GALLERY, reply, () => {
+    Swipemax();
+    prepareWishlist();
+  });
 }
 
 export function WishlistReqF(): void {

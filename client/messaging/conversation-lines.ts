@@ -1,5 +1,5 @@
-import { sanitizeFragment } from '../app/screens/fragment-sanitizer.ts';
 import { showLocalTimes } from '../app/screens/local-times.ts';
+import { withSanitizer } from '../app/screens/sanitizer.ts';
 import { element } from '../app/screens/ui.ts';
 
 /** The four conversation areas: the other side's messages and one's own, for each side. */
@@ -12,7 +12,9 @@ export function appendOwnLine(areaId: ConversationArea, sent: string): void {
 
 /** Adds a line break and the other side's chat markup from the server, sanitized, its times the device's. */
 export function appendReceivedLine(areaId: ConversationArea, reply: string): void {
-  const part = sanitizeFragment(`<br>${reply}`);
-  showLocalTimes(part, 'date-time');
-  element(areaId).append(part);
+  withSanitizer((sanitize) => {
+    const part = sanitize(`<br>${reply}`);
+    showLocalTimes(part, 'date-time');
+    element(areaId).append(part);
+  });
 }

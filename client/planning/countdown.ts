@@ -36,7 +36,11 @@ export function CountDownn(): void {
   const run = targets.get(timers) ?? { target };
   run.target = target;
   targets.set(timers, run);
-  timers.every(1000, () => setText(HOLDER, timeSpan.format(device.now(), run.target)));
+  timers.every(1000, () => {
+    // Nothing while the words still load, right after the login screen: the next second writes them.
+    const line = timeSpan.format(device.now(), run.target);
+    if (line !== undefined) setText(HOLDER, line);
+  });
 }
 
 /** A date the server has accepted: the countdown, if one runs, counts to it from its next tick. */

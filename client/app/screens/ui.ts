@@ -1,5 +1,5 @@
 // Reads and writes controls by id, so that an operation reads like its description.
-import { sanitizeFragment } from './fragment-sanitizer.ts';
+import { withSanitizer } from './sanitizer.ts';
 
 export function element(id: string): HTMLElement {
   const found = document.getElementById(id);
@@ -34,9 +34,15 @@ export const isShown = (id: string): boolean => !element(id).hidden;
 /** The markup an area holds now. */
 export const markup = (id: string): string => element(id).innerHTML;
 
-/** Replaces an area's content with server markup, sanitized. */
-export function fragment(id: string, html: string): void {
-  element(id).replaceChildren(sanitizeFragment(html));
+/**
+ * Replaces an area's content with server markup, sanitized; `then` runs once the markup is in place
+ * (at once, unless the sanitizer is still loading).
+ */
+export function fragment(id: string, html: string, then?: () => void): void {
+  withSanitizer((sanitize) => {
+    element(id).replaceChildren(sanitize(html));
+    then?.();
+  });
 }
 
 /** Escapes text for markup the app writes itself. */

@@ -4,6 +4,10 @@ import type { TimeSpanPort } from '../time-span.ts';
 export class RecordingTimeSpan implements TimeSpanPort {
   readonly calls: { readonly from: Date; readonly to: Date }[] = [];
 
+  prepare(): Promise<void> {
+    return Promise.resolve();
+  }
+
   format(from: Date, to: Date): string {
     this.calls.push({ from: new Date(from), to: new Date(to) });
     return `${Math.round((to.getTime() - from.getTime()) / 1000)} s`;

@@ -1,18 +1,30 @@
-import { formatDuration, intervalToDuration } from 'date-fns';
 import type { TimeSpanPort } from '../time-span.ts';
 
-export const DAY_HAS_COME = 'Your wedding day has come!';
+type Words = (from: Date, to: Date) => string;
 
-const units = ['years', 'months', 'days', 'hours', 'minutes', 'seconds'] as const;
-const none = { years: 0, months: 0, days: 0, hours: 0, minutes: 0, seconds: 0 };
-
-/** Every unit named, zeros included, so the line keeps its shape from second to second. */
+/** date-fns loads after the login screen: only a couple's countdown, after a login, writes a span. */
 export function webTimeSpan(): TimeSpanPort {
+  let words: Words | undefined;
+  let loading: Promise<void> | undefined;
+  const prepare = (): Promise<void> => {
+    loading ??= import('./time-span-words.ts').then(
+      ({ spanInWords }) => {
+        words = spanInWords;
+      },
+      (error: unknown) => {
+        // Tried again at the next line asked for.
+        loading = undefined;
+        console.warn('The countdown could not load:', error);
+      },
+    );
+    return loading;
+  };
   return {
+    prepare,
     format(from, to) {
-      if (to.getTime() <= from.getTime()) return DAY_HAS_COME;
-      const span = { ...none, ...intervalToDuration({ start: from, end: to }) };
-      return formatDuration(span, { format: [...units], zero: true, delimiter: ', ' });
+      if (words) return words(from, to);
+      void prepare();
+      return undefined;
     },
   };
 }
