@@ -5,9 +5,8 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { endpoints, settingsPath } from '../dist/server/protocol/endpoints.js';
-import { sharedKeyDefaults } from '../dist/server/protocol/settings.js';
 import { startBuiltServer } from './support/built-server.mjs';
+import { hotRequests } from './support/hot-requests.mjs';
 import { run } from './support/load.mjs';
 import { seededData } from './support/seeded-data.mjs';
 
@@ -16,19 +15,7 @@ const SECONDS = Number(process.env.SECONDS ?? 5);
 const SHOWN = 25;
 
 const data = await seededData({ products: Number(products) });
-const { couple, heavy, seller } = data.accounts;
-const post = (path, body, owner) => ({ method: 'POST', path, body, cookie: owner?.cookie });
-const search = (itext) => post(endpoints.search.path, { skey: sharedKeyDefaults.searchKey, itext });
-const requests = {
-  settings: { path: settingsPath },
-  poll: post(endpoints.chatPull.path, { msg: '', user: couple.email, from: seller.email }, couple),
-  customers: post(endpoints.customers.path, { apid: sharedKeyDefaults.appKey, user: seller.email }, seller),
-  budget: post(endpoints.budgetFigures.path, { eml: couple.email, app: 'appl01' }, couple),
-  budgetHeavy: post(endpoints.budgetFigures.path, { eml: heavy.email, app: 'appl01' }, heavy),
-  store: post(endpoints.store.path, { eml: couple.email }, couple),
-  search: search('lace'),
-  rare: search('zanzibar'),
-};
+const requests = hotRequests(data.accounts);
 const request = requests[kind];
 if (!request) throw new Error(`No request called ${kind}; try one of ${Object.keys(requests).join(', ')}`);
 
