@@ -6,7 +6,12 @@ import type { AccountRow } from '../accounts/account-store.ts';
 import { emailKey } from '../accounts/identity.ts';
 import { prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
-import { releaseAccount, releaseRegistration } from '../push/registrations.ts';
+import {
+  browserRegistration,
+  noteRegistration,
+  releaseAccount,
+  releaseRegistration,
+} from '../push/registrations.ts';
 
 export const SESSION_COOKIE = 'vc_session';
 /** A session unused for this long is over; each use gives it, and its cookie, this long again. */
@@ -31,13 +36,19 @@ export interface Sessions {
   slide(request: FastifyRequest, reply: FastifyReply): Promise<void>;
 }
 
-// Asked before every request.
-const sessionOf = prepared((db, hash: string) =>
+// Asked before every request; the browser's push registration comes with it, which the routes that
+// name the account check next (no registration matches the empty id).
+const sessionOf = prepared((db, hash: string, regId: string) =>
   db
     .selectFrom('sessions')
     .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
+    .leftJoin('push_registrations as registration', (join) => join.on('registration.reg_id', '=', regId))
     .selectAll('accounts')
-    .select('sessions.last_used_at as session_used_at')
+    .select([
+      'sessions.last_used_at as session_used_at',
+      'registration.reg_id as registration_id',
+      'registration.account_id as registration_holder',
+    ])
     .where('sessions.token_hash', '=', hash),
 );
 
@@ -113,14 +124,23 @@ export function createSessions(db: Kysely<Database>, now: () => number = Date.no
     async slide(request, reply) {
       const hash = tokenHash(request);
       if (hash === undefined) return;
-      const [found] = await sessionOf(db, hash);
+      const regId = browserRegistration(request);
+      const [found] = await sessionOf(db, hash, regId ?? '');
       if (!found || found.session_used_at <= since(IDLE_LIFETIME_MS)) {
         await remove(request);
         clearCookie(reply, request);
         looked.set(request, Promise.resolve(undefined));
         return;
       }
-      const { session_used_at: usedAt, ...account } = found;
+      const {
+        session_used_at: usedAt,
+        registration_id: registration,
+        registration_holder: holder,
+        ...account
+      } = found;
+      if (regId !== undefined) {
+        noteRegistration(request, registration === null ? undefined : { accountId: holder });
+      }
       // The route that asks for the account next finds it here, without a second lookup.
       looked.set(request, Promise.resolve(account));
       if (usedAt <= since(TOUCH_EVERY_MS)) {
