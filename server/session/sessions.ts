@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { CookieSerializeOptions } from '@fastify/cookie';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { AccountRow } from '../accounts/account-store.ts';
 import { emailKey } from '../accounts/identity.ts';
@@ -32,8 +32,11 @@ export interface Sessions {
   end(request: FastifyRequest, reply: FastifyReply): Promise<void>;
   /** Ends every session of the account, on every device. */
   endAll(accountId: number): Promise<void>;
-  /** Runs before every route: a live session is used once more, a dead one loses its cookie. */
-  slide(request: FastifyRequest, reply: FastifyReply): Promise<void>;
+  /**
+   * Runs before every route, as a callback hook (a request without a session cookie settles no
+   * promise): a live session is used once more, a dead one loses its cookie.
+   */
+  slide: onRequestHookHandler;
 }
 
 // Asked before every request; the browser's push registration comes with it, which the routes that
@@ -121,38 +124,42 @@ export function createSessions(db: Kysely<Database>, now: () => number = Date.no
       await releaseAccount(db, accountId);
     },
 
-    async slide(request, reply) {
+    slide(request, reply, done) {
       const hash = tokenHash(request);
-      if (hash === undefined) return;
-      const regId = browserRegistration(request);
-      const [found] = await sessionOf(db, hash, regId ?? '');
-      if (!found || found.session_used_at <= since(IDLE_LIFETIME_MS)) {
-        await remove(request);
-        clearCookie(reply, request);
-        looked.set(request, Promise.resolve(undefined));
-        return;
-      }
-      const {
-        session_used_at: usedAt,
-        registration_id: registration,
-        registration_holder: holder,
-        ...account
-      } = found;
-      if (regId !== undefined) {
-        noteRegistration(request, registration === null ? undefined : { accountId: holder });
-      }
-      // The route that asks for the account next finds it here, without a second lookup.
-      looked.set(request, Promise.resolve(account));
-      if (usedAt <= since(TOUCH_EVERY_MS)) {
-        await db
-          .updateTable('sessions')
-          .set({ last_used_at: new Date(now()).toISOString() })
-          .where('token_hash', '=', hash)
-          .execute();
-        setCookie(reply, request, request.cookies[SESSION_COOKIE] ?? '');
-      }
+      if (hash === undefined) return done();
+      slideSession(request, reply, hash).then(() => done(), done);
     },
   };
+
+  async function slideSession(request: FastifyRequest, reply: FastifyReply, hash: string): Promise<void> {
+    const regId = browserRegistration(request);
+    const [found] = await sessionOf(db, hash, regId ?? '');
+    if (!found || found.session_used_at <= since(IDLE_LIFETIME_MS)) {
+      await remove(request);
+      clearCookie(reply, request);
+      looked.set(request, Promise.resolve(undefined));
+      return;
+    }
+    const {
+      session_used_at: usedAt,
+      registration_id: registration,
+      registration_holder: holder,
+      ...account
+    } = found;
+    if (regId !== undefined) {
+      noteRegistration(request, registration === null ? undefined : { accountId: holder });
+    }
+    // The route that asks for the account next finds it here, without a second lookup.
+    looked.set(request, Promise.resolve(account));
+    if (usedAt <= since(TOUCH_EVERY_MS)) {
+      await db
+        .updateTable('sessions')
+        .set({ last_used_at: new Date(now()).toISOString() })
+        .where('token_hash', '=', hash)
+        .execute();
+      setCookie(reply, request, request.cookies[SESSION_COOKIE] ?? '');
+    }
+  }
   return sessions;
 }
 
