@@ -50,21 +50,26 @@ async function newestFirstScan(db: Kysely<Database>, text: string, limit: number
  * indexes take 1 to 3): so this search is told not to.
  */
 function trigramSearch(db: Kysely<Database>, text: string, limit: number): Promise<number[]> {
-  // `set local` holds for this transaction only.
-  return db.transaction().execute(async (trx) => {
-    await sql`set local enable_seqscan = off`.execute(trx);
-    const [first, ...others] = Object.values(SEARCHED).map((column) =>
-      searchable(trx).where(({ ref }) => containsText(trx, ref(column), text)),
-    );
-    if (!first) return [];
-    const found = others.reduce((union, part) => union.union(part), first);
-    const rows = await trx
-      .selectFrom(found.as('found'))
-      .select('found.id')
-      .orderBy('found.id', 'desc')
-      .limit(sql.lit(limit))
-      .execute();
-    return rows.map((row) => row.id);
+  return db.connection().execute(async (connection) => {
+    try {
+      // `set local` holds until the transaction ends; sent with the begin, in one round trip.
+      await sql`begin; set local enable_seqscan = off`.execute(connection);
+      const [first, ...others] = Object.values(SEARCHED).map((column) =>
+        searchable(connection).where(({ ref }) => containsText(connection, ref(column), text)),
+      );
+      if (!first) return [];
+      const found = others.reduce((union, part) => union.union(part), first);
+      const rows = await connection
+        .selectFrom(found.as('found'))
+        .select('found.id')
+        .orderBy('found.id', 'desc')
+        .limit(sql.lit(limit))
+        .execute();
+      return rows.map((row) => row.id);
+    } finally {
+      // Read only, so nothing to commit; ended whatever failed (with none begun, PostgreSQL only warns).
+      await sql`rollback`.execute(connection);
+    }
   });
 }
 
