@@ -52,11 +52,12 @@ const INERT_TYPE =
  * What a reply that is not a document needs, a fifth of the bytes: it loads nothing, is framed
  * nowhere, is not sniffed into something else and is not read by other sites.
  */
-const DATA_HEADERS: readonly (readonly [string, string])[] = [
-  ['content-security-policy', "default-src 'none'; frame-ancestors 'none'"],
-  ['cross-origin-resource-policy', 'same-origin'],
-  ['x-content-type-options', 'nosniff'],
-];
+export const DATA_HEADERS: Readonly<Record<string, string>> = {
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+  'cross-origin-resource-policy': 'same-origin',
+  'x-content-type-options': 'nosniff',
+};
+const dataHeaders = Object.entries(DATA_HEADERS);
 
 /**
  * Security headers on every reply: the short set on each, and the app's whole policy on every reply
@@ -74,7 +75,7 @@ export async function securityHeaders(app: FastifyInstance, sources: PolicySourc
   });
   // On the raw reply, so that a stream the route writes itself (the push stream) carries them too.
   app.addHook('onRequest', (request, reply, done) => {
-    for (const [name, value] of DATA_HEADERS) reply.raw.setHeader(name, value);
+    for (const [name, value] of dataHeaders) reply.raw.setHeader(name, value);
     if (EMBEDDABLE.some((prefix) => request.url.startsWith(prefix))) {
       reply.raw.setHeader('cross-origin-resource-policy', 'cross-origin');
     }
