@@ -6,35 +6,11 @@
 // ROUNDS (4) and SECONDS (3) set the length; ONLY=<name part> runs only the matching requests.
 // BEFORE=<another build's main.js> measures that build too, in the same rounds.
 // ENGINE=postgres runs the servers on PostgreSQL (TEST_DATABASE_URL's server, else a throwaway cluster).
-import { benchDatabase } from './load/postgres.mjs';
-import { startBuiltServer } from './support/built-server.mjs';
-import { hotRequests } from './support/hot-requests.mjs';
 import { median, run, startBareServer } from './support/load.mjs';
-import { seededData } from './support/seeded-data.mjs';
+import { seededServer } from './support/seeded-server.mjs';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 4);
 const SECONDS = Number(process.env.SECONDS ?? 3);
-
-async function seededServer(products, script) {
-  const tag = `_${products}${script ? '_before' : ''}`;
-  const database = process.env.ENGINE === 'postgres' ? await benchDatabase(tag) : undefined;
-  if (process.env.ENGINE === 'postgres' && !database) throw new Error('No PostgreSQL to run on');
-  const data = await seededData({ products, databaseUrl: database?.url });
-  const server = await startBuiltServer(
-    'missing-app',
-    { DATA_DIR: data.dataDir, ...(database ? { DATABASE_URL: database.url } : {}) },
-    { script },
-  );
-  return {
-    ...server,
-    requests: hotRequests(data.accounts),
-    async stop() {
-      await server.stop();
-      data.remove();
-      await database?.remove();
-    },
-  };
-}
 
 // This build, and the one BEFORE names (its main.js), measured in the same rounds.
 const builds = [
@@ -43,8 +19,8 @@ const builds = [
 ];
 const bare = await startBareServer();
 for (const build of builds) {
-  build.small = await seededServer(50, build.script);
-  build.large = await seededServer(20_000, build.script);
+  build.small = await seededServer(50, build);
+  build.large = await seededServer(20_000, build);
 }
 
 const cases = [
