@@ -37,11 +37,24 @@ export interface Sessions {
    * promise): a live session is used once more, a dead one loses its cookie.
    */
   slide: onRequestHookHandler;
+  /**
+   * What `slide` does, for a route that sets `lateSession`, through its own extension of
+   * `sessionLookup`: the row found for a live session, with the route's columns.
+   */
+  slideWith<Row extends SessionRow>(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    lookup: (hash: string, regId: string) => Promise<Row[]>,
+  ): Promise<Row | undefined>;
 }
 
-// Asked before every request; the browser's push registration comes with it, which the routes that
-// name the account check next (no registration matches the empty id).
-const sessionOf = prepared((db, hash: string, regId: string) =>
+/**
+ * The lookup of the request's session, with the browser's push registration, which the routes that
+ * name the account check next (no registration matches the empty id). A route that sets
+ * `lateSession` in its config extends it with its own columns and runs it through `slideWith`, so
+ * that its request makes one statement where it would make two.
+ */
+export const sessionLookup = (db: Kysely<Database>, hash: string, regId: string) =>
   db
     .selectFrom('sessions')
     .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
@@ -52,8 +65,19 @@ const sessionOf = prepared((db, hash: string, regId: string) =>
       'registration.reg_id as registration_id',
       'registration.account_id as registration_holder',
     ])
-    .where('sessions.token_hash', '=', hash),
-);
+    .where('sessions.token_hash', '=', hash);
+
+type SessionRow = Awaited<ReturnType<ReturnType<typeof sessionLookup>['execute']>>[number];
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route looks its session up itself, with `slideWith`, when it has read its form. */
+    readonly lateSession?: boolean;
+  }
+}
+
+// Asked before every request.
+const sessionOf = prepared(sessionLookup);
 
 export function createSessions(db: Kysely<Database>, now: () => number = Date.now): Sessions {
   const cookieOptions = (request: FastifyRequest): CookieSerializeOptions => ({
@@ -126,19 +150,30 @@ export function createSessions(db: Kysely<Database>, now: () => number = Date.no
 
     slide(request, reply, done) {
       const hash = tokenHash(request);
-      if (hash === undefined) return done();
-      slideSession(request, reply, hash).then(() => done(), done);
+      if (hash === undefined || request.routeOptions.config.lateSession) return done();
+      slideSession(request, reply, hash, (regId) => sessionOf(db, hash, regId)).then(() => done(), done);
+    },
+
+    async slideWith(request, reply, lookup) {
+      const hash = tokenHash(request);
+      if (hash === undefined) return undefined;
+      return slideSession(request, reply, hash, (regId) => lookup(hash, regId));
     },
   };
 
-  async function slideSession(request: FastifyRequest, reply: FastifyReply, hash: string): Promise<void> {
+  async function slideSession<Row extends SessionRow>(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    hash: string,
+    lookup: (regId: string) => Promise<Row[]>,
+  ): Promise<Row | undefined> {
     const regId = browserRegistration(request);
-    const [found] = await sessionOf(db, hash, regId ?? '');
+    const [found] = await lookup(regId ?? '');
     if (!found || found.session_used_at <= since(IDLE_LIFETIME_MS)) {
       await remove(request);
       clearCookie(reply, request);
       looked.set(request, Promise.resolve(undefined));
-      return;
+      return undefined;
     }
     const {
       session_used_at: usedAt,
@@ -149,7 +184,8 @@ export function createSessions(db: Kysely<Database>, now: () => number = Date.no
     if (regId !== undefined) {
       noteRegistration(request, registration === null ? undefined : { accountId: holder });
     }
-    // The route that asks for the account next finds it here, without a second lookup.
+    // The route that asks for the account next finds it here, without a second lookup (with the
+    // columns a route's own lookup added, which nothing reads from it).
     looked.set(request, Promise.resolve(account));
     if (usedAt <= since(TOUCH_EVERY_MS)) {
       await db
@@ -159,6 +195,7 @@ export function createSessions(db: Kysely<Database>, now: () => number = Date.no
         .execute();
       setCookie(reply, request, request.cookies[SESSION_COOKIE] ?? '');
     }
+    return found;
   }
   return sessions;
 }
