@@ -2,7 +2,8 @@
 // busiest requests on SQLite and on PostgreSQL, 100 connections each, in alternating rounds; then N
 // push streams held open, with the memory each costs and the delivery latency of a notification.
 // `npm run bench:load` builds first. Settings: BENCH_SECONDS (per run, 5), BENCH_ROUNDS (3),
-// BENCH_STREAMS (10000); PostgreSQL from TEST_DATABASE_URL, else a throwaway cluster when installed.
+// BENCH_STREAMS (10000), BEFORE (another build's main.js, its requests measured beside this one's);
+// PostgreSQL from TEST_DATABASE_URL, else a throwaway cluster when installed.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -35,25 +36,39 @@ async function bareServer() {
 // Every account and stream of the benchmark comes from 127.0.0.1, which the servers would otherwise cap.
 const SERVER_ENV = { PUSH_STREAMS_PER_ADDRESS: String(STREAMS + 10), REGISTRATIONS_PER_CLIENT_HOUR: '1000' };
 
+// BEFORE=<another build's main.js> runs that build's servers beside this build's, in the same rounds.
+const BUILDS = [
+  { label: '', script: undefined },
+  ...(process.env.BEFORE ? [{ label: ' before', script: process.env.BEFORE }] : []),
+];
+
 async function engines() {
-  const sqlite = await startBuiltServer('dist/app', SERVER_ENV);
-  cleanups.push(() => sqlite.stop());
-  const found = [{ name: 'SQLite', server: sqlite, holder: sqlite }];
-  const database = await benchDatabase();
-  if (database === undefined) {
-    console.log('PostgreSQL is not installed and TEST_DATABASE_URL is not set: SQLite only.\n');
-    return found;
+  const found = [];
+  for (const { label, script } of BUILDS) {
+    const sqlite = await startBuiltServer('dist/app', SERVER_ENV, { script });
+    cleanups.push(() => sqlite.stop());
+    found.push({ name: `SQLite${label}`, server: sqlite, holder: sqlite, other: script !== undefined });
   }
-  cleanups.push(() => database.remove());
-  const dataDir = mkdtempSync(join(tmpdir(), 'vowcraft-bench-shared-'));
-  cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
-  const env = { ...SERVER_ENV, DATABASE_URL: database.url, DATA_DIR: dataDir };
-  const a = await startBuiltServer('dist/app', env);
-  cleanups.push(() => a.stop());
-  const b = await startBuiltServer('dist/app', env);
-  cleanups.push(() => b.stop());
-  console.log(`PostgreSQL on ${database.where}.\n`);
-  return [...found, { name: 'PostgreSQL', server: a, holder: b }];
+  for (const { label, script } of BUILDS) {
+    const database = await benchDatabase(script ? '_other' : '');
+    if (database === undefined) {
+      console.log('PostgreSQL is not installed and TEST_DATABASE_URL is not set: SQLite only.\n');
+      return found;
+    }
+    cleanups.push(() => database.remove());
+    const dataDir = mkdtempSync(join(tmpdir(), 'vowcraft-bench-shared-'));
+    cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
+    const env = { ...SERVER_ENV, DATABASE_URL: database.url, DATA_DIR: dataDir };
+    const a = await startBuiltServer('dist/app', env, { script });
+    cleanups.push(() => a.stop());
+    // The second instance holds the push streams; only this build's streams are measured.
+    const b = script ? a : await startBuiltServer('dist/app', env);
+    if (b !== a) cleanups.push(() => b.stop());
+    console.log(`PostgreSQL${label} on ${database.where}.`);
+    found.push({ name: `PostgreSQL${label}`, server: a, holder: b, other: script !== undefined });
+  }
+  console.log('');
+  return found;
 }
 
 const row = (cells, widths) => cells.map((cell, index) => String(cell).padEnd(widths[index])).join('  ');
@@ -93,7 +108,7 @@ async function requestPart(bare, measured) {
     };
   };
   const bareRps = summary('bare').rps;
-  const widths = [28, 11, 8, 7, 7, 8];
+  const widths = [28, 17, 8, 7, 7, 8];
   console.log(`Requests: ${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s, medians`);
   console.log(row(['request', 'engine', 'req/s', 'p50 ms', 'p99 ms', 'of bare'], widths));
   const line = (name, engine, { rps, p50, p99 }) =>
@@ -112,7 +127,7 @@ async function streamPart(measured) {
   }
   const widths = [11, 8, 9, 15, 15];
   console.log(row(['engine', 'opened', 'kB each', 'alone p50/p99', 'loaded p50/p99'], widths));
-  for (const engine of measured) {
+  for (const engine of measured.filter((each) => !each.other)) {
     const result = await pushStreams({
       holder: engine.holder.url,
       holderPid: engine.holder.pid,
@@ -129,7 +144,7 @@ async function streamPart(measured) {
     );
     if (result.error) console.log(`  opening stopped: ${result.error}`);
   }
-  if (measured.length > 1)
+  if (measured.some((engine) => engine.name === 'PostgreSQL'))
     console.log('PostgreSQL: streams on one instance, messages sent through the other.');
 }
 

@@ -1,46 +1,29 @@
 // Where the server's time goes for one kind of request: the built server (run `npm run build:server`
 // first) under `node --cpu-prof` on seeded data, loaded for SECONDS (5) by autocannon, then the
 // functions that took the most time by themselves, and the server's own functions with all they called.
+// ENGINE=postgres runs it on PostgreSQL.
 // Usage: node bench/profile.mjs <poll|customers|budget|budgetHeavy|store|search|rare|settings> [products]
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { endpoints, settingsPath } from '../dist/server/protocol/endpoints.js';
-import { sharedKeyDefaults } from '../dist/server/protocol/settings.js';
-import { startBuiltServer } from './support/built-server.mjs';
 import { run } from './support/load.mjs';
-import { seededData } from './support/seeded-data.mjs';
+import { seededServer } from './support/seeded-server.mjs';
 
 const [kind = 'poll', products = '50'] = process.argv.slice(2);
 const SECONDS = Number(process.env.SECONDS ?? 5);
 const SHOWN = 25;
 
-const data = await seededData({ products: Number(products) });
-const { couple, heavy, seller } = data.accounts;
-const post = (path, body, owner) => ({ method: 'POST', path, body, cookie: owner?.cookie });
-const search = (itext) => post(endpoints.search.path, { skey: sharedKeyDefaults.searchKey, itext });
-const requests = {
-  settings: { path: settingsPath },
-  poll: post(endpoints.chatPull.path, { msg: '', user: couple.email, from: seller.email }, couple),
-  customers: post(endpoints.customers.path, { apid: sharedKeyDefaults.appKey, user: seller.email }, seller),
-  budget: post(endpoints.budgetFigures.path, { eml: couple.email, app: 'appl01' }, couple),
-  budgetHeavy: post(endpoints.budgetFigures.path, { eml: heavy.email, app: 'appl01' }, heavy),
-  store: post(endpoints.store.path, { eml: couple.email }, couple),
-  search: search('lace'),
-  rare: search('zanzibar'),
-};
-const request = requests[kind];
-if (!request) throw new Error(`No request called ${kind}; try one of ${Object.keys(requests).join(', ')}`);
-
 const profileDir = mkdtempSync(join(tmpdir(), 'vowcraft-profile-'));
-const server = await startBuiltServer(
-  'missing-app',
-  { DATA_DIR: data.dataDir },
-  { nodeOptions: ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] },
-);
+const server = await seededServer(Number(products), {
+  nodeOptions: ['--cpu-prof', `--cpu-prof-dir=${profileDir}`],
+});
+const request = server.requests[kind];
+if (!request) {
+  await server.stop();
+  throw new Error(`No request called ${kind}; try one of ${Object.keys(server.requests).join(', ')}`);
+}
 const measured = await run(server, request, { seconds: SECONDS });
 await server.stop();
-data.remove();
 
 const [file] = readdirSync(profileDir);
 const { nodes, samples, timeDeltas } = JSON.parse(readFileSync(join(profileDir, file), 'utf8'));

@@ -6,6 +6,7 @@ import { settingsPath } from '../protocol/endpoints.ts';
 import type { Config, VapidKeys } from './config.ts';
 import { migrate, openDatabase } from './db/database.ts';
 import { features as allFeatures, type Feature } from './features.ts';
+import { answerConstantly } from './http/constant-reply.ts';
 import { refuseNulText } from './http/nul-text.ts';
 import { createAllowances } from './limits/allowances.ts';
 import { createMailer } from './mail/mailer.ts';
@@ -15,7 +16,7 @@ import { postgresPushChannel } from './push/postgres-channel.ts';
 import { vapidKeys } from './push/vapid.ts';
 import { createWebPush } from './push/web-push.ts';
 import { corsHeaders } from './security/cors.ts';
-import { securityHeaders } from './security/headers.ts';
+import { DATA_HEADERS, securityHeaders } from './security/headers.ts';
 import { originCheck } from './security/origin.ts';
 import type { Services } from './services.ts';
 import { createSessions } from './session/sessions.ts';
@@ -101,8 +102,13 @@ export async function buildServer(
     ...config.clientSettings(),
     pushPublicKey: services.push.webPush?.publicKey,
   });
+  const settingsHeaders = { 'cache-control': 'no-store', 'content-type': 'application/json; charset=utf-8' };
   app.get(settingsPath, (_request, reply) => {
-    reply.header('cache-control', 'no-store').type('application/json; charset=utf-8').send(settingsJson);
+    reply.headers(settingsHeaders).send(settingsJson);
+  });
+  answerConstantly(app.server, settingsPath, {
+    headers: { ...DATA_HEADERS, ...settingsHeaders },
+    body: settingsJson,
   });
   await serveAppFiles(app, config.paths.appDir);
 

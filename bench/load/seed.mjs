@@ -3,6 +3,7 @@
 // of its reply, so that no error reply is measured by mistake.
 import sharp from 'sharp';
 import { endpoints, productUpload, settingsPath } from '../../dist/server/protocol/endpoints.js';
+import { ACCEPT_ENCODING } from '../support/load.mjs';
 
 export const PRODUCTS = 50;
 export const COUPLES = 10;
@@ -95,6 +96,8 @@ export async function seed(base) {
   return { keys, seller, couples, productIds };
 }
 
+const BROWSER_HEADERS = { 'accept-encoding': ACCEPT_ENCODING };
+
 const count = (text, pattern) => (text.match(pattern) ?? []).length;
 
 /** The requests measured, as autocannon takes them, each with the test its reply must pass. */
@@ -102,7 +105,7 @@ export function measuredRequests({ keys, seller, couples: [couple] }) {
   const form = (path, fields, cookie) => ({
     method: 'POST',
     path,
-    headers: { 'content-type': FORM, cookie },
+    headers: { 'content-type': FORM, cookie, ...BROWSER_HEADERS },
     body: formBody(fields),
   });
   return [
@@ -110,6 +113,7 @@ export function measuredRequests({ keys, seller, couples: [couple] }) {
       name: 'settings.json',
       method: 'GET',
       path: settingsPath,
+      headers: BROWSER_HEADERS,
       passes: (text) => text.includes('searchKey'),
     },
     {

@@ -4,6 +4,9 @@ import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import autocannon from 'autocannon';
 
+/** What Chromium sends with every request of the app: the server may compress what it keeps. */
+export const ACCEPT_ENCODING = 'gzip, deflate, br, zstd';
+
 // Linux counts process CPU time in ticks of 10 ms (USER_HZ 100).
 const MS_PER_TICK = 10;
 
@@ -55,6 +58,7 @@ export async function run(target, request, { connections = 100, seconds = 3, wor
     duration: seconds,
     workers,
     headers: {
+      'accept-encoding': ACCEPT_ENCODING,
       ...(request.body === undefined ? {} : { 'content-type': 'application/x-www-form-urlencoded' }),
       ...(request.cookie === undefined ? {} : { cookie: request.cookie }),
     },

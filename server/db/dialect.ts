@@ -76,8 +76,17 @@ export function containsPattern(text: string): string {
 
 /** Whether the column holds the text anywhere, ASCII case ignored (and on PostgreSQL, any case). */
 export function containsText(db: AnyKysely, column: Expression<string>, text: string): RawBuilder<boolean> {
+  return matchesPattern(db, column, containsPattern(text));
+}
+
+/** Whether the column matches a `containsPattern`: for a query built once, the pattern a value of it. */
+export function matchesPattern(
+  db: AnyKysely,
+  column: Expression<string>,
+  pattern: string,
+): RawBuilder<boolean> {
   const like = engineOf(db) === 'postgres' ? sql`ilike` : sql`like`;
-  return sql<boolean>`${column} ${like} ${containsPattern(text)} escape '\\'`;
+  return sql<boolean>`${column} ${like} ${pattern} escape '\\'`;
 }
 
 /**

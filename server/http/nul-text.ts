@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { preValidationHookHandler } from 'fastify';
 import { plain } from './form.ts';
 
 /**
@@ -15,8 +15,10 @@ export const holdsNul = (value: unknown): boolean => {
 };
 
 /** Refuses, with 400, a parsed body, query or path that holds U+0000 anywhere. */
-export async function refuseNulText(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-  if ([request.body, request.query, request.params].some(holdsNul)) {
-    await plain(reply.code(400), NUL_REFUSED);
+export const refuseNulText: preValidationHookHandler = (request, reply, done) => {
+  if (holdsNul(request.body) || holdsNul(request.query) || holdsNul(request.params)) {
+    plain(reply.code(400), NUL_REFUSED);
+    return;
   }
-}
+  done();
+};

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import type { SafeHtml } from '../fragments/html.ts';
+import { KeptText } from '../http/kept-text.ts';
 import { searchedProductIds } from './product-search.ts';
 import { marketVersion, newestProducts, PRODUCTS_SHOWN, productsById } from './product-store.ts';
 import { resultCard, resultsFragment, storeFragment } from './store-fragment.ts';
@@ -13,7 +14,7 @@ const KEPT_STORES = 20;
 /** The store and search replies, the same for every account that reads money the same way. */
 export interface MarketViews {
   /** The store fragment, prices written as in `locale`; empty without products. */
-  store(locale: string): Promise<string>;
+  store(locale: string): Promise<KeptText>;
   /** The results fragment for the text, or undefined when no product matches. */
   search(text: string, locale: string): Promise<string | undefined>;
 }
@@ -26,7 +27,7 @@ export interface MarketViews {
  */
 export function createMarketViews(db: Kysely<Database>): MarketViews {
   let version: number | undefined;
-  const stores = new Map<string, string>();
+  const stores = new Map<string, KeptText>();
   const cards = new Map<string, SafeHtml>();
 
   const current = async (): Promise<number> => {
@@ -44,7 +45,7 @@ export function createMarketViews(db: Kysely<Database>): MarketViews {
       const seen = await current();
       const kept = stores.get(locale);
       if (kept !== undefined) return kept;
-      const rendered = storeFragment(await newestProducts(db), locale);
+      const rendered = new KeptText(storeFragment(await newestProducts(db), locale));
       if (version === seen) keep(stores, locale, rendered, KEPT_STORES);
       return rendered;
     },

@@ -1,5 +1,6 @@
 import { type Kysely, sql } from 'kysely';
-import { containsText, engineOf } from '../db/dialect.ts';
+import { containsPattern, containsText, engineOf, matchesPattern } from '../db/dialect.ts';
+import { prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 
 /**
@@ -50,23 +51,27 @@ async function newestFirstScan(db: Kysely<Database>, text: string, limit: number
  * indexes take 1 to 3): so this search is told not to.
  */
 function trigramSearch(db: Kysely<Database>, text: string, limit: number): Promise<number[]> {
-  // `set local` holds for this transaction only.
-  return db.transaction().execute(async (trx) => {
-    await sql`set local enable_seqscan = off`.execute(trx);
-    const [first, ...others] = Object.values(SEARCHED).map((column) =>
-      searchable(trx).where(({ ref }) => containsText(trx, ref(column), text)),
-    );
-    if (!first) return [];
-    const found = others.reduce((union, part) => union.union(part), first);
-    const rows = await trx
-      .selectFrom(found.as('found'))
-      .select('found.id')
-      .orderBy('found.id', 'desc')
-      .limit(sql.lit(limit))
-      .execute();
-    return rows.map((row) => row.id);
+  return db.connection().execute(async (connection) => {
+    try {
+      // `set local` holds until the transaction ends; sent with the begin, in one round trip.
+      await sql`begin; set local enable_seqscan = off`.execute(connection);
+      const rows = await trigramMatches(connection, containsPattern(text), limit);
+      return rows.map((row) => row.id);
+    } finally {
+      // Read only, so nothing to commit; ended whatever failed (with none begun, PostgreSQL only warns).
+      await sql`rollback`.execute(connection);
+    }
   });
 }
+
+const trigramMatches = prepared((db, pattern: string, limit: number) => {
+  const [first, ...others] = Object.values(SEARCHED).map((column) =>
+    searchable(db).where(({ ref }) => matchesPattern(db, ref(column), pattern)),
+  );
+  if (!first) throw new Error('A search needs a column to search');
+  const found = others.reduce((union, part) => union.union(part), first);
+  return db.selectFrom(found.as('found')).select('found.id').orderBy('found.id', 'desc').limit(limit);
+});
 
 const searchable = (db: Kysely<Database>) =>
   db

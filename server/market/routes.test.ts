@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { type Kysely, sql } from 'kysely';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -300,6 +301,28 @@ describe('the store', () => {
     expect(body).toMatch(
       /<\/div><p class="store-note">The newest 50 products are shown; search to find the others\.<\/p>$/,
     );
+  });
+
+  it.each([
+    ['br', 'gzip, deflate, br', brotliDecompressSync],
+    ['gzip', 'gzip;q=1, br;q=0', gunzipSync],
+  ])('comes as %s to a browser that takes it, the same text', async (coding, accepted, decode) => {
+    await addProducts(20);
+    const plainReply = await store('shop@example.test');
+    const response = await server.app.inject({
+      method: 'POST',
+      url: endpoints.store.path,
+      payload: new URLSearchParams({ eml: 'shop@example.test' }).toString(),
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        'accept-encoding': accepted,
+        cookie: seller.cookie,
+      },
+    });
+    expect(response.headers['content-encoding']).toBe(coding);
+    expect(response.headers.vary).toBe('Accept-Encoding');
+    expect(plainReply.headers['content-encoding']).toBeUndefined();
+    expect(decode(response.rawPayload).toString()).toBe(plainReply.body);
   });
 
   it('shows at once what another process changed: a product added, renamed or removed, a seller renamed', async () => {

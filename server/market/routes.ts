@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { endpoints, productUpload } from '../../protocol/endpoints.ts';
 import { readerLocale } from '../fragments/money.ts';
 import { type FormBody, formOf, plain, sameKey } from '../http/form.ts';
+import { sendKept } from '../http/kept-text.ts';
 import type { Services } from '../services.ts';
 import { createMarketViews } from './market-views.ts';
 import { photoStoreOf } from './photo-store.ts';
@@ -19,7 +20,7 @@ export const marketRoutes: FastifyPluginAsync<Services> = async (app, services) 
   app.post<{ Body: FormBody }>(endpoints.store.path, async (request, reply) => {
     const account = await sessions.owner(request, formOf(endpoints.store, request.body).eml);
     if (!account) return plain(reply, endpoints.store.replies.empty);
-    return plain(reply, await views.store(readerLocale(request)));
+    return sendKept(request, reply, await views.store(readerLocale(request)));
   });
 
   app.post<{ Body: FormBody }>(endpoints.search.path, async (request, reply) => {

@@ -3,6 +3,7 @@ import { prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 import { withinTransaction } from '../db/transactions.ts';
 import type { PriceInCurrency } from '../fragments/money.ts';
+import { sessionLookup } from '../session/sessions.ts';
 import type { ChatMessageRow } from './schema.ts';
 
 type Db = Kysely<Database>;
@@ -137,6 +138,21 @@ export async function takeUndelivered(
 }
 
 /**
+ * The session's mark in the chat with the account of the sender's e-mail: the last message it was
+ * given, found by the e-mail too, and always as one row (0 without one): read once, it bounds the
+ * index range.
+ */
+const deliveredMark = (eb: ExpressionBuilder<Database, never>, sessionHash: string, senderEmail: string) =>
+  eb
+    .selectFrom('chat_deliveries')
+    .innerJoin('accounts as marked', 'marked.id', 'chat_deliveries.sender_id')
+    .select((inner) =>
+      inner.fn.coalesce(inner.fn.max('chat_deliveries.last_message_id'), inner.val(0)).as('mark'),
+    )
+    .where('chat_deliveries.session_hash', '=', sessionHash)
+    .where('marked.email', '=', senderEmail);
+
+/**
  * The open chat's latest messages past the session's mark, newest first, at most `limit`. The limit is
  * written into the SQL: SQLite plans this query five times faster with it than with a bound one.
  */
@@ -149,21 +165,31 @@ const undelivered = (limit: number) =>
       .where('sender.email', '=', senderEmail)
       .where('chat_messages.receiver_id', '=', receiverId)
       .where('chat_messages.ended', '=', 0)
-      // The mark is found by the e-mail too, and always as one row (0 without one): read once, it bounds
-      // the index range.
-      .where('chat_messages.id', '>', (eb) =>
-        eb
-          .selectFrom('chat_deliveries')
-          .innerJoin('accounts as marked', 'marked.id', 'chat_deliveries.sender_id')
-          .select((inner) =>
-            inner.fn.coalesce(inner.fn.max('chat_deliveries.last_message_id'), inner.val(0)).as('mark'),
-          )
-          .where('chat_deliveries.session_hash', '=', sessionHash)
-          .where('marked.email', '=', senderEmail),
-      )
+      .where('chat_messages.id', '>', (eb) => deliveredMark(eb, sessionHash, senderEmail))
       .orderBy('chat_messages.id', 'desc')
       .limit(sql.lit(limit)),
   );
+
+/**
+ * The session's lookup with the id of the newest message from the sender's e-mail that the session
+ * has not been given (null: none), so that a poll with nothing new is one statement.
+ */
+export const sessionWithNewestUndelivered = prepared(
+  (db, sessionHash: string, regId: string, senderEmail: string) =>
+    sessionLookup(db, sessionHash, regId).select((eb) =>
+      eb
+        .selectFrom('chat_messages')
+        .innerJoin('accounts as sender', 'sender.id', 'chat_messages.sender_id')
+        .select('chat_messages.id')
+        .where('sender.email', '=', senderEmail)
+        .whereRef('chat_messages.receiver_id', '=', 'accounts.id')
+        .where('chat_messages.ended', '=', 0)
+        .where('chat_messages.id', '>', (inner) => deliveredMark(inner, sessionHash, senderEmail))
+        .orderBy('chat_messages.id', 'desc')
+        .limit(sql.lit(1))
+        .as('newest_undelivered'),
+    ),
+);
 const newestUndelivered = undelivered(1);
 const latestUndelivered = undelivered(MESSAGES_PER_POLL + 1);
 

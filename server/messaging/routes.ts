@@ -15,6 +15,7 @@ import {
   joined,
   productWithSeller,
   requestChat,
+  sessionWithNewestUndelivered,
   takeUndelivered,
   trendingSince,
 } from './chat-store.ts';
@@ -84,20 +85,30 @@ export const messagingRoutes: FastifyPluginAsync<Services> = async (
     return plain(reply, endpoints.chatSend.replies.sent);
   });
 
-  app.post<{ Body: FormBody }>(endpoints.chatPull.path, async (request, reply) => {
-    const form = formOf(endpoints.chatPull, request.body);
-    const user = await ownerOf(request, form.user);
-    const session = user ? tokenHash(request) : undefined;
-    const partner = form.from;
-    if (!user || !session || !partner) return plain(reply, endpoints.chatPull.replies.nothing);
-    const { messages, earlierPassedOver } = await takeUndelivered(db, session, partner, user.id);
-    return plain(
-      reply,
-      messages.length
-        ? chatBatch(messages, earlierPassedOver).toString()
-        : endpoints.chatPull.replies.nothing,
-    );
-  });
+  // Polled by every open app: the session is looked up with the newest message waiting, one statement.
+  app.post<{ Body: FormBody }>(
+    endpoints.chatPull.path,
+    { config: { lateSession: true } },
+    async (request, reply) => {
+      const form = formOf(endpoints.chatPull, request.body);
+      const partner = form.from;
+      const found = await sessions.slideWith(request, reply, (hash, regId) =>
+        sessionWithNewestUndelivered(db, hash, regId, partner ?? ''),
+      );
+      const user = await ownerOf(request, form.user);
+      const session = user ? tokenHash(request) : undefined;
+      if (!user || !session || !partner || found?.newest_undelivered == null) {
+        return plain(reply, endpoints.chatPull.replies.nothing);
+      }
+      const { messages, earlierPassedOver } = await takeUndelivered(db, session, partner, user.id);
+      return plain(
+        reply,
+        messages.length
+          ? chatBatch(messages, earlierPassedOver).toString()
+          : endpoints.chatPull.replies.nothing,
+      );
+    },
+  );
 
   app.post<{ Body: FormBody }>(endpoints.chatEnd.path, async (request, reply) => {
     const form = formOf(endpoints.chatEnd, request.body);

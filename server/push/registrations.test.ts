@@ -59,6 +59,23 @@ describe('a browser’s registration follows its login', () => {
     expect(await registrationsOf()).toEqual([{ reg_id: regId, account_id: second.id }]);
   });
 
+  it('moves to the session’s account with its next request that names it, whoever held it', async () => {
+    const regId = 'registered-after-login';
+    const { id, cookie } = await logIn('08030000005', '');
+    const pull = (from: string) =>
+      postForm(server.app, endpoints.trends.path, { eml: '08030000005@example.test' }, from);
+    await pull(cookie);
+    await postForm(server.app, endpoints.pushRegister.path, { regID: regId, tpu: 'd', appV: APP_VERSION });
+    await services.db.updateTable('push_registrations').set({ account_id: null }).execute();
+    await pull(`${cookie}; ${browser(regId)}`);
+    expect(await registrationsOf()).toEqual([{ reg_id: regId, account_id: id }]);
+
+    const other = await logIn('08030000006', '');
+    await services.db.updateTable('push_registrations').set({ account_id: other.id }).execute();
+    await pull(`${cookie}; ${browser(regId)}`);
+    expect(await registrationsOf()).toEqual([{ reg_id: regId, account_id: id }]);
+  });
+
   it('leaves other browsers’ registrations alone', async () => {
     await postForm(server.app, endpoints.pushRegister.path, {
       regID: 'other-browser-registr',

@@ -60,6 +60,22 @@ const registrationAccount = prepared((db, regId: string) =>
   db.selectFrom('push_registrations').select('account_id').where('reg_id', '=', regId),
 );
 
+/** Whom the browser's registration belongs to (null: nobody), or none when there is no such registration. */
+export type RegistrationHolder = { readonly accountId: number | null } | undefined;
+
+const readAlready = new WeakMap<FastifyRequest, RegistrationHolder>();
+
+/** Keeps what the request's session lookup read of its browser's registration, so it is not read again. */
+export function noteRegistration(request: FastifyRequest, holder: RegistrationHolder): void {
+  readAlready.set(request, holder);
+}
+
+async function holderOf(db: Kysely<Database>, request: FastifyRequest, regId: string) {
+  if (readAlready.has(request)) return readAlready.get(request);
+  const [held] = await registrationAccount(db, regId);
+  return held && { accountId: held.account_id };
+}
+
 /** Gives the browser's registration to the account, or to nobody; a registration that has it already is left as it is. */
 async function giveRegistration(
   db: Kysely<Database>,
@@ -69,8 +85,8 @@ async function giveRegistration(
   const regId = browserRegistration(request);
   if (regId === undefined) return;
   // Nearly always it is where it belongs already: a read then, not a write on every poll.
-  const [held] = await registrationAccount(db, regId);
-  if (!held || held.account_id === accountId) return;
+  const held = await holderOf(db, request, regId);
+  if (!held || held.accountId === accountId) return;
   await db
     .updateTable('push_registrations')
     .set({ account_id: accountId, updated_at: new Date().toISOString() })
@@ -81,6 +97,7 @@ async function giveRegistration(
         : eb.or([eb('account_id', 'is', null), eb('account_id', '!=', accountId)]),
     )
     .execute();
+  noteRegistration(request, { accountId });
 }
 
 /**

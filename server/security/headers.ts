@@ -40,22 +40,53 @@ export function contentSecurityPolicy({
 // Product photos are shown by apps served from the allowed origins too, which may be other sites.
 const EMBEDDABLE = [`${uploadsPath}/`];
 
-/** Security headers on every reply, the app's files, the API and the pages outside the app alike. */
+/**
+ * Replies that no browser runs or lays out as a page: form replies, JSON, the push stream, pictures,
+ * styles, fonts, WebAssembly. Any other kind (markup, SVG, XML, scripts, which a worker runs under its
+ * own reply's policy, or no type at all) may be a document and gets the app's whole policy.
+ */
+const INERT_TYPE =
+  /^(?:text\/(?:plain|css|event-stream)|application\/(?:json|wasm|manifest\+json)|image\/(?:jpeg|png|webp|gif|avif)|font\/)/i;
+
+/**
+ * What a reply that is not a document needs, a fifth of the bytes: it loads nothing, is framed
+ * nowhere, is not sniffed into something else and is not read by other sites.
+ */
+export const DATA_HEADERS: Readonly<Record<string, string>> = {
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+  'cross-origin-resource-policy': 'same-origin',
+  'x-content-type-options': 'nosniff',
+};
+const dataHeaders = Object.entries(DATA_HEADERS);
+
+/**
+ * Security headers on every reply: the short set on each, and the app's whole policy on every reply
+ * that may be a document (the app's page and scripts, the guests' reply page).
+ */
 export async function securityHeaders(app: FastifyInstance, sources: PolicySources): Promise<void> {
-  const headers = helmetHeaders({
+  const documentHeaders = helmetHeaders({
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(sources) },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     frameguard: { action: 'deny' },
-    crossOriginResourcePolicy: { policy: 'same-origin' },
+    // Set for every reply by the short set, cross-origin for the photos.
+    crossOriginResourcePolicy: false,
     // Served over plain http on a home network as often as behind TLS: no claim over other hosts.
     strictTransportSecurity: { maxAge: 180 * 24 * 60 * 60, includeSubDomains: false },
   });
+  // On the raw reply, so that a stream the route writes itself (the push stream) carries them too.
   app.addHook('onRequest', (request, reply, done) => {
-    for (const [name, value] of headers) reply.raw.setHeader(name, value);
+    for (const [name, value] of dataHeaders) reply.raw.setHeader(name, value);
     if (EMBEDDABLE.some((prefix) => request.url.startsWith(prefix))) {
       reply.raw.setHeader('cross-origin-resource-policy', 'cross-origin');
     }
     done();
+  });
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    const type = reply.getHeader('content-type');
+    if (typeof type !== 'string' || !INERT_TYPE.test(type)) {
+      for (const [name, value] of documentHeaders) reply.raw.setHeader(name, value);
+    }
+    done(null, payload);
   });
 }
 

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+import type { onRequestHookHandler } from 'fastify';
 
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
@@ -6,20 +6,20 @@ const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
  * Refuses, with an empty 403, a state-changing request sent from a page of another origin.
  * A request without an Origin header passes: older clients and tools send none.
  */
-export function originCheck(allowedOrigins: readonly string[]): onRequestAsyncHookHandler {
+export function originCheck(allowedOrigins: readonly string[]): onRequestHookHandler {
   const allowed = new Set(allowedOrigins);
-  return async (request: FastifyRequest, reply: FastifyReply) => {
+  return (request, reply, done) => {
     const origin = request.headers.origin;
-    if (SAFE_METHODS.has(request.method) || origin === undefined) return;
+    if (SAFE_METHODS.has(request.method) || origin === undefined) return done();
     const sent = normaliseOrigin(origin);
     if (
       sent !== undefined &&
       (sent === normaliseOrigin(`${request.protocol}://${request.host}`) || allowed.has(sent))
     ) {
-      return;
+      return done();
     }
     request.log.info({ origin }, 'request from a foreign origin refused');
-    await reply.code(403).send();
+    reply.code(403).send();
   };
 }
 

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { endpoints } from '../../protocol/endpoints.ts';
 import type { Services } from '../services.ts';
 import { postForm, signIn, startTestServer, type TestServer } from '../test-support/server.ts';
 
@@ -132,6 +133,28 @@ describe('sessions', () => {
     const response = await server.app.inject({ url: '/probe/account', headers: { cookie } });
     expect(response.json()).toEqual({ id: null });
     expect(response.cookies).toMatchObject([{ name: 'vc_session', value: '' }]);
+    expect(await services.db.selectFrom('sessions').selectAll().execute()).toEqual([]);
+  });
+
+  it('is used and ended alike by the chat poll, which looks its session up itself', async () => {
+    const { account, cookie } = await signIn(server.app);
+    const poll = () =>
+      postForm(
+        server.app,
+        endpoints.chatPull.path,
+        { msg: '', user: account.email, from: 'x@example.test' },
+        cookie,
+      );
+    await usedAgo(29 * DAY);
+    const later = await poll();
+    expect(String(later.headers['set-cookie'])).toMatch(new RegExp(`^${cookie};.*Max-Age=2592000.*HttpOnly`));
+    const [row] = await services.db.selectFrom('sessions').select('last_used_at').execute();
+    expect(Date.now() - Date.parse(row?.last_used_at ?? '')).toBeLessThan(60_000);
+
+    await usedAgo(30 * DAY + 1000);
+    const over = await poll();
+    expect(over.body).toBe('');
+    expect(over.cookies).toMatchObject([{ name: 'vc_session', value: '' }]);
     expect(await services.db.selectFrom('sessions').selectAll().execute()).toEqual([]);
   });
 

@@ -1,12 +1,17 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { CookieSerializeOptions } from '@fastify/cookie';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { AccountRow } from '../accounts/account-store.ts';
 import { emailKey } from '../accounts/identity.ts';
 import { prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
-import { releaseAccount, releaseRegistration } from '../push/registrations.ts';
+import {
+  browserRegistration,
+  noteRegistration,
+  releaseAccount,
+  releaseRegistration,
+} from '../push/registrations.ts';
 
 export const SESSION_COOKIE = 'vc_session';
 /** A session unused for this long is over; each use gives it, and its cookie, this long again. */
@@ -27,19 +32,52 @@ export interface Sessions {
   end(request: FastifyRequest, reply: FastifyReply): Promise<void>;
   /** Ends every session of the account, on every device. */
   endAll(accountId: number): Promise<void>;
-  /** Runs before every route: a live session is used once more, a dead one loses its cookie. */
-  slide(request: FastifyRequest, reply: FastifyReply): Promise<void>;
+  /**
+   * Runs before every route, as a callback hook (a request without a session cookie settles no
+   * promise): a live session is used once more, a dead one loses its cookie.
+   */
+  slide: onRequestHookHandler;
+  /**
+   * What `slide` does, for a route that sets `lateSession`, through its own extension of
+   * `sessionLookup`: the row found for a live session, with the route's columns.
+   */
+  slideWith<Row extends SessionRow>(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    lookup: (hash: string, regId: string) => Promise<Row[]>,
+  ): Promise<Row | undefined>;
 }
 
-// Asked before every request.
-const sessionOf = prepared((db, hash: string) =>
+/**
+ * The lookup of the request's session, with the browser's push registration, which the routes that
+ * name the account check next (no registration matches the empty id). A route that sets
+ * `lateSession` in its config extends it with its own columns and runs it through `slideWith`, so
+ * that its request makes one statement where it would make two.
+ */
+export const sessionLookup = (db: Kysely<Database>, hash: string, regId: string) =>
   db
     .selectFrom('sessions')
     .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
+    .leftJoin('push_registrations as registration', (join) => join.on('registration.reg_id', '=', regId))
     .selectAll('accounts')
-    .select('sessions.last_used_at as session_used_at')
-    .where('sessions.token_hash', '=', hash),
-);
+    .select([
+      'sessions.last_used_at as session_used_at',
+      'registration.reg_id as registration_id',
+      'registration.account_id as registration_holder',
+    ])
+    .where('sessions.token_hash', '=', hash);
+
+type SessionRow = Awaited<ReturnType<ReturnType<typeof sessionLookup>['execute']>>[number];
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route looks its session up itself, with `slideWith`, when it has read its form. */
+    readonly lateSession?: boolean;
+  }
+}
+
+// Asked before every request.
+const sessionOf = prepared(sessionLookup);
 
 export function createSessions(db: Kysely<Database>, now: () => number = Date.now): Sessions {
   const cookieOptions = (request: FastifyRequest): CookieSerializeOptions => ({
@@ -110,29 +148,55 @@ export function createSessions(db: Kysely<Database>, now: () => number = Date.no
       await releaseAccount(db, accountId);
     },
 
-    async slide(request, reply) {
+    slide(request, reply, done) {
       const hash = tokenHash(request);
-      if (hash === undefined) return;
-      const [found] = await sessionOf(db, hash);
-      if (!found || found.session_used_at <= since(IDLE_LIFETIME_MS)) {
-        await remove(request);
-        clearCookie(reply, request);
-        looked.set(request, Promise.resolve(undefined));
-        return;
-      }
-      const { session_used_at: usedAt, ...account } = found;
-      // The route that asks for the account next finds it here, without a second lookup.
-      looked.set(request, Promise.resolve(account));
-      if (usedAt <= since(TOUCH_EVERY_MS)) {
-        await db
-          .updateTable('sessions')
-          .set({ last_used_at: new Date(now()).toISOString() })
-          .where('token_hash', '=', hash)
-          .execute();
-        setCookie(reply, request, request.cookies[SESSION_COOKIE] ?? '');
-      }
+      if (hash === undefined || request.routeOptions.config.lateSession) return done();
+      slideSession(request, reply, hash, (regId) => sessionOf(db, hash, regId)).then(() => done(), done);
+    },
+
+    async slideWith(request, reply, lookup) {
+      const hash = tokenHash(request);
+      if (hash === undefined) return undefined;
+      return slideSession(request, reply, hash, (regId) => lookup(hash, regId));
     },
   };
+
+  async function slideSession<Row extends SessionRow>(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    hash: string,
+    lookup: (regId: string) => Promise<Row[]>,
+  ): Promise<Row | undefined> {
+    const regId = browserRegistration(request);
+    const [found] = await lookup(regId ?? '');
+    if (!found || found.session_used_at <= since(IDLE_LIFETIME_MS)) {
+      await remove(request);
+      clearCookie(reply, request);
+      looked.set(request, Promise.resolve(undefined));
+      return undefined;
+    }
+    const {
+      session_used_at: usedAt,
+      registration_id: registration,
+      registration_holder: holder,
+      ...account
+    } = found;
+    if (regId !== undefined) {
+      noteRegistration(request, registration === null ? undefined : { accountId: holder });
+    }
+    // The route that asks for the account next finds it here, without a second lookup (with the
+    // columns a route's own lookup added, which nothing reads from it).
+    looked.set(request, Promise.resolve(account));
+    if (usedAt <= since(TOUCH_EVERY_MS)) {
+      await db
+        .updateTable('sessions')
+        .set({ last_used_at: new Date(now()).toISOString() })
+        .where('token_hash', '=', hash)
+        .execute();
+      setCookie(reply, request, request.cookies[SESSION_COOKIE] ?? '');
+    }
+    return found;
+  }
   return sessions;
 }
 
