@@ -73,6 +73,8 @@ test('a long store, a long search and a long chat show their newest part and say
   /** Puts the store's current product on the wishlist and asks its seller to chat. */
   const chatAboutAProduct = async (phone: Page) => {
     await phone.locator('#menu .screen-footer').getByRole('button', { name: 'Store' }).click();
+    // Held still, as a person would: under a fake clock the sliding card may not settle for minutes.
+    await phone.locator('#wis').getByRole('button', { name: 'Pause the carousel' }).click();
     await phone.locator('#wis .swiper-slide-active').getByRole('button', { name: 'Add to wishlist' }).click();
     await expectAlert(phone, 'Success!', 'Item has been added');
     await phone.locator('#wis .screen-footer').getByRole('button', { name: 'Wishlist' }).click();
