@@ -4,13 +4,8 @@ import { signUp } from './support/accounts.ts';
 import { expectAlert, latestDialog } from './support/dialogs.ts';
 import { expect, test } from './support/fixtures.ts';
 import { readOutbox } from './support/outbox.ts';
+import { answerMapsWithPixel } from './support/pixel.ts';
 
-// A one-pixel PNG: the map service is outside the test machine.
-const PIXEL = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-);
-const MAPS = 'https://maps.googleapis.com/**';
 // The policy the app is served under: no inline script or style, styles and forms from the page's own origin.
 const STRICT_POLICY =
   "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self' https://maps.googleapis.com; form-action 'self'; base-uri 'none'; frame-ancestors 'none'";
@@ -31,7 +26,7 @@ const replyLinkIn = (text: string): string => {
  */
 async function guestPhone(browser: Browser) {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 }, hasTouch: true });
-  await context.route(MAPS, (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }));
+  await answerMapsWithPixel(context);
   await context.route('**/rsvp/**', async (route) => {
     const response = await route.fetch({ maxRedirects: 0 });
     await route.fulfill({
@@ -75,7 +70,7 @@ test('invited guests answer by their links; the couple sees who is coming and re
   browser,
   server,
 }) => {
-  await page.route(MAPS, (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }));
+  await answerMapsWithPixel(page);
   const couple = await signUp(page, server, { kind: '1', complete: true, name: 'Ada & Obi' });
   await openGuests(page, 'menu');
   await expect(page.locator('#guestempty')).toHaveText(/^No guests yet/);

@@ -1,25 +1,13 @@
-import type { Browser, Page } from '@playwright/test';
-import { endpoints, productUpload } from '../protocol/endpoints.ts';
+import type { Page } from '@playwright/test';
+import { endpoints } from '../protocol/endpoints.ts';
 import { logInThroughForm, signUp } from './support/accounts.ts';
 import { expectAlert } from './support/dialogs.ts';
 import { expect, test } from './support/fixtures.ts';
+import { askToChat, secondPhone, uploadProduct } from './support/phones.ts';
 
-// A one-pixel PNG: the server re-encodes it as each product's photo.
-const PIXEL = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-);
 const CHAT_POLL_MS = 33_000;
 const SHOWN = 50;
-
-async function secondPhone(browser: Browser, baseURL: string): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 360, height: 740 },
-    hasTouch: true,
-  });
-  return context.newPage();
-}
+const NEWEST = `Lace veil no. ${SHOWN + 1}`;
 
 test('a long store, a long search and a long chat show their newest part and say so', async ({
   page: couple,
@@ -31,18 +19,7 @@ test('a long store, a long search and a long chat show their newest part and say
   const sellerAccount = await signUp(seller, server, { kind: '2', complete: true });
   // Uploaded in order, so that the product numbers are their ages.
   for (let n = 1; n <= SHOWN + 1; n += 1) {
-    const reply = await seller.request.post(productUpload.path, {
-      multipart: {
-        [productUpload.filePart]: { name: 'veil.png', mimeType: 'image/png', buffer: PIXEL },
-        email: sellerAccount.email,
-        prdt: `Lace veil no. ${n}`,
-        itempr: '12000',
-        itemde: 'Two metres of hand-made lace',
-        gem: sellerAccount.email,
-        pll: 'Android',
-      },
-    });
-    expect(reply.status()).toBe(200);
+    await uploadProduct(seller, sellerAccount.email, `Lace veil no. ${n}`);
   }
 
   const coupleAccount = await signUp(couple, server, { kind: '1', complete: true });
@@ -70,15 +47,9 @@ test('a long store, a long search and a long chat show their newest part and say
     await couple.locator('#sear .screen-footer').getByRole('button', { name: 'Store' }).click();
   });
 
-  /** Puts the store's current product on the wishlist and asks its seller to chat. */
+  /** Asks the seller of the newest product to chat, from the store through the wishlist. */
   const chatAboutAProduct = async (phone: Page) => {
-    await phone.locator('#menu .screen-footer').getByRole('button', { name: 'Store' }).click();
-    // Held still, as a person would: under a fake clock the sliding card may not settle for minutes.
-    await phone.locator('#wis').getByRole('button', { name: 'Pause the carousel' }).click();
-    await phone.locator('#wis .swiper-slide-active').getByRole('button', { name: 'Add to wishlist' }).click();
-    await expectAlert(phone, 'Success!', 'Item has been added');
-    await phone.locator('#wis .screen-footer').getByRole('button', { name: 'Wishlist' }).click();
-    await phone.locator('#wiz').getByRole('button', { name: 'Chat with the seller' }).first().click();
+    await askToChat(phone, NEWEST);
     await expectAlert(phone, 'Message', 'The seller has been notified!');
   };
 

@@ -3,12 +3,7 @@ import { expectAlert, latestDialog } from './support/dialogs.ts';
 import { expect, test } from './support/fixtures.ts';
 import { openFromDrawer } from './support/navigation.ts';
 import { readOutbox } from './support/outbox.ts';
-
-// A one-pixel PNG: the map service is outside the test machine.
-const PIXEL = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-);
+import { answerMapsWithPixel } from './support/pixel.ts';
 
 // The worker's server also mails every new account its passcode.
 const invitationMails = async (dataDir: string) =>
@@ -109,9 +104,7 @@ test('an invitation with a map goes to two mailboxes; one without addresses to t
   page,
   server,
 }) => {
-  await page.route('https://maps.googleapis.com/**', (route) =>
-    route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }),
-  );
+  await answerMapsWithPixel(page);
   await signUp(page, server, { kind: '1', complete: true });
   await openFromDrawer(page, 'menu', 'Invitation');
   const invitation = page.locator('#inv');

@@ -3,13 +3,8 @@ import { expect } from '@playwright/test';
 import { productUpload } from '../../protocol/endpoints.ts';
 import { signUp } from './accounts.ts';
 import { expectAlert, latestDialog } from './dialogs.ts';
+import { PIXEL } from './pixel.ts';
 import type { RunningServer } from './server.ts';
-
-// A one-pixel PNG: the server re-encodes it as the product photo.
-const PIXEL = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 /** Another phone: a browser context of its own, at the same size and address as the first. */
 export async function secondPhone(browser: Browser, baseURL: string): Promise<Page> {
