@@ -108,7 +108,8 @@ const nothingNew: Undelivered = { messages: [], earlierPassedOver: false };
 
 /**
  * The latest messages, up to the cap, from the account with the sender's e-mail to the receiver that
- * this session has not been given yet; now given. Nothing new costs one read.
+ * this session has not been given yet; now given. A write transaction: ask it only once a message is
+ * known to wait (`sessionWithNewestUndelivered`).
  */
 export async function takeUndelivered(
   db: Db,
@@ -116,9 +117,7 @@ export async function takeUndelivered(
   senderEmail: string,
   receiverId: number,
 ): Promise<Undelivered> {
-  const [waiting] = await newestUndelivered(db, sessionHash, senderEmail, receiverId);
-  if (!waiting) return nothingNew;
-  // Read again inside the transaction: two polls of one session at once must not both get a message.
+  // Read inside the transaction: two polls of one session at once must not both get a message.
   return withinTransaction(db, async (trx) => {
     const latest = await latestUndelivered(trx, sessionHash, senderEmail, receiverId);
     const newest = latest[0];
@@ -153,22 +152,22 @@ const deliveredMark = (eb: ExpressionBuilder<Database, never>, sessionHash: stri
     .where('marked.email', '=', senderEmail);
 
 /**
- * The open chat's latest messages past the session's mark, newest first, at most `limit`. The limit is
- * written into the SQL: SQLite plans this query five times faster with it than with a bound one.
+ * The open chat's latest messages past the session's mark, newest first, one more than a poll hands
+ * out (which tells that earlier ones are passed over). The limit is written into the SQL: SQLite plans
+ * this query five times faster with it than with a bound one.
  */
-const undelivered = (limit: number) =>
-  prepared((db, sessionHash: string, senderEmail: string, receiverId: number) =>
-    db
-      .selectFrom('chat_messages')
-      .innerJoin('accounts as sender', 'sender.id', 'chat_messages.sender_id')
-      .selectAll('chat_messages')
-      .where('sender.email', '=', senderEmail)
-      .where('chat_messages.receiver_id', '=', receiverId)
-      .where('chat_messages.ended', '=', 0)
-      .where('chat_messages.id', '>', (eb) => deliveredMark(eb, sessionHash, senderEmail))
-      .orderBy('chat_messages.id', 'desc')
-      .limit(sql.lit(limit)),
-  );
+const latestUndelivered = prepared((db, sessionHash: string, senderEmail: string, receiverId: number) =>
+  db
+    .selectFrom('chat_messages')
+    .innerJoin('accounts as sender', 'sender.id', 'chat_messages.sender_id')
+    .selectAll('chat_messages')
+    .where('sender.email', '=', senderEmail)
+    .where('chat_messages.receiver_id', '=', receiverId)
+    .where('chat_messages.ended', '=', 0)
+    .where('chat_messages.id', '>', (eb) => deliveredMark(eb, sessionHash, senderEmail))
+    .orderBy('chat_messages.id', 'desc')
+    .limit(sql.lit(MESSAGES_PER_POLL + 1)),
+);
 
 /**
  * The session's lookup with the id of the newest message from the sender's e-mail that the session
@@ -190,8 +189,6 @@ export const sessionWithNewestUndelivered = prepared(
         .as('newest_undelivered'),
     ),
 );
-const newestUndelivered = undelivered(1);
-const latestUndelivered = undelivered(MESSAGES_PER_POLL + 1);
 
 /** Ends the conversation for both sides: its requests close and its messages are no longer handed out. */
 export async function endConversation(db: Db, a: number, b: number): Promise<void> {
