@@ -16,6 +16,7 @@ import { createPushHub } from './push/hub.ts';
 import { postgresPushChannel } from './push/postgres-channel.ts';
 import { vapidKeys } from './push/vapid.ts';
 import { createWebPush } from './push/web-push.ts';
+import { trustedProxies } from './security/client-address.ts';
 import { corsHeaders } from './security/cors.ts';
 import { DATA_HEADERS, securityHeaders } from './security/headers.ts';
 import { originCheck } from './security/origin.ts';
@@ -38,7 +39,7 @@ export async function buildServer(
       level: config.server.logLevel,
       redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'],
     },
-    trustProxy: config.server.trustProxy,
+    trustProxy: trustedProxies(config.server.trustProxy),
     // Connections that trickle their headers or body in are cut off, checked every few seconds.
     requestTimeout: config.timeouts.requestMs,
     http: {
