@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
-import { withinTransaction } from '../db/transactions.ts';
+import { withOwnerLocked } from '../db/transactions.ts';
 
 const HOUR_MS = 60 * 60 * 1000;
 
@@ -20,7 +20,8 @@ export async function bookInvitation(
   invitation: NewInvitation,
   perHour: number,
 ): Promise<number | undefined> {
-  return withinTransaction(db, async (trx) => {
+  const couple = { table: 'accounts', column: 'id', key: invitation.accountId } as const;
+  return withOwnerLocked(db, couple, async (trx) => {
     const since = new Date(Date.now() - HOUR_MS).toISOString();
     const { count } = await trx
       .selectFrom('invitations')
