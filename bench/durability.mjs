@@ -38,6 +38,7 @@ async function startServer(extraEnv = {}) {
       DATA_DIR: dataDir,
       LOG_LEVEL: 'silent',
       REGISTRATIONS_PER_CLIENT_HOUR: '1000',
+      MAILS_PER_CLIENT_HOUR: '100000',
     },
     stdio: 'inherit',
   });

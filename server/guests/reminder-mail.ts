@@ -1,5 +1,5 @@
 import { html } from '../fragments/html.ts';
-import type { MailMessage } from '../mail/mailer.ts';
+import { cut, type MailMessage } from '../mail/mailer.ts';
 import { answerInvite } from './reply-link.ts';
 
 export interface Reminder {
@@ -11,6 +11,9 @@ export interface Reminder {
   readonly link: string;
 }
 
+/** The most of the couple's own name a subject carries. */
+export const NAME_IN_SUBJECT_MAX = 60;
+
 /** A guest who has not answered is asked again, with their personal link. */
 export function reminderMail(to: string, { couple, sender, title, link }: Reminder): MailMessage {
   const invite = answerInvite(link);
@@ -18,7 +21,7 @@ export function reminderMail(to: string, { couple, sender, title, link }: Remind
   const note = `Sent with Vowcraft by ${sender}.`;
   return {
     to,
-    subject: `Reminder: ${title || `${couple}'s wedding`}`.replace(/[\r\n]+/g, ' '),
+    subject: `Reminder: ${title || `${cut(couple, NAME_IN_SUBJECT_MAX)}'s wedding`}`,
     replyTo: sender,
     text: `${asked}\n\n${invite.text}\n\n${note}\n`,
     html: html`<p>${asked}</p>${invite.html}<p>${note}</p>`.toString(),

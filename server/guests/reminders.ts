@@ -1,6 +1,7 @@
-import type { FastifyBaseLogger } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { RemindReply } from '../../protocol/guests.ts';
 import type { AccountRow } from '../accounts/account-store.ts';
+import { takeMailAllowance } from '../mail/allowance.ts';
 import { bookInvitation, markMailed as markInvitationMailed } from '../planning/invitation-store.ts';
 import type { Services } from '../services.ts';
 import { markMailed, mintLink, waitingGuests } from './guest-store.ts';
@@ -15,14 +16,16 @@ export type RemindOutcome = RemindReply | 'nobody' | 'limited' | 'failed';
 /**
  * Mails each guest with an address and no answer a new link to their page. One batch is one invitation
  * under the invitation limits: at most as many receivers as one invitation, and it counts against the
- * hourly allowance.
+ * hourly allowances, the account's invitations and the mails of its client and of the server.
  */
 export async function remindWaiting(
-  { config, db, mailer }: Pick<Services, 'config' | 'db' | 'mailer'>,
+  services: Pick<Services, 'config' | 'db' | 'mailer' | 'allowances'>,
   couple: AccountRow,
   base: string,
-  log: FastifyBaseLogger,
+  request: FastifyRequest,
 ): Promise<RemindOutcome> {
+  const { config, db, mailer } = services;
+  const log = request.log;
   const waiting = await waitingGuests(db, couple.id);
   if (waiting.length === 0) return 'nobody';
   const booked = await bookInvitation(
@@ -31,8 +34,10 @@ export async function remindWaiting(
     config.planning.invitationsPerHour,
   );
   if (booked === undefined) return 'limited';
+  const batch = waiting.slice(0, config.planning.maxReceivers);
+  if (!(await takeMailAllowance(services, request, batch.length))) return 'limited';
   let reminded = 0;
-  for (const guest of waiting.slice(0, config.planning.maxReceivers)) {
+  for (const guest of batch) {
     const invitation = await invitationOf(db, couple.id, guest.invitationId);
     const link = replyLink(base, await mintLink(db, guest.id));
     try {

@@ -9,6 +9,7 @@ import { inviteGuests } from '../guests/enlist.ts';
 import { publicBase } from '../guests/reply-link.ts';
 import { type FormBody, type FormOf, formOf, plain } from '../http/form.ts';
 import { HOUR_MS } from '../limits/allowances.ts';
+import { takeMailAllowance } from '../mail/allowance.ts';
 import { clientAddress } from '../security/client-address.ts';
 import type { Services } from '../services.ts';
 import { addExpense, budgetFigures, setBudget } from './budget-store.ts';
@@ -42,10 +43,8 @@ const isInvitationKind = (kind: string | undefined): boolean =>
 
 const perHour = (limit: number) => ({ limit, windowMs: HOUR_MS });
 
-export const planningRoutes: FastifyPluginAsync<Services> = async (
-  app,
-  { config, db, sessions, mailer, allowances },
-) => {
+export const planningRoutes: FastifyPluginAsync<Services> = async (app, services) => {
+  const { config, db, sessions, mailer, allowances } = services;
   app.post<{ Body: FormBody }>(endpoints.setWeddingDate.path, async (request, reply) => {
     const { replies } = endpoints.setWeddingDate;
     const form = formOf(endpoints.setWeddingDate, request.body);
@@ -149,15 +148,11 @@ export const planningRoutes: FastifyPluginAsync<Services> = async (
     if (receivers.addresses.length === 0) return plain(reply, replies.noReceivers);
     const { limits } = config;
     const client = clientAddress(request);
-    const allowed =
-      (await allowances.take(`invite-client:${client}`, perHour(limits.invitationsPerClientHour))) &&
-      (await allowances.take(
-        'invite-mails',
-        perHour(limits.invitationMailsPerHour),
-        receivers.addresses.length,
-      ));
-    if (!allowed) {
-      request.log.info({ client }, 'invitation refused: hourly limit of the client or the server reached');
+    if (!(await allowances.take(`invite-client:${client}`, perHour(limits.invitationsPerClientHour)))) {
+      request.log.info({ client }, 'invitation refused: hourly limit of the client reached');
+      return plain(reply, replies.refused);
+    }
+    if (!(await takeMailAllowance(services, request, receivers.addresses.length))) {
       return plain(reply, replies.refused);
     }
     const booked = await bookInvitation(
