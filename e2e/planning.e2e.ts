@@ -5,6 +5,8 @@ import { openFromDrawer } from './support/navigation.ts';
 import { readOutbox } from './support/outbox.ts';
 import { answerMapsWithPixel } from './support/pixel.ts';
 
+const SHOTS = process.env.SCREENSHOT_DIR;
+
 // The worker's server also mails every new account its passcode.
 const invitationMails = async (dataDir: string) =>
   (await readOutbox(dataDir)).filter((mail) => mail.to.endsWith('@guests.test'));
@@ -105,7 +107,7 @@ test('an invitation with a map goes to two mailboxes; one without addresses to t
   server,
 }) => {
   await answerMapsWithPixel(page);
-  await signUp(page, server, { kind: '1', complete: true });
+  await signUp(page, server, { kind: '1', complete: true, name: 'Ada & Obi' });
   await openFromDrawer(page, 'menu', 'Invitation');
   const invitation = page.locator('#inv');
   await invitation.getByPlaceholder('title of your I/V').fill('Ada & Obi are getting married');
@@ -128,6 +130,10 @@ test('an invitation with a map goes to two mailboxes; one without addresses to t
     expect(mail.text).toContain('Join us on 18 February.');
     expect(mail.html).toContain('<img src="https://maps.googleapis.com/maps/api/staticmap?center=15%20Allen');
     expect(mail.replyTo).toMatch(/@/);
+    // Signed with the couple's names, the venue as words beside the map.
+    expect(mail.text).toContain('Venue: 15 Allen Avenue, Ikeja, Lagos');
+    expect(mail.text).toContain('Sent with Vowcraft by Ada & Obi.');
+    expect(mail.text).not.toContain(`by ${mail.replyTo}`);
   }
   await expect(invitation.getByPlaceholder('title of your I/V')).toHaveValue('');
   await expect(invitation.getByLabel('Venue address')).toBeHidden();
@@ -137,8 +143,12 @@ test('an invitation with a map goes to two mailboxes; one without addresses to t
   await invitation.getByRole('button', { name: 'Invite' }).click();
   const share = page.getByRole('dialog', { name: 'Share' });
   await expect(share).toBeVisible();
-  await expect(share).toContainText('Save the date<img src="https://maps.googleapis.com/maps/api/staticmap?');
-  await expect(share).toContainText('18 February, Ikeja');
+  // Words only: the title, the text, the venue, the reply link (the shipped map key draws no map to link).
+  const shared = (await share.locator('.share-text').textContent()) ?? '';
+  expect(shared).toMatch(
+    /^Save the date\n18 February, Ikeja\n\nVenue: 15 Allen Avenue, Ikeja, Lagos\n\nWill you come\? Answer here: http:\/\/\S+\/rsvp\/[A-Za-z0-9_-]{22}$/,
+  );
+  expect(shared).not.toContain('<');
   await expect(share.getByRole('link', { name: 'E-mail' })).toHaveAttribute(
     'href',
     /^mailto:\?body=Save%20the%20date/,
@@ -146,4 +156,22 @@ test('an invitation with a map goes to two mailboxes; one without addresses to t
   await page.keyboard.press('Escape');
   await expect(share).toHaveCount(0);
   expect(await invitationMails(server.dataDir)).toHaveLength(2);
+
+  // The guest's page gives the venue as words and says the map is unavailable, with no broken picture.
+  const guest = await page
+    .context()
+    .browser()
+    ?.newPage({ viewport: { width: 360, height: 740 } });
+  if (!guest) throw new Error('no browser');
+  await guest.goto(/http:\S+\/rsvp\/[A-Za-z0-9_-]{22}/.exec(shared)?.[0] ?? '');
+  await expect(guest.getByText('Venue: 15 Allen Avenue, Ikeja, Lagos')).toBeVisible();
+  await expect(guest.getByText('Map preview unavailable')).toBeVisible();
+  await expect(guest.locator('img')).toHaveCount(0);
+  if (SHOTS) {
+    for (const width of [360, 320]) {
+      await guest.setViewportSize({ width, height: 740 });
+      await guest.screenshot({ path: `${SHOTS}/reply-page-venue-${width}.png`, fullPage: true });
+    }
+  }
+  await guest.close();
 });
