@@ -1,11 +1,23 @@
+import type { Page } from '@playwright/test';
+import type { ScreenId } from '../client/app/screens/catalogue.ts';
 import { signUp } from './support/accounts.ts';
 import { expectAlert, latestDialog } from './support/dialogs.ts';
 import { expect, test } from './support/fixtures.ts';
 import { openFromDrawer } from './support/navigation.ts';
 import { readOutbox } from './support/outbox.ts';
 import { answerMapsWithPixel } from './support/pixel.ts';
+import { settledOn } from './support/screen-walk.ts';
 
 const SHOTS = process.env.SCREENSHOT_DIR;
+
+async function shoot(page: Page, name: string, screen: ScreenId): Promise<void> {
+  await settledOn(page, screen);
+  for (const width of [360, 320]) {
+    await page.setViewportSize({ width, height: 740 });
+    await page.screenshot({ path: `${SHOTS}/${name}-${width}.png` });
+  }
+  await page.setViewportSize({ width: 360, height: 740 });
+}
 
 // The worker's server also mails every new account its passcode.
 const invitationMails = async (dataDir: string) =>
@@ -40,6 +52,50 @@ test('a date set next year counts down, second by second, on the next start', as
     '02',
     '18',
   ]);
+});
+
+test('Settings opens on the saved date, refuses 31 February, and the Calendar names the day or how to set one', async ({
+  page,
+  server,
+}) => {
+  await signUp(page, server, { kind: '1', complete: true });
+  await openFromDrawer(page, 'menu', 'Calendar');
+  const calendar = page.locator('#cal');
+  await expect(calendar).toContainText(
+    'No wedding date yet. Choose the day on Settings and the countdown starts.',
+  );
+  if (SHOTS) await shoot(page, 'calendar-no-date', 'cal');
+  await calendar.getByRole('button', { name: 'Set the date' }).click();
+  const settings = page.locator('#set');
+  await expect(settings).toBeVisible();
+  const year = String(new Date().getFullYear() + 1);
+  await settings.getByLabel('Day').selectOption('31');
+  await settings.getByLabel('Month').selectOption({ label: 'Feb' });
+  await settings.getByLabel('Year').selectOption(year);
+  await settings.getByRole('button', { name: 'Submit' }).click();
+  await expectAlert(
+    page,
+    'Error',
+    new RegExp(`^There is no 31 February ${year}: February has 2[89] days that year\\.$`),
+  );
+  await settings.getByLabel('Day').selectOption('18');
+  await settings.getByRole('button', { name: 'Submit' }).click();
+  await expectAlert(page, 'Success!', 'Your date has been updated!');
+
+  // A new run on a device that has forgotten the date: Settings shows the server's.
+  await page.evaluate(() => {
+    for (const key of ['years', 'months', 'days']) localStorage.removeItem(key);
+  });
+  await page.reload();
+  await openFromDrawer(page, 'menu', 'Settings');
+  await expect(settings.getByLabel('Day')).toHaveValue('18');
+  await expect(settings.getByLabel('Month')).toHaveValue('02');
+  await expect(settings.getByLabel('Year')).toHaveValue(year);
+  await openFromDrawer(page, 'set', 'Calendar');
+  await expect(page.locator('#countdown-date')).toHaveText(new RegExp(`(18 February|February 18,) ${year}$`));
+  await expect(calendar.getByText('No wedding date yet')).toBeHidden();
+  await expect(page.locator('#countdown-holder')).toHaveText(/seconds?$/);
+  if (SHOTS) await shoot(page, 'calendar-date', 'cal');
 });
 
 test('a budget and an expense show their figures; an expense beyond the budget changes none', async ({
