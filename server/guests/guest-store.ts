@@ -244,11 +244,11 @@ export async function guestList(db: Kysely<Database>, accountId: number): Promis
 export async function waitingGuests(
   db: Kysely<Database>,
   accountId: number,
-): Promise<readonly (Guest & { readonly email: string })[]> {
+): Promise<readonly (Guest & { readonly email: string; readonly mailed: boolean })[]> {
   const rows = await db
     .selectFrom('guests')
     .leftJoin('guest_replies', 'guest_replies.guest_id', 'guests.id')
-    .select(['guests.id', 'guests.name', 'guests.email', 'guests.invitation_id'])
+    .select(['guests.id', 'guests.name', 'guests.email', 'guests.invitation_id', 'guests.mailed_at'])
     .where('guests.account_id', '=', accountId)
     .where('guests.email', 'is not', null)
     .where('guest_replies.guest_id', 'is', null)
@@ -258,7 +258,16 @@ export async function waitingGuests(
   return rows.flatMap((row) =>
     row.email === null
       ? []
-      : [{ id: row.id, accountId, name: row.name, email: row.email, invitationId: row.invitation_id }],
+      : [
+          {
+            id: row.id,
+            accountId,
+            name: row.name,
+            email: row.email,
+            invitationId: row.invitation_id,
+            mailed: row.mailed_at !== null,
+          },
+        ],
   );
 }
 

@@ -41,6 +41,7 @@ export async function remindWaiting(
           couple: couple.name,
           sender: couple.email,
           title: invitation?.title ?? '',
+          first: !guest.mailed,
           link,
         }),
       );

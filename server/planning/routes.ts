@@ -173,6 +173,7 @@ export const planningRoutes: FastifyPluginAsync<Services> = async (
     const invitation = {
       title,
       text,
+      couple: account.name,
       sender: account.email,
       map: venueMapAddress(form.img ?? '', config.planning.mapAddress),
     };
