@@ -484,7 +484,7 @@ describe('mails and guests one client or couple may cause', () => {
     expect(JSON.parse(await remind(couple))).toEqual({ reminded: 1, left: 0 });
     const [mail] = await readOutbox(server.dataDir);
     // The outbox reader spaces the encoded words of a folded subject apart: compare without spaces.
-    expect(mail?.subject.replace(/\s+/g, '')).toBe(`Reminder:${'Ada'.repeat(19)}Ad…'swedding`);
+    expect(mail?.subject.replace(/\s+/g, '')).toBe(`${'Ada'.repeat(19)}Ad…'swedding`);
   });
 });
 
