@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { amountJson, parseAmount } from '../../protocol/amounts.ts';
+import { AMOUNT_TEXT_MAX, amountJson, parseAmount } from '../../protocol/amounts.ts';
 import { BUDGET_KIND, DATE_ASK, FIGURES_ASK, INVITATION_KIND } from '../../protocol/asks.ts';
 import { endpoints, TASK_AMOUNT_REFUSED } from '../../protocol/endpoints.ts';
 import { splitReceivers } from '../../protocol/receivers.ts';
@@ -14,7 +14,7 @@ import type { Services } from '../services.ts';
 import { addExpense, budgetFigures, setBudget } from './budget-store.ts';
 import { invitationMail, venueMapAddress } from './invitation-mail.ts';
 import { bookInvitation, markMailed } from './invitation-store.ts';
-import { saveTaskAmounts, TASK_AMOUNT_LENGTH, TASK_LISTS, type TaskAmount } from './task-store.ts';
+import { saveTaskAmounts, TASK_LISTS, type TaskAmount } from './task-store.ts';
 import { isDateText, savedWeddingDate, saveWeddingDate } from './wedding-date-store.ts';
 
 // Refusals of malformed requests; the app shows nothing for them and nothing is stored.
@@ -115,14 +115,12 @@ export const planningRoutes: FastifyPluginAsync<Services> = async (
     if (!account) return plain(reply, replies.unknownUser);
     const names = taskList(form);
     const typed = names?.map((task) => ({ task, amount: form[task] ?? '' }));
-    if (!typed || typed.some(({ amount }) => amount.length > TASK_AMOUNT_LENGTH)) {
-      return plain(reply, TASKS_REFUSED);
-    }
+    if (!typed) return plain(reply, TASKS_REFUSED);
     const amounts: TaskAmount[] = [];
     for (const { task, amount } of typed) {
-      // An empty field is no amount; anything else must be one.
+      // An empty field is no amount; anything else must be one, whose digits the rule bounds.
       const minor = amount === '' ? null : parseAmount(amount);
-      if (minor === undefined) return plain(reply, TASK_AMOUNT_REFUSED);
+      if (minor === undefined || amount.length > AMOUNT_TEXT_MAX) return plain(reply, TASK_AMOUNT_REFUSED);
       amounts.push({ task, amount, minor });
     }
     await saveTaskAmounts(db, account.id, amounts);
