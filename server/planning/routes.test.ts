@@ -136,11 +136,11 @@ describe('budget', () => {
     await update('1000', '1');
     await update('300', '2');
     await withDatabase(async (db) => {
-      const { account_id } = await db.selectFrom('budgets').select('account_id').executeTakeFirstOrThrow();
+      const { wedding_id } = await db.selectFrom('budgets').select('wedding_id').executeTakeFirstOrThrow();
       const at = new Date().toISOString();
       await db
         .insertInto('budget_expenses')
-        .values({ account_id, amount_minor: 5000, created_at: at })
+        .values({ wedding_id, amount_minor: 5000, created_at: at })
         .execute();
       await db
         .updateTable('budget_expenses')

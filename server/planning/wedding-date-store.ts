@@ -10,20 +10,20 @@ export function isDateText(text: string | undefined): text is string {
   return parts !== null && isCalendarDay(Number(parts[1]), Number(parts[2]), Number(parts[3]));
 }
 
-export async function saveWeddingDate(db: Kysely<Database>, accountId: number, date: string): Promise<void> {
+export async function saveWeddingDate(db: Kysely<Database>, weddingId: number, date: string): Promise<void> {
   const now = new Date().toISOString();
   await db
     .insertInto('wedding_dates')
-    .values({ account_id: accountId, wedding_date: date, updated_at: now })
-    .onConflict((oc) => oc.column('account_id').doUpdateSet({ wedding_date: date, updated_at: now }))
+    .values({ wedding_id: weddingId, wedding_date: date, updated_at: now })
+    .onConflict((oc) => oc.column('wedding_id').doUpdateSet({ wedding_date: date, updated_at: now }))
     .execute();
 }
 
-export async function savedWeddingDate(db: Kysely<Database>, accountId: number): Promise<string | undefined> {
+export async function savedWeddingDate(db: Kysely<Database>, weddingId: number): Promise<string | undefined> {
   const row = await db
     .selectFrom('wedding_dates')
     .select('wedding_date')
-    .where('account_id', '=', accountId)
+    .where('wedding_id', '=', weddingId)
     .executeTakeFirst();
   return row?.wedding_date;
 }
