@@ -1,7 +1,7 @@
 // A throwaway PostgreSQL cluster in a folder of its own, for the tests and the load benchmark:
-//   node scripts/pg-cluster.mjs start DIR   prints the URL of its `postgres` database
+//   node scripts/pg-cluster.mjs start DIR [PORT]   prints the URL of its `postgres` database
 //   node scripts/pg-cluster.mjs stop DIR
-// It listens on 127.0.0.1 only, on a free port, with fsync off (its data is thrown away). PostgreSQL
+// It listens on 127.0.0.1 only, on PORT or else a free port, with fsync off (its data is thrown away). PostgreSQL
 // refuses to run as root, so as root the cluster runs as the `postgres` user, which then owns DIR.
 import { execFileSync } from 'node:child_process';
 import { chownSync, existsSync, mkdirSync, readdirSync } from 'node:fs';
@@ -35,8 +35,8 @@ function run(binaries, program, args) {
   execFileSync(file, argv, { stdio: ['ignore', 'ignore', 'inherit'] });
 }
 
-/** Creates and starts the cluster in `dir` (made when missing); answers its URL. */
-export async function startCluster(dir) {
+/** Creates and starts the cluster in `dir` (made when missing) on `port` or a free one; answers its URL. */
+export async function startCluster(dir, port) {
   const binaries = postgresBinaries();
   if (!binaries) throw new Error('PostgreSQL is not installed (no initdb found; set PG_BIN)');
   mkdirSync(dir, { recursive: true });
@@ -46,10 +46,10 @@ export async function startCluster(dir) {
   }
   const data = join(dir, 'data');
   run(binaries, 'initdb', ['-D', data, '-A', 'trust', '-U', 'postgres', '-E', 'UTF8', '--no-sync']);
-  const port = await freePort();
-  const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=500`;
+  const listen = port ?? (await freePort());
+  const options = `-p ${listen} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=500`;
   run(binaries, 'pg_ctl', ['-D', data, '-o', options, '-l', join(dir, 'server.log'), '-w', 'start']);
-  return `postgres://postgres@127.0.0.1:${port}/postgres`;
+  return `postgres://postgres@127.0.0.1:${listen}/postgres`;
 }
 
 export function stopCluster(dir) {
@@ -66,11 +66,16 @@ function userIds(name) {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const [command, dir] = process.argv.slice(2);
+  const [command, dir, portText] = process.argv.slice(2);
   if ((command !== 'start' && command !== 'stop') || !dir) {
-    console.error('usage: node scripts/pg-cluster.mjs start|stop DIR');
+    console.error('usage: node scripts/pg-cluster.mjs start DIR [PORT] | stop DIR');
     process.exit(2);
   }
-  if (command === 'start') console.log(await startCluster(dir));
+  const port = portText === undefined ? undefined : Number(portText);
+  if (port !== undefined && !(Number.isInteger(port) && port >= 1 && port <= 65535)) {
+    console.error(`PORT must be a whole number from 1 to 65535, not "${portText}"`);
+    process.exit(2);
+  }
+  if (command === 'start') console.log(await startCluster(dir, port));
   else stopCluster(dir);
 }
