@@ -53,6 +53,7 @@ export type SettingName =
   | 'MAILS_PER_HOUR'
   | 'MAILS_PER_CLIENT_HOUR'
   | 'GUESTS_ADDED_PER_DAY'
+  | 'PUSH_REGISTRATIONS_PER_CLIENT_HOUR'
   | 'VIEWS_PER_CLIENT_MINUTE'
   | 'HEADERS_TIMEOUT_S'
   | 'REQUEST_TIMEOUT_S'
@@ -157,6 +158,8 @@ export interface Config {
     readonly subject: string;
     /** Open event streams one client address may hold at once. */
     readonly streamsPerAddress: number;
+    /** New push registrations one client address may make in an hour (one per browser, kept). */
+    readonly registrationsPerClientHour: number;
   };
   /** Allowances per client address (see `clientAddress`) and for the whole server; counted in the database. */
   readonly limits: {
@@ -239,6 +242,7 @@ export function loadConfig(env: Environment = process.env): Config {
         text('VAPID_SUBJECT') ?? `mailto:${textOr('OPERATOR_EMAIL', sharedServiceDefaults.supportEmail)}`,
       ),
       streamsPerAddress: count('PUSH_STREAMS_PER_ADDRESS', text('PUSH_STREAMS_PER_ADDRESS'), 20),
+      registrationsPerClientHour: countOf('PUSH_REGISTRATIONS_PER_CLIENT_HOUR', 60),
     },
     limits: {
       loginFailuresPerNumber: countOf('LOGIN_FAILURES_PER_NUMBER', 5),

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { replyPagePath } from '../../protocol/guests.ts';
 import type { FormBody } from '../http/form.ts';
+import { clientAddress } from '../security/client-address.ts';
 import type { Services } from '../services.ts';
 import { recordActivity } from '../weddings/activity.ts';
 import { answerNotice } from './answer-notice.ts';
@@ -71,7 +72,7 @@ export const replyRoutes: FastifyPluginAsync<Services> = async (app, services) =
 
     const within = await withinLimits(db, [
       { bucket: `token:${tokenHash(token)}`, limit: view.open ? REPLY_LIMITS.open : REPLY_LIMITS.personal },
-      { bucket: `address:${request.ip}`, limit: REPLY_LIMITS.address },
+      { bucket: `address:${clientAddress(request)}`, limit: REPLY_LIMITS.address },
     ]);
     if (!within)
       return refuse(429, 'Too many answers in a short time. Please wait a few minutes and try again.');
