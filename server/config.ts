@@ -54,6 +54,7 @@ export type SettingName =
   | 'MAILS_PER_CLIENT_HOUR'
   | 'GUESTS_ADDED_PER_DAY'
   | 'PUSH_REGISTRATIONS_PER_CLIENT_HOUR'
+  | 'UPLOADS_PER_SELLER_HOUR'
   | 'VIEWS_PER_CLIENT_MINUTE'
   | 'HEADERS_TIMEOUT_S'
   | 'REQUEST_TIMEOUT_S'
@@ -150,6 +151,8 @@ export interface Config {
     readonly maxBytes: number;
     /** Largest product photo taken, in pixels (width times height). */
     readonly maxPixels: number;
+    /** Photos one seller may upload (new products and new photos) in an hour. */
+    readonly perSellerHour: number;
   };
   readonly push: {
     /** The keys Web Push messages are signed with; absent: made at first start and kept in the data folder. */
@@ -234,7 +237,9 @@ export function loadConfig(env: Environment = process.env): Config {
     guests: { publicUrl: webOrigin('PUBLIC_URL', text('PUBLIC_URL')) },
     uploads: {
       maxBytes: count('UPLOAD_MAX_MB', text('UPLOAD_MAX_MB'), 10) * 1024 * 1024,
-      maxPixels: count('UPLOAD_MAX_MEGAPIXELS', text('UPLOAD_MAX_MEGAPIXELS'), 40) * 1_000_000,
+      // A decoded megapixel takes 3 to 4 MB; two decodes at a time stay within a small server's memory.
+      maxPixels: count('UPLOAD_MAX_MEGAPIXELS', text('UPLOAD_MAX_MEGAPIXELS'), 24) * 1_000_000,
+      perSellerHour: countOf('UPLOADS_PER_SELLER_HOUR', 30),
     },
     push: {
       ...vapidKeys(text('VAPID_PUBLIC_KEY'), text('VAPID_PRIVATE_KEY')),
