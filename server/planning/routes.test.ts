@@ -342,7 +342,7 @@ describe('invitations', () => {
   });
 
   it('refuses invitations past the mails the whole server sends in an hour', async () => {
-    await start({ INVITE_MAILS_PER_HOUR: '3' });
+    await start({ MAILS_PER_HOUR: '3' });
     const other = await signIn(server.app);
     expect(await invite({ rcvv: 'a@x.test,b@x.test' }, cookie, '203.0.113.7')).toBe('INV00');
     const fromOther = { gmai: other.account.email, rcvv: 'c@x.test,d@x.test' };
