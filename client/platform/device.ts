@@ -23,4 +23,9 @@ export interface DevicePort {
   locale(): string;
   /** The device's time zone, as an IANA name ("Africa/Lagos"). */
   timeZone(): string;
+  /**
+   * What follows "#" and `prefix` in the address the app was opened with, if it was opened so. It then
+   * leaves the address, so that a reload or a copied address does not carry it.
+   */
+  takeLaunchLink(prefix: string): string | undefined;
 }

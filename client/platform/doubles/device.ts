@@ -9,6 +9,8 @@ export class FakeDevice implements DevicePort {
   language = 'en-NG';
   zone = 'Africa/Lagos';
   backPresses = 0;
+  /** The address's part after "#" the app was opened with. */
+  launchFragment = '';
   heldBackSteps = 0;
   private readyHandlers: (() => void)[] = [];
   private backHandlers: (() => void)[] = [];
@@ -61,5 +63,12 @@ export class FakeDevice implements DevicePort {
 
   timeZone(): string {
     return this.zone;
+  }
+
+  takeLaunchLink(prefix: string): string | undefined {
+    if (!this.launchFragment.startsWith(prefix)) return undefined;
+    const link = this.launchFragment.slice(prefix.length);
+    this.launchFragment = '';
+    return link;
   }
 }

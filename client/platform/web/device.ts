@@ -55,5 +55,11 @@ export function webDevice(): DevicePort {
     now: () => new Date(),
     locale: () => navigator.language || 'en',
     timeZone: () => Intl.DateTimeFormat().resolvedOptions().timeZone,
+    takeLaunchLink(prefix) {
+      const fragment = location.hash.slice(1);
+      if (!fragment.startsWith(prefix)) return undefined;
+      history.replaceState(history.state, '', `${location.pathname}${location.search}`);
+      return fragment.slice(prefix.length);
+    },
   };
 }
