@@ -1,5 +1,6 @@
 // A throwaway PostgreSQL cluster in a folder of its own, for the tests and the load benchmark:
 //   node scripts/pg-cluster.mjs start DIR [PORT]   prints the URL of its `postgres` database
+//   node scripts/pg-cluster.mjs restart DIR [fast|immediate]
 //   node scripts/pg-cluster.mjs stop DIR
 // It listens on 127.0.0.1 only, on PORT or else a free port, with fsync off (its data is thrown away). PostgreSQL
 // refuses to run as root, so as root the cluster runs as the `postgres` user, which then owns DIR.
@@ -60,20 +61,37 @@ export function stopCluster(dir) {
   }
 }
 
+/**
+ * Restarts the cluster with the options it was started with: `fast` ends its connections as an operator's
+ * restart does, `immediate` as a crash of the postmaster does (the start then recovers from the log).
+ */
+export function restartCluster(dir, mode = 'fast') {
+  const binaries = postgresBinaries();
+  if (!binaries) throw new Error('PostgreSQL is not installed (no initdb found; set PG_BIN)');
+  const data = join(dir, 'data');
+  run(binaries, 'pg_ctl', ['-D', data, '-m', mode, '-l', join(dir, 'server.log'), '-w', 'restart']);
+}
+
 function userIds(name) {
   const id = (flag) => Number(execFileSync('id', [flag, name], { encoding: 'utf8' }));
   return { uid: id('-u'), gid: id('-g') };
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const [command, dir, portText] = process.argv.slice(2);
-  if ((command !== 'start' && command !== 'stop') || !dir) {
-    console.error('usage: node scripts/pg-cluster.mjs start DIR [PORT] | stop DIR');
+  const [command, dir, option] = process.argv.slice(2);
+  if (!['start', 'stop', 'restart'].includes(command ?? '') || !dir) {
+    console.error(
+      'usage: node scripts/pg-cluster.mjs start DIR [PORT] | restart DIR [fast|immediate] | stop DIR',
+    );
     process.exit(2);
   }
-  const port = portText === undefined ? undefined : Number(portText);
+  if (command === 'restart') {
+    restartCluster(dir, option);
+    process.exit(0);
+  }
+  const port = option === undefined ? undefined : Number(option);
   if (port !== undefined && !(Number.isInteger(port) && port >= 1 && port <= 65535)) {
-    console.error(`PORT must be a whole number from 1 to 65535, not "${portText}"`);
+    console.error(`PORT must be a whole number from 1 to 65535, not "${option}"`);
     process.exit(2);
   }
   if (command === 'start') console.log(await startCluster(dir, port));

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import {
   APP_VERSION,
@@ -49,6 +50,9 @@ export type SettingName =
   | 'REGISTRATIONS_PER_CLIENT_HOUR'
   | 'INVITES_PER_CLIENT_HOUR'
   | 'INVITE_MAILS_PER_HOUR'
+  | 'MAILS_PER_HOUR'
+  | 'MAILS_PER_CLIENT_HOUR'
+  | 'GUESTS_ADDED_PER_DAY'
   | 'VIEWS_PER_CLIENT_MINUTE'
   | 'HEADERS_TIMEOUT_S'
   | 'REQUEST_TIMEOUT_S'
@@ -88,11 +92,17 @@ export interface VapidKeys {
   readonly privateKey: string;
 }
 
+export type ProxyTrust = false | number | readonly string[];
+
 export interface Config {
   readonly server: {
     readonly host: string;
     readonly port: number;
-    readonly trustProxy: boolean;
+    /**
+     * The reverse proxies in front of the server, whose X-Forwarded-* headers are believed: how many
+     * there are, or their addresses and networks; false for none.
+     */
+    readonly trustProxy: ProxyTrust;
     readonly logLevel: LogLevel;
     /** Origins, besides the server's own, whose POSTs are served; normalised by `URL.origin`. */
     readonly allowedOrigins: readonly string[];
@@ -158,8 +168,12 @@ export interface Config {
     readonly resetsPerClientHour: number;
     readonly registrationsPerClientHour: number;
     readonly invitationsPerClientHour: number;
-    /** Invitation mails the whole server sends in an hour. */
-    readonly invitationMailsPerHour: number;
+    /** Mails the whole server sends for its users in an hour: invitations, reminders, passcodes. */
+    readonly mailsPerHour: number;
+    /** Mails sent for the users of one client address in an hour, whichever accounts they use. */
+    readonly mailsPerClientHour: number;
+    /** Guests one couple may add to its list by hand in a day. */
+    readonly guestsAddedPerDay: number;
     readonly screenViewsPerClientMinute: number;
   };
   /** A request whose headers, or whole body, take longer than this to arrive is cut off. */
@@ -184,7 +198,7 @@ export function loadConfig(env: Environment = process.env): Config {
     server: {
       host: textOr('HOST', '127.0.0.1'),
       port: port('PORT', text('PORT'), 8080),
-      trustProxy: flag('TRUST_PROXY', text('TRUST_PROXY'), false),
+      trustProxy: proxyTrust(text('TRUST_PROXY')),
       logLevel: logLevel(text('LOG_LEVEL')),
       allowedOrigins: origins(text('ALLOWED_ORIGINS')),
     },
@@ -233,7 +247,10 @@ export function loadConfig(env: Environment = process.env): Config {
       resetsPerClientHour: countOf('RESETS_PER_CLIENT_HOUR', 10),
       registrationsPerClientHour: countOf('REGISTRATIONS_PER_CLIENT_HOUR', 10),
       invitationsPerClientHour: countOf('INVITES_PER_CLIENT_HOUR', 20),
-      invitationMailsPerHour: countOf('INVITE_MAILS_PER_HOUR', 1000),
+      // INVITE_MAILS_PER_HOUR is the setting's former name, from when it counted invitations only.
+      mailsPerHour: countOf('MAILS_PER_HOUR', countOf('INVITE_MAILS_PER_HOUR', 1000)),
+      mailsPerClientHour: countOf('MAILS_PER_CLIENT_HOUR', 200),
+      guestsAddedPerDay: countOf('GUESTS_ADDED_PER_DAY', 200),
       screenViewsPerClientMinute: countOf('VIEWS_PER_CLIENT_MINUTE', 60),
     },
     timeouts: {
@@ -354,6 +371,41 @@ function flag(name: SettingName, value: string | undefined, fallback: boolean): 
   if (value === undefined) return fallback;
   if (value === 'true' || value === 'false') return value === 'true';
   throw new Error(`${name} must be "true" or "false", not "${value}"`);
+}
+
+const TRUST_PROXY_USE =
+  'set the number of proxies in front of the server (TRUST_PROXY=1) or their addresses or networks (TRUST_PROXY=10.0.0.0/8,192.168.1.5)';
+
+/** TRUST_PROXY: unset or "false" for none, a count of proxies, or a comma list of addresses and networks. */
+function proxyTrust(value: string | undefined): ProxyTrust {
+  if (value === undefined || value === 'false') return false;
+  if (value === 'true')
+    throw new Error(
+      `TRUST_PROXY=true would believe every X-Forwarded-For entry, which the client can write itself: ${TRUST_PROXY_USE}`,
+    );
+  if (/^\d+$/.test(value)) {
+    const hops = Number(value);
+    if (hops < 1 || hops > 20) throw new Error(`TRUST_PROXY counts proxies from 1 to 20, not "${value}"`);
+    return hops;
+  }
+  const entries = value
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  const wrong = entries.find((entry) => !isAddressOrNetwork(entry));
+  if (wrong !== undefined || entries.length === 0)
+    throw new Error(
+      `TRUST_PROXY holds "${wrong ?? value}", which is no address or network: ${TRUST_PROXY_USE}`,
+    );
+  return entries;
+}
+
+function isAddressOrNetwork(entry: string): boolean {
+  const [address = '', prefix, extra] = entry.split('/');
+  const version = isIP(address);
+  if (version === 0 || extra !== undefined) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (version === 4 ? 32 : 128);
 }
 
 function logLevel(value: string | undefined): LogLevel {

@@ -43,7 +43,7 @@ async function waitUntilUp(url: string, child: ChildProcess): Promise<void> {
  */
 export async function startServer(
   extraEnv: NodeJS.ProcessEnv = {},
-): Promise<RunningServer & { stop(): Promise<void> }> {
+): Promise<RunningServer & { running(): boolean; stop(): Promise<void> }> {
   const ownDataDir = extraEnv.DATA_DIR === undefined;
   const dataDir = extraEnv.DATA_DIR ?? (await mkdtemp(join(tmpdir(), 'vowcraft-e2e-')));
   const port = await freePort();
@@ -58,6 +58,8 @@ export async function startServer(
     REGISTRATIONS_PER_CLIENT_HOUR: '1000',
     RESETS_PER_CLIENT_HOUR: '1000',
     INVITES_PER_CLIENT_HOUR: '1000',
+    MAILS_PER_CLIENT_HOUR: '100000',
+    MAILS_PER_HOUR: '100000',
     VIEWS_PER_CLIENT_MINUTE: '100000',
     ...extraEnv,
     DATA_DIR: dataDir,
@@ -72,6 +74,7 @@ export async function startServer(
     url,
     dataDir,
     env,
+    running: () => child.exitCode === null && child.signalCode === null,
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((done) => child.once('exit', done));

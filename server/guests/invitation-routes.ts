@@ -5,6 +5,7 @@ import { splitReceivers } from '../../protocol/receivers.ts';
 import { ROLE_REFUSED } from '../../protocol/weddings.ts';
 import { type FormBody, formOf, plain } from '../http/form.ts';
 import { HOUR_MS } from '../limits/allowances.ts';
+import { takeMailAllowance } from '../mail/allowance.ts';
 import { clientAddress } from '../security/client-address.ts';
 import type { Services } from '../services.ts';
 import { noteChange } from '../weddings/activity.ts';
@@ -47,15 +48,11 @@ export const invitationRoutes: FastifyPluginAsync<Services> = async (app, servic
     if (receivers.addresses.length === 0) return plain(reply, replies.noReceivers);
     const { limits } = config;
     const client = clientAddress(request);
-    const allowed =
-      (await allowances.take(`invite-client:${client}`, perHour(limits.invitationsPerClientHour))) &&
-      (await allowances.take(
-        'invite-mails',
-        perHour(limits.invitationMailsPerHour),
-        receivers.addresses.length,
-      ));
-    if (!allowed) {
-      request.log.info({ client }, 'invitation refused: hourly limit of the client or the server reached');
+    if (!(await allowances.take(`invite-client:${client}`, perHour(limits.invitationsPerClientHour)))) {
+      request.log.info({ client }, 'invitation refused: hourly limit of the client reached');
+      return plain(reply, replies.refused);
+    }
+    if (!(await takeMailAllowance(services, request, receivers.addresses.length))) {
       return plain(reply, replies.refused);
     }
     const booked = await bookInvitation(
@@ -71,6 +68,7 @@ export const invitationRoutes: FastifyPluginAsync<Services> = async (app, servic
     const invitation = {
       title,
       text,
+      couple: account.name,
       sender: account.email,
       map: venueMapAddress(form.img ?? '', config.planning.mapAddress),
     };

@@ -1,11 +1,14 @@
 import type { Kysely } from 'kysely';
+import { isCalendarDay } from '../../protocol/calendar-date.ts';
 import type { Database } from '../db/schema.ts';
 
-// Every month may carry day 31: the app offers it and counts a day past the month's end into the next.
-const DATE_TEXT = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/;
+const DATE_TEXT = /^(\d{4})-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/;
 
-export const isDateText = (text: string | undefined): text is string =>
-  text !== undefined && DATE_TEXT.test(text);
+// A day past its month's end (31 February) is no date: kept, it would count down to 3 March.
+export function isDateText(text: string | undefined): text is string {
+  const parts = DATE_TEXT.exec(text ?? '');
+  return parts !== null && isCalendarDay(Number(parts[1]), Number(parts[2]), Number(parts[3]));
+}
 
 export async function saveWeddingDate(db: Kysely<Database>, weddingId: number, date: string): Promise<void> {
   const now = new Date().toISOString();
