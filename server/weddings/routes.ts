@@ -13,6 +13,7 @@ import { withinTransaction } from '../db/transactions.ts';
 import { publicBase } from '../guests/reply-link.ts';
 import { type FormBody, formOf, json, plain, rowId } from '../http/form.ts';
 import { HOUR_MS } from '../limits/allowances.ts';
+import { takeMailAllowance } from '../mail/allowance.ts';
 import { clientAddress } from '../security/client-address.ts';
 import type { Services } from '../services.ts';
 import { activityOf, noteChange } from './activity.ts';
@@ -114,7 +115,7 @@ export const weddingRoutes: FastifyPluginAsync<Services> = async (app, services)
     const client = clientAddress(request);
     const mailAllowed =
       (await allowances.take(`invite-client:${client}`, perHour(config.limits.invitationsPerClientHour))) &&
-      (await allowances.take('invite-mails', perHour(config.limits.invitationMailsPerHour)));
+      (await takeMailAllowance(services, request, 1));
     if (!mailAllowed) return plain(reply, replies.limited);
     const made = await invite(request, member, form.role, to);
     if (!('link' in made)) return plain(reply, made.refusal);
