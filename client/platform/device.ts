@@ -24,8 +24,9 @@ export interface DevicePort {
   /** The device's time zone, as an IANA name ("Africa/Lagos"). */
   timeZone(): string;
   /**
-   * What follows "#" and `prefix` in the address the app was opened with, if it was opened so. It then
-   * leaves the address, so that a reload or a copied address does not carry it.
+   * Hands `opened` what follows "#" and `prefix` in the address the app was opened with, at once, and in
+   * every such address opened in it later. Each then leaves the address, so that a reload or a copied
+   * address does not carry it.
    */
-  takeLaunchLink(prefix: string): string | undefined;
+  watchLaunchLinks(prefix: string, opened: (rest: string) => void): void;
 }

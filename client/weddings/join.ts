@@ -19,10 +19,19 @@ import { isRecord, jsonOf, postAsMember } from './member-request.ts';
 import { weddingChanged } from './members.ts';
 import { ROLE_LABELS } from './roles.ts';
 
-/** Keeps the token of the link the app was opened with, until it is used or declined. */
+/**
+ * Keeps the token of a link to join, the one the app was opened with or one opened while it runs, until
+ * it is used or declined. A link opened in the running app of a couple goes straight to the invitation.
+ */
 export function TakeJoinLink(): void {
-  const token = platform().device.takeLaunchLink(JOIN_LINK_PREFIX);
-  if (token !== undefined && JOIN_TOKEN.test(token)) store('weddingjoin', token);
+  let starting = true;
+  platform().device.watchLaunchLinks(JOIN_LINK_PREFIX, (token) => {
+    if (!JOIN_TOKEN.test(token)) return;
+    store('weddingjoin', token);
+    showJoinOffer();
+    if (!starting && stored('usertype') === ACCOUNT_KIND.couple && stored('oruko')) NavPage('#wedjoin');
+  });
+  starting = false;
   showJoinOffer();
 }
 

@@ -22,20 +22,28 @@ const wed = (): string =>
   `<p id="wedactivityempty" class="wed-empty"></p><ul id="wedactivity" class="wed-activity" aria-label="Activity"></ul></section>` +
   `<div class="button-row wed-leave-row"><button type="button" class="button secondary" data-op="WeddingLeave">Leave this wedding</button></div>`;
 
-const compareRow = (label: string, id: string): string =>
-  `<tr><th scope="row">${label}</th><td id="wedjoin-${id}-wedding"></td><td id="wedjoin-${id}-yours"></td><td id="wedjoin-${id}-after"></td></tr>`;
+const SIDES = [
+  ['wedding', 'Wedding'],
+  ['yours', 'Yours'],
+  ['after', 'After'],
+] as const;
+
+/** One planned item on the three sides; a figure wraps to the next line whole, never inside. */
+const compared = (label: string, id: string): string =>
+  `<div class="wed-compare-item"><h3>${label}</h3><dl class="wed-compare-figures">${SIDES.map(
+    ([side, name]) =>
+      `<div class="wed-side-${side}"><dt>${name}</dt><dd id="wedjoin-${id}-${side}"></dd></div>`,
+  ).join('')}</dl></div>`;
 
 const wedjoin = (): string =>
   `<section class="card"><h2 id="wedjoinhead">An invitation to plan together</h2><p id="wedjoinmessage" class="wed-join-message"></p>` +
   `<div id="wedjoinplan" hidden><p class="wed-hint">What joining does with what you planned so far:</p>` +
-  `<table class="wed-compare"><thead><tr><th scope="col"></th><th scope="col">Wedding</th><th scope="col">Yours</th><th scope="col">After</th></tr></thead><tbody>` +
-  compareRow('Date', 'date') +
-  compareRow('Budget', 'budget') +
-  compareRow('Spent', 'spent') +
-  compareRow('Expenses', 'expenses') +
-  compareRow('Guests', 'guests') +
-  compareRow('Task amounts', 'tasks') +
-  `</tbody></table>` +
+  compared('Date', 'date') +
+  compared('Budget', 'budget') +
+  compared('Spent', 'spent') +
+  compared('Expenses', 'expenses') +
+  compared('Guests', 'guests') +
+  compared('Task amounts', 'tasks') +
   `<p class="wed-hint">Your expenses and guests are added to the wedding's (a guest with the same e-mail address once), your task amounts are kept where the wedding has none, and the wedding's date and budget stay.</p>` +
   `<div class="button-row"><button type="button" class="button" data-op="WeddingJoin">Join</button><button type="button" class="button secondary" data-op="WeddingJoinDecline">Not now</button></div></div></section>`;
 

@@ -238,3 +238,18 @@ describe('a change the role does not allow', () => {
     expect(busyMaskState().shown).toBe(false);
   });
 });
+
+describe('a link opened while the app runs', () => {
+  it('opens the invitation at once for a couple', () => {
+    shell = startTestShell(couple);
+    shell.device.reportReady();
+    expect(currentScreen()).toBe('menu');
+    shell.device.openLink(`join=${TOKEN}`);
+    expect(shell.persistent.get('weddingjoin')).toBe(TOKEN);
+    expect(currentScreen()).toBe('wedjoin');
+    expect(lastTo(weddingEndpoints.weddingPreview.path).fields).toEqual([
+      ['eml', BEN],
+      ['tok', TOKEN],
+    ]);
+  });
+});

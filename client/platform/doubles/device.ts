@@ -11,6 +11,7 @@ export class FakeDevice implements DevicePort {
   backPresses = 0;
   /** The address's part after "#" the app was opened with. */
   launchFragment = '';
+  private linkWatchers: { readonly prefix: string; readonly opened: (rest: string) => void }[] = [];
   heldBackSteps = 0;
   private readyHandlers: (() => void)[] = [];
   private backHandlers: (() => void)[] = [];
@@ -65,10 +66,18 @@ export class FakeDevice implements DevicePort {
     return this.zone;
   }
 
-  takeLaunchLink(prefix: string): string | undefined {
-    if (!this.launchFragment.startsWith(prefix)) return undefined;
-    const link = this.launchFragment.slice(prefix.length);
-    this.launchFragment = '';
-    return link;
+  watchLaunchLinks(prefix: string, opened: (rest: string) => void): void {
+    this.linkWatchers.push({ prefix, opened });
+    this.openLink(this.launchFragment);
+  }
+
+  /** An address with this "#" part is opened in the running app. */
+  openLink(fragment: string): void {
+    this.launchFragment = fragment;
+    for (const { prefix, opened } of this.linkWatchers) {
+      if (!fragment.startsWith(prefix)) continue;
+      this.launchFragment = '';
+      opened(fragment.slice(prefix.length));
+    }
   }
 }
