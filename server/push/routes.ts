@@ -1,5 +1,10 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { endpoints, pushStreamPath, pushSubscriptionPath } from '../../protocol/endpoints.ts';
+import {
+  endpoints,
+  LAST_EVENT_PARAMETER,
+  pushStreamPath,
+  pushSubscriptionPath,
+} from '../../protocol/endpoints.ts';
 import { type FormBody, formOf, plain } from '../http/form.ts';
 import type { Services } from '../services.ts';
 import { browserRegistration, recordRegistration, rememberRegistration } from './registrations.ts';
@@ -45,7 +50,9 @@ export const pushRoutes: FastifyPluginAsync<Services> = async (app, { config, db
       reply.header('retry-after', '60');
       return refuse(reply, 429, 'Too many push streams are open from this address');
     }
-    const lastEventId = request.headers['last-event-id'];
+    // The browser's own reconnection sends the header; the app's, after a pause, the parameter.
+    const lastEventId =
+      request.headers['last-event-id'] ?? (request.query as Record<string, unknown>)[LAST_EVENT_PARAMETER];
     reply.hijack();
     reply.raw.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',
