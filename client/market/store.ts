@@ -4,8 +4,8 @@ import { HideLoader, Loader, NetworkFailure } from '../app/feedback.ts';
 import { element, fragment, markup } from '../app/screens/ui.ts';
 import { stored } from '../net/keys.ts';
 import { post } from '../net/server-link.ts';
-import { platform } from '../platform/platform.ts';
 import type { ConnectivityPort } from '../platform/connectivity.ts';
+import { platform } from '../platform/platform.ts';
 import { insertRecord, prepareWishlist } from './dbengine.ts';
 
 const GALLERY = 'flipGallery';
