@@ -99,13 +99,21 @@ test.describe('the push stream', () => {
     await page.clock.install();
     let refuse = true;
     const asks: number[] = [];
+    // The first refusal waits until the page's time stands still, so every pause is measured whole.
+    let stood = (): void => {};
+    const standing = new Promise<void>((done) => {
+      stood = done;
+    });
     await page.route('**/push/stream*', async (route) => {
       asks.push(Date.now());
+      if (asks.length === 1) await standing;
       if (refuse) await route.fulfill({ status: 503, body: '' });
       else await route.continue();
     });
     await signUp(page, server, { kind: '1', complete: true });
     await expect.poll(() => asks.length).toBeGreaterThan(0);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    stood();
     const pauses: number[] = [];
     for (let attempt = 0; attempt < 8; attempt += 1) {
       const before = asks.length;
