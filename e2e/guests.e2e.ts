@@ -76,6 +76,14 @@ test('invited guests answer by their links; the couple sees who is coming and re
   const couple = await signUp(page, server, { kind: '1', complete: true, name: 'Ada & Obi' });
   await openGuests(page, 'menu');
   await expect(page.locator('#guestempty')).toHaveText(/^No guests yet/);
+  // With nobody on the list, the reminder says there is nobody to remind.
+  await page.getByRole('button', { name: 'Send reminder' }).click();
+  await latestDialog(page).getByRole('button', { name: 'Yes' }).click();
+  await expectAlert(
+    page,
+    'Reminder',
+    'There is nobody to remind yet: add your guests here, or send an invitation, first.',
+  );
 
   await page.locator('#guests .menu-control').click();
   await page.locator('#menuguests').getByRole('button', { name: 'Invitation' }).click();
@@ -169,7 +177,8 @@ test('invited guests answer by their links; the couple sees who is coming and re
   const csv = await readFile((await file.path()) ?? '', 'utf8');
   expect(csv.split('\r\n').slice(0, 2)).toEqual([
     '\uFEFFName,E-mail,Answer,People,Note,Answered at',
-    expect.stringMatching(/^,second@rsvp\.test,Not coming,,,\d{4}-/),
+    // In the couple's zone, as spreadsheets read a date and time.
+    expect.stringMatching(/^,second@rsvp\.test,Not coming,,,\d{4}-\d\d-\d\d \d\d:\d\d$/),
   ]);
   expect(csv).toContain('Eze,third@rsvp.test,No answer,,,\r\n');
 

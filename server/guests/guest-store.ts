@@ -25,7 +25,7 @@ export interface Reply {
 
 const emailKey = (email: string): string => email.toLowerCase();
 
-async function guestCount(db: Db, weddingId: number): Promise<number> {
+export async function guestCount(db: Db, weddingId: number): Promise<number> {
   const { count } = await db
     .selectFrom('guests')
     .select((eb) => eb.fn.countAll<number | string>().as('count'))
