@@ -17,7 +17,18 @@ export function WishlistReq(): void {
   post(endpoints.store, { eml: email }, WishlistReqS, WishlistReqF);
 }
 
+/** A store shown longer ago than this is asked for again when the store opens. */
+export const STORE_FRESH_MS = 5 * 60_000;
+let shownAt: number | undefined;
+
+/** The store opens: asked for when it is empty or was last shown 5 minutes ago or more. */
+export function StoreOpened(): void {
+  const now = platform().device.now().getTime();
+  if (markup(GALLERY) === '' || shownAt === undefined || now - shownAt >= STORE_FRESH_MS) WishlistReq();
+}
+
 export function WishlistReqS(reply: string): void {
+  shownAt = platform().device.now().getTime();
   if (reply === endpoints.store.replies.empty) {
     HideLoader();
     return;
