@@ -27,7 +27,10 @@ export async function remindWaiting(
   const { config, db, mailer } = services;
   const waiting = await waitingGuests(db, weddingId);
   // No guest at all is another matter than guests who have all answered: the couple is told which.
-  if (waiting.length === 0) return (await guestCount(db, weddingId)) === 0 ? 'empty' : 'nobody';
+  if (waiting.length === 0) {
+    const listed = (await guestCount(db, weddingId)) + (await guestCount(db, weddingId, true));
+    return listed === 0 ? 'empty' : 'nobody';
+  }
   const booked = await bookInvitation(
     db,
     { weddingId, title: REMINDER_TITLE, skipped: 0 },
