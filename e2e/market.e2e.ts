@@ -71,20 +71,19 @@ test('a seller’s product reaches a couple’s store, search and wishlist, whic
     await couple.locator('#sear .screen-footer').getByRole('button', { name: 'Store' }).click();
   });
 
-  await test.step('it goes on the wishlist once; the second time the database refuses it', async () => {
+  await test.step('it goes on the wishlist once, and a refreshed store offers no second add', async () => {
     await veil.getByRole('button', { name: 'Add to wishlist' }).click();
     await expectAlert(couple, 'Success!', 'Item has been added');
     await expect(veil.getByRole('button', { name: 'Add to wishlist' })).toBeHidden();
 
+    const refreshed = couple.waitForResponse((response) => response.url().endsWith('/estore.php'));
     await store.getByRole('button', { name: 'Refresh the store' }).click();
-    await expect(veil.getByRole('button', { name: 'Add to wishlist' })).toBeVisible();
-    // The plain alert holds the page, and the click with it, until it is closed.
-    const refusal = couple.waitForEvent('dialog');
-    const clicked = veil.getByRole('button', { name: 'Add to wishlist' }).click();
-    const plain = await refusal;
-    expect(plain.message()).toBe('UNIQUE constraint failed: NewsShare.prdtid');
-    await plain.accept();
-    await clicked;
+    await refreshed;
+    await expect(
+      store
+        .locator('.swiper-slide', { hasText: 'Rose cake' })
+        .getByRole('button', { name: 'Add to wishlist' }),
+    ).toBeVisible();
     await expect(veil.getByRole('button', { name: 'Add to wishlist' })).toBeHidden();
   });
 

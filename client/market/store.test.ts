@@ -174,7 +174,10 @@ describe('BuyEnq', () => {
     await shell.sql.settled();
     tap('wis', 'Refresh the store');
     await storeRequests()[1]?.respond(STORE);
-    expect(isShown('b4')).toBe(true);
+    await shell.sql.settled();
+    expect(isShown('b4')).toBe(false);
+    // A control still shown elsewhere (a store another tab drew before the add) meets the refusal.
+    element('b4').hidden = false;
     element('b4').click();
     await shell.sql.settled();
     expect(isShown('b4')).toBe(false);

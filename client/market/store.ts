@@ -6,7 +6,7 @@ import { stored } from '../net/keys.ts';
 import { post } from '../net/server-link.ts';
 import type { ConnectivityPort } from '../platform/connectivity.ts';
 import { platform } from '../platform/platform.ts';
-import { insertRecord, prepareWishlist } from './dbengine.ts';
+import { insertRecord, prepareWishlist, wishlistedIds } from './dbengine.ts';
 
 const GALLERY = 'flipGallery';
 
@@ -36,6 +36,13 @@ export function WishlistReqS(reply: string): void {
   fragment(GALLERY, reply, () => {
     Swipemax();
     prepareWishlist();
+    // A product already on the wishlist offers no second add, after a refresh as after the tap.
+    wishlistedIds((ids) => {
+      for (const id of ids) {
+        const control = inStore(addControlId(id));
+        if (control) control.hidden = true;
+      }
+    });
   });
 }
 
