@@ -103,10 +103,14 @@ test('the push stream is asked for again after 1 s, 2 s, 4 s … up to 60 s, and
   });
   await signUp(page, server, { kind: '1', complete: true });
   await expect.poll(() => asks.length).toBeGreaterThan(0);
+  // From here only the journey moves the page's clock: real time spent waiting for requests adds none.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 20);
   // Each pause is run up to a second short of its end (no new request yet), then its last second (the
   // request comes); the request leaves the page on the real clock, so it is waited for, not timed.
   for (const pause of [1000, 2000, 4000, 8000, 16000, 32000, 60000, 60000]) {
     const before = asks.length;
+    // The refusal reaches the page on the real clock too: its pause starts only once it has.
+    await new Promise((done) => setTimeout(done, 300));
     if (pause > 1000) await page.clock.runFor(pause - 1000);
     await new Promise((done) => setTimeout(done, 100));
     expect(asks.length, `no request before ${pause} ms`).toBe(before);
