@@ -2,7 +2,6 @@ import { spawn } from 'node:child_process';
 import { expect, test } from '@playwright/test';
 import { logInThroughForm } from './support/accounts.ts';
 import { expectAlert } from './support/dialogs.ts';
-import { secondPhone } from './support/phones.ts';
 import { freePort, startServer } from './support/server.ts';
 
 test('a server told to believe every proxy hop refuses to start and says what to set', async () => {
@@ -25,7 +24,14 @@ test('behind a proxy, a phone that writes a new address in front each time is st
 }) => {
   const server = await startServer({ TRUST_PROXY: '1', LOGIN_FAILURES_PER_CLIENT: '3' });
   try {
-    const phone = await secondPhone(browser, server.url);
+    // Requests a service worker makes pass the page's routes by: without one, each passes the proxy.
+    const context = await browser.newContext({
+      baseURL: server.url,
+      viewport: { width: 360, height: 740 },
+      hasTouch: true,
+      serviceWorkers: 'block',
+    });
+    const phone = await context.newPage();
     // What the proxy passes on: whatever the phone wrote, then the address the proxy saw.
     let written = 0;
     await phone.route('**/*.php', (route) => {
