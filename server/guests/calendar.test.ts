@@ -42,7 +42,9 @@ describe('an event as an iCalendar file', () => {
     ['Asia/Kolkata', '2027-02-18T11:30', '2027-02-18T06:00:00.000Z'],
     ['Africa/Lagos', '2027-02-18T14:00', '2027-02-18T13:00:00.000Z'],
   ])('in %s, %s local is %s, told by its own VTIMEZONE', (timeZone, startsAt, utc) => {
-    const { event, tzid, startZone, instant } = read(eventCalendar({ ...EVENT, timeZone, startsAt, endsAt: null }));
+    const { event, tzid, startZone, instant } = read(
+      eventCalendar({ ...EVENT, timeZone, startsAt, endsAt: null }),
+    );
     expect(tzid).toBe(timeZone);
     expect(startZone).toBe(timeZone);
     expect(instant(event.startDate)).toBe(utc);
