@@ -66,6 +66,18 @@ describe('an event as an iCalendar file', () => {
     expect(text.replace(/\r\n/g, '')).not.toMatch(/\n|\r/);
   });
 
+  it('gives a whole day as dates, with no zone', () => {
+    const text = eventCalendar({ ...EVENT, startsAt: '2027-02-28', endsAt: null });
+    const vevent = new ICAL.Component(ICAL.parse(text)).getFirstSubcomponent('vevent');
+    const event = new ICAL.Event(vevent ?? undefined);
+    expect([event.startDate.isDate, event.startDate.toString(), event.endDate.toString()]).toEqual([
+      true,
+      '2027-02-28',
+      '2027-03-01',
+    ]);
+    expect(text).not.toContain('VTIMEZONE');
+  });
+
   it('folds a long line of many-byte characters without splitting one', () => {
     const title = 'Bröllop på slottet — '.repeat(8);
     const text = eventCalendar({ ...EVENT, title });

@@ -8,7 +8,7 @@ const DAY = 24 * 60 * MINUTE;
 export interface CalendarEvent {
   readonly uid: string;
   readonly title: string;
-  /** Wall-clock time where the event is held, "YYYY-MM-DDTHH:MM". */
+  /** Wall-clock time where the event is held, "YYYY-MM-DDTHH:MM", or a whole day "YYYY-MM-DD". */
   readonly startsAt: string;
   /** Wall-clock end, or none. */
   readonly endsAt: string | null;
@@ -166,21 +166,42 @@ function endOf(startsAt: string, endsAt: string): string {
   return next.slice(0, 16);
 }
 
-export function eventCalendar(event: CalendarEvent, now = new Date()): string {
-  const year = Number(event.startsAt.slice(0, 4));
+const WHOLE_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** A whole day is a date, the same wherever it is read; a time is the zone's, with the zone's rules. */
+function whenLines(event: CalendarEvent): { zone: string[]; when: string[] } {
+  const day = WHOLE_DAY.exec(event.startsAt);
+  if (day) {
+    const next = new Date(Date.UTC(Number(day[1]), Number(day[2]) - 1, Number(day[3]) + 1));
+    const end = next.toISOString().slice(0, 10).replace(/-/g, '');
+    return {
+      zone: [],
+      when: [`DTSTART;VALUE=DATE:${event.startsAt.replace(/-/g, '')}`, `DTEND;VALUE=DATE:${end}`],
+    };
+  }
   const tz = event.timeZone;
+  return {
+    zone: timeZoneLines(Number(event.startsAt.slice(0, 4)), tz),
+    when: [
+      `DTSTART;TZID=${tz}:${compact(event.startsAt)}`,
+      ...(event.endsAt ? [`DTEND;TZID=${tz}:${compact(endOf(event.startsAt, event.endsAt))}`] : []),
+    ],
+  };
+}
+
+export function eventCalendar(event: CalendarEvent, now = new Date()): string {
+  const { zone, when } = whenLines(event);
   const lines = [
     'BEGIN:VCALENDAR',
     'VERSION:2.0',
     'PRODID:-//Vowcraft//Guests//EN',
     'CALSCALE:GREGORIAN',
     'METHOD:PUBLISH',
-    ...timeZoneLines(year, tz),
+    ...zone,
     'BEGIN:VEVENT',
     `UID:${event.uid}`,
     `DTSTAMP:${now.toISOString().replace(/[-:]/g, '').slice(0, 15)}Z`,
-    `DTSTART;TZID=${tz}:${compact(event.startsAt)}`,
-    ...(event.endsAt ? [`DTEND;TZID=${tz}:${compact(endOf(event.startsAt, event.endsAt))}`] : []),
+    ...when,
     `SUMMARY:${escapeText(event.title)}`,
     ...(event.place ? [`LOCATION:${escapeText(event.place)}`] : []),
     ...(event.description ? [`DESCRIPTION:${escapeText(event.description)}`] : []),

@@ -239,8 +239,9 @@ export interface PersonReply {
   readonly id: string;
   /** A new name, for a person the guest may name; undefined keeps the one given. */
   readonly name: string | undefined;
-  readonly diet: readonly DietFlag[];
-  readonly dietNote: string;
+  /** Undefined keeps what was said before. */
+  readonly diet: readonly DietFlag[] | undefined;
+  readonly dietNote: string | undefined;
   readonly events: readonly {
     readonly event: string;
     readonly answer: 'yes' | 'no';
@@ -260,13 +261,15 @@ export async function saveHouseholdReply(
 ): Promise<{ readonly coming: number }> {
   return withinTransaction(db, async (trx) => {
     for (const person of people) {
+      const changes = {
+        ...(person.diet === undefined ? {} : { diet: person.diet.join(',') }),
+        ...(person.dietNote === undefined ? {} : { diet_note: person.dietNote }),
+        ...(person.name === undefined ? {} : { name: person.name }),
+      };
+      if (Object.keys(changes).length === 0) continue;
       await trx
         .updateTable('guest_people')
-        .set({
-          diet: person.diet.join(','),
-          diet_note: person.dietNote,
-          ...(person.name === undefined ? {} : { name: person.name }),
-        })
+        .set(changes)
         .where('id', '=', person.id)
         .where('guest_id', '=', guestId)
         .execute();
