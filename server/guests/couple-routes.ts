@@ -1,17 +1,18 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { isMailbox } from '../../protocol/email-rule.ts';
 import { GUEST_NAME_MAX, guestEndpoints } from '../../protocol/guests.ts';
-import { ACCOUNT_KIND } from '../../protocol/profile.ts';
 import { type FormBody, formOf, plain } from '../http/form.ts';
 import { venueMapAddress } from '../planning/invitation-mail.ts';
-import { claimRegistration } from '../push/registrations.ts';
 import type { Services } from '../services.ts';
+import { coupleSessions } from './couple-session.ts';
 import { guestsCsv } from './csv.ts';
+import { eventsReply } from './event-counts.ts';
 import { addGuest, guestList, removeGuest } from './guest-store.ts';
 import { shareOpenInvitation } from './invitation-store.ts';
 import { remindWaiting } from './reminders.ts';
 import { cleanName } from './reply-input.ts';
 import { publicBase, replyLink } from './reply-link.ts';
+import { seatingReply } from './seating-store.ts';
 
 // Far beyond any invitation's title or text; the share sheet carries them too.
 const TITLE_MAX = 300;
@@ -19,18 +20,11 @@ const TEXT_MAX = 10_000;
 const GUEST_ID = /^[A-Za-z0-9_-]{16}$/;
 
 export const coupleRoutes: FastifyPluginAsync<Services> = async (app, services) => {
-  const { config, db, sessions } = services;
+  const { config, db } = services;
 
-  /**
-   * The couple whose session this is, when the request names it. Its browser's push registration follows
-   * it, so that the couple hears of answers on the device it keeps the list on.
-   */
-  const coupleOf = async (request: FastifyRequest, email: string | undefined) => {
-    const account = await sessions.owner(request, email);
-    if (account?.kind !== ACCOUNT_KIND.couple) return undefined;
-    await claimRegistration(db, request, account.id);
-    return account;
-  };
+  const session = coupleSessions(services);
+  const coupleOf = async (request: FastifyRequest, email: string | undefined) =>
+    (await session(request, email))?.account;
 
   app.post<{ Body: FormBody }>(guestEndpoints.guestList.path, async (request, reply) => {
     const couple = await coupleOf(request, formOf(guestEndpoints.guestList, request.body).eml);
@@ -75,7 +69,9 @@ export const coupleRoutes: FastifyPluginAsync<Services> = async (app, services) 
     const couple = await coupleOf(request, formOf(guestEndpoints.guestCsv, request.body).eml);
     if (!couple) return plain(reply, guestEndpoints.guestCsv.replies.unknownUser);
     const { guests } = await guestList(db, couple.id);
-    return reply.type('text/csv; charset=utf-8').send(guestsCsv(guests));
+    const { events } = await eventsReply(db, couple.id);
+    const csv = guestsCsv(guests, events, await seatingReply(db, couple.id));
+    return reply.type('text/csv; charset=utf-8').send(csv);
   });
 
   app.post<{ Body: FormBody }>(guestEndpoints.guestShare.path, async (request, reply) => {

@@ -3,10 +3,12 @@ import type { RemindReply } from '../../protocol/guests.ts';
 import type { AccountRow } from '../accounts/account-store.ts';
 import { bookInvitation, markMailed as markInvitationMailed } from '../planning/invitation-store.ts';
 import type { Services } from '../services.ts';
+import { replyDeadline } from './event-store.ts';
 import { markMailed, mintLink, waitingGuests } from './guest-store.ts';
 import { invitationOf } from './invitation-store.ts';
 import { reminderMail } from './reminder-mail.ts';
 import { replyLink } from './reply-link.ts';
+import { weddingDay } from './wedding-day.ts';
 
 export const REMINDER_TITLE = 'Reminder';
 
@@ -24,6 +26,7 @@ export async function remindWaiting(
   log: FastifyBaseLogger,
 ): Promise<RemindOutcome> {
   const waiting = await waitingGuests(db, couple.id);
+  const deadline = weddingDay(await replyDeadline(db, couple.id))?.words;
   if (waiting.length === 0) return 'nobody';
   const booked = await bookInvitation(
     db,
@@ -42,6 +45,7 @@ export async function remindWaiting(
           sender: couple.email,
           title: invitation?.title ?? '',
           link,
+          deadline,
         }),
       );
       await markMailed(db, guest.id);
