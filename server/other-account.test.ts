@@ -1,6 +1,7 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpoints, productPhoto } from '../protocol/endpoints.ts';
+import { type EventsReply, type GuestList, guestEndpoints, type SeatingReply } from '../protocol/guests.ts';
 import type { BudgetSummaryRecord, ShopRecord } from '../protocol/records.ts';
 import {
   addTestProduct,
@@ -21,6 +22,8 @@ let bob: SignedIn;
 let swift: SignedIn;
 let expenseId: string;
 let productId: string;
+// Ann's household, its person, event, meal and table.
+const annGuests = { household: '', person: '', event: '', meal: '', table: '' };
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -37,11 +40,23 @@ beforeAll(async () => {
     ...Object.fromEntries('abcdefghi'.split('').map((name) => [name, '100'])),
   });
   expenseId = String((await annBudget()).expenses[0]?.id);
+  await as(ann, guestEndpoints.guestAdd.path, { eml: ann.account.email, name: 'Chioma', email: '' });
+  await as(ann, guestEndpoints.tableSave.path, { eml: ann.account.email, tid: '', name: 'Top', seats: '8' });
+  const { events } = await annJson<EventsReply>(guestEndpoints.events.path);
+  annGuests.event = events[0]?.id ?? '';
+  await as(ann, guestEndpoints.mealAdd.path, { eml: ann.account.email, evid: annGuests.event, name: 'Fish' });
+  annGuests.meal = (await annJson<EventsReply>(guestEndpoints.events.path)).events[0]?.meals[0]?.id ?? '';
+  const [household] = (await annJson<GuestList>(guestEndpoints.guestList.path)).guests;
+  annGuests.household = household?.id ?? '';
+  annGuests.person = household?.people[0]?.id ?? '';
+  annGuests.table = (await annJson<SeatingReply>(guestEndpoints.seating.path)).tables[0]?.id ?? '';
   productId = String(
     await addTestProduct(server, kestrel.account.id, { name: 'Veil', price: '12000', priceMinor: 1_200_000 }),
   );
 });
 afterAll(() => server.close());
+
+const annJson = <T>(path: string) => postForJson<T>(server.app, path, { eml: ann.account.email }, ann.cookie);
 
 const annBudget = () =>
   postForJson<BudgetSummaryRecord>(
@@ -155,7 +170,113 @@ const cases: readonly (readonly [string, Who, string, () => Record<string, strin
     () => ({ eml: swift.account.email, pid: productId }),
     'PDNAN',
   ],
+  ...guestCases(),
 ];
+
+/** Every guest-list request that names one of Ann's rows: in her name, in Bob's own, and with no session. */
+function guestCases(): (typeof cases)[number][] {
+  const byId: readonly (readonly [string, string, () => Record<string, string>, string])[] = [
+    [
+      'adds a person to Ann’s household',
+      guestEndpoints.personAdd.path,
+      () => ({ gid: annGuests.household, name: 'X', age: '', host: '' }),
+      'GSTNONE',
+    ],
+    [
+      'removes Ann’s guest’s person',
+      guestEndpoints.personRemove.path,
+      () => ({ pid: annGuests.person }),
+      'GSTNONE',
+    ],
+    [
+      'changes the events of Ann’s household',
+      guestEndpoints.householdEvents.path,
+      () => ({ gid: annGuests.household, evs: annGuests.event }),
+      'GSTNONE',
+    ],
+    [
+      'sends Ann’s household its link',
+      guestEndpoints.householdSend.path,
+      () => ({ gid: annGuests.household }),
+      'GSTNONE',
+    ],
+    [
+      'changes Ann’s event',
+      guestEndpoints.eventSave.path,
+      () => ({ evid: annGuests.event, name: 'Gone', start: '', end: '', tz: '', place: '' }),
+      'EVNONE',
+    ],
+    ['removes Ann’s event', guestEndpoints.eventRemove.path, () => ({ evid: annGuests.event }), 'EVNONE'],
+    [
+      'adds a meal to Ann’s event',
+      guestEndpoints.mealAdd.path,
+      () => ({ evid: annGuests.event, name: 'Stolen' }),
+      'EVNONE',
+    ],
+    ['removes Ann’s meal', guestEndpoints.mealRemove.path, () => ({ mid: annGuests.meal }), 'EVNONE'],
+    [
+      'renames Ann’s table',
+      guestEndpoints.tableSave.path,
+      () => ({ tid: annGuests.table, name: 'Gone', seats: '1' }),
+      'TBNONE',
+    ],
+    ['removes Ann’s table', guestEndpoints.tableRemove.path, () => ({ tid: annGuests.table }), 'TBNONE'],
+    [
+      'seats Ann’s guest',
+      guestEndpoints.seatAssign.path,
+      () => ({ pid: annGuests.person, tid: '' }),
+      'GSTNONE',
+    ],
+  ];
+  const inHerName = ([label, path, fields]: (typeof byId)[number]) =>
+    [
+      `Bob ${label} in her name`,
+      () => bob,
+      path,
+      () => ({ eml: ann.account.email, ...fields() }),
+      '111',
+    ] as const;
+  const inHisName = ([label, path, fields, reply]: (typeof byId)[number]) =>
+    [
+      `Bob ${label} in his own name`,
+      () => bob,
+      path,
+      () => ({ eml: bob.account.email, ...fields() }),
+      reply,
+    ] as const;
+  const nobody = ([label, path, fields]: (typeof byId)[number]) =>
+    [
+      `nobody ${label}`,
+      () => undefined,
+      path,
+      () => ({ eml: ann.account.email, ...fields() }),
+      '111',
+    ] as const;
+  const reads = [
+    guestEndpoints.events,
+    guestEndpoints.seating,
+    guestEndpoints.seatingCsv,
+    guestEndpoints.deadlineSet,
+    guestEndpoints.importPreview,
+    guestEndpoints.importSave,
+  ].flatMap((endpoint) => [
+    [
+      `Bob asks ${endpoint.path} in Ann’s name`,
+      () => bob,
+      endpoint.path,
+      () => ({ eml: ann.account.email, by: '', file: 'Name\nX\n' }),
+      '111',
+    ] as const,
+    [
+      `nobody asks ${endpoint.path}`,
+      () => undefined,
+      endpoint.path,
+      () => ({ eml: ann.account.email, by: '', file: 'Name\nX\n' }),
+      '111',
+    ] as const,
+  ]);
+  return [...byId.flatMap((row) => [inHerName(row), inHisName(row), nobody(row)]), ...reads];
+}
 
 describe('another account’s session', () => {
   it.each(cases)('%s: %#', async (_case, who, path, fields, reply) => {
@@ -189,6 +310,20 @@ describe('another account’s session', () => {
       1,
       '',
       90_000,
+    ]);
+    const guests = await annJson<GuestList>(guestEndpoints.guestList.path);
+    expect(guests.guests.map((guest) => [guest.name, guest.people.length, guest.events])).toEqual([
+      ['Chioma', 1, [annGuests.event]],
+    ]);
+    const { events, deadline } = await annJson<EventsReply>(guestEndpoints.events.path);
+    expect([events.map((event) => [event.id, event.name, event.meals.length]), deadline]).toEqual([
+      [[annGuests.event, 'Wedding day', 1]],
+      '',
+    ]);
+    const seating = await annJson<SeatingReply>(guestEndpoints.seating.path);
+    expect([seating.tables, seating.people.map((seat) => seat.table)]).toEqual([
+      [{ id: annGuests.table, name: 'Top', seats: 8 }],
+      [''],
     ]);
     expect((await kestrelShop()).products).toMatchObject([
       { name: 'Veil', priceMinor: 1_200_000, photo: '/uploads/Veil.jpg' },

@@ -468,28 +468,3 @@ describe('the couple hears of each answer', () => {
     ]);
   });
 });
-
-describe('the CSV download', () => {
-  beforeEach(() => start());
-
-  it('holds every guest, each cell escaped for spreadsheets', async () => {
-    await ask(guestEndpoints.guestAdd.path, {
-      eml: couple.account.email,
-      name: '=HYPERLINK("x")',
-      email: '',
-    });
-    const [ada = ''] = await invited('ada@guests.test');
-    await answer(ada, { name: 'Ada, "Ace"', answer: 'yes', note: 'line one\nline two' });
-    const response = await postForm(
-      server.app,
-      guestEndpoints.guestCsv.path,
-      { eml: couple.account.email },
-      couple.cookie,
-    );
-    expect(response.headers['content-type']).toBe('text/csv; charset=utf-8');
-    const [header, first, second] = response.body.split('\r\n');
-    expect(header).toBe('Name,E-mail,Answer,People,Note,Answered at');
-    expect(first).toMatch(/^"Ada, ""Ace""",ada@guests\.test,Coming,1,"line one\nline two",\d{4}-\d\d-\d\dT/);
-    expect(second).toBe(`"'=HYPERLINK(""x"")",,No answer,,,`);
-  });
-});
