@@ -74,6 +74,8 @@ const kestrelShop = () =>
   );
 
 type Who = () => SignedIn | undefined;
+// Each: who asks, naming whom, and the reply they get.
+type Case = readonly [string, Who, string, () => Record<string, string>, string];
 const edits = (email: () => string) => ({
   eml: email(),
   pid: productId,
@@ -82,8 +84,7 @@ const edits = (email: () => string) => ({
   itemde: 'Gone',
 });
 
-// Each: who asks, naming whom, and the reply they get.
-const cases: readonly (readonly [string, Who, string, () => Record<string, string>, string])[] = [
+const cases: readonly Case[] = [
   ['Bob reads Ann’s tasks', () => bob, endpoints.tasksRead.path, () => ({ ml: ann.account.email }), ''],
   [
     'nobody reads Ann’s tasks',
@@ -174,7 +175,7 @@ const cases: readonly (readonly [string, Who, string, () => Record<string, strin
 ];
 
 /** Every guest-list request that names one of Ann's rows: in her name, in Bob's own, and with no session. */
-function guestCases(): (typeof cases)[number][] {
+function guestCases(): Case[] {
   const byId: readonly (readonly [string, string, () => Record<string, string>, string])[] = [
     [
       'adds a person to Ann’s household',
@@ -228,7 +229,7 @@ function guestCases(): (typeof cases)[number][] {
       'GSTNONE',
     ],
   ];
-  const inHerName = ([label, path, fields]: (typeof byId)[number]) =>
+  const inHerName = ([label, path, fields]: (typeof byId)[number]): Case =>
     [
       `Bob ${label} in her name`,
       () => bob,
@@ -236,7 +237,7 @@ function guestCases(): (typeof cases)[number][] {
       () => ({ eml: ann.account.email, ...fields() }),
       '111',
     ] as const;
-  const inHisName = ([label, path, fields, reply]: (typeof byId)[number]) =>
+  const inHisName = ([label, path, fields, reply]: (typeof byId)[number]): Case =>
     [
       `Bob ${label} in his own name`,
       () => bob,
@@ -244,7 +245,7 @@ function guestCases(): (typeof cases)[number][] {
       () => ({ eml: bob.account.email, ...fields() }),
       reply,
     ] as const;
-  const nobody = ([label, path, fields]: (typeof byId)[number]) =>
+  const nobody = ([label, path, fields]: (typeof byId)[number]): Case =>
     [
       `nobody ${label}`,
       () => undefined,
@@ -259,7 +260,7 @@ function guestCases(): (typeof cases)[number][] {
     guestEndpoints.deadlineSet,
     guestEndpoints.importPreview,
     guestEndpoints.importSave,
-  ].flatMap((endpoint) => [
+  ].flatMap((endpoint): Case[] => [
     [
       `Bob asks ${endpoint.path} in Ann’s name`,
       () => bob,

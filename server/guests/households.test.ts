@@ -56,11 +56,14 @@ const eventId = async (name: string) =>
   (await events()).events.find((event) => event.name === name)?.id ?? '';
 
 const page = (token: string) => server.app.inject({ method: 'GET', url: `/rsvp/${token}` });
-const post = (token: string, pairs: readonly (readonly [string, string])[]) =>
+const post = (token: string, pairs: readonly (readonly string[])[]) =>
   server.app.inject({
     method: 'POST',
     url: `/rsvp/${token}`,
-    payload: new URLSearchParams([...pairs, ['answer', 'each']]).toString(),
+    payload: new URLSearchParams([
+      ...pairs.map(([name = '', value = '']) => [name, value]),
+      ['answer', 'each'],
+    ]).toString(),
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     remoteAddress: '192.0.2.1',
   });
