@@ -22,7 +22,7 @@ export async function eventsReply(db: Kysely<Database>, weddingId: number): Prom
     .selectFrom('guest_people')
     .innerJoin('guests', 'guests.id', 'guest_people.guest_id')
     .select(['guest_people.id', 'guest_people.guest_id', 'guest_people.child', 'guest_people.diet'])
-    .where('guests.account_id', '=', weddingId)
+    .where('guests.wedding_id', '=', weddingId)
     .execute();
   const answers = await db
     .selectFrom('guest_attendance')

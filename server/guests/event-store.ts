@@ -129,7 +129,7 @@ export async function saveEvent(
         eb
           .selectFrom('guests')
           .select([eb.val(id).as('event_id'), 'id'])
-          .where('account_id', '=', weddingId),
+          .where('wedding_id', '=', weddingId),
       )
       .execute();
     return 'saved';

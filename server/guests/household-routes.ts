@@ -70,14 +70,7 @@ export const householdRoutes: FastifyPluginAsync<Services> = async (app, service
     const guestId = form.gid ?? '';
     if (!isRowId(guestId)) return plain(reply, replies.unknownGuest);
     const base = publicBase(config, request);
-    const outcome = await sendHousehold(
-      services,
-      couple.account,
-      couple.weddingId,
-      guestId,
-      base,
-      request.log,
-    );
+    const outcome = await sendHousehold(services, couple, guestId, base, request.log);
     return plain(reply, typeof outcome === 'string' ? replies[outcome] : outcome.link);
   });
 };

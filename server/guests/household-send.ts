@@ -1,11 +1,11 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { AccountRow } from '../accounts/account-store.ts';
-import { bookInvitation, markMailed as markInvitationMailed } from '../planning/invitation-store.ts';
 import type { Services } from '../services.ts';
+import type { Member } from '../weddings/membership.ts';
+import { coupleName } from '../weddings/wedding-store.ts';
 import { replyDeadline } from './event-store.ts';
 import { markMailed, mintLink } from './guest-store.ts';
-import { invitationOf } from './invitation-store.ts';
-import { invitationMail } from './reminder-mail.ts';
+import { bookInvitation, invitationOf, markInvitationMailed } from './invitation-store.ts';
+import { reminderMail } from './reminder-mail.ts';
 import { replyLink } from './reply-link.ts';
 import { weddingDay } from './wedding-day.ts';
 
@@ -17,17 +17,16 @@ export type SendOutcome = 'mailed' | 'unknownGuest' | 'limited' | 'failed' | { r
  */
 export async function sendHousehold(
   { config, db, mailer }: Pick<Services, 'config' | 'db' | 'mailer'>,
-  couple: AccountRow,
-  weddingId: number,
+  { account, weddingId }: Member,
   guestId: string,
   base: string,
   log: FastifyBaseLogger,
 ): Promise<SendOutcome> {
   const guest = await db
     .selectFrom('guests')
-    .select(['id', 'email', 'invitation_id'])
+    .select(['id', 'email', 'invitation_id', 'mailed_at'])
     .where('id', '=', guestId)
-    .where('account_id', '=', weddingId)
+    .where('wedding_id', '=', weddingId)
     .executeTakeFirst();
   if (!guest) return 'unknownGuest';
   if (guest.email === null) return { link: replyLink(base, await mintLink(db, guest.id)) };
@@ -35,15 +34,17 @@ export async function sendHousehold(
   const title = invitation?.title ?? '';
   const booked = await bookInvitation(
     db,
-    { accountId: couple.id, title: title || 'Invitation', skipped: 0 },
+    { weddingId, title: title || 'Invitation', skipped: 0 },
     config.planning.invitationsPerHour,
   );
   if (booked === undefined) return 'limited';
   const link = replyLink(base, await mintLink(db, guest.id));
   const deadline = weddingDay(await replyDeadline(db, weddingId))?.words;
+  const couple = (await coupleName(db, weddingId)) ?? account.name;
+  const first = guest.mailed_at === null;
   try {
     await mailer.send(
-      invitationMail(guest.email, { couple: couple.name, sender: couple.email, title, link, deadline }),
+      reminderMail(guest.email, { couple, sender: account.email, title, link, first, deadline }),
     );
   } catch (error) {
     log.error({ err: error }, 'mailing an invitation failed');

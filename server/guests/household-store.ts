@@ -114,7 +114,7 @@ async function ownHousehold(db: Db, weddingId: number, guestId: string): Promise
     .selectFrom('guests')
     .select('id')
     .where('id', '=', guestId)
-    .where('account_id', '=', weddingId)
+    .where('wedding_id', '=', weddingId)
     .executeTakeFirst();
   return row !== undefined;
 }
@@ -151,7 +151,7 @@ export async function removePerson(
       .innerJoin('guests', 'guests.id', 'guest_people.guest_id')
       .select(['guest_people.guest_id', 'guest_people.plus_one_of'])
       .where('guest_people.id', '=', personId)
-      .where('guests.account_id', '=', weddingId)
+      .where('guests.wedding_id', '=', weddingId)
       .executeTakeFirst();
     if (!row) return 'unknownGuest';
     const people = await peopleOf(trx, [row.guest_id]);

@@ -13,14 +13,14 @@ async function knownAddresses(db: Db, weddingId: number): Promise<Set<string>> {
   const households = await db
     .selectFrom('guests')
     .select('email_key')
-    .where('account_id', '=', weddingId)
+    .where('wedding_id', '=', weddingId)
     .where('email_key', 'is not', null)
     .execute();
   const people = await db
     .selectFrom('guest_people')
     .innerJoin('guests', 'guests.id', 'guest_people.guest_id')
     .select('guest_people.email')
-    .where('guests.account_id', '=', weddingId)
+    .where('guests.wedding_id', '=', weddingId)
     .where('guest_people.email', 'is not', null)
     .execute();
   return new Set([
@@ -62,7 +62,7 @@ async function planOf(db: Db, weddingId: number, rows: readonly ImportRow[]): Pr
   const { count } = await db
     .selectFrom('guests')
     .select((eb) => eb.fn.countAll<number | string>().as('count'))
-    .where('account_id', '=', weddingId)
+    .where('wedding_id', '=', weddingId)
     .executeTakeFirstOrThrow();
   let room = GUEST_LIST_MAX - Number(count);
   const households: ImportRow[][] = [];
@@ -122,7 +122,7 @@ export async function saveImport(
       await insertGuest(
         trx,
         {
-          accountId: weddingId,
+          weddingId,
           name: first?.household || first?.name || '',
           email: contact?.email ?? null,
           invitationId: null,

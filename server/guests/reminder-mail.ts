@@ -9,32 +9,29 @@ export interface Reminder {
   /** The invitation's title, or empty for a guest added by hand before any invitation. */
   readonly title: string;
   readonly link: string;
+  /** Never mailed before (added by hand): this is their invitation, not a reminder. */
+  readonly first: boolean;
   /** The last day to answer in words, or none. */
   readonly deadline?: string | undefined;
 }
 
-/** A guest who has not answered is asked again, with their personal link. */
-export function reminderMail(to: string, reminder: Reminder): MailMessage {
-  return guestMail(to, reminder, 'Reminder: ');
-}
-
-/** A household added by hand gets its invitation: the same words, without "Reminder". */
-export function invitationMail(to: string, invitation: Reminder): MailMessage {
-  return guestMail(to, invitation, '');
-}
-
-function guestMail(
+/** A guest who has not answered is asked again, with their personal link; one never mailed, for the first time. */
+export function reminderMail(
   to: string,
-  { couple, sender, title, link, deadline }: Reminder,
-  prefix: string,
+  { couple, sender, title, link, first, deadline }: Reminder,
 ): MailMessage {
   const invite = answerInvite(link);
   const by = deadline ? ` Please answer by ${deadline}.` : '';
-  const asked = `${couple} would love to know whether you can come to their wedding.${by}`;
-  const note = `Sent with Vowcraft by ${sender}.`;
+  const asked = `${
+    first
+      ? `${couple} invite you to their wedding.`
+      : `${couple} would love to know whether you can come to their wedding.`
+  }${by}`;
+  const note = `Sent with Vowcraft by ${couple}. Reply to this mail to answer them.`;
+  const subject = title || `${couple}'s wedding`;
   return {
     to,
-    subject: `${prefix}${title || `${couple}'s wedding`}`.replace(/[\r\n]+/g, ' '),
+    subject: (first ? subject : `Reminder: ${subject}`).replace(/[\r\n]+/g, ' '),
     replyTo: sender,
     text: `${asked}\n\n${invite.text}\n\n${note}\n`,
     html: html`<p>${asked}</p>${invite.html}<p>${note}</p>`.toString(),

@@ -13,7 +13,7 @@ import { readReply } from './reply-input.ts';
 import { REPLY_LIMITS, withinLimits } from './reply-limits.ts';
 import { type ReplyPageView, replyPage, STYLE_PATH, unknownLinkPage } from './reply-page.ts';
 import { REPLY_STYLE } from './reply-style.ts';
-import { coupleOf, type Link, linkOf, viewOf } from './reply-view.ts';
+import { type Link, linkOf, viewOf, weddingOfLink } from './reply-view.ts';
 import { tokenHash } from './tokens.ts';
 
 interface Params {
@@ -129,7 +129,7 @@ export const replyRoutes: FastifyPluginAsync<Services> = async (app, services) =
       const { link, view } = (await resolve(request.params.token)) ?? {};
       const event = view?.events.find((shown) => `${shown.id}.ics` === request.params.file);
       if (!link || !view || !event) return sendPage(reply, 404, unknownLinkPage());
-      const stored = (await eventsOf(db, coupleOf(link))).find((row) => row.id === event.id);
+      const stored = (await eventsOf(db, weddingOfLink(link))).find((row) => row.id === event.id);
       if (!stored?.starts_at) return sendPage(reply, 404, unknownLinkPage());
       const file = eventCalendar({
         uid: `${stored.id}@vowcraft`,
@@ -173,7 +173,12 @@ export const replyRoutes: FastifyPluginAsync<Services> = async (app, services) =
 
     const answered = await recordAnswer(db, link, token, input.answer);
     if (!answered) return refuse(409, 'The guest list is full. Please tell the couple your answer directly.');
-    await notifyCouple(services, request.log, coupleOf(link), answerNotice(answered.who, answered.reply));
+    await notifyCouple(
+      services,
+      request.log,
+      weddingOfLink(link),
+      answerNotice(answered.who, answered.reply),
+    );
     // Back to the guest's own page, which a reload does not post again; the open link leads to a new one.
     return reply
       .header('cache-control', 'no-store')
@@ -204,7 +209,7 @@ async function recordAnswer(
   if (link.kind !== 'open' || answer.kind !== 'party') return undefined;
   const joined = await joinGuest(
     db,
-    { accountId: link.invitation.account_id, name: answer.name, invitationId: link.invitation.id },
+    { weddingId: link.invitation.wedding_id, name: answer.name, invitationId: link.invitation.id },
     answer.reply,
   );
   return joined && { token: joined.token, who: answer.name, reply: answer.reply };

@@ -1,6 +1,7 @@
 import { PARTY_MIN } from '../../protocol/guests.ts';
 import { savedWeddingDate } from '../planning/wedding-date-store.ts';
 import type { Services } from '../services.ts';
+import { coupleAddress, coupleName } from '../weddings/wedding-store.ts';
 import { ensureEvents, eventsOf, mealsOf, replyDeadline } from './event-store.ts';
 import { eventWhen } from './event-time.ts';
 import { type Guest, guestByLink, replyOf } from './guest-store.ts';
@@ -27,8 +28,8 @@ export async function linkOf(db: Db, token: string): Promise<Link | undefined> {
 }
 
 /** The wedding that the link belongs to. */
-export const coupleOf = (link: Link): number =>
-  link.kind === 'guest' ? link.guest.accountId : link.invitation.account_id;
+export const weddingOfLink = (link: Link): number =>
+  link.kind === 'guest' ? link.guest.weddingId : link.invitation.wedding_id;
 
 /** The events the link's page asks about: the household's own, or every one for the open link. */
 async function pageEvents(db: Db, link: Link, weddingId: number): Promise<PageEvent[]> {
@@ -83,17 +84,14 @@ async function pageHousehold(db: Db, guest: Guest, note: string): Promise<PageHo
 
 /** Everything the page shows for a link, with the form filled from the guest's last answer. */
 export async function viewOf(db: Db, link: Link, token: string): Promise<ReplyPageView | undefined> {
-  const accountId = coupleOf(link);
-  const couple = await db
-    .selectFrom('accounts')
-    .select(['name', 'email'])
-    .where('id', '=', accountId)
-    .executeTakeFirst();
-  if (!couple) return undefined;
-  const day = weddingDay(await savedWeddingDate(db, accountId));
-  const deadline = weddingDay(await replyDeadline(db, accountId));
+  const weddingId = weddingOfLink(link);
+  const couple = await coupleName(db, weddingId);
+  if (couple === undefined) return undefined;
+  const day = weddingDay(await savedWeddingDate(db, weddingId));
+  const deadline = weddingDay(await replyDeadline(db, weddingId));
+  const contact = (await coupleAddress(db, weddingId)) ?? '';
   const invitation =
-    link.kind === 'guest' ? await invitationOf(db, accountId, link.guest.invitationId) : link.invitation;
+    link.kind === 'guest' ? await invitationOf(db, weddingId, link.guest.invitationId) : link.invitation;
   const current = link.kind === 'guest' ? await replyOf(db, link.guest.id) : undefined;
   const form: ReplyForm = {
     name: link.kind === 'guest' ? link.guest.name : '',
@@ -102,7 +100,7 @@ export async function viewOf(db: Db, link: Link, token: string): Promise<ReplyPa
   };
   const now = Date.now();
   return {
-    couple: couple.name,
+    couple,
     day: day?.words,
     closed:
       day !== undefined && now >= day.closesAt
@@ -119,9 +117,9 @@ export async function viewOf(db: Db, link: Link, token: string): Promise<ReplyPa
     open: link.kind === 'open',
     current,
     form,
-    events: await pageEvents(db, link, accountId),
+    events: await pageEvents(db, link, weddingId),
     household: link.kind === 'guest' ? await pageHousehold(db, link.guest, current?.note ?? '') : undefined,
     deadline: deadline?.words,
-    contact: couple.email,
+    contact,
   };
 }

@@ -20,7 +20,7 @@ export async function seatingReply(db: Kysely<Database>, weddingId: number): Pro
     .leftJoin('guest_seats', 'guest_seats.person_id', 'guest_people.id')
     .selectAll('guest_people')
     .select(['guests.name as household', 'guests.email as household_email', 'guest_seats.table_id'])
-    .where('guests.account_id', '=', weddingId)
+    .where('guests.wedding_id', '=', weddingId)
     .orderBy('guests.created_at')
     .orderBy('guests.id')
     .orderBy('guest_people.position')
@@ -107,7 +107,7 @@ export async function assignSeat(
       .innerJoin('guests', 'guests.id', 'guest_people.guest_id')
       .select('guest_people.id')
       .where('guest_people.id', '=', personId)
-      .where('guests.account_id', '=', weddingId)
+      .where('guests.wedding_id', '=', weddingId)
       .executeTakeFirst();
     if (!person) return 'unknownGuest';
     if (tableId === null) {
