@@ -23,7 +23,7 @@ export interface EventFields {
 export const DEFAULT_EVENT_NAME = 'Wedding day';
 
 /** The wedding's first event has an id of its own making, so two requests at once cannot both add it. */
-const defaultEventId = (weddingId: number): string =>
+export const defaultEventId = (weddingId: number): string =>
   createHash('sha256').update(`wedding-day:${weddingId}`).digest('base64url').slice(0, 16);
 
 /** A wedding always has an event: without one of its own, the wedding day (its date, if set) is made. */

@@ -1,4 +1,6 @@
 import { type ColumnType, type Generated, type Migration, sql } from 'kysely';
+import { DEFAULT_EVENT_NAME, defaultEventId } from './event-store.ts';
+import { newId } from './tokens.ts';
 
 // Each table of the couple's side is keyed by the wedding (see server/weddings/).
 
@@ -333,6 +335,79 @@ export const migrations: Record<string, Migration> = {
         )
         .addColumn('reply_by', 'text')
         .execute();
+    },
+  },
+  // Each guest becomes a household: the guest its first person, a party of more the host's unnamed
+  // plus-ones, all asked to the wedding day, each answer given for every one of them.
+  '0851-guest-households': {
+    async up(db) {
+      const now = new Date().toISOString();
+      const guests = await db
+        .selectFrom('guests')
+        .leftJoin('guest_replies', 'guest_replies.guest_id', 'guests.id')
+        .select([
+          'guests.id',
+          'guests.wedding_id',
+          'guests.name',
+          'guest_replies.answer',
+          'guest_replies.party',
+        ])
+        .orderBy('guests.id')
+        .execute();
+      const weddings = [...new Set(guests.map((guest) => Number(guest.wedding_id)))];
+      for (const weddingId of weddings) {
+        const date = await db
+          .selectFrom('wedding_dates')
+          .select('wedding_date')
+          .where('wedding_id', '=', weddingId)
+          .executeTakeFirst();
+        await db
+          .insertInto('guest_events')
+          .values({
+            id: defaultEventId(weddingId),
+            wedding_id: weddingId,
+            name: DEFAULT_EVENT_NAME,
+            starts_at: date?.wedding_date ?? null,
+            ends_at: null,
+            time_zone: 'UTC',
+            place: '',
+            position: 0,
+            created_at: now,
+          })
+          .execute();
+      }
+      for (const guest of guests) {
+        const eventId = defaultEventId(Number(guest.wedding_id));
+        const first = newId();
+        const coming = guest.answer === 'yes' ? Math.max(1, Number(guest.party)) : 1;
+        const people = Array.from({ length: coming }, (_, position) => ({
+          id: position === 0 ? first : newId(),
+          guest_id: guest.id,
+          name: position === 0 ? guest.name : '',
+          email: null,
+          plus_one_of: position === 0 ? null : first,
+          child: 0,
+          age: null,
+          diet: '',
+          diet_note: '',
+          position,
+          created_at: now,
+        }));
+        await db.insertInto('guest_people').values(people).execute();
+        await db
+          .insertInto('guest_event_invites')
+          .values({ event_id: eventId, guest_id: guest.id })
+          .execute();
+        if (guest.answer === 'yes' || guest.answer === 'no') {
+          const answer = guest.answer;
+          await db
+            .insertInto('guest_attendance')
+            .values(
+              people.map((person) => ({ person_id: person.id, event_id: eventId, answer, meal_id: null })),
+            )
+            .execute();
+        }
+      }
     },
   },
 };
