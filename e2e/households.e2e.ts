@@ -247,4 +247,14 @@ test('the couple plans events and households; each person answers; counts, seats
   await section(page, 'Guests');
   await expect(household(page, 'Kemi Okafor')).toHaveCount(1);
   await expect.poll(() => page.locator('#guestinvited').textContent()).toBe('3');
+  if (SHOTS) {
+    await page.setViewportSize({ width: 320, height: 700 });
+    await household(page, 'Chioma Eze').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SHOTS}/households-320.png` });
+    for (const name of ['Events', 'Seating', 'Import'] as const) {
+      await section(page, name);
+      await page.locator('#guests .screen-content').evaluate((content) => content.scrollTo(0, 300));
+      await page.screenshot({ path: `${SHOTS}/${name.toLowerCase()}-320.png` });
+    }
+  }
 });

@@ -36,7 +36,9 @@ export function eventFields(key: string, event?: EventEntry): HTMLElement[] {
 
 function countsOf(event: EventEntry): HTMLElement {
   const { counts } = event;
-  const meals = [...event.meals, { id: '', name: T.noChoice }]
+  // An event without a menu asks nobody for a meal: there is nothing to count.
+  const offered = event.meals.length > 0 ? [...event.meals, { id: '', name: T.noChoice }] : [];
+  const meals = offered
     .filter((meal) => meal.id !== '' || (counts.meals[''] ?? 0) > 0)
     .map((meal) => el('li', {}, `${meal.name}: ${counts.meals[meal.id] ?? 0}`));
   const diet = dietFlags
