@@ -16,10 +16,10 @@ const household = (page: Page, name: string): Locator =>
   page.locator('#guestlist > li').filter({ has: page.locator('.guest-name', { hasText: name }) });
 
 async function addHousehold(page: Page, name: string, email = ''): Promise<Locator> {
-  const guests = page.locator('#guests');
-  await guests.getByLabel('Name', { exact: true }).first().fill(name);
-  await guests.getByLabel('E-mail (optional)').fill(email);
-  await guests.getByRole('button', { name: 'Add', exact: true }).click();
+  const form = page.locator('#guests form', { has: page.getByRole('heading', { name: 'Add a guest' }) });
+  await form.getByLabel('Name', { exact: true }).fill(name);
+  await form.getByLabel('E-mail (optional)').fill(email);
+  await form.getByRole('button', { name: 'Add', exact: true }).click();
   const card = household(page, name);
   await expect(card).toHaveCount(1);
   return card;

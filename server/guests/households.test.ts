@@ -1,3 +1,4 @@
+import { gzipSync } from 'node:zlib';
 import ICAL from 'ical.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readOutbox } from '../../e2e/support/outbox.ts';
@@ -10,6 +11,7 @@ import {
   type SeatingReply,
 } from '../../protocol/guests.ts';
 import { postForm, signIn, startTestServer, type TestServer } from '../test-support/server.ts';
+import { STYLE_PATH } from './reply-page.ts';
 
 let server: TestServer;
 type Couple = Awaited<ReturnType<typeof signIn>>;
@@ -252,6 +254,17 @@ describe('a household answers person by person, event by event', () => {
       expect((await events()).events.every((event) => event.counts.adults === 0)).toBe(true);
     },
   );
+
+  it('stays small for a full household: its HTML and stylesheet under 10,000 bytes gzipped, no script', async () => {
+    const { ezes } = await planned();
+    for (const name of ['Obi', 'Ada', 'Uche', 'Ngozi', 'Dayo'])
+      await ask(guestEndpoints.personAdd.path, { gid: ezes.id, name, age: '', host: '' });
+    const { body } = await page(ezes.token);
+    expect((await household('Chioma Eze')).people).toHaveLength(9);
+    const style = await server.app.inject({ method: 'GET', url: STYLE_PATH });
+    expect(gzipSync(body).length + gzipSync(style.body).length).toBeLessThan(10_000);
+    expect(body).not.toMatch(/<script|\son\w+=|style=/i);
+  });
 
   it('gives each invited event as an iCalendar file with its zone, and no other event', async () => {
     const { ceremony, bellos, ezes } = await planned();
