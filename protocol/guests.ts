@@ -1,5 +1,6 @@
 // The guest list: the couple's requests (same shape as the other endpoints) and the reply page's limits.
 import type { EndpointSpec } from './endpoints.ts';
+import { ROLE_REFUSED } from './weddings.ts';
 
 const guests = '/guests';
 
@@ -9,7 +10,14 @@ export const guestEndpoints = {
   guestAdd: {
     path: `${guests}/add`,
     fields: ['eml', 'name', 'email'],
-    replies: { added: 'GST00', unknownUser: '111', refused: 'GSTBAD', exists: 'GSTDUP', full: 'GSTFULL' },
+    replies: {
+      added: 'GST00',
+      unknownUser: '111',
+      refused: 'GSTBAD',
+      exists: 'GSTDUP',
+      full: 'GSTFULL',
+      limited: 'GSTLIM',
+    },
   },
   guestRemove: {
     path: `${guests}/remove`,
@@ -58,6 +66,7 @@ export const guestEndpoints = {
     path: `${guests}/household-send`,
     fields: ['eml', 'gid'],
     replies: {
+      role: ROLE_REFUSED,
       mailed: 'GSTSENT',
       unknownUser: '111',
       unknownGuest: 'GSTNONE',
@@ -71,28 +80,58 @@ export const guestEndpoints = {
   eventSave: {
     path: `${guests}/event-save`,
     fields: ['eml', 'evid', 'name', 'start', 'end', 'tz', 'place'],
-    replies: { saved: 'EV00', unknownUser: '111', refused: 'EVBAD', unknownEvent: 'EVNONE', full: 'EVFULL' },
+    replies: {
+      role: ROLE_REFUSED,
+      saved: 'EV00',
+      unknownUser: '111',
+      refused: 'EVBAD',
+      unknownEvent: 'EVNONE',
+      full: 'EVFULL',
+    },
   },
   eventRemove: {
     path: `${guests}/event-remove`,
     fields: ['eml', 'evid'],
-    replies: { removed: 'EV00', unknownUser: '111', unknownEvent: 'EVNONE', last: 'EVLAST' },
+    replies: {
+      role: ROLE_REFUSED,
+      removed: 'EV00',
+      unknownUser: '111',
+      unknownEvent: 'EVNONE',
+      last: 'EVLAST',
+    },
   },
   mealAdd: {
     path: `${guests}/meal-add`,
     fields: ['eml', 'evid', 'name'],
-    replies: { added: 'EV00', unknownUser: '111', refused: 'EVBAD', unknownEvent: 'EVNONE', full: 'EVFULL' },
+    replies: {
+      role: ROLE_REFUSED,
+      added: 'EV00',
+      unknownUser: '111',
+      refused: 'EVBAD',
+      unknownEvent: 'EVNONE',
+      full: 'EVFULL',
+    },
   },
   mealRemove: {
     path: `${guests}/meal-remove`,
     fields: ['eml', 'mid'],
-    replies: { removed: 'EV00', unknownUser: '111', unknownEvent: 'EVNONE' },
+    replies: {
+      role: ROLE_REFUSED,
+      removed: 'EV00',
+      unknownUser: '111',
+      unknownEvent: 'EVNONE',
+    },
   },
   /** The day answers close (YYYY-MM-DD), or none when empty. */
   deadlineSet: {
     path: `${guests}/deadline`,
     fields: ['eml', 'by'],
-    replies: { saved: 'EV00', unknownUser: '111', refused: 'EVBAD' },
+    replies: {
+      role: ROLE_REFUSED,
+      saved: 'EV00',
+      unknownUser: '111',
+      refused: 'EVBAD',
+    },
   },
   /** Replies a SeatingReply as JSON. */
   seating: { path: `${guests}/seating`, fields: ['eml'], replies: { unknownUser: '111' } },

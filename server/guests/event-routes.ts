@@ -3,6 +3,7 @@ import { GUEST_NAME_MAX, guestEndpoints, PLACE_MAX } from '../../protocol/guests
 import { type FormBody, formOf, json, plain } from '../http/form.ts';
 import { isDateText } from '../planning/wedding-date-store.ts';
 import type { Services } from '../services.ts';
+import { may } from '../weddings/membership.ts';
 import { isTimeZone, localParts } from './calendar.ts';
 import { coupleSessions } from './couple-session.ts';
 import { eventsReply } from './event-counts.ts';
@@ -61,6 +62,7 @@ export const eventRoutes: FastifyPluginAsync<Services> = async (app, services) =
     const form = formOf(guestEndpoints.eventSave, request.body);
     const couple = await coupleOf(request, form.eml);
     if (!couple) return plain(reply, replies.unknownUser);
+    if (!may(couple, 'plan')) return plain(reply, replies.role);
     const eventId = form.evid ?? '';
     const fields = eventFields(form);
     if (!fields || (eventId !== '' && !isRowId(eventId))) return plain(reply, replies.refused);
@@ -72,6 +74,7 @@ export const eventRoutes: FastifyPluginAsync<Services> = async (app, services) =
     const form = formOf(guestEndpoints.eventRemove, request.body);
     const couple = await coupleOf(request, form.eml);
     if (!couple) return plain(reply, replies.unknownUser);
+    if (!may(couple, 'plan')) return plain(reply, replies.role);
     const eventId = form.evid ?? '';
     if (!isRowId(eventId)) return plain(reply, replies.unknownEvent);
     return plain(reply, replies[await removeEvent(db, couple.weddingId, eventId)]);
@@ -82,6 +85,7 @@ export const eventRoutes: FastifyPluginAsync<Services> = async (app, services) =
     const form = formOf(guestEndpoints.mealAdd, request.body);
     const couple = await coupleOf(request, form.eml);
     if (!couple) return plain(reply, replies.unknownUser);
+    if (!may(couple, 'plan')) return plain(reply, replies.role);
     const name = cleanName(form.name ?? '');
     if (name === '' || name.length > GUEST_NAME_MAX) return plain(reply, replies.refused);
     const eventId = form.evid ?? '';
@@ -94,6 +98,7 @@ export const eventRoutes: FastifyPluginAsync<Services> = async (app, services) =
     const form = formOf(guestEndpoints.mealRemove, request.body);
     const couple = await coupleOf(request, form.eml);
     if (!couple) return plain(reply, replies.unknownUser);
+    if (!may(couple, 'plan')) return plain(reply, replies.role);
     const mealId = form.mid ?? '';
     const removed = isRowId(mealId) && (await removeMeal(db, couple.weddingId, mealId));
     return plain(reply, removed ? replies.removed : replies.unknownEvent);
@@ -104,6 +109,7 @@ export const eventRoutes: FastifyPluginAsync<Services> = async (app, services) =
     const form = formOf(guestEndpoints.deadlineSet, request.body);
     const couple = await coupleOf(request, form.eml);
     if (!couple) return plain(reply, replies.unknownUser);
+    if (!may(couple, 'plan')) return plain(reply, replies.role);
     const by = form.by ?? '';
     if (by !== '' && !isDateText(by)) return plain(reply, replies.refused);
     await setReplyDeadline(db, couple.weddingId, by || null);

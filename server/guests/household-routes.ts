@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { CHILD_AGE_MAX, GUEST_NAME_MAX, guestEndpoints } from '../../protocol/guests.ts';
 import { type FormBody, formOf, plain } from '../http/form.ts';
 import type { Services } from '../services.ts';
+import { may } from '../weddings/membership.ts';
 import { coupleSessions } from './couple-session.ts';
 import { sendHousehold } from './household-send.ts';
 import { addPerson, type NewPerson, removePerson, setHouseholdEvents } from './household-store.ts';
@@ -67,6 +68,8 @@ export const householdRoutes: FastifyPluginAsync<Services> = async (app, service
     const form = formOf(guestEndpoints.householdSend, request.body);
     const couple = await coupleOf(request, form.eml);
     if (!couple) return plain(reply, replies.unknownUser);
+    // Mail goes out in the wedding's name: the same role as reminders.
+    if (!may(couple, 'plan')) return plain(reply, replies.role);
     const guestId = form.gid ?? '';
     if (!isRowId(guestId)) return plain(reply, replies.unknownGuest);
     const base = publicBase(config, request);

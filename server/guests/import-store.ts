@@ -1,8 +1,8 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { ImportEntry, ImportReply } from '../../protocol/guests.ts';
 import type { Database } from '../db/schema.ts';
-import { withinTransaction } from '../db/transactions.ts';
-import { GUEST_LIST_MAX, insertGuest } from './guest-store.ts';
+import { withOwnerLocked } from '../db/transactions.ts';
+import { GUEST_LIST_MAX, insertGuest, weddingRow } from './guest-store.ts';
 import type { ImportRow } from './import-parse.ts';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -107,7 +107,7 @@ export async function saveImport(
   weddingId: number,
   rows: readonly ImportRow[],
 ): Promise<ImportReply> {
-  return withinTransaction(db, async (trx) => {
+  return withOwnerLocked(db, weddingRow(weddingId), async (trx) => {
     const plan = await planOf(trx, weddingId, rows);
     for (const group of plan.households) {
       const contact = group.find((row) => row.email !== null);

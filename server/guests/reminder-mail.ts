@@ -1,5 +1,5 @@
 import { html } from '../fragments/html.ts';
-import type { MailMessage } from '../mail/mailer.ts';
+import { cut, type MailMessage } from '../mail/mailer.ts';
 import { answerInvite } from './reply-link.ts';
 
 export interface Reminder {
@@ -15,6 +15,9 @@ export interface Reminder {
   readonly deadline?: string | undefined;
 }
 
+/** The most of the couple's own name a subject carries. */
+export const NAME_IN_SUBJECT_MAX = 60;
+
 /** A guest who has not answered is asked again, with their personal link; one never mailed, for the first time. */
 export function reminderMail(
   to: string,
@@ -28,10 +31,10 @@ export function reminderMail(
       : `${couple} would love to know whether you can come to their wedding.`
   }${by}`;
   const note = `Sent with Vowcraft by ${couple}. Reply to this mail to answer them.`;
-  const subject = title || `${couple}'s wedding`;
+  const subject = title || `${cut(couple, NAME_IN_SUBJECT_MAX)}'s wedding`;
   return {
     to,
-    subject: (first ? subject : `Reminder: ${subject}`).replace(/[\r\n]+/g, ' '),
+    subject: first ? subject : `Reminder: ${subject}`,
     replyTo: sender,
     text: `${asked}\n\n${invite.text}\n\n${note}\n`,
     html: html`<p>${asked}</p>${invite.html}<p>${note}</p>`.toString(),
