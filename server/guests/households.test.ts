@@ -10,6 +10,7 @@ import {
   type ImportReply,
   type SeatingReply,
 } from '../../protocol/guests.ts';
+import { ROLE_REFUSED, weddingEndpoints } from '../../protocol/weddings.ts';
 import { postForm, signIn, startTestServer, type TestServer } from '../test-support/server.ts';
 import { STYLE_PATH } from './reply-page.ts';
 
@@ -351,6 +352,42 @@ describe('the couple’s events and people', () => {
     expect([mail?.to, mail?.subject]).toEqual(['chioma@guests.test', "Ada & Obi's wedding"]);
     expect(mail?.text).toContain('Please answer by Tuesday 1 June 2027.');
     expect(mail?.text).toMatch(TOKEN);
+  });
+});
+
+describe('a member of the family', () => {
+  it('keeps the guest list but changes no event and mails nobody', async () => {
+    const { id } = await addHousehold('Chioma Eze');
+    const cat = await signIn(server.app, { kind: '1', email: 'cat@example.test' });
+    const link = await ask(weddingEndpoints.weddingInviteLink.path, { role: 'family' });
+    await postForm(
+      server.app,
+      weddingEndpoints.weddingJoin.path,
+      { eml: cat.account.email, tok: link.split('#join=')[1] ?? '' },
+      cat.cookie,
+    );
+    const asCat = async (path: string, fields: Record<string, string>) =>
+      (await postForm(server.app, path, { eml: cat.account.email, ...fields }, cat.cookie)).body;
+    expect(await asCat(guestEndpoints.personAdd.path, { gid: id, name: 'Emeka', age: '', host: '' })).toBe(
+      'GST00',
+    );
+    expect(
+      await asCat(guestEndpoints.eventSave.path, {
+        evid: '',
+        name: 'Party',
+        start: '',
+        end: '',
+        tz: '',
+        place: '',
+      }),
+    ).toBe(ROLE_REFUSED);
+    expect(await asCat(guestEndpoints.deadlineSet.path, { by: '2027-01-01' })).toBe(ROLE_REFUSED);
+    expect(await asCat(guestEndpoints.householdSend.path, { gid: id })).toBe(ROLE_REFUSED);
+    expect((await events()).events.map((event) => event.name)).toEqual(['Wedding day']);
+    expect((await household('Chioma Eze')).people.map((person) => person.name)).toEqual([
+      'Chioma Eze',
+      'Emeka',
+    ]);
   });
 });
 
