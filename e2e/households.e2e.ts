@@ -247,6 +247,25 @@ test('the couple plans events and households; each person answers; counts, seats
   await section(page, 'Guests');
   await expect(household(page, 'Kemi Okafor')).toHaveCount(1);
   await expect.poll(() => page.locator('#guestinvited').textContent()).toBe('3');
+
+  // Once the day to answer by has passed, the page shows the answers and the way to write to the couple.
+  await section(page, 'Events');
+  await page.getByLabel('Answer by', { exact: true }).fill('2026-12-01');
+  await page.getByRole('button', { name: 'Save day' }).click();
+  await expect(page.locator('#guestdeadline')).toHaveValue('2026-12-01');
+  for (const width of [360, 320]) {
+    const late = await guestPhone(browser, width);
+    await late.page.goto(belloLink);
+    await expect(late.page.getByText('Reception: Coming, Fish')).toBeVisible();
+    await expect(late.page.getByRole('link', { name: 'Contact the couple' })).toHaveAttribute(
+      'href',
+      /^mailto:/,
+    );
+    await expect(late.page.locator('form')).toHaveCount(0);
+    if (SHOTS) await late.page.screenshot({ path: `${SHOTS}/reply-closed-${width}.png`, fullPage: true });
+    await late.close();
+  }
+  await section(page, 'Guests');
   if (SHOTS) {
     await page.setViewportSize({ width: 320, height: 700 });
     await household(page, 'Chioma Eze').scrollIntoViewIfNeeded();
