@@ -236,11 +236,11 @@ test('a couple adding guests past the day’s allowance is told to add the other
     const page = await secondPhone(browser, server.url);
     await signUp(page, server, { kind: '1', complete: true });
     await openGuests(page, 'menu');
-    const guests = page.locator('#guests');
+    const guests = page.locator('#guests form', { has: page.getByRole('heading', { name: 'Add a guest' }) });
     for (const [index, name] of ['Eze', 'Ngozi', 'Chidi'].entries()) {
       await guests.getByLabel('Name', { exact: true }).fill(name);
       await guests.getByRole('button', { name: 'Add' }).click();
-      if (index < 2) await expect(page.locator('#guestlist li')).toHaveCount(index + 1);
+      if (index < 2) await expect(page.locator('#guestlist > li')).toHaveCount(index + 1);
     }
     if (SHOTS) {
       await expect(latestDialog(page)).toBeVisible();
