@@ -1,6 +1,5 @@
 import type { EndpointSpec, FieldsOf } from '../../protocol/endpoints.ts';
-import { ROLE_REFUSED } from '../../protocol/weddings.ts';
-import { HideLoader, Loader, NetworkFailure, Notifier, Warning } from '../app/feedback.ts';
+import { HideLoader, Loader, NetworkFailure, Notifier } from '../app/feedback.ts';
 import { stored } from '../net/keys.ts';
 import { post } from '../net/server-link.ts';
 
@@ -21,16 +20,9 @@ export function postForCouple<E extends NamingTheCouple>(
   post(endpoint, { ...fields, eml: stored('emaili') } as FieldsOf<E>, onReply, onFailure);
 }
 
-/**
- * Hides the mask; false, after asking for a login again, when the server did not know the couple, or after
- * saying so when the member's role does not allow the change.
- */
+/** Hides the mask; false, after asking for a login again, when the server did not know the couple. */
 export function coupleKnown(reply: string): boolean {
   HideLoader();
-  if (reply === ROLE_REFUSED) {
-    Warning('Your role in this wedding does not allow this change');
-    return false;
-  }
   if (reply !== UNKNOWN_USER) return true;
   Notifier('Please login again', 'Unknown User');
   return false;

@@ -230,6 +230,19 @@ describe('the events section', () => {
       message: 'Check the event: a name, a date, and a time that is one',
     });
   });
+
+  it.each([
+    ['EVLAST', 'A wedding keeps at least one event'],
+    ['WEDROLE', 'Your role in this wedding does not let you change this. Ask a partner.'],
+  ])('on %s after removing an event, says %j and asks for nothing more', async (reply, message) => {
+    tap('guests', 'Remove Ceremony');
+    shell.dialogs.answer(1);
+    expect(lastTo(guestEndpoints.eventRemove.path).fields[1]).toEqual(['evid', 'EVceremony000000']);
+    const asked = shell.http.to(guestEndpoints.events.path).length;
+    await lastTo(guestEndpoints.eventRemove.path).respond(reply);
+    expect(shell.dialogs.last()).toMatchObject({ message });
+    expect(shell.http.to(guestEndpoints.events.path)).toHaveLength(asked);
+  });
 });
 
 describe('seating', () => {
