@@ -1,25 +1,8 @@
+import { eventWhen } from '../../protocol/event-when.ts';
 import { DIET_FLAGS, dietFlags, type EventEntry, type EventsReply } from '../../protocol/guests.ts';
 import { element, setValue } from '../app/screens/ui.ts';
 import { el, field, opButton } from './dom.ts';
 import { EVENT_TEXT as T } from './texts.ts';
-
-const dayFormat = new Intl.DateTimeFormat('en-GB', {
-  weekday: 'long',
-  day: 'numeric',
-  month: 'long',
-  year: 'numeric',
-  timeZone: 'UTC',
-});
-
-/** The event's wall-clock day and time in words, as the guests' page says them. */
-export function eventWhen(event: EventEntry): string {
-  if (!event.startsAt) return '';
-  const [year = 0, month = 1, day = 1] = event.startsAt.slice(0, 10).split('-').map(Number);
-  const words = dayFormat.format(Date.UTC(year, month - 1, day)).replace(',', '');
-  const time = event.startsAt.slice(11, 16);
-  const end = event.endsAt ? ` to ${event.endsAt.slice(11, 16)}` : '';
-  return time ? `${words}, ${time}${end}` : words;
-}
 
 /** The fields of an event's form, ids prefixed by `key` (the event's id, or "new"). */
 export function eventFields(key: string, event?: EventEntry): HTMLElement[] {
@@ -61,7 +44,7 @@ function countsOf(event: EventEntry): HTMLElement {
 }
 
 function eventCard(event: EventEntry): HTMLElement {
-  const when = eventWhen(event);
+  const when = eventWhen(event.startsAt, event.endsAt);
   const meals = event.meals.map((meal) =>
     el(
       'li',

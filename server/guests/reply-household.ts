@@ -40,6 +40,20 @@ export type HouseholdInput =
 /** The button the per-person form sends; the whole-party form sends "yes" or "no". */
 export const EACH_PERSON = 'each';
 
+// What the page says when an answer cannot be kept.
+const ERRORS = {
+  plusOnes: (allowed: string) =>
+    `This invitation allows ${allowed}. Please ask the couple before bringing anyone else.`,
+  event: 'This invitation does not include that event. Please answer only for the events shown.',
+  note: `Please keep the note to ${GUEST_NOTE_MAX} characters.`,
+  name: `Please keep each name under ${GUEST_NAME_MAX + 1} characters.`,
+  dietNote: (who: string) => `Please keep the dietary note for ${who} to ${DIET_NOTE_MAX} characters.`,
+  diet: 'Please choose dietary needs from the list.',
+  answer: (who: string, event: string) => `Please say whether ${who} is coming to ${event}.`,
+  menu: (event: string) => `Please choose a meal from the menu of ${event}.`,
+  meal: (who: string, event: string) => `Please choose a meal for ${who} at ${event}.`,
+} as const;
+
 const FIELD = /^(a|m|n|d|dn)\.([A-Za-z0-9_-]+)(?:\.([A-Za-z0-9_-]+))?$/;
 
 const texts = (value: unknown): string[] =>
@@ -82,36 +96,28 @@ export function readHousehold(
     const [, , personId = '', eventId] = field;
     if (!byId.has(personId)) {
       const allowed = people.filter((person) => person.plusOne).length;
-      return error(
-        `This invitation allows ${plusOnes(allowed)}. Please ask the couple before bringing anyone else.`,
-      );
+      return error(ERRORS.plusOnes(plusOnes(allowed)));
     }
-    if (eventId !== undefined && !eventsById.has(eventId))
-      return error('This invitation does not include that event. Please answer only for the events shown.');
+    if (eventId !== undefined && !eventsById.has(eventId)) return error(ERRORS.event);
   }
-  if (note.length > GUEST_NOTE_MAX) return error(`Please keep the note to ${GUEST_NOTE_MAX} characters.`);
+  if (note.length > GUEST_NOTE_MAX) return error(ERRORS.note);
 
   const replies: PersonReply[] = [];
   for (const person of people) {
     const typed = forms[person.id];
     if (!typed) continue;
     const who = typed.name || person.label;
-    if (typed.name.length > GUEST_NAME_MAX)
-      return error(`Please keep each name under ${GUEST_NAME_MAX + 1} characters.`);
-    if (typed.dietNote.length > DIET_NOTE_MAX)
-      return error(`Please keep the dietary note for ${who} to ${DIET_NOTE_MAX} characters.`);
-    if (typed.diet.some((flag) => !(dietFlags as string[]).includes(flag)))
-      return error('Please choose dietary needs from the list.');
+    if (typed.name.length > GUEST_NAME_MAX) return error(ERRORS.name);
+    if (typed.dietNote.length > DIET_NOTE_MAX) return error(ERRORS.dietNote(who));
+    if (typed.diet.some((flag) => !(dietFlags as string[]).includes(flag))) return error(ERRORS.diet);
     const answers: PersonReply['events'][number][] = [];
     for (const event of events) {
       const said = typed.answers[event.id];
-      if (said !== 'yes' && said !== 'no')
-        return error(`Please say whether ${who} is coming to ${event.name}.`);
+      if (said !== 'yes' && said !== 'no') return error(ERRORS.answer(who, event.name));
       const meal = typed.meals[event.id] ?? '';
       if (meal !== '' && !event.meals.some((offered) => offered.id === meal))
-        return error(`Please choose a meal from the menu of ${event.name}.`);
-      if (said === 'yes' && meal === '' && event.meals.length > 0)
-        return error(`Please choose a meal for ${who} at ${event.name}.`);
+        return error(ERRORS.menu(event.name));
+      if (said === 'yes' && meal === '' && event.meals.length > 0) return error(ERRORS.meal(who, event.name));
       answers.push({ event: event.id, answer: said, meal: said === 'yes' && meal !== '' ? meal : null });
     }
     replies.push({

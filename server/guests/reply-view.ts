@@ -1,9 +1,9 @@
+import { eventWhen } from '../../protocol/event-when.ts';
 import { PARTY_MIN } from '../../protocol/guests.ts';
 import { savedWeddingDate } from '../planning/wedding-date-store.ts';
 import type { Services } from '../services.ts';
 import { coupleAddress, coupleName } from '../weddings/wedding-store.ts';
 import { ensureEvents, eventsOf, mealsOf, replyDeadline } from './event-store.ts';
-import { eventWhen } from './event-time.ts';
 import { type Guest, guestByLink, replyOf } from './guest-store.ts';
 import { householdDetails, invitedEvents, peopleOf, personLabel } from './household-store.ts';
 import { type GuestInvitation, invitationOf, openInvitation } from './invitation-store.ts';
