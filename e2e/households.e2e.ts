@@ -266,12 +266,15 @@ test('the couple plans events and households; each person answers; counts, seats
     await late.close();
   }
   await section(page, 'Guests');
-  if (SHOTS) {
-    await page.setViewportSize({ width: 320, height: 700 });
-    await household(page, 'Chioma Eze').scrollIntoViewIfNeeded();
-    await page.screenshot({ path: `${SHOTS}/households-320.png` });
-    for (const name of ['Events', 'Seating', 'Import'] as const) {
-      await section(page, name);
+  // Every section, its disclosures open, passes the audit at the narrowest width.
+  await page.setViewportSize({ width: 320, height: 700 });
+  await household(page, 'Chioma Eze').scrollIntoViewIfNeeded();
+  await audit(page, 'Guests: households, 320 px');
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/households-320.png` });
+  for (const name of ['Events', 'Seating', 'Import'] as const) {
+    await section(page, name);
+    await audit(page, `Guests: ${name}, 320 px`);
+    if (SHOTS) {
       await page.locator('#guests .screen-content').evaluate((content) => content.scrollTo(0, 300));
       await page.screenshot({ path: `${SHOTS}/${name.toLowerCase()}-320.png` });
     }

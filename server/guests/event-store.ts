@@ -33,7 +33,18 @@ export async function ensureEvents(db: Db, weddingId: number): Promise<void> {
     .select('id')
     .where('wedding_id', '=', weddingId)
     .executeTakeFirst();
-  if (any) return;
+  if (any) {
+    // A wedding day made before the couple chose the date takes the date once there is one.
+    const date = await savedWeddingDate(db as Kysely<Database>, weddingId);
+    if (date)
+      await db
+        .updateTable('guest_events')
+        .set({ starts_at: date })
+        .where('id', '=', defaultEventId(weddingId))
+        .where('starts_at', 'is', null)
+        .execute();
+    return;
+  }
   await db
     .insertInto('guest_events')
     .values({

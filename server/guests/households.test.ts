@@ -2,6 +2,7 @@ import { gzipSync } from 'node:zlib';
 import ICAL from 'ical.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readOutbox } from '../../e2e/support/outbox.ts';
+import { endpoints } from '../../protocol/endpoints.ts';
 import {
   type EventsReply,
   type GuestEntry,
@@ -299,6 +300,17 @@ describe('the couple’s events and people', () => {
   ])('refuses an event with %s', async (_case, fields) => {
     expect(await saveEvent(fields)).toBe('EVBAD');
     expect((await events()).events.map((event) => event.name)).toEqual(['Wedding day']);
+  });
+
+  it('dates the wedding day once the couple sets the wedding date, and keeps a date the couple gave it', async () => {
+    expect((await events()).events[0]?.startsAt).toBe('');
+    const setDate = (ddt: string) =>
+      ask(endpoints.setWeddingDate.path, { ml: couple.account.email, ddt, pla: 'Android', ime: 'd' });
+    expect(await setDate('2027-02-18')).toBe('WD00');
+    expect((await events()).events[0]?.startsAt).toBe('2027-02-18');
+    await saveEvent({ evid: await eventId('Wedding day'), name: 'Wedding day', start: '2027-02-20' });
+    expect(await setDate('2027-03-01')).toBe('WD00');
+    expect((await events()).events[0]?.startsAt).toBe('2027-02-20');
   });
 
   it('keeps at least one event, and an event removed takes its answers along', async () => {
