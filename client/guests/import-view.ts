@@ -9,7 +9,11 @@ export function showImport(reply: ImportReply & { readonly ok: true }): void {
     el(
       'li',
       { class: `import-row import-${row.status}` },
-      el('span', { class: 'import-status' }, T.status[row.status]),
+      el(
+        'span',
+        { class: 'import-status' },
+        reply.saved && row.status === 'add' ? T.added : T.status[row.status],
+      ),
       el('span', { class: 'import-who' }, [row.name, row.email].filter(Boolean).join(' · ') || row.place),
       row.household && el('span', { class: 'muted' }, ` · ${row.household}`),
       row.reason && el('span', { class: 'import-reason' }, `${row.place}: ${row.reason}`),

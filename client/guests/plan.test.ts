@@ -332,7 +332,11 @@ describe('bringing a list in', () => {
       'Name,Email\nKemi,kemi@x.test\n,\n',
     ]);
     await lastTo(guestEndpoints.importSave.path).respond(JSON.stringify({ ...PREVIEW, saved: true }));
-    expect(texts(within('guestimportresult'), '.import-summary')).toEqual(['1 guest added to your list.']);
+    expect(texts(within('guestimportresult'), '.import-summary, .import-status')).toEqual([
+      '1 guest added to your list.',
+      'Added',
+      'Refused',
+    ]);
     expect(shell.http.to(guestEndpoints.guestList.path)).toHaveLength(2);
   });
 

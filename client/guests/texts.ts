@@ -110,6 +110,7 @@ export const IMPORT_TEXT = {
     `${added} to add, ${duplicates} ${duplicates === 1 ? 'duplicate' : 'duplicates'}, ${refused} refused`,
   saved: (added: number) => `${added} ${added === 1 ? 'guest' : 'guests'} added to your list.`,
   status: { add: 'To add', duplicate: 'Duplicate', refused: 'Refused' },
+  added: 'Added',
   save: (added: number) => `Add ${added} ${added === 1 ? 'guest' : 'guests'}`,
   cancel: 'Cancel',
   adding: 'Adding your guests...',
