@@ -202,17 +202,18 @@ export async function householdDetails(
   const people = await peopleOf(db, guestIds);
   const invites = await invitedEvents(db, guestIds);
   const answers =
-    people.length === 0
+    guestIds.length === 0
       ? []
       : await db
           .selectFrom('guest_attendance')
-          .selectAll()
-          .where(
-            'person_id',
-            'in',
-            people.map((person) => person.id),
-          )
+          .innerJoin('guest_people', 'guest_people.id', 'guest_attendance.person_id')
+          .selectAll('guest_attendance')
+          .where('guest_people.guest_id', 'in', guestIds)
           .execute();
+  // Grouped once: a whole list is thousands of people, each with an answer per event.
+  const answersOf = new Map<string, typeof answers>();
+  for (const answer of answers)
+    answersOf.set(answer.person_id, [...(answersOf.get(answer.person_id) ?? []), answer]);
   const details = new Map<string, { people: PersonEntry[]; events: string[] }>();
   for (const id of guestIds) details.set(id, { people: [], events: [] });
   for (const invite of invites) details.get(invite.guest_id)?.events.push(invite.event_id);
@@ -226,8 +227,8 @@ export async function householdDetails(
       age: person.age,
       diet: dietOf(person.diet),
       dietNote: person.diet_note,
-      answers: answers
-        .filter((answer) => answer.person_id === person.id && invited.includes(answer.event_id))
+      answers: (answersOf.get(person.id) ?? [])
+        .filter((answer) => invited.includes(answer.event_id))
         .sort((a, b) => invited.indexOf(a.event_id) - invited.indexOf(b.event_id))
         .map((answer) => ({ event: answer.event_id, answer: answer.answer, meal: answer.meal_id ?? '' })),
     });

@@ -35,9 +35,11 @@ export async function seatingReply(db: Kysely<Database>, weddingId: number): Pro
         .execute()
     ).map((row) => row.person_id),
   );
+  const households = new Map<string, typeof rows>();
+  for (const row of rows) households.set(row.guest_id, [...(households.get(row.guest_id) ?? []), row]);
   const people: SeatEntry[] = rows.map((row) => {
     const fallback = row.household_email ?? 'Guest';
-    const household = rows.filter((other) => other.guest_id === row.guest_id);
+    const household = households.get(row.guest_id) ?? [];
     return {
       person: row.id,
       label: personLabel(row, household, fallback),
