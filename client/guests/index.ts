@@ -1,7 +1,7 @@
 import '../styles/guests.css';
 import { GuestCsv } from './csv-download.ts';
 import { DeadlineSet, EventRemove, EventSave, GuestEvents, MealAdd, MealRemove } from './events.ts';
-import { GuestAdd, GuestRemove } from './guest-edit.ts';
+import { GuestAdd, GuestRemove, GuestRemoveOpen } from './guest-edit.ts';
 import { GuestList } from './guest-list.ts';
 import { HouseholdEvents, HouseholdSend, PersonAdd, PersonRemove } from './household-edit.ts';
 import { GuestImportCancel, GuestImportPick, GuestImportSave } from './import.ts';
@@ -16,6 +16,7 @@ export const guestOperations = {
   GuestList,
   GuestAdd,
   GuestRemove,
+  GuestRemoveOpen,
   GuestRemind,
   GuestCsv,
   GuestSection,
