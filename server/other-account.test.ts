@@ -1,5 +1,6 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type ChecklistView, checklistEndpoints } from '../protocol/checklist.ts';
 import { endpoints, productPhoto } from '../protocol/endpoints.ts';
 import type { BudgetSummaryRecord, ShopRecord } from '../protocol/records.ts';
 import {
@@ -21,6 +22,7 @@ let bob: SignedIn;
 let swift: SignedIn;
 let expenseId: string;
 let productId: string;
+let itemId: string;
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -37,6 +39,14 @@ beforeAll(async () => {
     ...Object.fromEntries('abcdefghi'.split('').map((name) => [name, '100'])),
   });
   expenseId = String((await annBudget()).expenses[0]?.id);
+  const weddingDay = new Date(Date.now() + 100 * 86_400_000).toISOString().slice(0, 10);
+  await as(ann, endpoints.setWeddingDate.path, {
+    ml: ann.account.email,
+    ddt: weddingDay,
+    pla: 'web',
+    ime: 'x',
+  });
+  itemId = String((await annChecklist()).items[0]?.id);
   productId = String(
     await addTestProduct(server, kestrel.account.id, { name: 'Veil', price: '12000', priceMinor: 1_200_000 }),
   );
@@ -48,6 +58,13 @@ const annBudget = () =>
     server.app,
     endpoints.budgetSummary.path,
     { eml: ann.account.email, cur: '' },
+    ann.cookie,
+  );
+const annChecklist = () =>
+  postForJson<ChecklistView>(
+    server.app,
+    checklistEndpoints.checklistList.path,
+    { eml: ann.account.email, tz: 'UTC' },
     ann.cookie,
   );
 const kestrelShop = () =>
@@ -157,8 +174,41 @@ const cases: readonly (readonly [string, Who, string, () => Record<string, strin
   ],
 ];
 
+// The checklist's requests, each as Bob in Ann's name, as Bob in his own, and with no session.
+const item = () => ({
+  cid: itemId,
+  tit: 'Stolen',
+  due: '2030-01-01',
+  note: '',
+  done: '1',
+  amt: '',
+  eid: '',
+  sid: '',
+});
+const checklistCases = (
+  [
+    ['reads Ann’s checklist', checklistEndpoints.checklistList.path, { tz: 'UTC' }, 'CLDATE'],
+    ['adds to Ann’s checklist', checklistEndpoints.checklistAdd.path, item(), 'CLBAD'],
+    ['edits Ann’s item', checklistEndpoints.checklistEdit.path, item(), 'CLNONE'],
+    ['ticks Ann’s item', checklistEndpoints.checklistTick.path, item(), 'CLNONE'],
+    ['removes Ann’s item', checklistEndpoints.checklistRemove.path, item(), 'CLNONE'],
+    ['shows Ann’s hidden items', checklistEndpoints.checklistRestore.path, {}, 'CL00'],
+  ] as const
+).flatMap(([what, path, fields, ownName]) => [
+  [`Bob ${what} in her name`, () => bob, path, () => ({ eml: ann.account.email, ...fields }), '111'],
+  [`Bob ${what} in his own name`, () => bob, path, () => ({ eml: bob.account.email, ...fields }), ownName],
+  [
+    `Kestrel ${what} in his own name`,
+    () => kestrel,
+    path,
+    () => ({ eml: kestrel.account.email, ...fields }),
+    '111',
+  ],
+  [`nobody ${what}`, () => undefined, path, () => ({ eml: ann.account.email, ...fields }), '111'],
+]) as unknown as typeof cases;
+
 describe('another account’s session', () => {
-  it.each(cases)('%s: %#', async (_case, who, path, fields, reply) => {
+  it.each([...cases, ...checklistCases])('%s: %#', async (_case, who, path, fields, reply) => {
     const response = await postForm(server.app, path, fields(), who()?.cookie);
     expect([response.statusCode, response.body]).toEqual([200, reply]);
   });
@@ -190,6 +240,11 @@ describe('another account’s session', () => {
       '',
       90_000,
     ]);
+    expect((await annChecklist()).items.find((entry) => entry.id === itemId)).toMatchObject({
+      done: false,
+      own: false,
+    });
+    expect((await annChecklist()).items.some((entry) => entry.title === 'Stolen')).toBe(false);
     expect((await kestrelShop()).products).toMatchObject([
       { name: 'Veil', priceMinor: 1_200_000, photo: '/uploads/Veil.jpg' },
     ]);

@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
+import { itemsOf, prepareChecklist } from '../checklist/checklist-store.ts';
+import { dayOf } from '../checklist/days.ts';
+import { PLAN } from '../checklist/plan.ts';
 import { openTestDatabase } from '../test-support/database.ts';
 import { migrate, type OpenDatabase } from './database.ts';
 import { migrations } from './migrations.ts';
@@ -58,4 +61,34 @@ it('upgrades a database in use: amounts typed before they were checked count whe
   ]);
   const account = await db.selectFrom('accounts').select('currency').executeTakeFirstOrThrow();
   expect(account.currency).toBeNull();
+});
+
+it('upgrades a database with weddings planned: their date and expenses stay, and a checklist is made from the date', async () => {
+  await migrate(opened.db, Object.fromEntries(Object.entries(migrations).filter(([name]) => name < '0870')));
+  const { db } = opened;
+  const { id } = await db
+    .insertInto('accounts')
+    .values({ name: 'A', mobile: '1', email: 'a@x.test', kind: '1', passcode_hash: 'x', created_at: 'now' })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await db
+    .insertInto('wedding_dates')
+    .values({ account_id: id, wedding_date: '2031-06-20', updated_at: 'now' })
+    .execute();
+  await db
+    .insertInto('budget_expenses')
+    .values({ account_id: id, amount_minor: 500, created_at: 'now' })
+    .execute();
+
+  await migrate(opened.db);
+  expect(await db.selectFrom('wedding_dates').select('wedding_date').execute()).toEqual([
+    { wedding_date: '2031-06-20' },
+  ]);
+  expect(await db.selectFrom('budget_expenses').select('amount_minor').execute()).toEqual([
+    { amount_minor: 500 },
+  ]);
+  await prepareChecklist(db, id, '2031-06-20', 'UTC', dayOf('2030-06-20') as number);
+  const items = await itemsOf(db, id);
+  expect(items).toHaveLength(PLAN.length);
+  expect(items.find((item) => item.plan_key === 'budget')?.due_date).toBe('2030-06-20');
 });
