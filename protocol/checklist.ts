@@ -80,6 +80,8 @@ export interface ChecklistItem {
   /** The linked seller's account id and name, or empty. */
   readonly sellerId: string;
   readonly seller: string;
+  /** What the seller is to this item ("Photographer"), shown before the seller's name. */
+  readonly sellerRole: string;
 }
 
 export interface ChecklistView {

@@ -54,5 +54,6 @@ function itemOf(row: ItemRow, due: number, movedFrom: number | undefined): Check
     expense: row.expense_minor ?? -1,
     sellerId: row.seller_id === null ? '' : String(row.seller_id),
     seller: row.seller_name ?? '',
+    sellerRole: (key !== undefined ? planStep(key)?.role : undefined) ?? row.title ?? '',
   };
 }

@@ -8,37 +8,40 @@ export interface PlanStep {
   /** Usual days before the wedding. */
   readonly lead: number;
   readonly after: readonly string[];
+  /** What a seller linked to this step is to it, such as "Photographer". */
+  readonly role?: string;
 }
 
-const step = (key: string, title: string, lead: number, after: readonly string[] = []): PlanStep => ({
-  key,
-  title,
-  lead,
-  after,
-});
+const step = (
+  key: string,
+  title: string,
+  lead: number,
+  after: readonly string[] = [],
+  role?: string,
+): PlanStep => ({ key, title, lead, after, ...(role === undefined ? {} : { role }) });
 
 export const PLAN: readonly PlanStep[] = [
   step('budget', 'Agree on your budget', 400),
   step('guest-estimate', 'Estimate your guest numbers', 390),
-  step('venue', 'Book the venue', 365, ['budget', 'guest-estimate']),
-  step('officiant', 'Book the officiant', 350, ['venue']),
-  step('photographer', 'Book the photographer', 330, ['venue']),
-  step('caterer', 'Book the caterer', 320, ['venue', 'guest-estimate']),
-  step('videographer', 'Book the videographer', 300, ['venue']),
-  step('music', 'Book the band or DJ', 290, ['venue']),
+  step('venue', 'Book the venue', 365, ['budget', 'guest-estimate'], 'Venue'),
+  step('officiant', 'Book the officiant', 350, ['venue'], 'Officiant'),
+  step('photographer', 'Book the photographer', 330, ['venue'], 'Photographer'),
+  step('caterer', 'Book the caterer', 320, ['venue', 'guest-estimate'], 'Caterer'),
+  step('videographer', 'Book the videographer', 300, ['venue'], 'Videographer'),
+  step('music', 'Book the band or DJ', 290, ['venue'], 'Music'),
   step('wedding-party', 'Choose your wedding party', 280),
   step('guest-list', 'Draw up the guest list', 270, ['guest-estimate']),
-  step('attire', 'Choose the wedding attire', 250, ['budget']),
+  step('attire', 'Choose the wedding attire', 250, ['budget'], 'Attire'),
   step('save-the-dates', 'Send save-the-dates', 240, ['venue', 'guest-list']),
-  step('florist', 'Book the florist', 210, ['venue']),
+  step('florist', 'Book the florist', 210, ['venue'], 'Florist'),
   step('honeymoon', 'Plan the honeymoon', 200, ['budget']),
   step('accommodation', 'Reserve rooms for guests', 185, ['venue', 'guest-list']),
-  step('cake', 'Order the cake', 180, ['caterer']),
-  step('hair-makeup', 'Book hair and make-up', 175),
-  step('transport', 'Book the transport', 150, ['venue']),
+  step('cake', 'Order the cake', 180, ['caterer'], 'Cake'),
+  step('hair-makeup', 'Book hair and make-up', 175, [], 'Hair and make-up'),
+  step('transport', 'Book the transport', 150, ['venue'], 'Transport'),
   step('party-attire', 'Choose the wedding party’s outfits', 145, ['wedding-party', 'attire']),
-  step('rings', 'Choose the rings', 125),
-  step('invitations-order', 'Order the invitations', 120, ['guest-list', 'venue']),
+  step('rings', 'Choose the rings', 125, [], 'Rings'),
+  step('invitations-order', 'Order the invitations', 120, ['guest-list', 'venue'], 'Invitations'),
   step('decor', 'Plan the decorations', 115, ['venue', 'florist']),
   step('menu-tasting', 'Taste and choose the menu', 100, ['caterer']),
   step('gift-list', 'Set up a gift list', 95),

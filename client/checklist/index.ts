@@ -1,0 +1,25 @@
+import '../styles/checklist.css';
+import {
+  ChecklistAdd,
+  ChecklistCancel,
+  ChecklistEdit,
+  ChecklistList,
+  ChecklistRemove,
+  ChecklistRestore,
+  ChecklistSave,
+  ChecklistTick,
+} from './checklist-ops.ts';
+
+export { checklistScreens } from './screens.ts';
+
+/** Operations named by the Checklist screen's controls, and by NavPage on every visit (ChecklistList). */
+export const checklistOperations = {
+  ChecklistList,
+  ChecklistAdd,
+  ChecklistEdit,
+  ChecklistCancel,
+  ChecklistSave,
+  ChecklistTick,
+  ChecklistRemove,
+  ChecklistRestore,
+};
