@@ -27,6 +27,7 @@ function itemNode(item: ChecklistItem): HTMLElement {
   const node = document.createElement('li');
   node.className = item.done ? 'checklist-item done' : 'checklist-item';
   node.dataset.item = item.id;
+  node.dataset.due = item.due;
   const tick = document.createElement('input');
   tick.type = 'checkbox';
   tick.className = 'checklist-tick';

@@ -137,7 +137,7 @@ export const drawers: Readonly<
     entries: ['cal', 'set', 'tas', 'checklist', 'bud', 'wis', 'inv', 'guests', 'news'],
   },
   menulist99: { screen: 'cal', entries: ['set', 'tas', 'checklist', 'bud', 'wis', 'inv', 'news'] },
-  menulistset: { screen: 'set', entries: ['cal', 'tas', 'bud', 'wis', 'inv', 'news'] },
+  menulistset: { screen: 'set', entries: ['cal', 'tas', 'checklist', 'bud', 'wis', 'inv', 'news'] },
   menutask: { screen: 'tas', entries: ['set', 'cal', 'checklist', 'bud', 'wis', 'inv', 'news'] },
   menubud: { screen: 'bud', entries: ['set', 'cal', 'tas', 'wis', 'inv', 'news'] },
   menuinv: { screen: 'inv', entries: ['set', 'cal', 'tas', 'bud', 'wis', 'news'] },

@@ -1,0 +1,83 @@
+import type { Page } from '@playwright/test';
+import { signUp } from './support/accounts.ts';
+import { expectAlert } from './support/dialogs.ts';
+import { expect, test } from './support/fixtures.ts';
+import { openFromDrawer } from './support/navigation.ts';
+
+const SHOTS = process.env.SCREENSHOT_DIR;
+const DAY_MS = 86_400_000;
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** The date so many days from today, in UTC (the zone the journey's browser runs in). */
+const inDays = (days: number): Date => new Date(Date.now() + days * DAY_MS);
+const dateText = (date: Date): string => date.toISOString().slice(0, 10);
+
+async function setWeddingDate(page: Page, from: string, date: Date): Promise<void> {
+  await openFromDrawer(page, from, 'Settings');
+  const settings = page.locator('#set');
+  await settings.getByLabel('Day').selectOption(String(date.getUTCDate()).padStart(2, '0'));
+  await settings.getByLabel('Month').selectOption({ label: MONTHS[date.getUTCMonth()] as string });
+  await settings.getByLabel('Year').selectOption(String(date.getUTCFullYear()));
+  await settings.getByRole('button', { name: 'Submit' }).click();
+  await expectAlert(page, 'Success!', 'Your date has been updated!');
+}
+
+const items = (page: Page) => page.locator('#checklistgroups li');
+const dueOf = (page: Page, title: string) =>
+  page.locator('#checklistgroups li', { hasText: title }).first().getAttribute('data-due');
+
+test.use({ timezoneId: 'UTC', locale: 'en-GB' });
+
+test('a checklist made from a date four months ahead moves with the date; the couple adds, ticks and moves its own', async ({
+  page,
+  server,
+}) => {
+  await signUp(page, server, { kind: '1', complete: true, name: 'Ada Obi' });
+  await setWeddingDate(page, 'menu', inDays(120));
+  await openFromDrawer(page, 'set', 'Checklist');
+  const screen = page.locator('#checklist');
+  await expect(items(page).first()).toBeVisible();
+  const today = dateText(inDays(0));
+  const dues = await items(page).evaluateAll((nodes) =>
+    nodes.map((node) => (node as HTMLElement).dataset.due ?? ''),
+  );
+  expect(dues.length).toBeGreaterThan(35);
+  expect(dues.every((due) => due >= today)).toBe(true);
+  const titles = await screen.locator('.checklist-title').allTextContents();
+  expect(titles.indexOf('Book the venue')).toBeLessThan(titles.indexOf('Send the invitations'));
+  await expect(screen.locator('.checklist-month-name').first()).toHaveText(
+    new Intl.DateTimeFormat('en-GB', { month: 'long', year: 'numeric', timeZone: 'UTC' }).format(inDays(0)),
+  );
+  const paymentsBefore = await dueOf(page, 'Make the final payments');
+  expect(paymentsBefore).toBe(dateText(inDays(113)));
+
+  await setWeddingDate(page, 'checklist', inDays(180));
+  await openFromDrawer(page, 'set', 'Checklist');
+  await expect(page.locator('#checklistgroups li', { hasText: 'Make the final payments' })).toHaveAttribute(
+    'data-due',
+    dateText(inDays(173)),
+  );
+
+  const past = inDays(-10);
+  await screen.getByLabel('What to do').last().fill('Post the banns');
+  await screen.getByLabel('Due date').last().fill(dateText(past));
+  await screen.getByRole('button', { name: 'Add' }).click();
+  const own = page.locator('#checklistgroups li', { hasText: 'Post the banns' });
+  await expect(own).toContainText(
+    `moved from ${new Intl.DateTimeFormat('en-GB', { weekday: 'short', day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' }).format(past)}`,
+  );
+  const movedTo = (await own.getAttribute('data-due')) ?? '';
+  expect(movedTo >= today && movedTo <= dateText(inDays(6))).toBe(true);
+  if (SHOTS) {
+    for (const width of [360, 320]) {
+      await page.setViewportSize({ width, height: 740 });
+      await own.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `${SHOTS}/checklist-${width}.png` });
+    }
+    await page.setViewportSize({ width: 360, height: 740 });
+  }
+
+  await own.getByRole('checkbox', { name: 'Done: Post the banns' }).check();
+  await expect(own).toContainText('Done by Ada Obi');
+  await expect(own.getByRole('checkbox')).toBeChecked();
+});
