@@ -42,10 +42,10 @@ export const checklistEndpoints = {
   },
   /** `eid` an expense id and `sid` a seller account id, each empty for none. */
   checklistLink: { path: `${checklist}/link`, fields: ['eml', 'cid', 'eid', 'sid'], replies: answers },
-  /** Replies the calendar feed's address; `renew` = "1" makes a new one and the old stops working. */
+  /** Replies the address of a new calendar feed; an address made before stops working. */
   checklistFeed: {
     path: `${checklist}/feed`,
-    fields: ['eml', 'renew'],
+    fields: ['eml'],
     replies: { unknownUser: '111', noDate: 'CLDATE' },
   },
 } as const satisfies Record<string, EndpointSpec>;
@@ -93,4 +93,6 @@ export interface ChecklistView {
   readonly items: readonly ChecklistItem[];
   /** Plan items the couple hid. */
   readonly hidden: number;
+  /** Whether a calendar feed address was made (it is shown only when made). */
+  readonly feed: boolean;
 }

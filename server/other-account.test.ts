@@ -193,6 +193,7 @@ const checklistCases = (
     ['ticks Ann’s item', checklistEndpoints.checklistTick.path, item(), 'CLNONE'],
     ['removes Ann’s item', checklistEndpoints.checklistRemove.path, item(), 'CLNONE'],
     ['shows Ann’s hidden items', checklistEndpoints.checklistRestore.path, {}, 'CL00'],
+    ['makes Ann’s calendar address', checklistEndpoints.checklistFeed.path, {}, 'CLDATE'],
   ] as const
 ).flatMap(([what, path, fields, ownName]) => [
   [`Bob ${what} in her name`, () => bob, path, () => ({ eml: ann.account.email, ...fields }), '111'],
@@ -245,6 +246,7 @@ describe('another account’s session', () => {
       own: false,
     });
     expect((await annChecklist()).items.some((entry) => entry.title === 'Stolen')).toBe(false);
+    expect((await annChecklist()).feed).toBe(false);
     expect((await kestrelShop()).products).toMatchObject([
       { name: 'Veil', priceMinor: 1_200_000, photo: '/uploads/Veil.jpg' },
     ]);

@@ -39,6 +39,7 @@ const VIEW: ChecklistView = {
   wedding: '2027-05-04',
   today: '2027-01-04',
   hidden: 2,
+  feed: false,
   items: [
     item('1', 'Book the venue', '2027-01-04', {
       done: true,

@@ -30,7 +30,7 @@ export function parseChecklist(reply: string): ChecklistView | undefined {
   const parsed = jsonReply(reply);
   if (!isRecord(parsed) || !Array.isArray(parsed.items) || !isDate(parsed.wedding) || !isDate(parsed.today))
     return undefined;
-  if (!isCount(parsed.hidden)) return undefined;
+  if (!isCount(parsed.hidden) || typeof parsed.feed !== 'boolean') return undefined;
   const items = parsed.items.map(item);
   if (items.some((entry) => entry === undefined)) return undefined;
   return {
@@ -38,5 +38,6 @@ export function parseChecklist(reply: string): ChecklistView | undefined {
     today: parsed.today,
     items: items as ChecklistItem[],
     hidden: parsed.hidden,
+    feed: parsed.feed,
   };
 }

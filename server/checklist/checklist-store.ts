@@ -275,3 +275,22 @@ export async function restoreHidden(db: Kysely<Database>, weddingId: number): Pr
     .where('hidden_at', 'is not', null)
     .execute();
 }
+
+/** Gives the wedding's calendar feed a new secret (kept only as its hash); the old one stops working. */
+export async function renewFeed(db: Kysely<Database>, weddingId: number, hash: string): Promise<boolean> {
+  const { numUpdatedRows } = await db
+    .updateTable('checklists')
+    .set({ feed_hash: hash, updated_at: now() })
+    .where('wedding_id', '=', weddingId)
+    .executeTakeFirst();
+  return numUpdatedRows > 0n;
+}
+
+export async function feedWedding(db: Kysely<Database>, hash: string): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('checklists')
+    .select('wedding_id')
+    .where('feed_hash', '=', hash)
+    .executeTakeFirst();
+  return row?.wedding_id;
+}

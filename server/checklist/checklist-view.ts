@@ -7,7 +7,11 @@ import { arrange } from './planner.ts';
 const keyOf = (row: ItemRow): string | undefined => row.plan_key ?? undefined;
 
 /** The checklist as shown today: hidden steps left out, every open item on a date that can still be met. */
-export function checklistView(rows: readonly ItemRow[], wedding: string, today: number): ChecklistView {
+export function checklistView(
+  rows: readonly ItemRow[],
+  wedding: string,
+  today: number,
+): Omit<ChecklistView, 'feed'> {
   const shown = rows.filter((row) => row.hidden_at === null);
   const idOfKey = new Map(shown.flatMap((row) => (row.plan_key ? [[row.plan_key, row.id] as const] : [])));
   const placed = arrange(

@@ -1,39 +1,44 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { checklistEndpoints as endpoints } from '../../protocol/checklist.ts';
+import { checklistFeedPath, checklistEndpoints as endpoints } from '../../protocol/checklist.ts';
+import { publicBase } from '../guests/reply-link.ts';
 import { type FormBody, formOf, json, plain, rowId } from '../http/form.ts';
-import { savedWeddingDate } from '../planning/wedding-date-store.ts';
 import type { Services } from '../services.ts';
 import {
   addItem,
   checklistOf,
   editItem,
-  itemsOf,
-  prepareChecklist,
+  feedWedding,
   removeItem,
+  renewFeed,
   restoreHidden,
   tickItem,
 } from './checklist-store.ts';
-import { checklistView } from './checklist-view.ts';
-import { dayOf, isTimeZone, todayIn } from './days.ts';
+import { checklistCalendar } from './feed.ts';
+import { FEED_FILE, newFeedToken, tokenHash } from './feed-token.ts';
 import { itemInput } from './item-input.ts';
+import { SWEEP_EVERY_MS, sendDueReminders } from './reminders.ts';
+import { todaysChecklist } from './todays-checklist.ts';
 import { plannerOf } from './wedding.ts';
 
 /** The wedding's checklist: made from its date, changed by the couple, always a plan that can be done. */
 export const checklistRoutes: FastifyPluginAsync<Services> = async (app, services) => {
-  const { db, sessions } = services;
+  const { config, db, sessions, push } = services;
+
+  const sweep = setInterval(() => {
+    sendDueReminders(db, push, app.log).catch((error: unknown) => {
+      app.log.error({ err: error }, 'the checklist reminder sweep failed');
+    });
+  }, SWEEP_EVERY_MS);
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
 
   app.post<{ Body: FormBody }>(endpoints.checklistList.path, async (request, reply) => {
     const { replies } = endpoints.checklistList;
     const form = formOf(endpoints.checklistList, request.body);
     const planner = await plannerOf(sessions, request, form.eml);
     if (!planner) return plain(reply, replies.unknownUser);
-    const wedding = await savedWeddingDate(db, planner.weddingId);
-    if (wedding === undefined || dayOf(wedding) === undefined) return plain(reply, replies.noDate);
-    const sent = form.tz ?? '';
-    const zone = isTimeZone(sent) ? sent : ((await checklistOf(db, planner.weddingId))?.zone ?? 'UTC');
-    const today = todayIn(zone, new Date());
-    await prepareChecklist(db, planner.weddingId, wedding, zone, today);
-    return json(reply, checklistView(await itemsOf(db, planner.weddingId), wedding, today));
+    const view = await todaysChecklist(db, planner.weddingId, form.tz);
+    return view ? json(reply, view) : plain(reply, replies.noDate);
   });
 
   app.post<{ Body: FormBody }>(endpoints.checklistAdd.path, async (request, reply) => {
@@ -81,6 +86,32 @@ export const checklistRoutes: FastifyPluginAsync<Services> = async (app, service
     const id = rowId(form.cid);
     const removed = id !== undefined && (await removeItem(db, planner.weddingId, id));
     return plain(reply, removed ? replies.saved : replies.unknownItem);
+  });
+
+  app.post<{ Body: FormBody }>(endpoints.checklistFeed.path, async (request, reply) => {
+    const { replies } = endpoints.checklistFeed;
+    const planner = await plannerOf(sessions, request, formOf(endpoints.checklistFeed, request.body).eml);
+    if (!planner) return plain(reply, replies.unknownUser);
+    // The feed follows the checklist, which is made from the date.
+    if (!(await todaysChecklist(db, planner.weddingId))) return plain(reply, replies.noDate);
+    const token = newFeedToken();
+    await renewFeed(db, planner.weddingId, tokenHash(token));
+    return plain(reply, `${publicBase(config, request)}${checklistFeedPath}/${token}.ics`);
+  });
+
+  app.get<{ Params: { file: string } }>(`${checklistFeedPath}/:file`, async (request, reply) => {
+    const token = FEED_FILE.exec(request.params.file)?.[1];
+    const weddingId = token === undefined ? undefined : await feedWedding(db, tokenHash(token));
+    const view = weddingId === undefined ? undefined : await todaysChecklist(db, weddingId);
+    // The address is a secret: never cached by the way, never told to another site.
+    reply.header('cache-control', 'private, no-store').header('referrer-policy', 'no-referrer');
+    if (weddingId === undefined || !view) {
+      return reply
+        .code(404)
+        .type('text/plain; charset=utf-8')
+        .send('No calendar at this address: ask the app for a new one.');
+    }
+    return reply.type('text/calendar; charset=utf-8').send(checklistCalendar(view, weddingId));
   });
 
   app.post<{ Body: FormBody }>(endpoints.checklistRestore.path, async (request, reply) => {

@@ -1,6 +1,8 @@
 import type { FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
 import { ACCOUNT_KIND } from '../../protocol/profile.ts';
 import type { AccountRow } from '../accounts/account-store.ts';
+import type { Database } from '../db/schema.ts';
 import type { Sessions } from '../session/sessions.ts';
 
 export interface Planner {
@@ -19,4 +21,9 @@ export async function plannerOf(
   if (account?.kind !== ACCOUNT_KIND.couple) return undefined;
   // A couple's own wedding carries the couple account's id.
   return { weddingId: account.id, account };
+}
+
+/** The accounts that plan the wedding, who hear its reminders. */
+export async function membersOf(_db: Kysely<Database>, weddingId: number): Promise<number[]> {
+  return [weddingId];
 }
