@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import ICAL from 'ical.js';
 import { signUp } from './support/accounts.ts';
 import { expectAlert } from './support/dialogs.ts';
 import { expect, test } from './support/fixtures.ts';
@@ -61,7 +62,7 @@ test('a checklist made from a date four months ahead moves with the date; the co
   const past = inDays(-10);
   await screen.getByLabel('What to do').last().fill('Post the banns');
   await screen.getByLabel('Due date').last().fill(dateText(past));
-  await screen.getByRole('button', { name: 'Add' }).click();
+  await screen.getByRole('button', { name: 'Add', exact: true }).click();
   const own = page.locator('#checklistgroups li', { hasText: 'Post the banns' });
   await expect(own).toContainText(
     `moved from ${new Intl.DateTimeFormat('en-GB', { weekday: 'short', day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' }).format(past)}`,
@@ -80,4 +81,23 @@ test('a checklist made from a date four months ahead moves with the date; the co
   await own.getByRole('checkbox', { name: 'Done: Post the banns' }).check();
   await expect(own).toContainText('Done by Ada Obi');
   await expect(own.getByRole('checkbox')).toBeChecked();
+
+  await screen.getByRole('button', { name: 'Get calendar address' }).click();
+  const address = screen.getByLabel('Your calendar address (keep it private)');
+  await expect(address).toHaveValue(/\/calendar\/[A-Za-z0-9_-]{43}\.ics$/);
+  if (SHOTS) {
+    for (const width of [360, 320]) {
+      await page.setViewportSize({ width, height: 740 });
+      await screen.locator('.checklist-feed').scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `${SHOTS}/checklist-feed-${width}.png` });
+    }
+  }
+  const feed = await page.request.get(await address.inputValue());
+  expect(feed.headers()['content-type']).toBe('text/calendar; charset=utf-8');
+  const events = new ICAL.Component(ICAL.parse(await feed.text()))
+    .getAllSubcomponents('vevent')
+    .map((vevent) => new ICAL.Event(vevent).summary);
+  const open = await screen.locator('li:not(.done) .checklist-title').allTextContents();
+  expect(events.sort()).toEqual(open.sort());
+  expect(events).not.toContain('Post the banns');
 });

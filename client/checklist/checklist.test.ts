@@ -228,3 +228,28 @@ describe('changing the checklist', () => {
     ]);
   });
 });
+
+describe('the calendar address', () => {
+  const ADDRESS = 'https://plan.example.test/calendar/abcdefghijabcdefghijabcdefghijabcdefghijabc.ics';
+
+  it('is made on request and shown once, to open in the calendar app or share', async () => {
+    await opened();
+    tap('checklist', 'Get calendar address');
+    expect(lastTo(checklistEndpoints.checklistFeed.path).fields).toEqual([['eml', COUPLE]]);
+    await lastTo(checklistEndpoints.checklistFeed.path).respond(ADDRESS);
+    expect([isShown('checklistfeedshown'), value('checklistfeedaddress')]).toEqual([true, ADDRESS]);
+    tap('checklist', 'Add to calendar');
+    expect(shell.externalBrowser.opened).toEqual([ADDRESS.replace('https:', 'webcal:')]);
+    tap('checklist', 'Share');
+    expect(shell.share.shared).toEqual([{ message: 'Our wedding checklist', link: ADDRESS }]);
+  });
+
+  it('is renewed only after asking, once one was made; a reply that is no address shows nothing', async () => {
+    await opened({ ...VIEW, feed: true });
+    tap('checklist', 'Make a new address');
+    expect(requests(checklistEndpoints.checklistFeed.path)).toEqual([]);
+    shell.dialogs.answer(1);
+    await lastTo(checklistEndpoints.checklistFeed.path).respond('javascript:alert(1)');
+    expect(isShown('checklistfeedshown')).toBe(false);
+  });
+});

@@ -9,6 +9,7 @@ import {
   ChecklistSave,
   ChecklistTick,
 } from './checklist-ops.ts';
+import { ChecklistFeed, ChecklistFeedOpen, ChecklistFeedShare } from './feed.ts';
 
 export { checklistScreens } from './screens.ts';
 
@@ -22,4 +23,7 @@ export const checklistOperations = {
   ChecklistTick,
   ChecklistRemove,
   ChecklistRestore,
+  ChecklistFeed,
+  ChecklistFeedOpen,
+  ChecklistFeedShare,
 };

@@ -99,6 +99,14 @@ export function showChecklist(view: ChecklistView, account: string): void {
   setText('checklisthiddencount', texts.hidden(view.hidden));
   if (view.hidden > 0) show('checklisthidden');
   else hide('checklisthidden');
+  showFeedState(view.feed);
+}
+
+/** Whether an address was made; the address itself is shown only just after it is made. */
+export function showFeedState(made: boolean): void {
+  setText('checklistfeedtext', made ? texts.feedMade : texts.feedNone);
+  setText('checklistfeedask', made ? texts.feedRenew : texts.feedGet);
+  element('checklistfeedask').dataset.made = String(made);
 }
 
 export function showNoDate(): void {

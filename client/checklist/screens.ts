@@ -17,6 +17,10 @@ const checklist = (): string =>
   `<div id="checklistgroups" class="checklist-groups" role="list" aria-label="${texts.listLabel}"></div>` +
   `<p id="checklistempty" class="checklist-empty"></p>` +
   `<div id="checklisthidden" class="checklist-hidden" hidden><span id="checklisthiddencount"></span><button type="button" class="link-button" data-op="ChecklistRestore">${texts.showHidden}</button></div>` +
+  `<div class="card checklist-feed"><h2>${texts.feedHeading}</h2><p id="checklistfeedtext"></p>` +
+  `<div id="checklistfeedshown" hidden><label class="field-label" for="checklistfeedaddress">${texts.feedAddress}</label><input id="checklistfeedaddress" type="url" readonly>` +
+  `<div class="button-row"><button type="button" class="button secondary" data-op="ChecklistFeedShare">${texts.feedShare}</button><button type="button" class="button" data-op="ChecklistFeedOpen">${texts.feedOpen}</button></div></div>` +
+  `<div class="button-row checklist-add-row"><button id="checklistfeedask" type="button" class="button secondary" data-op="ChecklistFeed"></button></div></div>` +
   `<form class="card" data-op-submit="ChecklistAdd" novalidate><h2>${texts.addHeading}</h2>${fields('checklistnew')}` +
   `<div class="button-row checklist-add-row"><button type="submit" class="button">${texts.add}</button></div></form>` +
   `</div>`;

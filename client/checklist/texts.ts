@@ -40,6 +40,18 @@ export const texts = {
   removeAsk: (title: string) => `Remove "${title}" from your checklist?`,
   hideAsk: (title: string) => `Hide "${title}"? You can show it again later.`,
   confirmTitle: 'Confirmation',
+  feedHeading: 'In your calendar',
+  feedNone: 'See your open items in your phone’s calendar, moved when your plan moves.',
+  feedMade:
+    'Your calendar follows this checklist. Lost the address, or shared it by mistake? Make a new one: the old one stops working.',
+  feedGet: 'Get calendar address',
+  feedRenew: 'Make a new address',
+  feedRenewAsk: 'Make a new calendar address? Calendars that use the old one stop getting your checklist.',
+  feedAddress: 'Your calendar address (keep it private)',
+  feedOpen: 'Add to calendar',
+  feedShare: 'Share',
+  feedShareText: 'Our wedding checklist',
+  feedBusy: 'Making your calendar address...',
   unknownUser: 'Please login again',
   unknownUserTitle: 'Unknown User',
 } as const;
