@@ -60,7 +60,9 @@ export const migrations: Record<string, Migration> = {
     async up(db) {
       await db.schema
         .createTable('checklists')
-        .addColumn('wedding_id', 'integer', (col) => col.primaryKey())
+        .addColumn('wedding_id', 'integer', (col) =>
+          col.primaryKey().references('weddings.id').onDelete('cascade'),
+        )
         .addColumn('planned_for', 'text', (col) => col.notNull())
         .addColumn('time_zone', 'text', (col) => col.notNull())
         .addColumn('feed_hash', 'text', (col) => col.unique())
