@@ -42,6 +42,12 @@ export const checklistEndpoints = {
   },
   /** `eid` an expense id and `sid` a seller account id, each empty for none. */
   checklistLink: { path: `${checklist}/link`, fields: ['eml', 'cid', 'eid', 'sid'], replies: answers },
+  /** Replies ChecklistChoices as JSON; `pids` the product ids on the device's wishlist, comma-separated. */
+  checklistChoices: {
+    path: `${checklist}/choices`,
+    fields: ['eml', 'pids'],
+    replies: { unknownUser: '111' },
+  },
   /** Replies the address of a new calendar feed; an address made before stops working. */
   checklistFeed: {
     path: `${checklist}/feed`,
@@ -96,3 +102,13 @@ export interface ChecklistView {
   /** Whether a calendar feed address was made (it is shown only when made). */
   readonly feed: boolean;
 }
+
+/** What an item can be linked to: the sellers of the wishlist and of the wedding's chats, and its expenses. */
+export interface ChecklistChoices {
+  readonly sellers: readonly { readonly id: string; readonly name: string }[];
+  /** Newest first; `amount` in hundredths, `at` an ISO time. */
+  readonly expenses: readonly { readonly id: string; readonly amount: number; readonly at: string }[];
+}
+
+/** The most wishlist products a choices request names. */
+export const CHOICE_PRODUCTS_MAX = 200;

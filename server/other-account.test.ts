@@ -174,7 +174,8 @@ const cases: readonly (readonly [string, Who, string, () => Record<string, strin
   ],
 ];
 
-// The checklist's requests, each as Bob in Ann's name, as Bob in his own, and with no session.
+// The checklist's requests, each as Bob in Ann's name, as Bob and Kestrel in their own, and with no
+// session; the fields are read when the case runs, once Ann's rows exist.
 const item = () => ({
   cid: itemId,
   tit: 'Stolen',
@@ -182,30 +183,37 @@ const item = () => ({
   note: '',
   done: '1',
   amt: '',
-  eid: '',
+  eid: expenseId,
   sid: '',
 });
 const checklistCases = (
   [
-    ['reads Ann’s checklist', checklistEndpoints.checklistList.path, { tz: 'UTC' }, 'CLDATE'],
-    ['adds to Ann’s checklist', checklistEndpoints.checklistAdd.path, item(), 'CLBAD'],
-    ['edits Ann’s item', checklistEndpoints.checklistEdit.path, item(), 'CLNONE'],
-    ['ticks Ann’s item', checklistEndpoints.checklistTick.path, item(), 'CLNONE'],
-    ['removes Ann’s item', checklistEndpoints.checklistRemove.path, item(), 'CLNONE'],
-    ['shows Ann’s hidden items', checklistEndpoints.checklistRestore.path, {}, 'CL00'],
-    ['makes Ann’s calendar address', checklistEndpoints.checklistFeed.path, {}, 'CLDATE'],
+    ['reads Ann’s checklist', checklistEndpoints.checklistList.path, () => ({ tz: 'UTC' }), 'CLDATE'],
+    ['adds to Ann’s checklist', checklistEndpoints.checklistAdd.path, item, 'CLBAD'],
+    ['edits Ann’s item', checklistEndpoints.checklistEdit.path, item, 'CLNONE'],
+    ['ticks Ann’s item', checklistEndpoints.checklistTick.path, item, 'CLNONE'],
+    ['removes Ann’s item', checklistEndpoints.checklistRemove.path, item, 'CLNONE'],
+    ['shows Ann’s hidden items', checklistEndpoints.checklistRestore.path, () => ({}), 'CL00'],
+    ['makes Ann’s calendar address', checklistEndpoints.checklistFeed.path, () => ({}), 'CLDATE'],
+    ['links Ann’s item to her expense', checklistEndpoints.checklistLink.path, item, 'CLBAD'],
+    [
+      'reads the sellers and expenses Ann may link',
+      checklistEndpoints.checklistChoices.path,
+      () => ({ pids: '' }),
+      '{"sellers":[],"expenses":[]}',
+    ],
   ] as const
 ).flatMap(([what, path, fields, ownName]) => [
-  [`Bob ${what} in her name`, () => bob, path, () => ({ eml: ann.account.email, ...fields }), '111'],
-  [`Bob ${what} in his own name`, () => bob, path, () => ({ eml: bob.account.email, ...fields }), ownName],
+  [`Bob ${what} in her name`, () => bob, path, () => ({ eml: ann.account.email, ...fields() }), '111'],
+  [`Bob ${what} in his own name`, () => bob, path, () => ({ eml: bob.account.email, ...fields() }), ownName],
   [
     `Kestrel ${what} in his own name`,
     () => kestrel,
     path,
-    () => ({ eml: kestrel.account.email, ...fields }),
+    () => ({ eml: kestrel.account.email, ...fields() }),
     '111',
   ],
-  [`nobody ${what}`, () => undefined, path, () => ({ eml: ann.account.email, ...fields }), '111'],
+  [`nobody ${what}`, () => undefined, path, () => ({ eml: ann.account.email, ...fields() }), '111'],
 ]) as unknown as typeof cases;
 
 describe('another account’s session', () => {

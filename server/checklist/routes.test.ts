@@ -1,7 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type ChecklistView, checklistEndpoints as endpoints } from '../../protocol/checklist.ts';
+import {
+  type ChecklistChoices,
+  type ChecklistView,
+  checklistEndpoints as endpoints,
+} from '../../protocol/checklist.ts';
 import { endpoints as planning } from '../../protocol/endpoints.ts';
-import { postForm, signIn, startTestServer, type TestServer } from '../test-support/server.ts';
+import type { BudgetSummaryRecord } from '../../protocol/records.ts';
+import {
+  addTestProduct,
+  postForm,
+  signIn,
+  startTestServer,
+  type TestServer,
+} from '../test-support/server.ts';
 import { dayText } from './days.ts';
 import { PLAN } from './plan.ts';
 
@@ -162,5 +173,90 @@ describe('the couple’s own items', () => {
     const before = await list();
     expect(await ask(path, fields)).toBe(answer);
     expect(await list()).toEqual(before);
+  });
+});
+
+describe('items tied to the budget and the sellers', () => {
+  const budget = async (who: Couple = couple): Promise<BudgetSummaryRecord> =>
+    JSON.parse(
+      (
+        await postForm(
+          server.app,
+          planning.budgetSummary.path,
+          { eml: who.account.email, cur: '' },
+          who.cookie,
+        )
+      ).body,
+    );
+  const setBudget = (who: Couple, amount: string) =>
+    postForm(
+      server.app,
+      planning.budgetUpdate.path,
+      { eml: who.account.email, amt: amount, reqty: '1' },
+      who.cookie,
+    );
+
+  it('ticks an item and records what it cost in one step, or neither', async () => {
+    const photographer = titled(await list(), 'Book the photographer');
+    const tick = (amt: string) => ask(endpoints.checklistTick.path, { cid: photographer.id, done: '1', amt });
+    expect(await tick('2500')).toBe('CLNOBUD');
+    await setBudget(couple, '10000');
+    expect(await tick('20000')).toBe('CLOVER');
+    expect(await tick('lots')).toBe('CLBAD');
+    expect(titled(await list(), 'Book the photographer')).toMatchObject({ done: false, expense: -1 });
+    expect(await tick('2,500.50')).toBe('CL00');
+    const ticked = titled(await list(), 'Book the photographer');
+    expect(ticked).toMatchObject({ done: true, doneBy: 'Ada Obi', expense: 250_050 });
+    expect((await budget()).expenses[0]).toMatchObject({ id: Number(ticked.expenseId), amount: 250_050 });
+  });
+
+  it('offers the sellers of the wishlist and of chats, and links one and an expense, or none', async () => {
+    const lens = await signIn(server.app, { name: 'Lens & Co', kind: '2' });
+    const blooms = await signIn(server.app, { name: 'Blooms', kind: '2' });
+    const stranger = await signIn(server.app, { name: 'Not Known', kind: '2' });
+    const veil = await addTestProduct(server, lens.account.id, {
+      name: 'Album',
+      price: '1',
+      priceMinor: 100,
+    });
+    const flowers = await addTestProduct(server, blooms.account.id, {
+      name: 'Roses',
+      price: '1',
+      priceMinor: 100,
+    });
+    await addTestProduct(server, stranger.account.id, { name: 'Other', price: '1', priceMinor: 100 });
+    const database = server.openDatabase();
+    await database.db
+      .insertInto('chat_requests')
+      .values({
+        couple_id: couple.account.id,
+        seller_id: blooms.account.id,
+        product_id: flowers,
+        requested_at: 'now',
+        ended_at: null,
+      })
+      .execute();
+    await database.close();
+    const choices: ChecklistChoices = JSON.parse(
+      await ask(endpoints.checklistChoices.path, { pids: `${veil},x,999999` }),
+    );
+    expect(choices.sellers).toEqual([
+      { id: String(blooms.account.id), name: 'Blooms' },
+      { id: String(lens.account.id), name: 'Lens & Co' },
+    ]);
+    const expenseId = choices.expenses[0]?.id ?? '';
+    const cake = titled(await list(), 'Order the cake');
+    const link = (eid: string, sid: string) => ask(endpoints.checklistLink.path, { cid: cake.id, eid, sid });
+    expect(await link(expenseId, String(lens.account.id))).toBe('CL00');
+    expect(titled(await list(), 'Order the cake')).toMatchObject({
+      seller: 'Lens & Co',
+      sellerRole: 'Cake',
+      expense: 250_050,
+    });
+    expect(await link('', String(couple.account.id))).toBe('CLBAD');
+    expect(await link('999999', '')).toBe('CLBAD');
+    expect(await link('1.5', '')).toBe('CLBAD');
+    expect(await link('', '')).toBe('CL00');
+    expect(titled(await list(), 'Order the cake')).toMatchObject({ seller: '', sellerId: '', expense: -1 });
   });
 });

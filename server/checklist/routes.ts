@@ -1,5 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { checklistFeedPath, checklistEndpoints as endpoints } from '../../protocol/checklist.ts';
+import { parseAmount } from '../../protocol/amounts.ts';
+import {
+  CHOICE_PRODUCTS_MAX,
+  checklistFeedPath,
+  checklistEndpoints as endpoints,
+} from '../../protocol/checklist.ts';
 import { publicBase } from '../guests/reply-link.ts';
 import { type FormBody, formOf, json, plain, rowId } from '../http/form.ts';
 import type { Services } from '../services.ts';
@@ -16,9 +21,18 @@ import {
 import { checklistCalendar } from './feed.ts';
 import { FEED_FILE, newFeedToken, tokenHash } from './feed-token.ts';
 import { itemInput } from './item-input.ts';
+import { choicesOf, linkItem, tickWithExpense } from './links.ts';
 import { SWEEP_EVERY_MS, sendDueReminders } from './reminders.ts';
 import { todaysChecklist } from './todays-checklist.ts';
 import { plannerOf } from './wedding.ts';
+
+// What a tick that records an expense answers, by how the expense went.
+const EXPENSE_REPLY = {
+  recorded: 'saved',
+  'no-budget': 'noBudget',
+  'over-budget': 'overBudget',
+  unknownItem: 'unknownItem',
+} as const;
 
 /** The wedding's checklist: made from its date, changed by the couple, always a plan that can be done. */
 export const checklistRoutes: FastifyPluginAsync<Services> = async (app, services) => {
@@ -73,6 +87,12 @@ export const checklistRoutes: FastifyPluginAsync<Services> = async (app, service
     const id = rowId(form.cid);
     if (id === undefined) return plain(reply, replies.unknownItem);
     if (form.done !== '1' && form.done !== '0') return plain(reply, replies.refused);
+    if ((form.amt ?? '') !== '') {
+      const amount = parseAmount(form.amt);
+      if (amount === undefined || amount === 0 || form.done !== '1') return plain(reply, replies.refused);
+      const outcome = await tickWithExpense(db, planner.weddingId, id, planner.account.id, amount);
+      return plain(reply, replies[EXPENSE_REPLY[outcome]]);
+    }
     const by = form.done === '1' ? planner.account.id : undefined;
     const ticked = await tickItem(db, planner.weddingId, id, by);
     return plain(reply, ticked ? replies.saved : replies.unknownItem);
@@ -86,6 +106,31 @@ export const checklistRoutes: FastifyPluginAsync<Services> = async (app, service
     const id = rowId(form.cid);
     const removed = id !== undefined && (await removeItem(db, planner.weddingId, id));
     return plain(reply, removed ? replies.saved : replies.unknownItem);
+  });
+
+  app.post<{ Body: FormBody }>(endpoints.checklistChoices.path, async (request, reply) => {
+    const form = formOf(endpoints.checklistChoices, request.body);
+    const planner = await plannerOf(sessions, request, form.eml);
+    if (!planner) return plain(reply, endpoints.checklistChoices.replies.unknownUser);
+    const productIds = (form.pids ?? '')
+      .split(',')
+      .slice(0, CHOICE_PRODUCTS_MAX)
+      .flatMap((text) => rowId(text) ?? []);
+    return json(reply, await choicesOf(db, planner.weddingId, productIds));
+  });
+
+  app.post<{ Body: FormBody }>(endpoints.checklistLink.path, async (request, reply) => {
+    const { replies } = endpoints.checklistLink;
+    const form = formOf(endpoints.checklistLink, request.body);
+    const planner = await plannerOf(sessions, request, form.eml);
+    if (!planner) return plain(reply, replies.unknownUser);
+    const id = rowId(form.cid);
+    if (id === undefined) return plain(reply, replies.unknownItem);
+    const optional = (text: string | undefined) => ((text ?? '') === '' ? null : (rowId(text) ?? Number.NaN));
+    const expenseId = optional(form.eid);
+    const sellerId = optional(form.sid);
+    if (Number.isNaN(expenseId) || Number.isNaN(sellerId)) return plain(reply, replies.refused);
+    return plain(reply, replies[await linkItem(db, planner.weddingId, id, { expenseId, sellerId })]);
   });
 
   app.post<{ Body: FormBody }>(endpoints.checklistFeed.path, async (request, reply) => {
