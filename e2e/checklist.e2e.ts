@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import ICAL from 'ical.js';
+import { endpoints } from '../protocol/endpoints.ts';
 import { signUp } from './support/accounts.ts';
 import { expectAlert } from './support/dialogs.ts';
 import { expect, test } from './support/fixtures.ts';
@@ -33,7 +34,7 @@ test('a checklist made from a date four months ahead moves with the date; the co
   page,
   server,
 }) => {
-  await signUp(page, server, { kind: '1', complete: true, name: 'Ada Obi' });
+  const couple = await signUp(page, server, { kind: '1', complete: true, name: 'Ada Obi' });
   await setWeddingDate(page, 'menu', inDays(120));
   await openFromDrawer(page, 'set', 'Checklist');
   const screen = page.locator('#checklist');
@@ -82,6 +83,37 @@ test('a checklist made from a date four months ahead moves with the date; the co
   await expect(own).toContainText('Done by Ada Obi');
   await expect(own.getByRole('checkbox')).toBeChecked();
 
+  // Booking the photographer records what it cost as an expense, linked to the item, in one step.
+  await page.request.post(`${server.url}${endpoints.budgetUpdate.path}`, {
+    form: { eml: couple.email, amt: '1000000', reqty: '1', plat: 'web' },
+  });
+  const photographer = page.locator('#checklistgroups li', { hasText: 'Book the photographer' });
+  await photographer.getByRole('button', { name: 'Edit Book the photographer' }).click();
+  await screen.getByLabel('What it cost (adds an expense)').fill('250000');
+  await screen.getByRole('button', { name: 'Done, add to budget' }).click();
+  await expect(photographer).toContainText('Expense:');
+  await expect(photographer.getByRole('checkbox')).toBeChecked();
+  // The couple's own item is linked to that expense too.
+  await own.getByRole('button', { name: 'Edit Post the banns' }).click();
+  const expense = screen.getByLabel('Expense', { exact: true });
+  await expect(expense.locator('option')).toHaveCount(2);
+  await expense.selectOption({ index: 1 });
+  await screen.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(own).toContainText('Expense:');
+  if (SHOTS) {
+    for (const width of [360, 320]) {
+      await page.setViewportSize({ width, height: 740 });
+      await own.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `${SHOTS}/checklist-done-${width}.png` });
+    }
+    await page.setViewportSize({ width: 360, height: 740 });
+    await own.getByRole('button', { name: 'Edit Post the banns' }).click();
+    await page.screenshot({ path: `${SHOTS}/checklist-edit-360.png` });
+    await page.setViewportSize({ width: 320, height: 740 });
+    await page.screenshot({ path: `${SHOTS}/checklist-edit-320.png` });
+    await screen.getByRole('button', { name: 'Cancel' }).click();
+  }
+
   await screen.getByRole('button', { name: 'Get calendar address' }).click();
   const address = screen.getByLabel('Your calendar address (keep it private)');
   await expect(address).toHaveValue(/\/calendar\/[A-Za-z0-9_-]{43}\.ics$/);
@@ -100,4 +132,5 @@ test('a checklist made from a date four months ahead moves with the date; the co
   const open = await screen.locator('li:not(.done) .checklist-title').allTextContents();
   expect(events.sort()).toEqual(open.sort());
   expect(events).not.toContain('Post the banns');
+  expect(events).not.toContain('Book the photographer');
 });

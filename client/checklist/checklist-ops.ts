@@ -5,6 +5,7 @@ import { coupleKnown, postForCouple } from '../guests/couple-request.ts';
 import { stored } from '../net/keys.ts';
 import { CONFIRM_ANSWER } from '../platform/dialogs.ts';
 import { platform } from '../platform/platform.ts';
+import { bookWithCost, loadChoices, saveLinks } from './links.ts';
 import { parseChecklist } from './list-reply.ts';
 import { forgetOtherAccountsChecklist, showChecklist, showNoDate, shownItem } from './list-view.ts';
 import { texts } from './texts.ts';
@@ -72,6 +73,10 @@ export function ChecklistEdit(id: string): void {
   const form = element('checklistedit');
   form.dataset.item = id;
   form.dataset.due = item.due;
+  form.dataset.seller = item.sellerId;
+  form.dataset.expense = item.expenseId;
+  setValue('checklisteditcost', '');
+  loadChoices(item.sellerId, item.seller, item.expenseId);
   setValue('checklistedittitle', item.title);
   setValue('checklisteditdue', item.due);
   setValue('checklisteditnote', item.note);
@@ -94,8 +99,26 @@ export function ChecklistSave(): void {
   postForCouple(endpoints.checklistEdit, texts.saving, fields, ChecklistSaveS, ChecklistF);
 }
 
+/** The title, date and note are saved; then the links, when the pickers changed them. */
 export function ChecklistSaveS(reply: string): void {
-  changed(reply, ChecklistCancel);
+  if (reply !== endpoints.checklistEdit.replies.saved) {
+    changed(reply);
+    return;
+  }
+  HideLoader();
+  const form = element('checklistedit');
+  const before = { sellerId: form.dataset.seller ?? '', expenseId: form.dataset.expense ?? '' };
+  saveLinks(form.dataset.item ?? '', before, closeAndList);
+}
+
+/** Ticks the item being edited and records what it cost, in one step. */
+export function ChecklistBook(): void {
+  bookWithCost(element('checklistedit').dataset.item ?? '', closeAndList);
+}
+
+function closeAndList(): void {
+  ChecklistCancel();
+  ChecklistList();
 }
 
 /** The box was just ticked or unticked: the server records it and who did it. */

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type ChecklistItem, type ChecklistView, checklistEndpoints } from '../../protocol/checklist.ts';
 import { busyMaskState } from '../app/busy-mask.ts';
 import { NavPage } from '../app/screens/nav-page.ts';
@@ -251,5 +251,68 @@ describe('the calendar address', () => {
     shell.dialogs.answer(1);
     await lastTo(checklistEndpoints.checklistFeed.path).respond('javascript:alert(1)');
     expect(isShown('checklistfeedshown')).toBe(false);
+  });
+});
+
+describe('tying an item to a seller and an expense', () => {
+  const CHOICES = {
+    sellers: [{ id: '7', name: 'Lens & Co' }],
+    expenses: [{ id: '3', amount: 250_000, at: '2027-01-02T10:00:00.000Z' }],
+  };
+  const options = (id: string) =>
+    [...(element(id) as HTMLSelectElement).options].map((option) => [option.value, option.textContent]);
+
+  beforeEach(async () => {
+    await opened();
+    tap('checklist', 'Edit Book the venue');
+    await vi.waitFor(() => lastTo(checklistEndpoints.checklistChoices.path));
+    await lastTo(checklistEndpoints.checklistChoices.path).respond(JSON.stringify(CHOICES));
+  });
+
+  it('offers the sellers and expenses the server gives, and links the ones chosen after saving', async () => {
+    expect(lastTo(checklistEndpoints.checklistChoices.path).fields).toEqual([
+      ['eml', COUPLE],
+      ['pids', ''],
+    ]);
+    expect(options('checklisteditseller')).toEqual([
+      ['', 'No seller'],
+      ['7', 'Lens & Co'],
+    ]);
+    expect(options('checklisteditexpense')).toEqual([
+      ['', 'No expense'],
+      ['3', '₦2,500.00 · 2 January 2027'],
+    ]);
+    setValue('checklisteditseller', '7');
+    tap('checklist', 'Save');
+    await lastTo(checklistEdit.path).respond('CL00');
+    expect(lastTo(checklistEndpoints.checklistLink.path).fields).toEqual([
+      ['eml', COUPLE],
+      ['cid', '1'],
+      ['eid', ''],
+      ['sid', '7'],
+    ]);
+    await lastTo(checklistEndpoints.checklistLink.path).respond('CL00');
+    expect(isShown('checklistedit')).toBe(false);
+  });
+
+  it.each([
+    ['CL00', []],
+    [
+      'CLNOBUD',
+      [{ kind: 'alert', message: 'Set your budget on the Budget screen first', title: 'Warning!' }],
+    ],
+    ['CLOVER', [{ kind: 'alert', message: 'This is more than is left of your budget', title: 'Warning!' }]],
+  ])('ticks it with what it cost in one request (%s)', async (reply, dialogs) => {
+    setValue('checklisteditcost', '2,500');
+    tap('checklist', 'Done, add to budget');
+    expect(lastTo(checklistTick.path).fields).toEqual([
+      ['eml', COUPLE],
+      ['cid', '1'],
+      ['done', '1'],
+      ['amt', '2,500'],
+    ]);
+    await lastTo(checklistTick.path).respond(reply);
+    expect(shell.dialogs.shown).toEqual(dialogs);
+    expect(isShown('checklistedit')).toBe(reply !== 'CL00');
   });
 });

@@ -1,6 +1,7 @@
 import '../styles/checklist.css';
 import {
   ChecklistAdd,
+  ChecklistBook,
   ChecklistCancel,
   ChecklistEdit,
   ChecklistList,
@@ -23,6 +24,7 @@ export const checklistOperations = {
   ChecklistTick,
   ChecklistRemove,
   ChecklistRestore,
+  ChecklistBook,
   ChecklistFeed,
   ChecklistFeedOpen,
   ChecklistFeedShare,

@@ -13,7 +13,11 @@ const checklist = (): string =>
   `<div id="checklistnodate" class="card checklist-nodate" hidden><p>${texts.noDate}</p><button type="button" class="button secondary" data-op="NavPage" data-args='["#set"]'>${texts.toSettings}</button></div>` +
   `<div id="checklistbody" hidden>` +
   `<form id="checklistedit" class="card" data-op-submit="ChecklistSave" novalidate hidden><h2>${texts.editHeading}</h2>${fields('checklistedit')}` +
-  `<div class="button-row"><button type="button" class="button secondary" data-op="ChecklistCancel">${texts.cancel}</button><button type="submit" class="button">${texts.save}</button></div></form>` +
+  `<label class="field-label" for="checklisteditseller">${texts.sellerLabel}</label><select id="checklisteditseller"></select>` +
+  `<label class="field-label" for="checklisteditexpense">${texts.expenseLabel}</label><select id="checklisteditexpense"></select>` +
+  `<div class="button-row"><button type="button" class="button secondary" data-op="ChecklistCancel">${texts.cancel}</button><button type="submit" class="button">${texts.save}</button></div>` +
+  `<label class="field-label" for="checklisteditcost">${texts.costLabel}</label><input id="checklisteditcost" type="text" inputmode="decimal" autocomplete="off">` +
+  `<div class="button-row checklist-add-row"><button type="button" class="button secondary" data-op="ChecklistBook">${texts.book}</button></div></form>` +
   `<div id="checklistgroups" class="checklist-groups" role="list" aria-label="${texts.listLabel}"></div>` +
   `<p id="checklistempty" class="checklist-empty"></p>` +
   `<div id="checklisthidden" class="checklist-hidden" hidden><span id="checklisthiddencount"></span><button type="button" class="link-button" data-op="ChecklistRestore">${texts.showHidden}</button></div>` +
