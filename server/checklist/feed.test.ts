@@ -150,4 +150,25 @@ describe('the reminders', () => {
       await other.close();
     }
   });
+
+  it('follow a wedding that moved before the checklist was shown again', async () => {
+    const moving = await signIn(server.app, { name: 'Tolu', kind: '1' });
+    const setDate = (date: string) =>
+      postForm(
+        server.app,
+        planning.setWeddingDate.path,
+        { ml: moving.account.email, ddt: date, pla: 'w', ime: 'x' },
+        moving.cookie,
+      );
+    await setDate(inDays(500));
+    const asMoving = (path: string, fields: Record<string, string>) => ask(path, fields, moving);
+    await asMoving(endpoints.checklistList.path, { tz: 'UTC' });
+    await asMoving(endpoints.checklistAdd.path, { tit: 'Send the banns', due: inDays(37), note: '' });
+    await setDate(inDays(470));
+    const push = pushed();
+    await sendDueReminders(database.db, push, server.app.log, at(10));
+    expect(push.notify.mock.calls.filter(([account]) => account === moving.account.id)).toEqual([
+      [moving.account.id, expect.stringMatching(/^Checklist: Send the banns, due /)],
+    ]);
+  });
 });

@@ -1,7 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import type { PushHub } from '../push/hub.ts';
+import { prepareChecklist } from './checklist-store.ts';
 import { dayOf, dayText, hourIn, todayIn } from './days.ts';
 import { planStep } from './plan.ts';
 import { texts } from './texts.ts';
@@ -18,6 +19,21 @@ function kindOf(due: number, today: number): Kind | undefined {
   return today >= due - 7 && today < due ? 'week' : undefined;
 }
 
+/** Checklists whose wedding moved since they were last shown move first, so reminders follow the new dates. */
+async function followMovedWeddings(db: Kysely<Database>, now: Date): Promise<void> {
+  const moved = await db
+    .selectFrom('checklists')
+    .innerJoin('wedding_dates', 'wedding_dates.wedding_id', 'checklists.wedding_id')
+    .select(['checklists.wedding_id', 'checklists.time_zone', 'wedding_dates.wedding_date'])
+    .whereRef('wedding_dates.wedding_date', '<>', 'checklists.planned_for')
+    .limit(sql.lit(100))
+    .execute();
+  for (const row of moved) {
+    if (dayOf(row.wedding_date) === undefined) continue;
+    await prepareChecklist(db, row.wedding_id, row.wedding_date, row.time_zone, todayIn(row.time_zone, now));
+  }
+}
+
 /**
  * Pushes the reminders that are due now: a week before an open item's date and on the day, once each.
  * Each is claimed by a row first, so of several servers sweeping at once only one sends it; a push
@@ -29,6 +45,7 @@ export async function sendDueReminders(
   log: FastifyBaseLogger,
   now = new Date(),
 ): Promise<number> {
+  await followMovedWeddings(db, now);
   // Every zone's today lies within a day of UTC's.
   const utcToday = todayIn('UTC', now);
   const candidates = await db
