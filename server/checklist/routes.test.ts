@@ -83,6 +83,32 @@ describe('the checklist of a wedding four months ahead', () => {
   });
 });
 
+describe('the wedding’s members', () => {
+  it.each([
+    ['a planner plans it too, and is named on a tick', 'planner', 'CL00'],
+    ['family keeps to the guest list', 'family', '111'],
+  ])('%s', async (_case, role, answer) => {
+    const member = await signIn(server.app, { name: `The ${role}`, kind: '1' });
+    const database = server.openDatabase();
+    const { wedding_id } = await database.db
+      .selectFrom('wedding_members')
+      .select('wedding_id')
+      .where('account_id', '=', couple.account.id)
+      .executeTakeFirstOrThrow();
+    await database.db
+      .updateTable('wedding_members')
+      .set({ wedding_id, role: role as 'planner' | 'family' })
+      .where('account_id', '=', member.account.id)
+      .execute();
+    await database.close();
+    const venue = titled(await list(), 'Agree on your budget');
+    expect(await ask(endpoints.checklistTick.path, { cid: venue.id, done: '1', amt: '' }, member)).toBe(
+      answer,
+    );
+    if (answer === 'CL00') expect(titled(await list(), 'Agree on your budget').doneBy).toBe(`The ${role}`);
+  });
+});
+
 describe('the couple’s own items', () => {
   it('are added, edited, ticked and unticked, showing who ticked and when', async () => {
     expect(

@@ -12,14 +12,18 @@ export interface Planner {
   readonly account: AccountRow;
 }
 
-/** The wedding whose checklist the session may plan, when the request names the session's member. */
+/**
+ * The wedding whose checklist the session may plan, when the request names the session's member.
+ * Family members keep to the guest list.
+ */
 export async function plannerOf(
   sessions: Sessions,
   request: FastifyRequest,
   email: string | undefined,
 ): Promise<Planner | undefined> {
   const member = await memberOf(sessions, request, email);
-  return member && { weddingId: member.weddingId, account: member.account };
+  if (!member || member.role === 'family') return undefined;
+  return { weddingId: member.weddingId, account: member.account };
 }
 
 /** The accounts that plan the wedding, who hear its reminders. */
