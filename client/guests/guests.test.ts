@@ -146,6 +146,7 @@ describe('adding a guest', () => {
     ['GSTDUP', 'This e-mail address is on your guest list already'],
     ['GSTFULL', 'Your guest list is full'],
     ['GSTBAD', 'Enter a name, and a valid e-mail address or none'],
+    ['GSTLIM', 'You have added many guests today. Please add the others tomorrow.'],
   ])('on %s warns and keeps what was typed', async (reply, message) => {
     add('Eze', 'eze@guests.test');
     await lastTo(guestEndpoints.guestAdd.path).respond(reply);

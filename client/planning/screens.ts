@@ -1,3 +1,4 @@
+import { AMOUNT_TEXT_MAX } from '../../protocol/amounts.ts';
 import { BUDGET_KIND } from '../../protocol/asks.ts';
 import type { ScreenContent } from '../app/screens/frame.ts';
 import { icon } from '../app/screens/icons.ts';
@@ -64,7 +65,7 @@ const taskList = (id: keyof typeof taskLists, heading: string, list: string): st
   const fields = taskLists[id]
     .map(
       ([fieldId, , label]) =>
-        `<label class="field-label" for="${fieldId}">${escapeText(label)}</label><input id="${fieldId}" type="text" inputmode="tel" maxlength="8" autocomplete="off" placeholder="Amount">`,
+        `<label class="field-label" for="${fieldId}">${escapeText(label)}</label><input id="${fieldId}" type="text" inputmode="tel" maxlength="${AMOUNT_TEXT_MAX}" autocomplete="off" placeholder="Amount">`,
     )
     .join('');
   const total = `<p id="${totalId(id)}" class="task-total" role="status" hidden></p>`;

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { isMailbox } from '../../protocol/email-rule.ts';
 import { GUEST_NAME_MAX, guestEndpoints } from '../../protocol/guests.ts';
 import { type FormBody, formOf, plain } from '../http/form.ts';
+import { HOUR_MS } from '../limits/allowances.ts';
 import { claimRegistration } from '../push/registrations.ts';
 import type { Services } from '../services.ts';
 import { memberOf } from '../weddings/membership.ts';
@@ -17,6 +18,7 @@ import { publicBase, replyLink } from './reply-link.ts';
 const TITLE_MAX = 300;
 const TEXT_MAX = 10_000;
 const GUEST_ID = /^[A-Za-z0-9_-]{16}$/;
+const DAY_MS = 24 * HOUR_MS;
 
 export const coupleRoutes: FastifyPluginAsync<Services> = async (app, services) => {
   const { config, db, sessions } = services;
@@ -50,6 +52,11 @@ export const coupleRoutes: FastifyPluginAsync<Services> = async (app, services) 
     if (name === '' || name.length > GUEST_NAME_MAX || (email !== '' && !isMailbox(email))) {
       return plain(reply, replies.refused);
     }
+    const day = { limit: config.limits.guestsAddedPerDay, windowMs: DAY_MS };
+    if (!(await services.allowances.take(`guests-added:${couple.weddingId}`, day))) {
+      request.log.info({ wedding: couple.weddingId }, 'guest refused: daily limit of additions reached');
+      return plain(reply, replies.limited);
+    }
     const outcome = await addGuest(db, couple.weddingId, { name, email: email || null });
     return plain(reply, replies[outcome]);
   });
@@ -68,7 +75,7 @@ export const coupleRoutes: FastifyPluginAsync<Services> = async (app, services) 
     const { replies } = guestEndpoints.guestRemind;
     const couple = await coupleOf(request, formOf(guestEndpoints.guestRemind, request.body).eml);
     if (!couple) return plain(reply, replies.unknownUser);
-    const outcome = await remindWaiting(services, couple, publicBase(config, request), request.log);
+    const outcome = await remindWaiting(services, couple, publicBase(config, request), request);
     if (typeof outcome === 'string') return plain(reply, replies[outcome]);
     return reply.type('application/json; charset=utf-8').send(JSON.stringify(outcome));
   });

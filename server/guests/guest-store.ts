@@ -1,7 +1,7 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { GuestEntry, GuestList } from '../../protocol/guests.ts';
 import type { Database } from '../db/schema.ts';
-import { withinTransaction } from '../db/transactions.ts';
+import { type OwnerRow, withOwnerLocked } from '../db/transactions.ts';
 import { newId, newToken, tokenHash } from './tokens.ts';
 
 /** The most guests one couple's list holds, however they came: a bound on what the open link can add. */
@@ -87,6 +87,13 @@ async function reinvite(
   return row?.id;
 }
 
+/** The row every write that counts a wedding's guests or invitations holds while it counts: the wedding's own. */
+export const weddingRow = (weddingId: number): OwnerRow => ({
+  table: 'weddings',
+  column: 'id',
+  key: weddingId,
+});
+
 /**
  * Makes every receiver of a mailed invitation a guest (an address already on the list stays the same
  * guest, now invited with this invitation) and gives each a new personal link: address to token.
@@ -98,7 +105,7 @@ export async function enlistReceivers(
   invitationId: string,
   addresses: readonly string[],
 ): Promise<ReadonlyMap<string, string>> {
-  return withinTransaction(db, async (trx) => {
+  return withOwnerLocked(db, weddingRow(weddingId), async (trx) => {
     const now = new Date().toISOString();
     let room = GUEST_LIST_MAX - (await guestCount(trx, weddingId));
     const tokens = new Map<string, string>();
@@ -124,7 +131,7 @@ export async function addGuest(
   weddingId: number,
   guest: { readonly name: string; readonly email: string | null },
 ): Promise<AddOutcome> {
-  return withinTransaction(db, async (trx) => {
+  return withOwnerLocked(db, weddingRow(weddingId), async (trx) => {
     if ((await guestCount(trx, weddingId)) >= GUEST_LIST_MAX) return 'full';
     const added = await insertGuest(trx, { weddingId, ...guest, invitationId: null });
     return added ? 'added' : 'exists';
@@ -137,7 +144,7 @@ export async function joinGuest(
   guest: { readonly weddingId: number; readonly name: string; readonly invitationId: string },
   reply: Reply,
 ): Promise<{ readonly guestId: string; readonly token: string } | undefined> {
-  return withinTransaction(db, async (trx) => {
+  return withOwnerLocked(db, weddingRow(guest.weddingId), async (trx) => {
     if ((await guestCount(trx, guest.weddingId)) >= GUEST_LIST_MAX) return undefined;
     const guestId = await insertGuest(trx, { ...guest, email: null });
     // Without an address there is nothing to collide with.

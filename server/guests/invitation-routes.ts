@@ -4,6 +4,7 @@ import { endpoints } from '../../protocol/endpoints.ts';
 import { splitReceivers } from '../../protocol/receivers.ts';
 import { type FormBody, formOf, plain } from '../http/form.ts';
 import { HOUR_MS } from '../limits/allowances.ts';
+import { takeMailAllowance } from '../mail/allowance.ts';
 import { clientAddress } from '../security/client-address.ts';
 import type { Services } from '../services.ts';
 import { memberOf } from '../weddings/membership.ts';
@@ -21,10 +22,8 @@ const isInvitationKind = (kind: string | undefined): boolean =>
 const perHour = (limit: number) => ({ limit, windowMs: HOUR_MS });
 
 /** The mailed invitation: each receiver becomes a guest, with a personal reply link in the mail. */
-export const invitationRoutes: FastifyPluginAsync<Services> = async (
-  app,
-  { config, db, sessions, mailer, allowances },
-) => {
+export const invitationRoutes: FastifyPluginAsync<Services> = async (app, services) => {
+  const { config, db, sessions, mailer, allowances } = services;
   app.post<{ Body: FormBody }>(endpoints.invitation.path, async (request, reply) => {
     const { replies } = endpoints.invitation;
     const form = formOf(endpoints.invitation, request.body);
@@ -46,15 +45,11 @@ export const invitationRoutes: FastifyPluginAsync<Services> = async (
     if (receivers.addresses.length === 0) return plain(reply, replies.noReceivers);
     const { limits } = config;
     const client = clientAddress(request);
-    const allowed =
-      (await allowances.take(`invite-client:${client}`, perHour(limits.invitationsPerClientHour))) &&
-      (await allowances.take(
-        'invite-mails',
-        perHour(limits.invitationMailsPerHour),
-        receivers.addresses.length,
-      ));
-    if (!allowed) {
-      request.log.info({ client }, 'invitation refused: hourly limit of the client or the server reached');
+    if (!(await allowances.take(`invite-client:${client}`, perHour(limits.invitationsPerClientHour)))) {
+      request.log.info({ client }, 'invitation refused: hourly limit of the client reached');
+      return plain(reply, replies.refused);
+    }
+    if (!(await takeMailAllowance(services, request, receivers.addresses.length))) {
       return plain(reply, replies.refused);
     }
     const booked = await bookInvitation(

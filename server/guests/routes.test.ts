@@ -3,6 +3,7 @@ import { readOutbox } from '../../e2e/support/outbox.ts';
 import { endpoints, pushStreamPath } from '../../protocol/endpoints.ts';
 import { type GuestList, guestEndpoints } from '../../protocol/guests.ts';
 import { APP_VERSION, sharedKeyDefaults } from '../../protocol/settings.ts';
+import { RESET_LIMITED } from '../accounts/routes.ts';
 import { postForm, type Settings, signIn, startTestServer, type TestServer } from '../test-support/server.ts';
 import { REPLY_LIMITS } from './reply-limits.ts';
 import { STYLE_PATH } from './reply-page.ts';
@@ -428,6 +429,62 @@ describe('reminders', () => {
     expect(await invite('d@guests.test')).toBe('INV00');
     expect(await remind()).toBe('REMLIM');
     expect(await readOutbox(server.dataDir)).toHaveLength(5);
+  });
+});
+
+describe('mails and guests one client or couple may cause', () => {
+  const remind = (who: Couple) => ask(guestEndpoints.guestRemind.path, { eml: who.account.email }, who);
+  const add = (who: Couple, name: string, email = '') =>
+    ask(guestEndpoints.guestAdd.path, { eml: who.account.email, name, email }, who);
+
+  it('every mail counts against one hourly allowance of the client, whichever account and kind of mail', async () => {
+    await start({ MAILS_PER_CLIENT_HOUR: '5' });
+    for (const who of [couple, other]) {
+      for (const name of ['a', 'b', 'c']) await add(who, name, `${name}.${who.account.id}@guests.test`);
+    }
+    expect(JSON.parse(await remind(couple))).toEqual({ reminded: 3, left: 0 });
+    // 3 more would pass the 5 of the client; 2 still fit.
+    expect(await remind(other)).toBe('REMLIM');
+    expect(await invite('d@guests.test,e@guests.test')).toBe('INV00');
+    expect(await invite('f@guests.test')).toBe('VOD00');
+    expect((await postForm(server.app, endpoints.resetPasscode.path, { ml: other.account.email })).body).toBe(
+      RESET_LIMITED,
+    );
+    const registration = { ml: 'new@x.test', opt: '1', naam: 'New', mobi: '08039999999', uid: 'd' };
+    expect((await postForm(server.app, endpoints.register.path, registration)).body).toBe('');
+    expect(await readOutbox(server.dataDir)).toHaveLength(5);
+  });
+
+  it('the server as a whole sends no more than its hourly allowance, from any number of clients', async () => {
+    await start({ MAILS_PER_HOUR: '2' });
+    for (const name of ['a', 'b', 'c']) await add(couple, name, `${name}@guests.test`);
+    expect(await remind(couple)).toBe('REMLIM');
+    expect(await invite('d@guests.test,e@guests.test')).toBe('INV00');
+    expect(await readOutbox(server.dataDir)).toHaveLength(2);
+  });
+
+  it('a couple adds a limited number of guests a day, and again the next day', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2030-05-01T10:00:00Z') });
+    await start({ GUESTS_ADDED_PER_DAY: '2' });
+    expect([await add(couple, 'a'), await add(couple, 'b'), await add(couple, 'c')]).toEqual([
+      'GST00',
+      'GST00',
+      'GSTLIM',
+    ]);
+    expect(await add(other, 'a')).toBe('GST00');
+    vi.setSystemTime(new Date('2030-05-02T10:00:00Z'));
+    expect(await add(couple, 'c')).toBe('GST00');
+    expect((await list()).guests).toHaveLength(3);
+  });
+
+  it('cuts a long name of the couple in a subject', async () => {
+    server = await startTestServer({});
+    couple = await signIn(server.app, { name: `${'Ada'.repeat(100)}\r\nBcc: x@evil.test`, kind: '1' });
+    await add(couple, 'Eze', 'eze@guests.test');
+    expect(JSON.parse(await remind(couple))).toEqual({ reminded: 1, left: 0 });
+    const [mail] = await readOutbox(server.dataDir);
+    // The outbox reader spaces the encoded words of a folded subject apart: compare without spaces.
+    expect(mail?.subject.replace(/\s+/g, '')).toBe(`${'Ada'.repeat(19)}Ad…'swedding`);
   });
 });
 

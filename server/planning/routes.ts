@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { amountJson, parseAmount } from '../../protocol/amounts.ts';
+import { AMOUNT_TEXT_MAX, amountJson, parseAmount } from '../../protocol/amounts.ts';
 import { BUDGET_KIND, DATE_ASK, FIGURES_ASK } from '../../protocol/asks.ts';
 import { endpoints, TASK_AMOUNT_REFUSED } from '../../protocol/endpoints.ts';
 import { setSex } from '../accounts/account-store.ts';
@@ -8,7 +8,7 @@ import { type FormBody, type FormOf, formOf, plain } from '../http/form.ts';
 import type { Services } from '../services.ts';
 import { memberOf } from '../weddings/membership.ts';
 import { addExpense, budgetFigures, setBudget } from './budget-store.ts';
-import { saveTaskAmounts, TASK_AMOUNT_LENGTH, TASK_LISTS, type TaskAmount } from './task-store.ts';
+import { saveTaskAmounts, TASK_LISTS, type TaskAmount } from './task-store.ts';
 import { isDateText, savedWeddingDate, saveWeddingDate } from './wedding-date-store.ts';
 
 // Refusals of malformed requests; the app shows nothing for them and nothing is stored.
@@ -100,14 +100,12 @@ export const planningRoutes: FastifyPluginAsync<Services> = async (app, { db, se
     if (!member) return plain(reply, replies.unknownUser);
     const names = taskList(form);
     const typed = names?.map((task) => ({ task, amount: form[task] ?? '' }));
-    if (!typed || typed.some(({ amount }) => amount.length > TASK_AMOUNT_LENGTH)) {
-      return plain(reply, TASKS_REFUSED);
-    }
+    if (!typed) return plain(reply, TASKS_REFUSED);
     const amounts: TaskAmount[] = [];
     for (const { task, amount } of typed) {
-      // An empty field is no amount; anything else must be one.
+      // An empty field is no amount; anything else must be one, whose digits the rule bounds.
       const minor = amount === '' ? null : parseAmount(amount);
-      if (minor === undefined) return plain(reply, TASK_AMOUNT_REFUSED);
+      if (minor === undefined || amount.length > AMOUNT_TEXT_MAX) return plain(reply, TASK_AMOUNT_REFUSED);
       amounts.push({ task, amount, minor });
     }
     await saveTaskAmounts(db, member.weddingId, amounts);
