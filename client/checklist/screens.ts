@@ -24,7 +24,7 @@ const checklist = (): string =>
   `<div class="card checklist-feed"><h2>${texts.feedHeading}</h2><p id="checklistfeedtext"></p>` +
   `<div id="checklistfeedshown" hidden><label class="field-label" for="checklistfeedaddress">${texts.feedAddress}</label><input id="checklistfeedaddress" type="url" readonly>` +
   `<div class="button-row"><button type="button" class="button secondary" data-op="ChecklistFeedShare">${texts.feedShare}</button><button type="button" class="button" data-op="ChecklistFeedOpen">${texts.feedOpen}</button></div></div>` +
-  `<div class="button-row checklist-add-row"><button id="checklistfeedask" type="button" class="button secondary" data-op="ChecklistFeed"></button></div></div>` +
+  `<div class="button-row checklist-add-row"><button id="checklistfeedask" type="button" class="button secondary" data-op="ChecklistFeed">${texts.feedGet}</button></div></div>` +
   `<form class="card" data-op-submit="ChecklistAdd" novalidate><h2>${texts.addHeading}</h2>${fields('checklistnew')}` +
   `<div class="button-row checklist-add-row"><button type="submit" class="button">${texts.add}</button></div></form>` +
   `</div>`;
