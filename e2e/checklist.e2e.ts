@@ -79,7 +79,7 @@ test('a checklist made from a date four months ahead moves with the date; the co
     await page.setViewportSize({ width: 360, height: 740 });
   }
 
-  await own.getByRole('checkbox', { name: 'Done: Post the banns' }).check();
+  await own.getByRole('checkbox', { name: 'Done: Post the banns' }).click();
   await expect(own).toContainText('Done by Ada Obi');
   await expect(own.getByRole('checkbox')).toBeChecked();
 

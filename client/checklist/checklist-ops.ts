@@ -121,14 +121,16 @@ function closeAndList(): void {
   ChecklistList();
 }
 
-/** The box was just ticked or unticked: the server records it and who did it. */
-export function ChecklistTick(id: string): void {
-  const box = [...element('checklistgroups').querySelectorAll<HTMLElement>('[data-item]')]
-    .find((entry) => entry.dataset.item === id)
-    ?.querySelector<HTMLInputElement>('.checklist-tick');
-  if (!box) return;
-  const fields = { cid: id, done: box.checked ? '1' : '0', amt: '' };
-  postForCouple(endpoints.checklistTick, texts.saving, fields, ChecklistTickS, ChecklistF);
+/** Ticks (`done` "1") or unticks ("0"): the server records it and who did it. */
+export function ChecklistTick(id: string, done: string): void {
+  if (done !== '1' && done !== '0') return;
+  postForCouple(
+    endpoints.checklistTick,
+    texts.saving,
+    { cid: id, done, amt: '' },
+    ChecklistTickS,
+    ChecklistF,
+  );
 }
 
 export function ChecklistTickS(reply: string): void {

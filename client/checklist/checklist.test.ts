@@ -104,7 +104,11 @@ describe('the Checklist screen', () => {
       ],
     ]);
     expect(element('checklistgroups').querySelector('b')).toBeNull();
-    expect(element('checklistgroups').querySelectorAll<HTMLInputElement>('input:checked')).toHaveLength(1);
+    expect(
+      [...element('checklistgroups').querySelectorAll('[role="checkbox"]')].map((box) =>
+        box.getAttribute('aria-checked'),
+      ),
+    ).toEqual(['true', 'false', 'false']);
     expect([isShown('checklisthidden'), element('checklisthiddencount').textContent]).toEqual([
       true,
       '2 hidden items',
@@ -199,18 +203,14 @@ describe('changing the checklist', () => {
   });
 
   it('ticks and unticks by the box', () => {
-    const box = (id: string) =>
-      element('checklistgroups').querySelector<HTMLInputElement>(
-        `[data-item="${id}"] input`,
-      ) as HTMLInputElement;
-    box('41').click();
+    tap('checklist', 'Done: <b>Buy shoes</b>');
     expect(lastTo(checklistTick.path).fields).toEqual([
       ['eml', COUPLE],
       ['cid', '41'],
       ['done', '1'],
       ['amt', ''],
     ]);
-    box('1').click();
+    tap('checklist', 'Done: Book the venue');
     expect(lastTo(checklistTick.path).fields[2]).toEqual(['done', '0']);
   });
 

@@ -1,4 +1,5 @@
 import type { ChecklistItem, ChecklistView } from '../../protocol/checklist.ts';
+import { icon } from '../app/screens/icons.ts';
 import { element, hide, setText, show } from '../app/screens/ui.ts';
 import { money } from '../money/currency.ts';
 import { dayWords, momentWords, monthWords } from './dates.ts';
@@ -28,13 +29,16 @@ function itemNode(item: ChecklistItem): HTMLElement {
   node.className = item.done ? 'checklist-item done' : 'checklist-item';
   node.dataset.item = item.id;
   node.dataset.due = item.due;
-  const tick = document.createElement('input');
-  tick.type = 'checkbox';
+  // A box of our own: a native checkbox cannot be a full-size target without looking oversized.
+  const tick = document.createElement('button');
+  tick.type = 'button';
   tick.className = 'checklist-tick';
-  tick.checked = item.done;
+  tick.setAttribute('role', 'checkbox');
+  tick.setAttribute('aria-checked', String(item.done));
   tick.setAttribute('aria-label', texts.tick(item.title));
-  tick.setAttribute('data-op-change', 'ChecklistTick');
-  tick.setAttribute('data-args', JSON.stringify([item.id]));
+  tick.setAttribute('data-op', 'ChecklistTick');
+  tick.setAttribute('data-args', JSON.stringify([item.id, item.done ? '0' : '1']));
+  tick.innerHTML = `<span class="checklist-box">${icon('check')}</span>`;
   const body = document.createElement('div');
   body.className = 'checklist-body';
   body.append(part('strong', 'checklist-title', item.title));

@@ -1,7 +1,7 @@
 import type { IconName } from './catalogue.ts';
 
 // Simple 24-unit line icons, drawn for this app.
-const paths: Record<IconName | 'menu' | 'person' | 'refresh' | 'trash', string> = {
+const paths: Record<IconName | 'menu' | 'person' | 'refresh' | 'trash' | 'check', string> = {
   home: 'M3 11 12 4l9 7M5 10v10h5v-6h4v6h5V10',
   register: 'M15 19v-1a4 4 0 0 0-4-4H7a4 4 0 0 0-4 4v1M9 10a3 3 0 1 0 0-6 3 3 0 0 0 0 6M19 8v6M16 11h6',
   info: 'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18M12 11v5M12 8h.01',
@@ -24,6 +24,7 @@ const paths: Record<IconName | 'menu' | 'person' | 'refresh' | 'trash', string> 
   person: 'M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8M4 21a8 8 0 0 1 16 0',
   refresh: 'M20 11a8 8 0 1 0-2.3 5.7M20 4v7h-7',
   trash: 'M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6',
+  check: 'M5 12.5l4.5 4.5L19 7.5',
 };
 
 export type AnyIcon = keyof typeof paths;
