@@ -1,9 +1,17 @@
 // The checklist made from the wedding date: the couple's requests (same shape as the other endpoints).
 import type { EndpointSpec } from './endpoints.ts';
+import { ROLE_REFUSED } from './weddings.ts';
 
 const checklist = '/checklist';
 
-const answers = { saved: 'CL00', unknownUser: '111', refused: 'CLBAD', unknownItem: 'CLNONE' } as const;
+// `role`: the member's role in the wedding does not allow changes to its plan.
+const answers = {
+  saved: 'CL00',
+  unknownUser: '111',
+  refused: 'CLBAD',
+  unknownItem: 'CLNONE',
+  role: ROLE_REFUSED,
+} as const;
 
 export const checklistEndpoints = {
   /** Replies a ChecklistView as JSON; `tz` is the device's time zone, which decides the couple's today. */
@@ -20,6 +28,7 @@ export const checklistEndpoints = {
       unknownUser: answers.unknownUser,
       refused: answers.refused,
       full: 'CLFULL',
+      role: ROLE_REFUSED,
     },
   },
   checklistEdit: {
@@ -38,7 +47,7 @@ export const checklistEndpoints = {
   checklistRestore: {
     path: `${checklist}/restore`,
     fields: ['eml'],
-    replies: { saved: answers.saved, unknownUser: answers.unknownUser },
+    replies: { saved: answers.saved, unknownUser: answers.unknownUser, role: ROLE_REFUSED },
   },
   /** `eid` an expense id and `sid` a seller account id, each empty for none. */
   checklistLink: { path: `${checklist}/link`, fields: ['eml', 'cid', 'eid', 'sid'], replies: answers },
@@ -52,7 +61,7 @@ export const checklistEndpoints = {
   checklistFeed: {
     path: `${checklist}/feed`,
     fields: ['eml'],
-    replies: { unknownUser: '111', noDate: 'CLDATE' },
+    replies: { unknownUser: '111', noDate: 'CLDATE', role: ROLE_REFUSED },
   },
 } as const satisfies Record<string, EndpointSpec>;
 

@@ -169,6 +169,7 @@ describe('changing the checklist', () => {
   it.each([
     ['CLBAD', 'Enter a title of up to 120 characters, a real date and a note of up to 1000 characters'],
     ['CLFULL', 'Your checklist is full: remove an item first'],
+    ['WEDROLE', 'Your role in this wedding does not allow changes to its checklist'],
   ])('keeps what was typed when the server answers %s', async (reply, message) => {
     setValue('checklistnewtitle', 'Buy shoes');
     setValue('checklistnewdue', '2027-02-01');

@@ -86,7 +86,7 @@ describe('the checklist of a wedding four months ahead', () => {
 describe('the wedding’s members', () => {
   it.each([
     ['a planner plans it too, and is named on a tick', 'planner', 'CL00'],
-    ['family keeps to the guest list', 'family', '111'],
+    ['family reads it but keeps its changes to the guest list', 'family', 'WEDROLE'],
   ])('%s', async (_case, role, answer) => {
     const member = await signIn(server.app, { name: `The ${role}`, kind: '1' });
     const database = server.openDatabase();
@@ -101,7 +101,7 @@ describe('the wedding’s members', () => {
       .where('account_id', '=', member.account.id)
       .execute();
     await database.close();
-    const venue = titled(await list(), 'Agree on your budget');
+    const venue = titled(await list(member), 'Agree on your budget');
     expect(await ask(endpoints.checklistTick.path, { cid: venue.id, done: '1', amt: '' }, member)).toBe(
       answer,
     );

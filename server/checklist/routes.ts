@@ -60,6 +60,7 @@ export const checklistRoutes: FastifyPluginAsync<Services> = async (app, service
     const form = formOf(endpoints.checklistAdd, request.body);
     const planner = await plannerOf(sessions, request, form.eml);
     if (!planner) return plain(reply, replies.unknownUser);
+    if (!planner.mayPlan) return plain(reply, replies.role);
     const input = itemInput(form.tit, form.due, form.note, true);
     if (!input?.due || !(await checklistOf(db, planner.weddingId))) return plain(reply, replies.refused);
     const outcome = await addItem(db, planner.weddingId, { ...input, due: input.due });
@@ -71,6 +72,7 @@ export const checklistRoutes: FastifyPluginAsync<Services> = async (app, service
     const form = formOf(endpoints.checklistEdit, request.body);
     const planner = await plannerOf(sessions, request, form.eml);
     if (!planner) return plain(reply, replies.unknownUser);
+    if (!planner.mayPlan) return plain(reply, replies.role);
     const id = rowId(form.cid);
     if (id === undefined) return plain(reply, replies.unknownItem);
     const input = itemInput(form.tit, form.due, form.note, false);
@@ -84,6 +86,7 @@ export const checklistRoutes: FastifyPluginAsync<Services> = async (app, service
     const form = formOf(endpoints.checklistTick, request.body);
     const planner = await plannerOf(sessions, request, form.eml);
     if (!planner) return plain(reply, replies.unknownUser);
+    if (!planner.mayPlan) return plain(reply, replies.role);
     const id = rowId(form.cid);
     if (id === undefined) return plain(reply, replies.unknownItem);
     if (form.done !== '1' && form.done !== '0') return plain(reply, replies.refused);
@@ -103,6 +106,7 @@ export const checklistRoutes: FastifyPluginAsync<Services> = async (app, service
     const form = formOf(endpoints.checklistRemove, request.body);
     const planner = await plannerOf(sessions, request, form.eml);
     if (!planner) return plain(reply, replies.unknownUser);
+    if (!planner.mayPlan) return plain(reply, replies.role);
     const id = rowId(form.cid);
     const removed = id !== undefined && (await removeItem(db, planner.weddingId, id));
     return plain(reply, removed ? replies.saved : replies.unknownItem);
@@ -124,6 +128,7 @@ export const checklistRoutes: FastifyPluginAsync<Services> = async (app, service
     const form = formOf(endpoints.checklistLink, request.body);
     const planner = await plannerOf(sessions, request, form.eml);
     if (!planner) return plain(reply, replies.unknownUser);
+    if (!planner.mayPlan) return plain(reply, replies.role);
     const id = rowId(form.cid);
     if (id === undefined) return plain(reply, replies.unknownItem);
     const optional = (text: string | undefined) => ((text ?? '') === '' ? null : (rowId(text) ?? Number.NaN));
@@ -137,6 +142,7 @@ export const checklistRoutes: FastifyPluginAsync<Services> = async (app, service
     const { replies } = endpoints.checklistFeed;
     const planner = await plannerOf(sessions, request, formOf(endpoints.checklistFeed, request.body).eml);
     if (!planner) return plain(reply, replies.unknownUser);
+    if (!planner.mayPlan) return plain(reply, replies.role);
     // The feed follows the checklist, which is made from the date.
     if (!(await todaysChecklist(db, planner.weddingId))) return plain(reply, replies.noDate);
     const token = newFeedToken();
@@ -163,6 +169,7 @@ export const checklistRoutes: FastifyPluginAsync<Services> = async (app, service
     const { replies } = endpoints.checklistRestore;
     const planner = await plannerOf(sessions, request, formOf(endpoints.checklistRestore, request.body).eml);
     if (!planner) return plain(reply, replies.unknownUser);
+    if (!planner.mayPlan) return plain(reply, replies.role);
     await restoreHidden(db, planner.weddingId);
     return plain(reply, replies.saved);
   });

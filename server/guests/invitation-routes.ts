@@ -2,12 +2,14 @@ import type { FastifyPluginAsync } from 'fastify';
 import { INVITATION_KIND } from '../../protocol/asks.ts';
 import { endpoints } from '../../protocol/endpoints.ts';
 import { splitReceivers } from '../../protocol/receivers.ts';
+import { ROLE_REFUSED } from '../../protocol/weddings.ts';
 import { type FormBody, formOf, plain } from '../http/form.ts';
 import { HOUR_MS } from '../limits/allowances.ts';
 import { takeMailAllowance } from '../mail/allowance.ts';
 import { clientAddress } from '../security/client-address.ts';
 import type { Services } from '../services.ts';
-import { memberOf } from '../weddings/membership.ts';
+import { noteChange } from '../weddings/activity.ts';
+import { actorOf, may, memberOf } from '../weddings/membership.ts';
 import { inviteGuests } from './enlist.ts';
 import { invitationMail, venueMapAddress } from './invitation-mail.ts';
 import { bookInvitation, markInvitationMailed } from './invitation-store.ts';
@@ -29,6 +31,7 @@ export const invitationRoutes: FastifyPluginAsync<Services> = async (app, servic
     const form = formOf(endpoints.invitation, request.body);
     const member = await memberOf(sessions, request, form.gmai);
     if (!member) return plain(reply, replies.unknownUser);
+    if (!may(member, 'plan')) return plain(reply, ROLE_REFUSED);
     const { account, weddingId } = member;
     const title = form.tit ?? '';
     const text = form.msg ?? '';
@@ -90,6 +93,7 @@ export const invitationRoutes: FastifyPluginAsync<Services> = async (app, servic
       request.log.info({ skipped: receivers.refused.length }, 'receivers that are not addresses');
     // Nothing went out: a failure, not a success.
     if (mailed === 0) return reply.code(503).type('text/plain; charset=utf-8').send('');
+    await noteChange(services, request.log, actorOf(member), 'invitations', String(mailed));
     return plain(reply, replies.sent);
   });
 };
