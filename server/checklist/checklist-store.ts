@@ -3,7 +3,7 @@ import { isUniqueViolation } from '../db/errors.ts';
 import type { Database } from '../db/schema.ts';
 import { withinTransaction } from '../db/transactions.ts';
 import { dayOf, dayText } from './days.ts';
-import { PLAN } from './plan.ts';
+import { PLAN, planStep } from './plan.ts';
 import { moveWith, planDays } from './planner.ts';
 
 /** The most items a couple may add of its own; the plan's come on top. */
@@ -224,6 +224,21 @@ export async function editItem(
     .where('wedding_id', '=', weddingId)
     .executeTakeFirst();
   return numUpdatedRows > 0n;
+}
+
+/** The item's title as the checklist shows it; undefined for another wedding's item. */
+export async function itemTitle(
+  db: Kysely<Database>,
+  weddingId: number,
+  id: number,
+): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('checklist_items')
+    .select(['title', 'plan_key'])
+    .where('id', '=', id)
+    .where('wedding_id', '=', weddingId)
+    .executeTakeFirst();
+  return row && (row.title ?? (row.plan_key ? planStep(row.plan_key)?.title : undefined) ?? '');
 }
 
 /** Ticks (recording who) or unticks; false for another wedding's item. */

@@ -6,6 +6,7 @@ import {
 } from '../../protocol/checklist.ts';
 import { endpoints as planning } from '../../protocol/endpoints.ts';
 import type { BudgetSummaryRecord } from '../../protocol/records.ts';
+import { type WeddingOverview, weddingEndpoints } from '../../protocol/weddings.ts';
 import {
   addTestProduct,
   postForm,
@@ -105,7 +106,13 @@ describe('the wedding’s members', () => {
     expect(await ask(endpoints.checklistTick.path, { cid: venue.id, done: '1', amt: '' }, member)).toBe(
       answer,
     );
-    if (answer === 'CL00') expect(titled(await list(), 'Agree on your budget').doneBy).toBe(`The ${role}`);
+    if (answer !== 'CL00') return;
+    expect(titled(await list(), 'Agree on your budget').doneBy).toBe(`The ${role}`);
+    const overview: WeddingOverview = JSON.parse(await ask(weddingEndpoints.weddingOverview.path, {}));
+    expect(overview.activity[0]).toMatchObject({
+      who: 'The planner',
+      what: 'ticked off “Agree on your budget”',
+    });
   });
 });
 

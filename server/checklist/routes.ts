@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyBaseLogger, FastifyPluginAsync } from 'fastify';
 import { parseAmount } from '../../protocol/amounts.ts';
 import {
   CHOICE_PRODUCTS_MAX,
@@ -8,11 +8,13 @@ import {
 import { publicBase } from '../guests/reply-link.ts';
 import { type FormBody, formOf, json, plain, rowId } from '../http/form.ts';
 import type { Services } from '../services.ts';
+import { noteChange } from '../weddings/activity.ts';
 import {
   addItem,
   checklistOf,
   editItem,
   feedWedding,
+  itemTitle,
   removeItem,
   renewFeed,
   restoreHidden,
@@ -24,7 +26,7 @@ import { itemInput } from './item-input.ts';
 import { choicesOf, linkItem, tickWithExpense } from './links.ts';
 import { SWEEP_EVERY_MS, sendDueReminders } from './reminders.ts';
 import { todaysChecklist } from './todays-checklist.ts';
-import { plannerOf } from './wedding.ts';
+import { type Planner, plannerOf } from './wedding.ts';
 
 // What a tick that records an expense answers, by how the expense went.
 const EXPENSE_REPLY = {
@@ -37,6 +39,13 @@ const EXPENSE_REPLY = {
 /** The wedding's checklist: made from its date, changed by the couple, always a plan that can be done. */
 export const checklistRoutes: FastifyPluginAsync<Services> = async (app, services) => {
   const { config, db, sessions, push } = services;
+
+  // The other members hear of a tick as of every change to the plan.
+  const noteTick = async (planner: Planner, id: number, log: FastifyBaseLogger) => {
+    const title = await itemTitle(db, planner.weddingId, id);
+    const actor = { weddingId: planner.weddingId, accountId: planner.account.id, who: planner.account.name };
+    if (title !== undefined) await noteChange(services, log, actor, 'checklist-ticked', title);
+  };
 
   const sweep = setInterval(() => {
     sendDueReminders(db, push, app.log).catch((error: unknown) => {
@@ -94,11 +103,13 @@ export const checklistRoutes: FastifyPluginAsync<Services> = async (app, service
       const amount = parseAmount(form.amt);
       if (amount === undefined || amount === 0 || form.done !== '1') return plain(reply, replies.refused);
       const outcome = await tickWithExpense(db, planner.weddingId, id, planner.account.id, amount);
+      if (outcome === 'recorded') await noteTick(planner, id, request.log);
       return plain(reply, replies[EXPENSE_REPLY[outcome]]);
     }
     const by = form.done === '1' ? planner.account.id : undefined;
-    const ticked = await tickItem(db, planner.weddingId, id, by);
-    return plain(reply, ticked ? replies.saved : replies.unknownItem);
+    if (!(await tickItem(db, planner.weddingId, id, by))) return plain(reply, replies.unknownItem);
+    if (by !== undefined) await noteTick(planner, id, request.log);
+    return plain(reply, replies.saved);
   });
 
   app.post<{ Body: FormBody }>(endpoints.checklistRemove.path, async (request, reply) => {
