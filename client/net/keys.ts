@@ -14,7 +14,9 @@ export type PersistentKey =
   | 'months'
   | 'days'
   /** The open chat of the account logged in: its partner and conversation, kept across restarts. */
-  | 'chatkeep';
+  | 'chatkeep'
+  /** The budget figures last shown to the account logged in, shown again while they cannot be asked for. */
+  | 'figureskeep';
 
 /** Keys of the session store, emptied at every start and by logout. */
 export type SessionKey =
