@@ -14,8 +14,10 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 const inDays = (days: number): Date => new Date(Date.now() + days * DAY_MS);
 const dateText = (date: Date): string => date.toISOString().slice(0, 10);
 
-async function setWeddingDate(page: Page, from: string, date: Date): Promise<void> {
-  await openFromDrawer(page, from, 'Settings');
+/** Sets the date on Settings, opened from the drawer of the screen named, or open already. */
+async function setWeddingDate(page: Page, from: string | undefined, date: Date): Promise<void> {
+  if (from) await openFromDrawer(page, from, 'Settings');
+  await expect(page.locator('#set')).toBeVisible();
   const settings = page.locator('#set');
   await settings.getByLabel('Day').selectOption(String(date.getUTCDate()).padStart(2, '0'));
   await settings.getByLabel('Month').selectOption({ label: MONTHS[date.getUTCMonth()] as string });
@@ -35,9 +37,22 @@ test('a checklist made from a date four months ahead moves with the date; the co
   server,
 }) => {
   const couple = await signUp(page, server, { kind: '1', complete: true, name: 'Ada Obi' });
-  await setWeddingDate(page, 'menu', inDays(120));
-  await openFromDrawer(page, 'set', 'Checklist');
+  // Without a date there is no plan yet: the screen says where to set one.
+  await openFromDrawer(page, 'menu', 'Checklist');
   const screen = page.locator('#checklist');
+  await expect(screen.locator('#checklistnodate')).toBeVisible();
+  if (SHOTS) {
+    // The screen slides in: the picture waits for it to settle.
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    for (const width of [360, 320]) {
+      await page.setViewportSize({ width, height: 740 });
+      await page.screenshot({ path: `${SHOTS}/checklist-nodate-${width}.png` });
+    }
+    await page.setViewportSize({ width: 360, height: 740 });
+  }
+  await screen.getByRole('button', { name: 'Set the date' }).click();
+  await setWeddingDate(page, undefined, inDays(120));
+  await openFromDrawer(page, 'set', 'Checklist');
   await expect(items(page).first()).toBeVisible();
   const today = dateText(inDays(0));
   const dues = await items(page).evaluateAll((nodes) =>

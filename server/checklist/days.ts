@@ -50,12 +50,15 @@ export function todayIn(zone: string, now: Date): number {
   return dayOf(format?.format(now) ?? now.toISOString().slice(0, 10)) as number;
 }
 
-/** The hour of the day at that moment in the time zone. */
+const hourFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** The hour of the day at that moment in the time zone (UTC for one the runtime does not know). */
 export function hourIn(zone: string, now: Date): number {
-  const text = new Intl.DateTimeFormat('en-GB', {
-    timeZone: isTimeZone(zone) ? zone : 'UTC',
-    hour: '2-digit',
-    hourCycle: 'h23',
-  }).format(now);
-  return Number(text);
+  const known = isTimeZone(zone) ? zone : 'UTC';
+  let format = hourFormats.get(known);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-GB', { timeZone: known, hour: '2-digit', hourCycle: 'h23' });
+    hourFormats.set(known, format);
+  }
+  return Number(format.format(now));
 }
