@@ -20,6 +20,8 @@ export const screenIds = [
   'news',
   'guests',
   'checklist',
+  'wed',
+  'wedjoin',
   'menuseller',
   'selprod',
   'selhelp',

@@ -17,6 +17,7 @@ export const drawerIds = [
   'menunews',
   'menuguests',
   'menuchecklist',
+  'menuwed',
 ] as const;
 export type DrawerId = (typeof drawerIds)[number];
 
@@ -37,7 +38,8 @@ export type IconName =
   | 'invitation'
   | 'news'
   | 'guests'
-  | 'checklist';
+  | 'checklist'
+  | 'wedding';
 
 /** A footer entry: a plain link opens its screen at once; an entry with an operation calls it instead. */
 export interface FooterEntry {
@@ -119,6 +121,8 @@ export const screens: readonly ScreenEntry[] = [
   { id: 'news', title: 'News', drawer: 'menunews', footer: [coupleHome] },
   { id: 'guests', title: 'Guests', drawer: 'menuguests', footer: [coupleHome] },
   { id: 'checklist', title: 'Checklist', drawer: 'menuchecklist', footer: [coupleHome] },
+  { id: 'wed', title: 'Our wedding', drawer: 'menuwed', footer: [coupleHome] },
+  { id: 'wedjoin', title: 'Join a wedding', footer: [coupleHome] },
   {
     id: 'menuseller',
     title: 'Dashboard',
@@ -134,7 +138,7 @@ export const drawers: Readonly<
 > = {
   menulist: {
     screen: 'menu',
-    entries: ['cal', 'set', 'tas', 'checklist', 'bud', 'wis', 'inv', 'guests', 'news'],
+    entries: ['cal', 'set', 'tas', 'checklist', 'bud', 'wis', 'inv', 'guests', 'wed', 'news'],
   },
   menulist99: { screen: 'cal', entries: ['set', 'tas', 'checklist', 'bud', 'wis', 'inv', 'news'] },
   menulistset: { screen: 'set', entries: ['cal', 'tas', 'checklist', 'bud', 'wis', 'inv', 'news'] },
@@ -145,6 +149,7 @@ export const drawers: Readonly<
   menunews: { screen: 'news', entries: ['set', 'cal', 'bud', 'tas', 'inv', 'wis'] },
   menuguests: { screen: 'guests', entries: ['set', 'cal', 'tas', 'bud', 'wis', 'inv', 'news'] },
   menuchecklist: { screen: 'checklist', entries: ['set', 'cal', 'tas', 'bud', 'wis', 'inv', 'news'] },
+  menuwed: { screen: 'wed', entries: ['set', 'cal', 'tas', 'bud', 'wis', 'inv', 'guests', 'news'] },
 };
 
 /** Drawer entries are named after the screen they open. */
@@ -158,6 +163,7 @@ export const drawerLabels: Readonly<Partial<Record<ScreenId, { label: string; ic
   news: { label: 'News', icon: 'news' },
   guests: { label: 'Guests', icon: 'guests' },
   checklist: { label: 'Checklist', icon: 'checklist' },
+  wed: { label: 'Our wedding', icon: 'wedding' },
 };
 
 export function screenEntry(id: ScreenId): ScreenEntry {
