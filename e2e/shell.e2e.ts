@@ -56,6 +56,7 @@ test('every couple drawer lists the other screens and opens them', async ({ page
     'Store',
     'Invitation',
     'Guests',
+    'Our wedding',
     'News',
   ]);
   await drawer.getByRole('button', { name: 'Budget' }).click();
