@@ -41,7 +41,6 @@ function changed(reply: string, after?: () => void): void {
   else if (reply === replies.refused) Warning(texts.refused);
   else if (reply === endpoints.checklistAdd.replies.full) Warning(texts.full);
   else if (reply === replies.unknownItem) Warning(texts.gone);
-  else if (reply === replies.role) Warning(texts.role);
   else return;
   ChecklistList();
 }

@@ -167,16 +167,20 @@ describe('changing the checklist', () => {
   });
 
   it.each([
-    ['CLBAD', 'Enter a title of up to 120 characters, a real date and a note of up to 1000 characters'],
-    ['CLFULL', 'Your checklist is full: remove an item first'],
-    ['WEDROLE', 'Your role in this wedding does not allow changes to its checklist'],
-  ])('keeps what was typed when the server answers %s', async (reply, message) => {
+    [
+      'CLBAD',
+      'Enter a title of up to 120 characters, a real date and a note of up to 1000 characters',
+      'Warning!',
+    ],
+    ['CLFULL', 'Your checklist is full: remove an item first', 'Warning!'],
+    ['WEDROLE', 'Your role in this wedding does not let you change this. Ask a partner.', 'Not allowed'],
+  ])('keeps what was typed when the server answers %s', async (reply, message, title) => {
     setValue('checklistnewtitle', 'Buy shoes');
     setValue('checklistnewdue', '2027-02-01');
     tap('checklist', 'Add');
     await lastTo(checklistAdd.path).respond(reply);
     expect(value('checklistnewtitle')).toBe('Buy shoes');
-    expect(shell.dialogs.shown).toEqual([{ kind: 'alert', message, title: 'Warning!' }]);
+    expect(shell.dialogs.shown).toEqual([{ kind: 'alert', message, title }]);
   });
 
   it('edits an item: a date left as shown is sent empty, so a moved item stays the plan’s', async () => {

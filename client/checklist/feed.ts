@@ -1,5 +1,5 @@
 import { checklistEndpoints as endpoints } from '../../protocol/checklist.ts';
-import { HideLoader, NetworkFailure, Warning } from '../app/feedback.ts';
+import { HideLoader, NetworkFailure } from '../app/feedback.ts';
 import { element, setValue, show, value } from '../app/screens/ui.ts';
 import { coupleKnown, postForCouple } from '../guests/couple-request.ts';
 import { CONFIRM_ANSWER } from '../platform/dialogs.ts';
@@ -24,7 +24,6 @@ export function ChecklistFeed(): void {
 
 export function ChecklistFeedS(reply: string): void {
   if (!coupleKnown(reply)) return;
-  if (reply === endpoints.checklistFeed.replies.role) Warning(texts.role);
   if (!FEED_ADDRESS.test(reply)) return;
   setValue('checklistfeedaddress', reply);
   show('checklistfeedshown');

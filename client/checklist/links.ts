@@ -106,7 +106,6 @@ export function saveLinks(
       if (reply === endpoints.checklistLink.replies.saved) then();
       else if (reply === endpoints.checklistLink.replies.refused) Warning(texts.linkRefused);
       else if (reply === endpoints.checklistLink.replies.unknownItem) Warning(texts.gone);
-      else if (reply === endpoints.checklistLink.replies.role) Warning(texts.role);
     },
     ChecklistF,
   );
@@ -131,7 +130,6 @@ export function bookWithCost(itemId: string, then: () => void): void {
       else if (reply === replies.overBudget) Warning(texts.overBudget);
       else if (reply === replies.refused) Warning(texts.noCost);
       else if (reply === replies.unknownItem) Warning(texts.gone);
-      else if (reply === replies.role) Warning(texts.role);
     },
     ChecklistF,
   );

@@ -40,7 +40,6 @@ export const texts = {
   removeAsk: (title: string) => `Remove "${title}" from your checklist?`,
   hideAsk: (title: string) => `Hide "${title}"? You can show it again later.`,
   confirmTitle: 'Confirmation',
-  role: 'Your role in this wedding does not allow changes to its checklist',
   sellerLabel: 'Seller (from your wishlist and chats)',
   noSeller: 'No seller',
   expenseLabel: 'Expense',
