@@ -22,7 +22,7 @@ const CUSTOMER_POLL_MS = 38_000;
 const AUDIT_WIDTH = 360;
 
 /** Screens that no footer or drawer leads to; the journeys below open each. */
-const OPENED_OTHERWISE: readonly ScreenId[] = ['sear', 'coupage', 'accpage'];
+const OPENED_OTHERWISE: readonly ScreenId[] = ['sear', 'coupage', 'accpage', 'wedjoin'];
 
 test('the walk reaches every screen and drawer of the catalogue', () => {
   const walked = new Set([
