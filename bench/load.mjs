@@ -38,6 +38,7 @@ const SERVER_ENV = {
   PUSH_STREAMS_PER_ADDRESS: String(STREAMS + 10),
   REGISTRATIONS_PER_CLIENT_HOUR: '1000',
   MAILS_PER_CLIENT_HOUR: '100000',
+  PUSH_REGISTRATIONS_PER_CLIENT_HOUR: '999999',
 };
 
 // BEFORE=<another build's main.js> runs that build's servers beside this build's, in the same rounds.
