@@ -212,6 +212,14 @@ for (const size of PHONE_SIZES) {
             );
           expect(live).toBe(false);
         }
+        if (screen === 'wed') {
+          // A link to join, opened in the running app: the invitation, here one that no longer works.
+          await couple.goto('/#join=AbCdEfGhIjKlMnOpQrStUv');
+          await settledOn(couple, 'wedjoin');
+          await expect(couple.locator('#wedjoinmessage')).toHaveText(/^This link no longer works/);
+          await check(couple, 'wedjoin');
+          await goTo(couple, 'wedjoin', 'wed');
+        }
         if (screen === 'feedbackpage') {
           await couple.locator('#feedbackpage').getByRole('button', { name: 'Submit' }).click();
           await checkDialog(couple, 'of empty feedback');
