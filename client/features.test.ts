@@ -11,6 +11,20 @@ const controls = () => [
   ...document.querySelectorAll<HTMLElement>('#app button, #app a, #app input, #app select, #app textarea'),
 ];
 
+// A control's `labels` makes jsdom search the whole document for each control: the labels are read once.
+let labelsFor: Map<string, string> | undefined;
+function labelOf(control: HTMLElement): string | undefined {
+  labelsFor ??= new Map(
+    [...document.querySelectorAll('label[for]')].map((label) => [
+      label.getAttribute('for') ?? '',
+      label.textContent ?? '',
+    ]),
+  );
+  return (
+    (control.id ? labelsFor.get(control.id) : undefined) ?? control.closest('label')?.textContent ?? undefined
+  );
+}
+
 /** The name a screen reader gives a control: its label, its own words or its placeholder. */
 function accessibleName(control: HTMLElement): string {
   const labelledBy = control.getAttribute('aria-labelledby');
@@ -20,7 +34,7 @@ function accessibleName(control: HTMLElement): string {
       .map((id) => document.getElementById(id)?.textContent ?? '')
       .join(' ')
       .trim();
-  const label = control.getAttribute('aria-label') ?? (control as HTMLInputElement).labels?.[0]?.textContent;
+  const label = control.getAttribute('aria-label') ?? labelOf(control);
   if (label) return label.trim();
   if (control instanceof HTMLInputElement || control instanceof HTMLTextAreaElement)
     return control.placeholder.trim();
