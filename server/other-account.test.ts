@@ -1,5 +1,6 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type ChecklistView, checklistEndpoints } from '../protocol/checklist.ts';
 import { endpoints, productPhoto } from '../protocol/endpoints.ts';
 import { type EventsReply, type GuestList, guestEndpoints, type SeatingReply } from '../protocol/guests.ts';
 import type { BudgetSummaryRecord, ShopRecord } from '../protocol/records.ts';
@@ -25,6 +26,7 @@ let expenseId: string;
 let productId: string;
 // Ann's household, its person, event, meal and table.
 const annGuests = { household: '', person: '', event: '', meal: '', table: '' };
+let itemId: string;
 let guestId: string;
 let inviteId: string;
 let annPartnerId: string;
@@ -44,6 +46,14 @@ beforeAll(async () => {
     ...Object.fromEntries('abcdefghi'.split('').map((name) => [name, '100'])),
   });
   expenseId = String((await annBudget()).expenses[0]?.id);
+  const weddingDay = new Date(Date.now() + 100 * 86_400_000).toISOString().slice(0, 10);
+  await as(ann, endpoints.setWeddingDate.path, {
+    ml: ann.account.email,
+    ddt: weddingDay,
+    pla: 'web',
+    ime: 'x',
+  });
+  itemId = String((await annChecklist()).items[0]?.id);
   // Ann's wedding has a guest, an open invitation and a second member, Cat.
   await as(ann, guestEndpoints.guestAdd.path, { eml: ann.account.email, name: 'Obi', email: '' });
   const list = await postForJson<{ guests: { id: string }[] }>(
@@ -93,6 +103,13 @@ const annBudget = () =>
     server.app,
     endpoints.budgetSummary.path,
     { eml: ann.account.email, cur: '' },
+    ann.cookie,
+  );
+const annChecklist = () =>
+  postForJson<ChecklistView>(
+    server.app,
+    checklistEndpoints.checklistList.path,
+    { eml: ann.account.email, tz: 'UTC' },
     ann.cookie,
   );
 const kestrelShop = () =>
@@ -409,9 +426,50 @@ function guestCases(): Case[] {
   ]);
   return [...byId.flatMap((row) => [inHerName(row), inHisName(row), nobody(row)]), ...reads];
 }
+// The checklist's requests, each as Bob in Ann's name, as Bob and Kestrel in their own, and with no
+// session; the fields are read when the case runs, once Ann's rows exist.
+const item = () => ({
+  cid: itemId,
+  tit: 'Stolen',
+  due: '2030-01-01',
+  note: '',
+  done: '1',
+  amt: '',
+  eid: expenseId,
+  sid: '',
+});
+const checklistCases = (
+  [
+    ['reads Ann’s checklist', checklistEndpoints.checklistList.path, () => ({ tz: 'UTC' }), 'CLDATE'],
+    ['adds to Ann’s checklist', checklistEndpoints.checklistAdd.path, item, 'CLBAD'],
+    ['edits Ann’s item', checklistEndpoints.checklistEdit.path, item, 'CLNONE'],
+    ['ticks Ann’s item', checklistEndpoints.checklistTick.path, item, 'CLNONE'],
+    ['removes Ann’s item', checklistEndpoints.checklistRemove.path, item, 'CLNONE'],
+    ['shows Ann’s hidden items', checklistEndpoints.checklistRestore.path, () => ({}), 'CL00'],
+    ['makes Ann’s calendar address', checklistEndpoints.checklistFeed.path, () => ({}), 'CLDATE'],
+    ['links Ann’s item to her expense', checklistEndpoints.checklistLink.path, item, 'CLBAD'],
+    [
+      'reads the sellers and expenses Ann may link',
+      checklistEndpoints.checklistChoices.path,
+      () => ({ pids: '' }),
+      '{"sellers":[],"expenses":[]}',
+    ],
+  ] as const
+).flatMap(([what, path, fields, ownName]) => [
+  [`Bob ${what} in her name`, () => bob, path, () => ({ eml: ann.account.email, ...fields() }), '111'],
+  [`Bob ${what} in his own name`, () => bob, path, () => ({ eml: bob.account.email, ...fields() }), ownName],
+  [
+    `Kestrel ${what} in his own name`,
+    () => kestrel,
+    path,
+    () => ({ eml: kestrel.account.email, ...fields() }),
+    '111',
+  ],
+  [`nobody ${what}`, () => undefined, path, () => ({ eml: ann.account.email, ...fields() }), '111'],
+]) as unknown as typeof cases;
 
 describe('another account’s session', () => {
-  it.each(cases)('%s: %#', async (_case, who, path, fields, reply) => {
+  it.each([...cases, ...checklistCases])('%s: %#', async (_case, who, path, fields, reply) => {
     const response = await postForm(server.app, path, fields(), who()?.cookie);
     expect([response.statusCode, response.body]).toEqual([200, reply]);
   });
@@ -443,6 +501,12 @@ describe('another account’s session', () => {
       '',
       90_000,
     ]);
+    expect((await annChecklist()).items.find((entry) => entry.id === itemId)).toMatchObject({
+      done: false,
+      own: false,
+    });
+    expect((await annChecklist()).items.some((entry) => entry.title === 'Stolen')).toBe(false);
+    expect((await annChecklist()).feed).toBe(false);
     const overview = await postForJson<WeddingOverview>(
       server.app,
       weddingEndpoints.weddingOverview.path,
