@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { currencyRoutes } from './accounts/currency-routes.ts';
 import { accountRoutes } from './accounts/routes.ts';
 import { analyticsRoutes } from './analytics/routes.ts';
+import { bookingRoutes } from './bookings/routes.ts';
 import { contentRoutes } from './content/routes.ts';
 import { geocodeRoutes } from './geocode/routes.ts';
 import { guestRoutes } from './guests/routes.ts';
@@ -32,4 +33,5 @@ export const features: readonly Feature[] = [
   { name: 'currency', plugin: currencyRoutes },
   { name: 'planning-summaries', plugin: planningSummaryRoutes },
   { name: 'shop', plugin: shopRoutes },
+  { name: 'bookings', plugin: bookingRoutes },
 ];

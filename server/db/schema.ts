@@ -1,5 +1,6 @@
 import type { AccountsTables } from '../accounts/schema.ts';
 import type { AnalyticsTables } from '../analytics/schema.ts';
+import type { BookingsTables } from '../bookings/schema.ts';
 import type { ContentTables } from '../content/schema.ts';
 import type { GuestsTables } from '../guests/schema.ts';
 import type { LimitsTables } from '../limits/schema.ts';
@@ -20,4 +21,5 @@ export interface Database
     PlanningTables,
     PushTables,
     GuestsTables,
-    LimitsTables {}
+    LimitsTables,
+    BookingsTables {}
