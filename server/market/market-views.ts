@@ -3,8 +3,20 @@ import type { Database } from '../db/schema.ts';
 import type { SafeHtml } from '../fragments/html.ts';
 import { KeptText } from '../http/kept-text.ts';
 import { searchedProductIds } from './product-search.ts';
-import { marketVersion, newestProducts, PRODUCTS_SHOWN, productsById } from './product-store.ts';
+import {
+  type ListedProduct,
+  marketVersion,
+  newestProducts,
+  PRODUCTS_SHOWN,
+  productsById,
+} from './product-store.ts';
 import { resultCard, resultsFragment, storeFragment } from './store-fragment.ts';
+import { inStoreOrder, type OrderKeys } from './store-order.ts';
+
+/** A found product's card, with what the store's order reads of it. */
+interface KeptCard extends OrderKeys {
+  readonly card: SafeHtml;
+}
 
 /** Cards of products found by searches; past this many the oldest go. */
 const KEPT_CARDS = 5000;
@@ -28,7 +40,7 @@ export interface MarketViews {
 export function createMarketViews(db: Kysely<Database>): MarketViews {
   let version: number | undefined;
   const stores = new Map<string, KeptText>();
-  const cards = new Map<string, SafeHtml>();
+  const cards = new Map<string, KeptCard>();
 
   const current = async (): Promise<number> => {
     const now = await marketVersion(db);
@@ -58,18 +70,30 @@ export function createMarketViews(db: Kysely<Database>): MarketViews {
       const cardOf = (id: number) => `${locale} ${id}`;
       const missing = shown.filter((id) => !cards.has(cardOf(id)));
       const fetched = new Map((await productsById(db, missing)).map((product) => [product.id, product]));
-      const found: SafeHtml[] = [];
+      const found: KeptCard[] = [];
       for (const id of shown) {
         const product = fetched.get(id);
-        const card = product ? resultCard(product, locale) : cards.get(cardOf(id));
-        if (!card) continue;
-        if (product && version === seen) keep(cards, cardOf(id), card, KEPT_CARDS);
-        found.push(card);
+        const kept = product ? keptCard(product, locale) : cards.get(cardOf(id));
+        if (!kept) continue;
+        if (product && version === seen) keep(cards, cardOf(id), kept, KEPT_CARDS);
+        found.push(kept);
       }
-      return found.length > 0 ? resultsFragment(found, ids.length > PRODUCTS_SHOWN) : undefined;
+      const ordered = inStoreOrder(found, text).map((kept) => kept.card);
+      return ordered.length > 0 ? resultsFragment(ordered, ids.length > PRODUCTS_SHOWN) : undefined;
     },
   };
 }
+
+// Only what the order reads is kept beside the card, not the product's texts.
+const keptCard = (product: ListedProduct, locale: string): KeptCard => ({
+  id: product.id,
+  name: product.name,
+  reviews: product.reviews,
+  starTotal: product.starTotal,
+  responseMinutes: product.responseMinutes,
+  responses: product.responses,
+  card: resultCard(product, locale),
+});
 
 /** Keeps the value, the oldest kept going first once there are `most`. */
 function keep<T>(kept: Map<string, T>, key: string, value: T, most: number): void {
