@@ -23,9 +23,17 @@ export async function acceptQuote(
     const request = await trx
       .selectFrom('booking_requests')
       .innerJoin('products', 'products.id', 'booking_requests.product_id')
-      .select(['seller_id', 'product_id', 'day', 'answer', 'quote_minor', 'quote_currency', 'products.name'])
+      .select([
+        'booking_requests.seller_id',
+        'booking_requests.product_id',
+        'booking_requests.day',
+        'booking_requests.answer',
+        'booking_requests.quote_minor',
+        'booking_requests.quote_currency',
+        'products.name',
+      ])
       .where('booking_requests.id', '=', requestId)
-      .where('wedding_id', '=', weddingId)
+      .where('booking_requests.wedding_id', '=', weddingId)
       .executeTakeFirst();
     if (request?.answer !== 'available' || request.quote_minor === null) return 'unknown';
     const existing = await trx

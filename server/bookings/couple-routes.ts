@@ -16,7 +16,7 @@ import { claimRegistration } from '../push/registrations.ts';
 import type { Services } from '../services.ts';
 import { acceptQuote, bookingIntoBudget } from './booking-store.ts';
 import { requestIntoChat } from './chat-card.ts';
-import { calendarDay, today } from './days.ts';
+import { calendarDay, dayIsOver } from './days.ts';
 import { acceptNotice, tell } from './notices.ts';
 import { addRequest, type NewRequest, weddingRequests } from './request-store.ts';
 import { writeReview } from './review-store.ts';
@@ -60,7 +60,7 @@ export const coupleRoutes: FastifyPluginAsync<Services> = async (app, services) 
     const day = calendarDay(form.day);
     const details = requestDetails(form);
     if (day === undefined || details === undefined) return plain(reply, replies.refused);
-    if (day < today(now)) return plain(reply, replies.pastDay);
+    if (dayIsOver(day, now)) return plain(reply, replies.pastDay);
     const productId = rowId(form.pid);
     const product = productId === undefined ? undefined : await productWithSeller(db, productId);
     if (!product) return plain(reply, replies.unknownProduct);

@@ -23,14 +23,9 @@ export function monthDays(text: string | undefined): { first: string; last: stri
 }
 
 /**
- * Today as the earliest time zone has it: a request for a day that is still today anywhere is taken,
- * and a review waits until the day is over everywhere (the day after, as the latest zone has it).
+ * Whether the day is over in every time zone: until then a couple may still ask for it, and from then
+ * on its booking can be reviewed.
  */
-export function today(now: Date): string {
-  return new Date(now.getTime() + 14 * 3_600_000).toISOString().slice(0, 10);
-}
-
-/** Whether the day is over in every time zone. */
 export function dayIsOver(day: string, now: Date): boolean {
   return new Date(now.getTime() - 12 * 3_600_000).toISOString().slice(0, 10) > day;
 }
