@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   bookingEndpoints,
   type CoupleRequest,
-  DATE_BOOKED_TEXT,
   type SellerMonth,
   type SellerPage,
   type SellerRequest,

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
+import { countReview } from '../bookings/seller-stats.ts';
 import { openTestDatabase } from '../test-support/database.ts';
 import { migrate, type OpenDatabase } from './database.ts';
 import { migrations } from './migrations.ts';
@@ -58,4 +59,37 @@ it('upgrades a database in use: amounts typed before they were checked count whe
   ]);
   const account = await db.selectFrom('accounts').select('currency').executeTakeFirstOrThrow();
   expect(account.currency).toBeNull();
+});
+
+it('upgrades to bookings: the store keeps its products, and a seller’s new figures move its version', async () => {
+  await migrate(opened.db, Object.fromEntries(Object.entries(migrations).filter(([name]) => name < '0880')));
+  const { db } = opened;
+  const { id } = await db
+    .insertInto('accounts')
+    .values({ name: 'S', mobile: '1', email: 's@x.test', kind: '2', passcode_hash: 'x', created_at: 'now' })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await db
+    .insertInto('products')
+    .values({
+      seller_id: id,
+      name: 'P',
+      price: '1',
+      price_minor: 100,
+      description: 'D',
+      photo: 'p.jpg',
+      created_at: 'now',
+    })
+    .execute();
+
+  await migrate(opened.db);
+  expect(await db.selectFrom('products').select(['name', 'price_minor']).execute()).toEqual([
+    { name: 'P', price_minor: 100 },
+  ]);
+  expect(await db.selectFrom('seller_stats').selectAll().execute()).toEqual([]);
+  const version = async () =>
+    (await db.selectFrom('market_version').select('version').executeTakeFirstOrThrow()).version;
+  const before = Number(await version());
+  await countReview(db, id, 4, new Date());
+  expect(Number(await version())).toBeGreaterThan(before);
 });
