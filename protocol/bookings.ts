@@ -199,4 +199,6 @@ export interface SellerPage {
     readonly photo: string;
   }[];
   readonly reviews: readonly PublicReview[];
+  /** The page is the reader's own: its reviews can be answered. */
+  readonly own: boolean;
 }

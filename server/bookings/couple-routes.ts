@@ -9,7 +9,6 @@ import {
 } from '../../protocol/bookings.ts';
 import { customerNotification } from '../../protocol/notifications.ts';
 import { ACCOUNT_KIND } from '../../protocol/profile.ts';
-import { readerLocale } from '../fragments/money.ts';
 import { type FormBody, formOf, json, plain, rowId } from '../http/form.ts';
 import { productWithSeller } from '../messaging/chat-store.ts';
 import { claimRegistration } from '../push/registrations.ts';
@@ -20,7 +19,6 @@ import { calendarDay, dayIsOver } from './days.ts';
 import { acceptNotice, tell } from './notices.ts';
 import { addRequest, type NewRequest, weddingRequests } from './request-store.ts';
 import { writeReview } from './review-store.ts';
-import { sellerPage } from './seller-page.ts';
 import { weddingOf } from './wedding.ts';
 
 const WHOLE = /^[1-9]\d{0,5}$/;
@@ -139,14 +137,5 @@ export const coupleRoutes: FastifyPluginAsync<Services> = async (app, services) 
       already: replies.already,
     } as const;
     return plain(reply, typeof outcome === 'string' ? codes[outcome] : replies.kept);
-  });
-
-  app.post<{ Body: FormBody }>(bookingEndpoints.sellerPage.path, async (request, reply) => {
-    const { replies } = bookingEndpoints.sellerPage;
-    const form = formOf(bookingEndpoints.sellerPage, request.body);
-    if (!(await sessions.owner(request, form.eml))) return plain(reply, replies.unknownUser);
-    const sellerId = rowId(form.sid);
-    const page = sellerId === undefined ? undefined : await sellerPage(db, sellerId, readerLocale(request));
-    return page ? json(reply, page) : plain(reply, replies.unknownSeller);
   });
 };

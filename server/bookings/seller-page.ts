@@ -15,7 +15,7 @@ export async function sellerPage(
   db: Kysely<Database>,
   sellerId: number,
   locale: string,
-): Promise<SellerPage | undefined> {
+): Promise<Omit<SellerPage, 'own'> | undefined> {
   const seller = await db
     .selectFrom('accounts')
     .select(['id', 'name', 'currency'])
