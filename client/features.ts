@@ -2,6 +2,7 @@ import { accountScreens, accountsOperations } from './accounts/index.ts';
 import { onAccountChange } from './app/account-change.ts';
 import type { Operation } from './app/operations.ts';
 import type { ScreenContents } from './app/screens/frame.ts';
+import { bookingOperations, bookingScreens } from './bookings/index.ts';
 import { contentOperations, contentScreens } from './content/index.ts';
 import { guestOperations, guestScreens } from './guests/index.ts';
 import { marketOperations, marketScreens } from './market/index.ts';
@@ -23,6 +24,7 @@ export const featureContent: ScreenContents = [
   planningScreens,
   marketScreens,
   guestScreens,
+  bookingScreens,
 ];
 
 onAccountChange('loggedIn', messagingLoggedIn);
@@ -37,4 +39,5 @@ export const featureOperations: Readonly<Record<string, Operation>> = {
   ...moneyOperations,
   ...planningOperations,
   ...guestOperations,
+  ...bookingOperations,
 };

@@ -70,6 +70,19 @@ const sellerProducts: FooterEntry = {
 };
 const coupleHome = nav('Home', 'home', 'menu');
 const sellerHome = link('Home', 'home', 'menuseller');
+// The seller's bookings screens load what they show as they open.
+const sellerRequests: FooterEntry = {
+  label: 'Requests',
+  icon: 'tasks',
+  target: 'selreq',
+  op: { name: 'SellerRequests', args: [] },
+};
+const sellerCalendar: FooterEntry = {
+  label: 'Calendar',
+  icon: 'calendar',
+  target: 'selcal',
+  op: { name: 'CalendarMonth', args: [] },
+};
 
 export const screens: readonly ScreenEntry[] = [
   {
@@ -119,17 +132,26 @@ export const screens: readonly ScreenEntry[] = [
   {
     id: 'menuseller',
     title: 'Dashboard',
-    footer: [sellerProducts, link('Help', 'help', 'selhelp')],
+    footer: [sellerProducts, sellerRequests, sellerCalendar, link('Help', 'help', 'selhelp')],
   },
   { id: 'selprod', title: 'My Products', footer: [sellerHome, link('Help', 'help', 'selhelp')] },
   { id: 'selhelp', title: 'Help', footer: [sellerHome, sellerProducts] },
+  { id: 'bookask', title: 'Request a booking', footer: [coupleHome, nav('Store', 'store', 'wis')] },
+  { id: 'myreq', title: 'My requests', footer: [coupleHome, nav('Store', 'store', 'wis')] },
+  { id: 'seller', title: 'Seller', footer: [coupleHome, nav('Store', 'store', 'wis')] },
+  { id: 'selreq', title: 'Requests', footer: [sellerHome, sellerCalendar] },
+  { id: 'selcal', title: 'My calendar', footer: [sellerHome, sellerRequests] },
+  { id: 'selrev', title: 'My reviews', footer: [sellerHome, sellerRequests] },
 ];
 
 /** Each drawer's screen and its entries in order; a drawer never lists its own screen. */
 export const drawers: Readonly<
   Record<DrawerId, { readonly screen: ScreenId; readonly entries: readonly ScreenId[] }>
 > = {
-  menulist: { screen: 'menu', entries: ['cal', 'set', 'tas', 'bud', 'wis', 'inv', 'guests', 'news'] },
+  menulist: {
+    screen: 'menu',
+    entries: ['cal', 'set', 'tas', 'bud', 'wis', 'myreq', 'inv', 'guests', 'news'],
+  },
   menulist99: { screen: 'cal', entries: ['set', 'tas', 'bud', 'wis', 'inv', 'news'] },
   menulistset: { screen: 'set', entries: ['cal', 'tas', 'bud', 'wis', 'inv', 'news'] },
   menutask: { screen: 'tas', entries: ['set', 'cal', 'bud', 'wis', 'inv', 'news'] },
@@ -150,6 +172,7 @@ export const drawerLabels: Readonly<Partial<Record<ScreenId, { label: string; ic
   inv: { label: 'Invitation', icon: 'invitation' },
   news: { label: 'News', icon: 'news' },
   guests: { label: 'Guests', icon: 'guests' },
+  myreq: { label: 'My requests', icon: 'tasks' },
 };
 
 export function screenEntry(id: ScreenId): ScreenEntry {

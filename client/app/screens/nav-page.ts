@@ -51,6 +51,8 @@ const targets: Partial<Record<ScreenId, NavTarget>> = {
   },
   // Answers come in at any time: the list is asked for on every visit.
   guests: { transition: 'pop', keep: 'menuguests', load: () => runOperation('GuestList') },
+  // Answers come in at any time, as on the guest list.
+  myreq: { transition: 'pop', load: () => runOperation('MyRequests') },
 };
 
 /** Opens a couple's screen by "#" and its id, closes the other drawers and loads the screen's content. */
