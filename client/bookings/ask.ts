@@ -25,7 +25,7 @@ function knownPlace(): string {
 }
 
 /** Opens the request form for one product, with the wedding date and the located address filled in. */
-export function BookAsk(productId: string, productName: string): void {
+export function BookAsk(productId: string, productName = ''): void {
   const form = element('bookaskform');
   // Another product's form keeps nothing typed for it, except what the couple's own details give.
   if (form.dataset.product !== productId) {
@@ -37,7 +37,7 @@ export function BookAsk(productId: string, productName: string): void {
     setValue('bookplace', knownPlace());
     setValue('bookmsg', '');
   }
-  setText('bookaskname', askTexts.heading(productName));
+  setText('bookaskname', productName ? askTexts.heading(productName) : askTexts.plainHeading);
   openScreen('bookask', 'pop');
 }
 

@@ -14,6 +14,7 @@ export const commonTexts = {
 /** The couple's request form (`bookask`). */
 export const askTexts = {
   heading: (product: string) => `Request a booking: ${product}`,
+  plainHeading: 'Request a booking',
   intro:
     'The seller sees your date, guests, budget and place at a glance. Only this seller gets it, and it costs nothing.',
   day: 'Date',
