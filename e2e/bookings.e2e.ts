@@ -7,7 +7,7 @@ import { signUp } from './support/accounts.ts';
 import { expectAlert, latestDialog } from './support/dialogs.ts';
 import { test as base, expect } from './support/fixtures.ts';
 import { openFromDrawer } from './support/navigation.ts';
-import { secondPhone, uploadProduct } from './support/phones.ts';
+import { addToWishlist, secondPhone, uploadProduct } from './support/phones.ts';
 import { type ShiftedServer, startShiftedServer } from './support/shifted-server.ts';
 
 const SHOTS = process.env.SCREENSHOT_DIR;
@@ -32,6 +32,8 @@ const test = base.extend<{ server: ShiftedServer }>({
 /** The screen as it shows at 360 and at 320 pixels wide. */
 async function shots(page: Page, name: string): Promise<void> {
   if (!SHOTS) return;
+  // The screen's opening animation is over.
+  await page.waitForTimeout(600);
   for (const width of [360, 320]) {
     await page.setViewportSize({ width, height: 740 });
     await page.screenshot({ path: `${SHOTS}/${name}-${width}.png` });
@@ -47,8 +49,24 @@ async function requestFromStore(page: Page, day: string): Promise<void> {
   await page.locator('#menu .screen-footer').getByRole('button', { name: 'Store' }).click();
   const slide = page.locator('#wis .swiper-slide', { hasText: PRODUCT });
   await slide.getByRole('button', { name: `Request a booking: ${PRODUCT}` }).dispatchEvent('click');
+  await expect(page.locator('#bookaskname')).toHaveText(`Request a booking: ${PRODUCT}`);
+  await fillRequest(page, day);
+}
+
+/** The same from the wishlist: the product goes on it in the store, then its entry asks. */
+async function requestFromWishlist(page: Page, day: string): Promise<void> {
+  await page.locator('#menu .screen-footer').getByRole('button', { name: 'Store' }).click();
+  await addToWishlist(page, PRODUCT);
+  await page.locator('#wis .screen-footer').getByRole('button', { name: 'Wishlist' }).click();
+  const entry = page.locator('#estfore .wish-entry', { hasText: PRODUCT });
+  await shots(page, 'wishlist');
+  await entry.getByRole('button', { name: 'Request a booking' }).click();
+  await expect(page.locator('#bookaskname')).toHaveText('Request a booking');
+  await fillRequest(page, day);
+}
+
+async function fillRequest(page: Page, day: string): Promise<void> {
   const form = page.locator('#bookask');
-  await expect(form.locator('#bookaskname')).toHaveText(`Request a booking: ${PRODUCT}`);
   // The located address is the place unless the couple types another.
   await expect(form.getByLabel('Place')).toHaveValue('12 Admiralty Way,Lekki,Lagos');
   await form.getByLabel('Date').fill(day);
@@ -86,6 +104,9 @@ test('a booking from request to review: the calendar fills, a second couple hear
   await test.step('the seller opens Requests: none yet', async () => {
     await seller.locator('#menuseller .screen-footer').getByRole('link', { name: 'Requests' }).click();
     await expect(seller.locator('#selreqempty')).toHaveText('No booking requests yet.');
+    await seller.locator('#selreq .screen-footer').getByRole('link', { name: 'Home' }).click();
+    await shots(seller, 'seller-dashboard');
+    await seller.locator('#menuseller .screen-footer').getByRole('link', { name: 'Requests' }).click();
   });
 
   await test.step('the couple asks for the veil on the day from the store', async () => {
@@ -135,11 +156,12 @@ test('a booking from request to review: the calendar fills, a second couple hear
     await expect(seller.locator('#feedaddr')).toHaveValue(/\/calendar\/[A-Za-z0-9_-]{43}\.ics$/);
     const feed = await seller.request.get(await seller.locator('#feedaddr').inputValue());
     expect(await feed.text()).toContain(`DTSTART;VALUE=DATE:${day.replaceAll('-', '')}`);
+    await seller.locator('#selcal .screen-content').evaluate((content) => content.scrollTo(0, 0));
     await shots(seller, 'seller-calendar');
   });
 
   await test.step('a second couple asks for that day: the seller sees it booked and answers in one tap', async () => {
-    await requestFromStore(second, day);
+    await requestFromWishlist(second, day);
     await sendRequest(second);
     await expectAlert(seller, 'Vowcraft!', `::A couple is interested in ${PRODUCT}`);
     await seller.locator('#selcal .screen-footer').getByRole('link', { name: 'Requests' }).click();

@@ -136,7 +136,7 @@ export const screens: readonly ScreenEntry[] = [
   },
   { id: 'selprod', title: 'My Products', footer: [sellerHome, link('Help', 'help', 'selhelp')] },
   { id: 'selhelp', title: 'Help', footer: [sellerHome, sellerProducts] },
-  { id: 'bookask', title: 'Request a booking', footer: [coupleHome, nav('Store', 'store', 'wis')] },
+  { id: 'bookask', title: 'New request', footer: [coupleHome, nav('Store', 'store', 'wis')] },
   { id: 'myreq', title: 'My requests', footer: [coupleHome, nav('Store', 'store', 'wis')] },
   { id: 'seller', title: 'Seller', footer: [coupleHome, nav('Store', 'store', 'wis')] },
   { id: 'selreq', title: 'Requests', footer: [sellerHome, sellerCalendar] },
