@@ -97,9 +97,6 @@ test('a booking from request to review: the calendar fills, a second couple hear
   const secondAccount = await signUp(second, server, { kind: '1', complete: true, name: 'Bea and Tim' });
   // Ten days on, as the server's calendar has it.
   const day = new Date(Date.now() + 10 * DAY_MS).toISOString().slice(0, 10);
-  const dayShown = new Intl.DateTimeFormat('en-US', { dateStyle: 'medium', timeZone: 'UTC' }).format(
-    new Date(`${day}T12:00:00Z`),
-  );
 
   await test.step('the seller opens Requests: none yet', async () => {
     await seller.locator('#menuseller .screen-footer').getByRole('link', { name: 'Requests' }).click();
@@ -151,7 +148,7 @@ test('a booking from request to review: the calendar fills, a second couple hear
     const shownMonth = await seller.locator('#calgrid').getAttribute('data-month');
     if (shownMonth !== month) await seller.getByRole('button', { name: 'Next month' }).click();
     await expect(seller.locator('#calgrid')).toHaveAttribute('data-month', month);
-    await expect(seller.getByRole('button', { name: `${dayShown}: booked` })).toBeVisible();
+    await expect(seller.locator(`#calgrid [data-day="${day}"]`)).toHaveText(`${Number(day.slice(8))} booked`);
     await seller.getByRole('button', { name: 'Make a calendar address' }).click();
     await expect(seller.locator('#feedaddr')).toHaveValue(/\/calendar\/[A-Za-z0-9_-]{43}\.ics$/);
     const feed = await seller.request.get(await seller.locator('#feedaddr').inputValue());

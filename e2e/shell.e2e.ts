@@ -53,6 +53,7 @@ test('every couple drawer lists the other screens and opens them', async ({ page
     'Tasks',
     'Budget',
     'Store',
+    'My requests',
     'Invitation',
     'Guests',
     'News',

@@ -294,7 +294,7 @@ describe('a seller', () => {
     expect(dialogs()).toEqual([['Warning!', 'The hold ran out: the couple can accept again']]);
   });
 
-  it('shows the month with its held and booked days, and marks the day tapped', async () => {
+  it('shows the month with its held and booked days, and marks the day chosen', async () => {
     tap('menuseller', 'Calendar');
     expect(lastTo(bookingEndpoints.sellerCalendar.path).fields).toEqual([
       ['eml', 'kestrel@x.test'],
@@ -309,15 +309,14 @@ describe('a seller', () => {
       hasFeed: false,
     };
     await lastTo(bookingEndpoints.sellerCalendar.path).respond(JSON.stringify(month));
-    const days = [...element('calgrid').querySelectorAll('.cal-day')];
+    const days = [...element('calgrid').querySelectorAll('.cal-day')].map((day) => day.textContent);
     expect(days).toHaveLength(31);
-    expect(days[4]?.getAttribute('aria-label')).toBe('5 Dec 2026: booked');
-    expect(days[5]?.getAttribute('aria-label')).toBe('6 Dec 2026: held until 1 Dec 2026');
+    expect(days.slice(3, 7)).toEqual(['4 free', '5 booked', '6 held until 1 Dec 2026', '7 free']);
     // 1 December 2026 is a Tuesday: one blank before it.
     expect(element('calgrid').querySelectorAll('.cal-blank')).toHaveLength(1);
     tap('selcal', 'Booked');
-    expect(dialogs()).toEqual([['Warning!', 'Tap a day first']]);
-    (days[9] as HTMLElement).click();
+    expect(dialogs()).toEqual([['Warning!', 'Choose the day to mark']]);
+    setValue('calday', '2026-12-10');
     tap('selcal', 'Booked');
     expect(lastTo(bookingEndpoints.dayMark.path).fields).toEqual([
       ['eml', 'kestrel@x.test'],

@@ -1,6 +1,6 @@
 import { bookingEndpoints, type CalendarDay, type SellerMonth } from '../../protocol/bookings.ts';
 import { Warning } from '../app/feedback.ts';
-import { element, hide, setText, setValue, show } from '../app/screens/ui.ts';
+import { element, hide, setText, setValue, show, value } from '../app/screens/ui.ts';
 import { platform } from '../platform/platform.ts';
 import { accountKnown, dayText, jsonOf, postBooking, textNode } from './booking-request.ts';
 import { calendarTexts as texts } from './texts.ts';
@@ -56,37 +56,22 @@ function showMonth({ month, days }: SellerMonth): void {
   // Monday first: blanks before the 1st.
   for (let blank = 0; blank < (first.getUTCDay() + 6) % 7; blank += 1)
     cells.push(textNode('span', 'cal-blank', ''));
-  const chosen = grid.dataset.chosen ?? '';
   for (let day = 1; day <= length; day += 1) {
     const date = `${month}-${two(day)}`;
     const state = marked.get(date);
     const fit = state?.fit ?? 'free';
-    const cell = textNode('button', `cal-day fit-${fit}${date === chosen ? ' chosen' : ''}`, String(day));
-    cell.type = 'button';
+    // The month is to look at; a day is marked through the date field, whose targets fit any phone.
+    const cell = textNode('span', `cal-day fit-${fit}`, String(day));
     const status = state?.heldUntil ? texts.heldUntil(dayText(state.heldUntil.slice(0, 10))) : texts.fit[fit];
-    cell.setAttribute('aria-label', `${dayText(date)}: ${status}`);
-    cell.setAttribute('aria-pressed', String(date === chosen));
-    cell.setAttribute('data-op', 'PickDay');
-    cell.setAttribute('data-args', JSON.stringify([date]));
+    cell.append(textNode('span', 'sr-only', ` ${status}`));
+    cell.dataset.day = date;
     cells.push(cell);
   }
   grid.replaceChildren(...cells);
 }
 
-/** Chooses the day the mark buttons act on. */
-export function PickDay(day: string): void {
-  const grid = element(GRID);
-  grid.dataset.chosen = day;
-  for (const cell of grid.querySelectorAll<HTMLElement>('.cal-day')) {
-    const isChosen = cell.getAttribute('data-args') === JSON.stringify([day]);
-    cell.classList.toggle('chosen', isChosen);
-    cell.setAttribute('aria-pressed', String(isChosen));
-  }
-  setText('calchosen', texts.chosen(dayText(day)));
-}
-
 export function MarkDay(mark: string): void {
-  const day = element(GRID).dataset.chosen ?? '';
+  const day = value('calday');
   if (day === '') return void Warning(texts.chooseDay);
   postBooking(bookingEndpoints.dayMark, texts.marking, { day, mark }, MarkDayS);
 }

@@ -1,6 +1,6 @@
 import '../styles/bookings.css';
 import { BookAsk, BookSend } from './ask.ts';
-import { CalendarMonth, FeedRenew, MarkDay, PickDay } from './calendar.ts';
+import { CalendarMonth, FeedRenew, MarkDay } from './calendar.ts';
 import { AcceptQuote, BookingToBudget, MyRequests, ReviewSend } from './my-requests.ts';
 import { ReviewAnswer, SellerPage } from './seller-page.ts';
 import { AnswerRequest, ConfirmBooking, SellerRequests } from './seller-requests.ts';
@@ -21,7 +21,6 @@ export const bookingOperations = {
   AnswerRequest,
   ConfirmBooking,
   CalendarMonth,
-  PickDay,
   MarkDay,
   FeedRenew,
 };

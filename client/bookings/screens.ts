@@ -40,7 +40,7 @@ const selcal = (): string =>
   `<h2 id="calmonth" aria-live="polite"></h2>` +
   `<button type="button" class="icon-button cal-step" data-op="CalendarMonth" data-args='["1"]' aria-label="${calendarTexts.next}">›</button></div>` +
   `<div id="calgrid" class="cal-grid"></div>` +
-  `<p class="summary-note">${calendarTexts.legend} <span id="calchosen" aria-live="polite"></span></p>` +
+  `<label class="field-label" for="calday">${calendarTexts.markDay}</label><input id="calday" type="date">` +
   `<div class="booking-actions cal-marks">` +
   `<button type="button" class="button secondary" data-op="MarkDay" data-args='["free"]'>${calendarTexts.markFree}</button>` +
   `<button type="button" class="button secondary" data-op="MarkDay" data-args='["held"]'>${calendarTexts.markHeld}</button>` +
@@ -52,9 +52,11 @@ const selcal = (): string =>
   `<div class="button-row"><button type="button" id="feedmake" class="button secondary" data-op="FeedRenew">${calendarTexts.feedMake}</button></div></div>`;
 
 const seller = (): string => `<div id="sellerpage" class="seller-page"></div>`;
-const selrev = (): string => `<div id="selrevpage" class="seller-page"></div>`;
+const selrev = (): string =>
+  `<div class="toolbar"><button type="button" class="icon-button" data-op="SellerPage" aria-label="${sellerPageTexts.refresh}">${icon('refresh')}</button></div>` +
+  `<div id="selrevpage" class="seller-page"></div>`;
 
-/** Under the store's search: how the store is ordered. */
-const wis = (): string => `<p class="store-order-help">${sellerPageTexts.order}</p>`;
+/** Under the search results: how they and the store are ordered. */
+const sear = (): string => `<p class="store-order-help">${sellerPageTexts.order}</p>`;
 
-export const bookingScreens: ScreenContent = { bookask, myreq, seller, selreq, selcal, selrev, wis };
+export const bookingScreens: ScreenContent = { bookask, myreq, seller, selreq, selcal, selrev, sear };

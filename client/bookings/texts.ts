@@ -113,13 +113,12 @@ export const calendarTexts = {
   weekdays: ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'],
   fit: { free: 'free', held: 'held', booked: 'booked' } satisfies Record<DayFit, string>,
   heldUntil: (until: string) => `held until ${until}`,
-  legend: 'Tap a day, then mark it.',
-  chosen: (day: string) => `Chosen: ${day}`,
+  markDay: 'Day to mark',
   markFree: 'Free',
   markHeld: 'Held',
   markBooked: 'Booked',
   marking: 'Marking the day...',
-  chooseDay: 'Tap a day first',
+  chooseDay: 'Choose the day to mark',
   feedHeading: 'Phone calendar',
   feedIntro: 'Subscribe to this private address in your phone’s calendar to see your held and booked dates.',
   feedMake: 'Make a calendar address',
@@ -131,6 +130,7 @@ export const calendarTexts = {
 /** A seller's page (`seller`). */
 export const sellerPageTexts = {
   loading: 'Loading the seller...',
+  refresh: 'Refresh your page',
   noReviews: 'No reviews yet. Only couples who booked can review.',
   distribution: 'Ratings',
   starsRow: (stars: number) => `${stars} ★`,

@@ -13,7 +13,6 @@ const texts = {
   rated: (average: string, count: number) =>
     `Rated ${average} out of 5 from ${count} ${count === 1 ? 'review' : 'reviews'}`,
   answers: (hours: number) => `Usually answers within ${hours} ${hours === 1 ? 'hour' : 'hours'}`,
-  seller: 'Seller',
   sellerOf: (seller: string) => `Seller: ${seller}`,
   ask: 'Request a booking',
   askFor: (product: string) => `Request a booking: ${product}`,
@@ -24,7 +23,7 @@ export const photoAddress = (photo: string): string => `${uploadsPath}/${encodeU
 
 /** What the store and the search results both show of a product. */
 function details(product: ListedProduct, name: SafeHtml, locale: string): SafeHtml {
-  return html`<img class="product-photo" src="${photoAddress(product.photo)}" alt="${product.name}" loading="lazy">${name}<p class="product-price">${priceText(product, locale)}</p><p class="product-description">${product.description}</p><p class="product-seller">${texts.soldBy(product.seller)}</p>${figures(product)}`;
+  return html`<img class="product-photo" src="${photoAddress(product.photo)}" alt="${product.name}" loading="lazy">${name}<p class="product-price">${priceText(product, locale)}</p><p class="product-description">${product.description}</p>${sellerLine(product)}${figures(product)}`;
 }
 
 /** The seller's rating and response time, from the figures kept with each review and answer. */
@@ -39,17 +38,21 @@ function figures(product: ListedProduct): SafeHtml {
   return html`${rating}${hours === null ? '' : html`<p class="product-response">${texts.answers(hours)}</p>`}`;
 }
 
-/** The card's ways to its seller's page and to a booking request. */
-function sellerControls(product: ListedProduct): SafeHtml {
-  const id = String(product.id);
-  return html`<div class="product-actions"><button type="button" class="button secondary product-seller-page" aria-label="${texts.sellerOf(product.seller)}" ${fragmentControl('SellerPage', [String(product.sellerId)])}>${texts.seller}</button><button type="button" class="button secondary product-ask" aria-label="${texts.askFor(product.name)}" ${fragmentControl('BookAsk', [id, product.name])}>${texts.ask}</button></div>`;
+/** Who sells it, as the way to the seller's page. */
+function sellerLine(product: ListedProduct): SafeHtml {
+  return html`<p class="product-seller"><button type="button" class="product-seller-page" aria-label="${texts.sellerOf(product.seller)}" ${fragmentControl('SellerPage', [String(product.sellerId)])}>${texts.soldBy(product.seller)}</button></p>`;
+}
+
+/** The card's booking request. */
+function askControl(product: ListedProduct): SafeHtml {
+  return html`<button type="button" class="button secondary product-ask" aria-label="${texts.askFor(product.name)}" ${fragmentControl('BookAsk', [String(product.id), product.name])}>${texts.ask}</button>`;
 }
 
 function slide(product: ListedProduct, locale: string): SafeHtml {
   const id = String(product.id);
   const name = html`<h3 class="product-name" id="${namePartId(id)}">${product.name}</h3>`;
   const add = html`<button type="button" class="button add-to-wishlist" id="${addControlId(id)}" ${fragmentControl('BuyEnq', [id, product.name])}>${texts.add}</button>`;
-  return html`<div class="${carousel.slide}">${details(product, name, locale)}${add}${sellerControls(product)}</div>`;
+  return html`<div class="${carousel.slide}">${details(product, name, locale)}<div class="product-actions">${add}${askControl(product)}</div></div>`;
 }
 
 /**
@@ -65,7 +68,7 @@ export function storeFragment(products: readonly ListedProduct[], locale: string
 
 /** One product found by a search, as a card; prices as money is written in `locale`. */
 export function resultCard(product: ListedProduct, locale: string): SafeHtml {
-  return html`<article class="search-result">${details(product, html`<h3 class="product-name">${product.name}</h3>`, locale)}${sellerControls(product)}</article>`;
+  return html`<article class="search-result">${details(product, html`<h3 class="product-name">${product.name}</h3>`, locale)}<div class="product-actions">${askControl(product)}</div></article>`;
 }
 
 /** Search results: the cards of the products found, and a line saying so when more were found. */
