@@ -36,6 +36,8 @@ async function shots(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(600);
   for (const width of [360, 320]) {
     await page.setViewportSize({ width, height: 740 });
+    // The carousel lays itself out again on a timer, which the held clock must let run.
+    await page.clock.runFor(300);
     await page.screenshot({ path: `${SHOTS}/${name}-${width}.png` });
   }
   await page.setViewportSize({ width: 360, height: 740 });
