@@ -4,7 +4,9 @@ import { signUp } from './support/accounts.ts';
 import { expectAlert, latestDialog } from './support/dialogs.ts';
 import { expect, test } from './support/fixtures.ts';
 import { readOutbox } from './support/outbox.ts';
+import { secondPhone } from './support/phones.ts';
 import { answerMapsWithPixel } from './support/pixel.ts';
+import { startServer } from './support/server.ts';
 
 // The policy the app is served under: no inline script or style, styles and forms from the page's own origin.
 const STRICT_POLICY =
@@ -97,7 +99,9 @@ test('invited guests answer by their links; the couple sees who is coming and re
   await guest.page.goto(first ?? '');
   await expect(guest.page.locator('h1')).toHaveText('Ada & Obi');
   await expect(guest.page.getByRole('heading', { name: 'Ada & Obi are getting married' })).toBeVisible();
-  await expect(guest.page.getByRole('img', { name: 'Map of the venue' })).toBeVisible();
+  // The shipped map key draws no map: the page says so in words, beside the venue's address.
+  await expect(guest.page.getByText('Venue: 15 Allen Avenue, Ikeja, Lagos')).toBeVisible();
+  await expect(guest.page.getByText('Map preview unavailable')).toBeVisible();
   // The page's own stylesheet applies under the policy: plum header, 44-pixel controls.
   await expect(guest.page.locator('.hero')).toHaveCSS('color', 'rgb(255, 255, 255)');
   const accept = guest.page.getByRole('button', { name: 'Accept' });
@@ -153,7 +157,8 @@ test('invited guests answer by their links; the couple sees who is coming and re
   await expectAlert(page, 'Reminder sent', 'Reminder sent to 1 guest.');
   const reminders = (await guestMails(server.dataDir)).slice(before);
   expect(reminders.map((mail) => [mail.to, mail.subject, mail.replyTo])).toEqual([
-    ['third@rsvp.test', 'Reminder: Ada & Obi are getting married', couple.email],
+    // Eze was added by hand and never mailed: this is the invitation, not a reminder.
+    ['third@rsvp.test', 'Ada & Obi are getting married', couple.email],
   ]);
   expect(reminders[0]?.text).toMatch(/Answer here: http:\/\/127\.0\.0\.1:\d+\/rsvp\/[A-Za-z0-9_-]{22}/);
 
@@ -205,4 +210,32 @@ test('a shared invitation carries one open link, where each guest types a name',
   await invitation.getByRole('button', { name: 'Guest list' }).click();
   await expect.poll(() => totals(page)).toEqual(['1', '3', '0', '0']);
   await expect(page.locator('#guestlist li')).toHaveText([/^Uncle Ben\s*Coming · 3 people/]);
+});
+
+test('a couple adding guests past the day’s allowance is told to add the others tomorrow', async ({
+  browser,
+}) => {
+  const server = await startServer({ GUESTS_ADDED_PER_DAY: '2' });
+  try {
+    const page = await secondPhone(browser, server.url);
+    await signUp(page, server, { kind: '1', complete: true });
+    await openGuests(page, 'menu');
+    const guests = page.locator('#guests');
+    for (const [index, name] of ['Eze', 'Ngozi', 'Chidi'].entries()) {
+      await guests.getByLabel('Name', { exact: true }).fill(name);
+      await guests.getByRole('button', { name: 'Add' }).click();
+      if (index < 2) await expect(page.locator('#guestlist li')).toHaveCount(index + 1);
+    }
+    if (SHOTS) {
+      await expect(latestDialog(page)).toBeVisible();
+      await page.screenshot({ path: `${SHOTS}/guests-limited-360.png` });
+      await page.setViewportSize({ width: 320, height: 640 });
+      await page.screenshot({ path: `${SHOTS}/guests-limited-320.png` });
+    }
+    await expectAlert(page, 'Warning!', 'You have added many guests today. Please add the others tomorrow.');
+    await expect(guests.getByLabel('Name', { exact: true })).toHaveValue('Chidi');
+    await page.context().close();
+  } finally {
+    await server.stop();
+  }
 });

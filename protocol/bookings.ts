@@ -1,5 +1,6 @@
 // Booking requests, bookings, the seller's calendar and reviews: the same shape as the other endpoints.
 import type { EndpointSpec } from './endpoints.ts';
+import { ROLE_REFUSED } from './weddings.ts';
 
 const bookings = '/bookings';
 const unknownUser = '111';
@@ -8,7 +9,14 @@ export const bookingEndpoints = {
   bookingAsk: {
     path: `${bookings}/ask`,
     fields: ['eml', 'pid', 'day', 'gst', 'bmin', 'bmax', 'plc', 'msg'],
-    replies: { sent: 'BK00', unknownUser, refused: 'BKBAD', pastDay: 'BKPAST', unknownProduct: 'BKNONE' },
+    replies: {
+      sent: 'BK00',
+      unknownUser,
+      refused: 'BKBAD',
+      pastDay: 'BKPAST',
+      unknownProduct: 'BKNONE',
+      role: ROLE_REFUSED,
+    },
   },
   /** Replies the couple's CoupleRequest list as JSON. */
   myRequests: { path: `${bookings}/mine`, fields: ['eml'], replies: { unknownUser } },
@@ -22,7 +30,14 @@ export const bookingEndpoints = {
   quoteAccept: {
     path: `${bookings}/accept`,
     fields: ['eml', 'rid'],
-    replies: { held: 'BK00', unknownUser, unknownRequest: 'BKNONE', taken: 'BKTAKEN', already: 'BKDONE' },
+    replies: {
+      held: 'BK00',
+      unknownUser,
+      unknownRequest: 'BKNONE',
+      taken: 'BKTAKEN',
+      already: 'BKDONE',
+      role: ROLE_REFUSED,
+    },
   },
   bookingConfirm: {
     path: `${bookings}/confirm`,
@@ -45,6 +60,7 @@ export const bookingEndpoints = {
       already: 'BKDONE',
       noBudget: 'BKNOBUD',
       overBudget: 'BKOVER',
+      role: ROLE_REFUSED,
     },
   },
   /** Replies a SellerMonth as JSON; `mon` is YYYY-MM. */

@@ -9,7 +9,14 @@ export const guestEndpoints = {
   guestAdd: {
     path: `${guests}/add`,
     fields: ['eml', 'name', 'email'],
-    replies: { added: 'GST00', unknownUser: '111', refused: 'GSTBAD', exists: 'GSTDUP', full: 'GSTFULL' },
+    replies: {
+      added: 'GST00',
+      unknownUser: '111',
+      refused: 'GSTBAD',
+      exists: 'GSTDUP',
+      full: 'GSTFULL',
+      limited: 'GSTLIM',
+    },
   },
   guestRemove: {
     path: `${guests}/remove`,

@@ -67,6 +67,7 @@ export async function buildServer(
   for (const note of await startNotes(config, database.db)) app.log.info(note);
 
   const sessions = createSessions(database.db);
+  const allowances = createAllowances(database.db);
   const services: Services = {
     config,
     db: database.db,
@@ -74,9 +75,14 @@ export async function buildServer(
     mailer: createMailer(config),
     push: createPushHub(database.db, {
       channel,
-      webPush: createWebPush(database.db, { keys: vapid, subject: config.push.subject, log: app.log }),
+      webPush: createWebPush(database.db, {
+        keys: vapid,
+        subject: config.push.subject,
+        log: app.log,
+        allowances,
+      }),
     }),
-    allowances: createAllowances(database.db),
+    allowances,
   };
   // Open event streams would keep the server from closing.
   app.addHook('preClose', () => services.push.close());

@@ -115,7 +115,9 @@ describe('loadConfig', () => {
       resetsPerClientHour: 10,
       registrationsPerClientHour: 10,
       invitationsPerClientHour: 20,
-      invitationMailsPerHour: 1000,
+      mailsPerHour: 1000,
+      mailsPerClientHour: 200,
+      guestsAddedPerDay: 200,
       screenViewsPerClientMinute: 60,
     });
     expect(loadConfig({}).timeouts).toEqual({ headersMs: 15_000, requestMs: 120_000 });
@@ -126,12 +128,15 @@ describe('loadConfig', () => {
       RESETS_PER_CLIENT_HOUR: '4',
       REGISTRATIONS_PER_CLIENT_HOUR: '50',
       INVITES_PER_CLIENT_HOUR: '5',
-      INVITE_MAILS_PER_HOUR: '200',
+      MAILS_PER_HOUR: '200',
+      MAILS_PER_CLIENT_HOUR: '40',
+      GUESTS_ADDED_PER_DAY: '90',
       VIEWS_PER_CLIENT_MINUTE: '30',
       HEADERS_TIMEOUT_S: '5',
       REQUEST_TIMEOUT_S: '600',
     });
-    expect(Object.values(changed.limits)).toEqual([3, 100, 1, 4, 50, 5, 200, 30]);
+    expect(Object.values(changed.limits)).toEqual([3, 100, 1, 4, 50, 5, 200, 40, 90, 30]);
+    expect(loadConfig({ INVITE_MAILS_PER_HOUR: '300' }).limits.mailsPerHour).toBe(300);
     expect(changed.timeouts).toEqual({ headersMs: 5000, requestMs: 600_000 });
   });
 

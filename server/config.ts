@@ -50,6 +50,9 @@ export type SettingName =
   | 'REGISTRATIONS_PER_CLIENT_HOUR'
   | 'INVITES_PER_CLIENT_HOUR'
   | 'INVITE_MAILS_PER_HOUR'
+  | 'MAILS_PER_HOUR'
+  | 'MAILS_PER_CLIENT_HOUR'
+  | 'GUESTS_ADDED_PER_DAY'
   | 'VIEWS_PER_CLIENT_MINUTE'
   | 'HEADERS_TIMEOUT_S'
   | 'REQUEST_TIMEOUT_S'
@@ -165,8 +168,12 @@ export interface Config {
     readonly resetsPerClientHour: number;
     readonly registrationsPerClientHour: number;
     readonly invitationsPerClientHour: number;
-    /** Invitation mails the whole server sends in an hour. */
-    readonly invitationMailsPerHour: number;
+    /** Mails the whole server sends for its users in an hour: invitations, reminders, passcodes. */
+    readonly mailsPerHour: number;
+    /** Mails sent for the users of one client address in an hour, whichever accounts they use. */
+    readonly mailsPerClientHour: number;
+    /** Guests one couple may add to its list by hand in a day. */
+    readonly guestsAddedPerDay: number;
     readonly screenViewsPerClientMinute: number;
   };
   /** A request whose headers, or whole body, take longer than this to arrive is cut off. */
@@ -240,7 +247,10 @@ export function loadConfig(env: Environment = process.env): Config {
       resetsPerClientHour: countOf('RESETS_PER_CLIENT_HOUR', 10),
       registrationsPerClientHour: countOf('REGISTRATIONS_PER_CLIENT_HOUR', 10),
       invitationsPerClientHour: countOf('INVITES_PER_CLIENT_HOUR', 20),
-      invitationMailsPerHour: countOf('INVITE_MAILS_PER_HOUR', 1000),
+      // INVITE_MAILS_PER_HOUR is the setting's former name, from when it counted invitations only.
+      mailsPerHour: countOf('MAILS_PER_HOUR', countOf('INVITE_MAILS_PER_HOUR', 1000)),
+      mailsPerClientHour: countOf('MAILS_PER_CLIENT_HOUR', 200),
+      guestsAddedPerDay: countOf('GUESTS_ADDED_PER_DAY', 200),
       screenViewsPerClientMinute: countOf('VIEWS_PER_CLIENT_MINUTE', 60),
     },
     timeouts: {

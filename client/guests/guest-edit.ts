@@ -31,6 +31,8 @@ export function GuestAddS(reply: string): void {
     GuestList();
   } else if (reply === replies.exists) Warning('This e-mail address is on your guest list already');
   else if (reply === replies.full) Warning('Your guest list is full');
+  else if (reply === replies.limited)
+    Warning('You have added many guests today. Please add the others tomorrow.');
   else if (reply === replies.refused) Warning('Enter a name, and a valid e-mail address or none');
 }
 

@@ -146,6 +146,7 @@ describe('adding a guest', () => {
     ['GSTDUP', 'This e-mail address is on your guest list already'],
     ['GSTFULL', 'Your guest list is full'],
     ['GSTBAD', 'Enter a name, and a valid e-mail address or none'],
+    ['GSTLIM', 'You have added many guests today. Please add the others tomorrow.'],
   ])('on %s warns and keeps what was typed', async (reply, message) => {
     add('Eze', 'eze@guests.test');
     await lastTo(guestEndpoints.guestAdd.path).respond(reply);
@@ -248,7 +249,7 @@ describe('a shared invitation', () => {
     await lastTo(guestEndpoints.guestShare.path).respond(LINK);
     expect(shell.share.shared).toEqual([
       {
-        message: 'Save the date<img src="" id="googimg">',
+        message: 'Save the date',
         link: `Ikeja, 18 February\n\nWill you come? Answer here: ${LINK}`,
       },
     ]);
@@ -260,7 +261,7 @@ describe('a shared invitation', () => {
       setValue('ivtext', 'Ikeja');
       tap('inv', 'Invite');
       await lastTo(guestEndpoints.guestShare.path).respond(reply);
-      expect(shell.share.shared).toEqual([{ message: '<img src="" id="googimg">', link: 'Ikeja' }]);
+      expect(shell.share.shared).toEqual([{ message: '', link: 'Ikeja' }]);
     },
   );
 });

@@ -5,6 +5,7 @@ import { mobileKey } from '../../protocol/mobile-rule.ts';
 import { ACCOUNT_KIND, type AccountKind } from '../../protocol/profile.ts';
 import { type FormBody, formOf, json, plain } from '../http/form.ts';
 import { HOUR_MS } from '../limits/allowances.ts';
+import { takeMailAllowance } from '../mail/allowance.ts';
 import { claimRegistration } from '../push/registrations.ts';
 import { clientAddress } from '../security/client-address.ts';
 import type { Services } from '../services.ts';
@@ -45,7 +46,8 @@ export const accountRoutes: FastifyPluginAsync<Services> = async (app, services)
   });
 };
 
-function registrationRoute(app: FastifyInstance, { config, db, mailer, allowances }: Services): void {
+function registrationRoute(app: FastifyInstance, services: Services): void {
+  const { config, db, mailer, allowances } = services;
   app.post<{ Body: FormBody }>(endpoints.register.path, async (request, reply) => {
     const { replies } = endpoints.register;
     const form = formOf(endpoints.register, request.body);
@@ -62,6 +64,7 @@ function registrationRoute(app: FastifyInstance, { config, db, mailer, allowance
       request.log.info({ client }, 'registration refused: hourly limit of the client reached');
       return plain(reply, replies.busy);
     }
+    if (!(await takeMailAllowance(services, request, 1))) return plain(reply, replies.busy);
     const passcode = newPasscode();
     const account = await createAccount(db, registration, await hashPasscode(passcode));
     if (!account) return plain(reply, replies.accountExists);
@@ -115,7 +118,8 @@ function loginRoute(app: FastifyInstance, { config, db, sessions }: Services): v
   });
 }
 
-function resetRoute(app: FastifyInstance, { config, db, mailer, allowances }: Services): void {
+function resetRoute(app: FastifyInstance, services: Services): void {
+  const { config, db, mailer, allowances } = services;
   const { limits } = config;
   app.post<{ Body: FormBody }>(endpoints.resetPasscode.path, async (request, reply) => {
     const email = formOf(endpoints.resetPasscode, request.body).ml ?? '';
@@ -133,6 +137,7 @@ function resetRoute(app: FastifyInstance, { config, db, mailer, allowances }: Se
       request.log.info({ account: account.id }, 'reset refused: hourly limit of the address reached');
       return plain(reply, RESET_LIMITED);
     }
+    if (!(await takeMailAllowance(services, request, 1))) return plain(reply, RESET_LIMITED);
     const passcode = newPasscode();
     const hash = await hashPasscode(passcode);
     try {

@@ -8,18 +8,18 @@ import {
   REVIEW_TEXT_MAX,
 } from '../../protocol/bookings.ts';
 import { customerNotification } from '../../protocol/notifications.ts';
-import { ACCOUNT_KIND } from '../../protocol/profile.ts';
 import { type FormBody, formOf, json, plain, rowId } from '../http/form.ts';
 import { productWithSeller } from '../messaging/chat-store.ts';
 import { claimRegistration } from '../push/registrations.ts';
 import type { Services } from '../services.ts';
+import { may, memberOf } from '../weddings/membership.ts';
+import { weddingCurrency } from '../weddings/wedding-store.ts';
 import { acceptQuote, bookingIntoBudget } from './booking-store.ts';
 import { requestIntoChat } from './chat-card.ts';
 import { calendarDay, dayIsOver } from './days.ts';
 import { acceptNotice, tell } from './notices.ts';
 import { addRequest, type NewRequest, weddingRequests } from './request-store.ts';
 import { writeReview } from './review-store.ts';
-import { weddingOf } from './wedding.ts';
 
 const WHOLE = /^[1-9]\d{0,5}$/;
 const STARS = /^[1-5]$/;
@@ -42,11 +42,12 @@ function requestDetails(form: Readonly<Record<'gst' | 'bmin' | 'bmax' | 'plc' | 
 export const coupleRoutes: FastifyPluginAsync<Services> = async (app, services) => {
   const { db, sessions } = services;
 
+  /** The wedding member whose session this is; its browser hears of the answers. */
   const coupleOf = async (request: FastifyRequest, email: string | undefined) => {
-    const account = await sessions.owner(request, email);
-    if (account?.kind !== ACCOUNT_KIND.couple) return undefined;
-    await claimRegistration(db, request, account.id);
-    return account;
+    const member = await memberOf(sessions, request, email);
+    if (!member) return undefined;
+    await claimRegistration(db, request, member.account.id);
+    return member;
   };
 
   app.post<{ Body: FormBody }>(bookingEndpoints.bookingAsk.path, async (request, reply) => {
@@ -54,6 +55,7 @@ export const coupleRoutes: FastifyPluginAsync<Services> = async (app, services) 
     const form = formOf(bookingEndpoints.bookingAsk, request.body);
     const couple = await coupleOf(request, form.eml);
     if (!couple) return plain(reply, replies.unknownUser);
+    if (!may(couple, 'plan')) return plain(reply, replies.role);
     const now = new Date();
     const day = calendarDay(form.day);
     const details = requestDetails(form);
@@ -64,12 +66,12 @@ export const coupleRoutes: FastifyPluginAsync<Services> = async (app, services) 
     if (!product) return plain(reply, replies.unknownProduct);
     const asked: NewRequest = {
       ...details,
-      weddingId: weddingOf(couple),
-      senderId: couple.id,
+      weddingId: couple.weddingId,
+      senderId: couple.account.id,
       sellerId: product.sellerId,
       productId: product.id,
       day,
-      budgetCurrency: couple.currency ?? '',
+      budgetCurrency: await weddingCurrency(db, couple.weddingId, undefined),
     };
     await addRequest(db, asked, now);
     await requestIntoChat(db, asked, product);
@@ -80,7 +82,7 @@ export const coupleRoutes: FastifyPluginAsync<Services> = async (app, services) 
   app.post<{ Body: FormBody }>(bookingEndpoints.myRequests.path, async (request, reply) => {
     const couple = await coupleOf(request, formOf(bookingEndpoints.myRequests, request.body).eml);
     if (!couple) return plain(reply, bookingEndpoints.myRequests.replies.unknownUser);
-    return json(reply, await weddingRequests(db, weddingOf(couple), new Date()));
+    return json(reply, await weddingRequests(db, couple.weddingId, new Date()));
   });
 
   app.post<{ Body: FormBody }>(bookingEndpoints.quoteAccept.path, async (request, reply) => {
@@ -88,9 +90,10 @@ export const coupleRoutes: FastifyPluginAsync<Services> = async (app, services) 
     const form = formOf(bookingEndpoints.quoteAccept, request.body);
     const couple = await coupleOf(request, form.eml);
     if (!couple) return plain(reply, replies.unknownUser);
+    if (!may(couple, 'plan')) return plain(reply, replies.role);
     const requestId = rowId(form.rid);
     if (requestId === undefined) return plain(reply, replies.unknownRequest);
-    const outcome = await acceptQuote(db, weddingOf(couple), requestId, new Date());
+    const outcome = await acceptQuote(db, couple.weddingId, requestId, new Date());
     if (outcome === 'unknown') return plain(reply, replies.unknownRequest);
     if (outcome === 'taken' || outcome === 'already') return plain(reply, replies[outcome]);
     await tell(services, request.log, outcome.sellerId, acceptNotice(outcome.product, outcome.day));
@@ -102,11 +105,12 @@ export const coupleRoutes: FastifyPluginAsync<Services> = async (app, services) 
     const form = formOf(bookingEndpoints.bookingExpense, request.body);
     const couple = await coupleOf(request, form.eml);
     if (!couple) return plain(reply, replies.unknownUser);
+    if (!may(couple, 'plan')) return plain(reply, replies.role);
     const bookingId = rowId(form.bid);
     const outcome =
       bookingId === undefined
         ? 'unknown'
-        : await bookingIntoBudget(db, weddingOf(couple), bookingId, new Date());
+        : await bookingIntoBudget(db, couple.weddingId, bookingId, new Date());
     const codes = {
       recorded: replies.added,
       'no-budget': replies.noBudget,
@@ -128,7 +132,13 @@ export const coupleRoutes: FastifyPluginAsync<Services> = async (app, services) 
     if (!STARS.test(form.stars ?? '') || text.length > REVIEW_TEXT_MAX) return plain(reply, replies.refused);
     const outcome = await writeReview(
       db,
-      { weddingId: weddingOf(couple), authorId: couple.id, bookingId, stars: Number(form.stars), text },
+      {
+        weddingId: couple.weddingId,
+        authorId: couple.account.id,
+        bookingId,
+        stars: Number(form.stars),
+        text,
+      },
       new Date(),
     );
     const codes = {

@@ -4,6 +4,7 @@ import { migrate } from '../db/database.ts';
 import type { Database } from '../db/schema.ts';
 import { marketVersion } from '../market/product-store.ts';
 import { openTestDatabase } from '../test-support/database.ts';
+import { foundWedding } from '../weddings/wedding-store.ts';
 import { answerDelays, answersWithinHours, median, refreshResponseTime } from './response-time.ts';
 import { sellerFigures } from './seller-stats.ts';
 
@@ -12,6 +13,7 @@ let db: Kysely<Database>;
 let seller: number;
 let product: number;
 const couples: number[] = [];
+const weddings: number[] = [];
 const NOW = new Date('2027-06-01T12:00:00Z');
 
 async function account(kind: '1' | '2', email: string): Promise<number> {
@@ -29,7 +31,12 @@ beforeEach(async () => {
   await migrate(db);
   seller = await account('2', 'seller@x.test');
   couples.length = 0;
-  for (const name of ['c1', 'c2', 'c3']) couples.push(await account('1', `${name}@x.test`));
+  weddings.length = 0;
+  for (const name of ['c1', 'c2', 'c3']) {
+    const couple = await account('1', `${name}@x.test`);
+    weddings.push(await foundWedding(db, couple));
+    couples.push(couple);
+  }
   ({ id: product } = await db
     .insertInto('products')
     .values({
@@ -50,7 +57,7 @@ async function requested(created: string, answered: string | null): Promise<void
   await db
     .insertInto('booking_requests')
     .values({
-      wedding_id: couple,
+      wedding_id: weddings[0] ?? 0,
       sender_id: couple,
       seller_id: seller,
       product_id: product,

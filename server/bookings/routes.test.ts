@@ -9,6 +9,7 @@ import {
 } from '../../protocol/bookings.ts';
 import { endpoints } from '../../protocol/endpoints.ts';
 import type { BudgetSummaryRecord } from '../../protocol/records.ts';
+import { weddingEndpoints } from '../../protocol/weddings.ts';
 import {
   addTestProduct,
   postForm,
@@ -238,6 +239,40 @@ describe('a booking from request to review', () => {
         })
       ).rating,
     ).toEqual({ count: 0, average: 0 });
+  });
+});
+
+describe('a wedding with several members', () => {
+  /** Bea joins Ada's wedding in the role given, through a link of Ada's. */
+  async function joins(role: string): Promise<void> {
+    const link = await ask(ada, weddingEndpoints.weddingInviteLink.path, { role });
+    const token = /#join=([A-Za-z0-9_-]{22})$/.exec(link)?.[1] ?? '';
+    expect(await ask(bea, weddingEndpoints.weddingJoin.path, { tok: token })).toBe('WED00');
+  }
+
+  it('brings a joining member’s requests along, and lets any member review, once', async () => {
+    const { booking } = await confirmedBooking();
+    expect(await ask(bea, bookingEndpoints.bookingAsk.path, requestFields({ day: '2027-06-20' }))).toBe(
+      'BK00',
+    );
+    await joins('family');
+    expect((await couplesRequests()).map((request) => request.day)).toEqual(['2027-06-20', WEDDING_DAY]);
+    expect(await couplesRequests(bea)).toEqual(await couplesRequests());
+    // Family members follow the plans; they do not make them.
+    expect(await ask(bea, bookingEndpoints.bookingAsk.path, requestFields())).toBe('WEDROLE');
+    expect(await ask(bea, bookingEndpoints.bookingExpense.path, { bid: String(booking) })).toBe('WEDROLE');
+    at('2027-06-14T09:00:00Z');
+    const review = (who: SignedIn) =>
+      ask(who, bookingEndpoints.reviewWrite.path, { bid: String(booking), stars: '5', txt: '' });
+    expect(await review(bea)).toBe('BK00');
+    expect(await review(ada)).toBe('BKDONE');
+    const database = server.openDatabase();
+    try {
+      const kept = await database.db.selectFrom('reviews').select(['author_id', 'stars']).execute();
+      expect(kept).toEqual([{ author_id: bea.account.id, stars: 5 }]);
+    } finally {
+      await database.close();
+    }
   });
 });
 

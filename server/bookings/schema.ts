@@ -101,6 +101,7 @@ export interface BookingsTables {
 }
 
 const accountsId = 'accounts.id';
+const weddingsId = 'weddings.id';
 
 export const migrations: Record<string, Migration> = {
   '0880-bookings': {
@@ -108,7 +109,7 @@ export const migrations: Record<string, Migration> = {
       await db.schema
         .createTable('booking_requests')
         .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
-        .addColumn('wedding_id', 'integer', (col) => col.notNull())
+        .addColumn('wedding_id', 'integer', (col) => col.notNull().references(weddingsId).onDelete('cascade'))
         .addColumn('sender_id', 'integer', (col) => col.notNull().references(accountsId).onDelete('cascade'))
         .addColumn('seller_id', 'integer', (col) => col.notNull().references(accountsId).onDelete('cascade'))
         .addColumn('product_id', 'integer', (col) =>
@@ -145,7 +146,7 @@ export const migrations: Record<string, Migration> = {
         .addColumn('request_id', 'integer', (col) =>
           col.notNull().unique().references('booking_requests.id').onDelete('cascade'),
         )
-        .addColumn('wedding_id', 'integer', (col) => col.notNull())
+        .addColumn('wedding_id', 'integer', (col) => col.notNull().references(weddingsId).onDelete('cascade'))
         .addColumn('seller_id', 'integer', (col) => col.notNull().references(accountsId).onDelete('cascade'))
         .addColumn('product_id', 'integer', (col) =>
           col.notNull().references('products.id').onDelete('cascade'),
@@ -188,7 +189,7 @@ export const migrations: Record<string, Migration> = {
         .addColumn('booking_id', 'integer', (col) =>
           col.notNull().unique().references('bookings.id').onDelete('cascade'),
         )
-        .addColumn('wedding_id', 'integer', (col) => col.notNull())
+        .addColumn('wedding_id', 'integer', (col) => col.notNull().references(weddingsId).onDelete('cascade'))
         .addColumn('author_id', 'integer', (col) => col.notNull().references(accountsId).onDelete('cascade'))
         .addColumn('seller_id', 'integer', (col) => col.notNull().references(accountsId).onDelete('cascade'))
         .addColumn('stars', 'integer', (col) => col.notNull().check(sql`stars between 1 and 5`))

@@ -13,6 +13,7 @@ import { publicBase } from '../guests/reply-link.ts';
 import { type FormBody, formOf, json, plain, rowId } from '../http/form.ts';
 import { claimRegistration } from '../push/registrations.ts';
 import type { Services } from '../services.ts';
+import { memberAccounts } from '../weddings/wedding-store.ts';
 import { confirmBooking, type HandMark, markDay } from './booking-store.ts';
 import { hasFeed, renewFeedSecret } from './calendar-feed.ts';
 import { dayStates } from './day-fit.ts';
@@ -21,7 +22,6 @@ import { answerNotice, confirmNotice, tell } from './notices.ts';
 import { type Answer, answerRequest, sellerRequests } from './request-store.ts';
 import { refreshResponseTime } from './response-time.ts';
 import { answerReview } from './review-store.ts';
-import { weddingMembers } from './wedding.ts';
 
 const MARKS: readonly HandMark[] = ['free', 'held', 'booked'];
 
@@ -53,7 +53,7 @@ export const sellerRoutes: FastifyPluginAsync<Services> = async (app, services) 
   };
 
   const tellWedding = async (request: FastifyRequest, weddingId: number, text: string) => {
-    for (const member of await weddingMembers(db, weddingId)) await tell(services, request.log, member, text);
+    for (const member of await memberAccounts(db, weddingId)) await tell(services, request.log, member, text);
   };
 
   app.post<{ Body: FormBody }>(bookingEndpoints.sellerRequests.path, async (request, reply) => {

@@ -1,5 +1,5 @@
 import { html } from '../fragments/html.ts';
-import type { MailMessage } from '../mail/mailer.ts';
+import { cut, type MailMessage } from '../mail/mailer.ts';
 import { answerInvite } from './reply-link.ts';
 
 export interface Reminder {
@@ -9,16 +9,24 @@ export interface Reminder {
   /** The invitation's title, or empty for a guest added by hand before any invitation. */
   readonly title: string;
   readonly link: string;
+  /** Never mailed before (added by hand): this is their invitation, not a reminder. */
+  readonly first: boolean;
 }
 
-/** A guest who has not answered is asked again, with their personal link. */
-export function reminderMail(to: string, { couple, sender, title, link }: Reminder): MailMessage {
+/** The most of the couple's own name a subject carries. */
+export const NAME_IN_SUBJECT_MAX = 60;
+
+/** A guest who has not answered is asked again, with their personal link; one never mailed, for the first time. */
+export function reminderMail(to: string, { couple, sender, title, link, first }: Reminder): MailMessage {
   const invite = answerInvite(link);
-  const asked = `${couple} would love to know whether you can come to their wedding.`;
-  const note = `Sent with Vowcraft by ${sender}.`;
+  const asked = first
+    ? `${couple} invite you to their wedding.`
+    : `${couple} would love to know whether you can come to their wedding.`;
+  const note = `Sent with Vowcraft by ${couple}. Reply to this mail to answer them.`;
+  const subject = title || `${cut(couple, NAME_IN_SUBJECT_MAX)}'s wedding`;
   return {
     to,
-    subject: `Reminder: ${title || `${couple}'s wedding`}`.replace(/[\r\n]+/g, ' '),
+    subject: first ? subject : `Reminder: ${subject}`,
     replyTo: sender,
     text: `${asked}\n\n${invite.text}\n\n${note}\n`,
     html: html`<p>${asked}</p>${invite.html}<p>${note}</p>`.toString(),

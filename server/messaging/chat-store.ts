@@ -1,7 +1,7 @@
 import { type ExpressionBuilder, type Kysely, sql } from 'kysely';
 import { prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
-import { withinTransaction } from '../db/transactions.ts';
+import { withOwnerLocked } from '../db/transactions.ts';
 import type { PriceInCurrency } from '../fragments/money.ts';
 import { sessionLookup } from '../session/sessions.ts';
 import type { ChatMessageRow } from './schema.ts';
@@ -33,7 +33,8 @@ export async function productWithSeller(db: Db, productId: number): Promise<Prod
 /** Records the couple's interest in the product: a new request, or the open one brought up to date. */
 export async function requestChat(db: Db, coupleId: number, product: ProductWithSeller): Promise<void> {
   const now = new Date().toISOString();
-  await withinTransaction(db, async (trx) => {
+  const couple = { table: 'accounts', column: 'id', key: coupleId } as const;
+  await withOwnerLocked(db, couple, async (trx) => {
     const open = await trx
       .updateTable('chat_requests')
       .set({ requested_at: now })
@@ -118,7 +119,8 @@ export async function takeUndelivered(
   receiverId: number,
 ): Promise<Undelivered> {
   // Read inside the transaction: two polls of one session at once must not both get a message.
-  return withinTransaction(db, async (trx) => {
+  const session = { table: 'sessions', column: 'token_hash', key: sessionHash } as const;
+  return withOwnerLocked(db, session, async (trx) => {
     const latest = await latestUndelivered(trx, sessionHash, senderEmail, receiverId);
     const newest = latest[0];
     if (!newest) return nothingNew;

@@ -8,7 +8,7 @@ import type { Services } from '../services.ts';
 import { SESSION_COOKIE } from '../session/sessions.ts';
 import { form, postForm, signIn, startTestServer, type TestServer } from '../test-support/server.ts';
 import { CUSTOMERS_SHOWN, MESSAGES_PER_POLL } from './chat-store.ts';
-import { MAX_MESSAGE_LENGTH } from './routes.ts';
+import { CHAT_REQUEST_NOTICES_PER_HOUR, MAX_MESSAGE_LENGTH } from './routes.ts';
 
 const SECOND_SESSION_PATH = '/test-support/messaging/session';
 
@@ -208,6 +208,24 @@ describe('the chat request', () => {
     );
     expect(list).toContain('Ada &lt;b&gt;&amp;&lt;/b&gt; Tunde');
     expect(list).toContain('Velvet &quot;Cake&quot;');
+    stream.close();
+  });
+
+  it('tells the seller of one couple’s product only a few times an hour, however often it asks', async () => {
+    await listen();
+    const c = await couple(server.app);
+    const s = await seller(server.app);
+    await register(s.cookie, 'seller-registration-1');
+    const stream = await openStream('seller-registration-1');
+    const cake = await addProduct(server.db, s.account.id, 'Velvet Cake');
+    const flowers = await addProduct(server.db, s.account.id, 'Roses');
+    for (let ask = 0; ask < 20; ask += 1) expect(await requestChat(c, cake)).toBe(s.account.email);
+    expect(await requestChat(c, flowers)).toBe(s.account.email);
+    await until(() => stream.texts.length > CHAT_REQUEST_NOTICES_PER_HOUR);
+    expect(stream.texts).toEqual([
+      ...Array(CHAT_REQUEST_NOTICES_PER_HOUR).fill('::A couple is interested in Velvet Cake'),
+      '::A couple is interested in Roses',
+    ]);
     stream.close();
   });
 

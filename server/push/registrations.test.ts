@@ -1,11 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import webPush from 'web-push';
 import { endpoints, pushStreamPath, pushSubscriptionPath } from '../../protocol/endpoints.ts';
 import { APP_VERSION } from '../../protocol/settings.ts';
 import type { Services } from '../services.ts';
-import { startPushService } from '../test-support/push-service.ts';
+import { loopbackAddress, loopbackAllowed, startPushService } from '../test-support/push-service.ts';
 import { postForm, type Settings, startTestServer, type TestServer } from '../test-support/server.ts';
 import { REGISTRATION_COOKIE } from './registrations.ts';
+import { createWebPush } from './web-push.ts';
 
 let server: TestServer;
 let services: Services;
@@ -185,10 +187,15 @@ describe('Web Push through the routes', () => {
       .values({ reg_id: regId, endpoint, ...keys, updated_at: new Date().toISOString() })
       .execute();
     const seller = await logIn('08030000009', browser(regId));
-    await services.push.notify(seller.id, '::A couple is interested in Velvet Cake');
-    for (let i = 0; i < 100 && pushService.received.length === 0; i += 1) {
-      await new Promise((done) => setTimeout(done, 20));
-    }
+    // The server's own delivery posts to public addresses only: this one may post to the double.
+    const delivery = createWebPush(services.db, {
+      keys: webPush.generateVAPIDKeys(),
+      subject: 'mailto:ops@vowcraft.test',
+      log: { warn: () => {}, error: () => {} },
+      endpointAllowed: loopbackAllowed,
+      addressAllowed: loopbackAddress,
+    });
+    await delivery.send(seller.id, '::A couple is interested in Velvet Cake');
     expect(pushService.failures).toEqual([]);
     expect(pushService.received.map((push) => JSON.parse(push.text))).toEqual([
       { text: '::A couple is interested in Velvet Cake', to: '08030000009@example.test' },
