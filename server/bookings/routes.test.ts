@@ -184,6 +184,17 @@ describe('a booking from request to review', () => {
   it('takes one review per booking after its day, and one public answer from its seller', async () => {
     const { booking } = await confirmedBooking();
     const bid = String(booking);
+    const search = async () =>
+      (
+        await postForm(
+          server.app,
+          endpoints.search.path,
+          { skey: server.config.keys.searchKey, itext: 'Veil' },
+          ada.cookie,
+        )
+      ).body;
+    // Kept answered until the review moves the market on.
+    expect(await search()).not.toContain('product-rating');
     const review = (who: SignedIn, fields: Record<string, string> = {}) =>
       ask(who, bookingEndpoints.reviewWrite.path, { bid, stars: '4', txt: 'Lovely veil', ...fields });
     at('2027-06-12T20:00:00Z');
@@ -216,6 +227,7 @@ describe('a booking from request to review', () => {
     const store = await ask(ada, endpoints.store.path, {});
     expect(store).toContain('★ 4.0 (1)');
     expect(store).toContain('aria-label="Rated 4.0 out of 5 from 1 review"');
+    expect(await search()).toContain('★ 4.0 (1)');
   });
 
   it('refuses reviews of bookings that are not confirmed, and sellers changing ratings', async () => {
