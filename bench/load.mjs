@@ -38,6 +38,7 @@ const SERVER_ENV = {
   PUSH_STREAMS_PER_ADDRESS: String(STREAMS + 10),
   REGISTRATIONS_PER_CLIENT_HOUR: '1000',
   MAILS_PER_CLIENT_HOUR: '100000',
+  PUSH_REGISTRATIONS_PER_CLIENT_HOUR: '999999',
 };
 
 // Each engine's servers share a clock that the seeding moves past the booked days, so that the cards

@@ -222,6 +222,25 @@ test('a couple who logs in on a new phone finds the budget figures it kept; afte
   await expect(page.locator('.budget-figures')).not.toContainText('No figures yet');
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/budget-after-login.png`, animations: 'disabled' });
 
+  // A start without the network shows the figures last shown, marked as such, not "No figures yet".
+  await page.context().setOffline(true);
+  await page.reload();
+  await expect(page.locator('#menu')).toBeVisible();
+  await openFromDrawer(page, 'menu', 'Budget');
+  await expect(page.locator('#existingbal')).toHaveText('Spent: 95800');
+  await expect(page.locator('#existingbud')).toHaveText('Budget: 1000000');
+  await expect(page.locator('#figuresoffline')).toHaveText(/^Offline: the figures last shown\./);
+  await expect(page.locator('.budget-figures')).not.toContainText('No figures yet');
+  if (SHOTS) {
+    for (const width of [360, 320]) {
+      await page.setViewportSize({ width, height: 740 });
+      await page.screenshot({ path: `${SHOTS}/budget-offline-${width}.png`, animations: 'disabled' });
+    }
+    await page.setViewportSize({ width: 360, height: 740 });
+  }
+  await page.context().setOffline(false);
+  await expect(page.locator('#figuresoffline')).toBeHidden({ timeout: 15_000 });
+
   await page.locator('#bud .screen-footer').getByText('Home').click();
   await page.locator('#menu').getByRole('button', { name: 'Logout' }).click();
   await latestDialog(page).getByRole('button', { name: 'Yes' }).click();

@@ -210,6 +210,13 @@ test('a shared invitation carries one open link, where each guest types a name',
   await invitation.getByRole('button', { name: 'Guest list' }).click();
   await expect.poll(() => totals(page)).toEqual(['1', '3', '0', '0']);
   await expect(page.locator('#guestlist li')).toHaveText([/^Uncle Ben\s*Coming · 3 people/]);
+
+  // Whoever came through the shared link, the couple can clear them all at once.
+  await page.locator('#guests').getByRole('button', { name: 'Remove open-link guests' }).click();
+  await latestDialog(page).getByRole('button', { name: 'Yes' }).click();
+  await expect(page.locator('#guestlist li')).toHaveCount(0);
+  await expect.poll(() => totals(page)).toEqual(['0', '0', '0', '0']);
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/guests-open-link-removed.png`, fullPage: true });
 });
 
 test('a couple adding guests past the day’s allowance is told to add the others tomorrow', async ({

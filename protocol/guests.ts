@@ -23,6 +23,12 @@ export const guestEndpoints = {
     fields: ['eml', 'gid'],
     replies: { removed: 'GST00', unknownUser: '111', unknownGuest: 'GSTNONE' },
   },
+  /** Removes every guest who came through the open link, at once. */
+  guestRemoveOpen: {
+    path: `${guests}/remove-open`,
+    fields: ['eml'],
+    replies: { removed: 'GST00', unknownUser: '111' },
+  },
   /** Replies a RemindReply as JSON when mails went out. */
   guestRemind: {
     path: `${guests}/remind`,

@@ -40,6 +40,9 @@ export async function buildServer(
       redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'],
     },
     trustProxy: trustedProxies(config.server.trustProxy),
+    // One limit for every body a route reads whole, whatever its type (a JSON body was 1 MB); the
+    // photo upload streams and has limits of its own.
+    bodyLimit: FORM_BODY_LIMIT,
     // Connections that trickle their headers or body in are cut off, checked every few seconds.
     requestTimeout: config.timeouts.requestMs,
     http: {

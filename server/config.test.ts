@@ -84,7 +84,11 @@ describe('loadConfig', () => {
   });
 
   it('signs push messages as the operator by default, with keys of its own unless given', () => {
-    expect(loadConfig({}).push).toEqual({ subject: 'mailto:support@vowcraft.local', streamsPerAddress: 20 });
+    expect(loadConfig({}).push).toEqual({
+      subject: 'mailto:support@vowcraft.local',
+      streamsPerAddress: 20,
+      registrationsPerClientHour: 60,
+    });
     const publicKey = `B${'k'.repeat(86)}`;
     const privateKey = 'p'.repeat(43);
     expect(
@@ -93,8 +97,14 @@ describe('loadConfig', () => {
         VAPID_PUBLIC_KEY: publicKey,
         VAPID_PRIVATE_KEY: privateKey,
         PUSH_STREAMS_PER_ADDRESS: '5',
+        PUSH_REGISTRATIONS_PER_CLIENT_HOUR: '7',
       }).push,
-    ).toEqual({ vapid: { publicKey, privateKey }, subject: 'mailto:ops@example.com', streamsPerAddress: 5 });
+    ).toEqual({
+      vapid: { publicKey, privateKey },
+      subject: 'mailto:ops@example.com',
+      streamsPerAddress: 5,
+      registrationsPerClientHour: 7,
+    });
     expect(loadConfig({ VAPID_SUBJECT: 'https://vowcraft.example' }).push.subject).toBe(
       'https://vowcraft.example',
     );

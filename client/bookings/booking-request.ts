@@ -1,6 +1,5 @@
 import type { EndpointSpec, FieldsOf } from '../../protocol/endpoints.ts';
-import { ROLE_REFUSED } from '../../protocol/weddings.ts';
-import { HideLoader, Loader, NetworkFailure, Notifier, Warning } from '../app/feedback.ts';
+import { HideLoader, Loader, NetworkFailure, Notifier } from '../app/feedback.ts';
 import { stored } from '../net/keys.ts';
 import { post } from '../net/server-link.ts';
 import { platform } from '../platform/platform.ts';
@@ -21,16 +20,9 @@ export function postBooking<E extends NamingTheAccount>(
   post(endpoint, { ...fields, eml: stored('emaili') } as FieldsOf<E>, onReply, bookingRequestFailed);
 }
 
-/**
- * Hides the mask; false, after saying why, when the server did not know the account or the member's
- * role in the wedding does not allow the request.
- */
+/** Hides the mask; false, after asking for a login again, when the server did not know the account. */
 export function accountKnown(reply: string): boolean {
   HideLoader();
-  if (reply === ROLE_REFUSED) {
-    Warning(commonTexts.roleRefused);
-    return false;
-  }
   if (reply !== UNKNOWN_USER) return true;
   Notifier(...commonTexts.unknownUser);
   return false;

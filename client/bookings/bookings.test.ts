@@ -142,7 +142,6 @@ describe('a couple', () => {
     ['BKPAST', 'This date has passed: choose a later one'],
     ['BKNONE', 'This product is no longer in the store'],
     ['BKBAD', 'Check the date, guests, budget and place, then send again'],
-    ['WEDROLE', 'Only the wedding’s partners and planners can do this'],
   ])('tells %s and keeps the form', async (reply, message) => {
     await openFormFromStore();
     setValue('bookguests', '1');

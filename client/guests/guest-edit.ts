@@ -54,3 +54,16 @@ export function GuestRemoveS(reply: string): void {
 }
 
 export const GuestRemoveF = guestRequestFailed;
+
+/** Asks first: everyone who answered through the shared link goes, with their answers. */
+export function GuestRemoveOpen(): void {
+  platform().dialogs.confirm(
+    'Remove every guest who answered through your shared link, with their answers?',
+    'Confirmation',
+    (answer) => {
+      if (answer === CONFIRM_ANSWER.yes) {
+        postForCouple(guestEndpoints.guestRemoveOpen, 'Removing...', {}, GuestRemoveS, GuestRemoveF);
+      }
+    },
+  );
+}

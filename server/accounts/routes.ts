@@ -6,7 +6,7 @@ import { ACCOUNT_KIND, type AccountKind } from '../../protocol/profile.ts';
 import { type FormBody, formOf, json, plain } from '../http/form.ts';
 import { HOUR_MS } from '../limits/allowances.ts';
 import { takeMailAllowance } from '../mail/allowance.ts';
-import { claimRegistration } from '../push/registrations.ts';
+import { renewRegistration } from '../push/registrations.ts';
 import { clientAddress } from '../security/client-address.ts';
 import type { Services } from '../services.ts';
 import {
@@ -78,7 +78,7 @@ function registrationRoute(app: FastifyInstance, services: Services): void {
   });
 }
 
-function loginRoute(app: FastifyInstance, { config, db, sessions }: Services): void {
+function loginRoute(app: FastifyInstance, { config, db, sessions, push }: Services): void {
   const { limits } = config;
   const throttle = createLoginThrottle(db, {
     number: numberRule(limits.loginFailuresPerNumber),
@@ -113,7 +113,8 @@ function loginRoute(app: FastifyInstance, { config, db, sessions }: Services): v
     if (!account) return wrong();
     await throttle.succeeded(client, number);
     await sessions.start(reply, request, account.id);
-    await claimRegistration(db, request, account.id);
+    const replaced = await renewRegistration(db, request, reply, account.id);
+    if (replaced !== undefined) push.detach(replaced);
     return json(reply, profileRecord(account));
   });
 }

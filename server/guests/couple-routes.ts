@@ -9,7 +9,7 @@ import type { Services } from '../services.ts';
 import { noteChange } from '../weddings/activity.ts';
 import { actorOf, may, memberOf } from '../weddings/membership.ts';
 import { guestsCsv } from './csv.ts';
-import { addGuest, guestList, removeGuest } from './guest-store.ts';
+import { addGuest, guestList, removeGuest, removeOpenLinkGuests } from './guest-store.ts';
 import { venueMapAddress } from './invitation-mail.ts';
 import { shareOpenInvitation } from './invitation-store.ts';
 import { remindWaiting } from './reminders.ts';
@@ -73,6 +73,15 @@ export const coupleRoutes: FastifyPluginAsync<Services> = async (app, services) 
     const removed = GUEST_ID.test(guestId) && (await removeGuest(db, couple.weddingId, guestId));
     if (!removed) return plain(reply, replies.unknownGuest);
     await noteChange(services, request.log, actorOf(couple), 'guest-removed');
+    return plain(reply, replies.removed);
+  });
+
+  app.post<{ Body: FormBody }>(guestEndpoints.guestRemoveOpen.path, async (request, reply) => {
+    const { replies } = guestEndpoints.guestRemoveOpen;
+    const couple = await coupleOf(request, formOf(guestEndpoints.guestRemoveOpen, request.body).eml);
+    if (!couple) return plain(reply, replies.unknownUser);
+    const removed = await removeOpenLinkGuests(db, couple.weddingId);
+    request.log.info({ wedding: couple.weddingId, removed }, 'open-link guests removed');
     return plain(reply, replies.removed);
   });
 

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { AMOUNT_TEXT_MAX, amountJson, parseAmount } from '../../protocol/amounts.ts';
 import { BUDGET_KIND, DATE_ASK, FIGURES_ASK } from '../../protocol/asks.ts';
 import { endpoints, TASK_AMOUNT_REFUSED } from '../../protocol/endpoints.ts';
+import { ACCOUNT_KIND } from '../../protocol/profile.ts';
 import { ROLE_REFUSED } from '../../protocol/weddings.ts';
 import { setSex } from '../accounts/account-store.ts';
 import { isSex } from '../accounts/validation.ts';
@@ -92,7 +93,8 @@ export const planningRoutes: FastifyPluginAsync<Services> = async (app, services
   app.post<{ Body: FormBody }>(endpoints.genderUpdate.path, async (request, reply) => {
     const form = formOf(endpoints.genderUpdate, request.body);
     const account = await sessions.owner(request, form.ml);
-    if (!account) return plain(reply, UNKNOWN_USER);
+    // The sex picks a couple's task list; a seller has none to pick.
+    if (account?.kind !== ACCOUNT_KIND.couple) return plain(reply, UNKNOWN_USER);
     if (!isSex(form.sex)) return plain(reply, GENDER_REFUSED);
     await setSex(db, account.id, form.sex);
     return plain(reply, endpoints.genderUpdate.replies.updated);

@@ -1,5 +1,8 @@
 import { html } from '../fragments/html.ts';
-import type { MailMessage } from '../mail/mailer.ts';
+import { cut, type MailMessage } from '../mail/mailer.ts';
+
+/** The most of the inviter's name a subject carries. */
+const NAME_IN_SUBJECT_MAX = 60;
 
 export interface InviteMail {
   readonly to: string;
@@ -15,7 +18,7 @@ export function inviteMail({ to, inviter, couple, role, link }: InviteMail): Mai
   const terms = 'The link is yours alone: it works once, for 7 days.';
   return {
     to,
-    subject: `${inviter.name} invites you to plan a wedding together`,
+    subject: `${cut(inviter.name, NAME_IN_SUBJECT_MAX)} invites you to plan a wedding together`,
     replyTo: inviter.email,
     text: `${ask}\n\nOpen it on your phone to join: ${link}\n\n${terms}\n`,
     html: html`<p>${ask}</p><p><a href="${link}">Open it on your phone to join</a></p><p>${terms}</p>`.toString(),

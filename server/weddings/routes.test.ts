@@ -410,3 +410,43 @@ describe('invitations by mail', () => {
     expect(await join(await couple('Gran2'), token)).toBe('WED00');
   });
 });
+
+describe('sellers', () => {
+  it('list the wedding once for each product, by its partners’ names, whichever members asked', async () => {
+    const ada = await couple('Ada');
+    const ben = await couple('Ben');
+    const kin = await couple('Kin');
+    await together(ada, ben);
+    await together(ada, kin, 'family');
+    const shop = await signIn(server.app, { kind: '2', name: 'Bola Cakes', email: 'bola@example.test' });
+    const product = await db
+      .insertInto('products')
+      .values({
+        seller_id: shop.account.id,
+        name: 'Cake',
+        price: '1',
+        description: 'D',
+        photo: 'c.jpg',
+        created_at: 'now',
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    for (const who of [ada, ben, kin]) {
+      expect(
+        await ask(who, endpoints.chatRequest.path, {
+          skey: server.config.keys.chatRequestKey,
+          pid: String(product.id),
+          iden: who.account.email,
+        }),
+      ).toBe('bola@example.test');
+    }
+    const list = await ask(shop, endpoints.customers.path, {
+      apid: server.config.keys.appKey,
+      user: shop.account.email,
+    });
+    expect(list.match(/SelU/g)).toHaveLength(1);
+    expect(list).toContain('<strong>Ada &amp; Ben</strong>');
+    // The member who asked last is the one the seller answers.
+    expect(list).toContain(`[&quot;${kin.account.email}&quot;,&quot;${product.id}&quot;]`);
+  });
+});

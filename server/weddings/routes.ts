@@ -14,6 +14,7 @@ import { publicBase } from '../guests/reply-link.ts';
 import { type FormBody, formOf, json, plain, rowId } from '../http/form.ts';
 import { HOUR_MS } from '../limits/allowances.ts';
 import { takeMailAllowance } from '../mail/allowance.ts';
+import { clientAddress } from '../security/client-address.ts';
 import type { Services } from '../services.ts';
 import { activityOf, noteChange } from './activity.ts';
 import { inviteMail } from './invite-mail.ts';
@@ -111,7 +112,11 @@ export const weddingRoutes: FastifyPluginAsync<Services> = async (app, services)
     if (!may(member, 'members')) return plain(reply, replies.role);
     const to = mailboxOf(form.email ?? '');
     if (to === undefined || !isWeddingRole(form.role)) return plain(reply, replies.refused);
-    if (!(await takeMailAllowance(services, request, 1))) return plain(reply, replies.limited);
+    const client = clientAddress(request);
+    const mailAllowed =
+      (await allowances.take(`invite-client:${client}`, perHour(config.limits.invitationsPerClientHour))) &&
+      (await takeMailAllowance(services, request, 1));
+    if (!mailAllowed) return plain(reply, replies.limited);
     const made = await invite(request, member, form.role, to);
     if (!('link' in made)) return plain(reply, made.refusal);
     try {

@@ -34,16 +34,24 @@ export async function memberAccounts(db: Db, weddingId: number): Promise<number[
 
 /** What guests and sellers see of the wedding: its partners' names, the founder's first. */
 export async function coupleName(db: Db, weddingId: number): Promise<string | undefined> {
+  return (await coupleNames(db, [weddingId])).get(weddingId);
+}
+
+/** The partners' names of each wedding, as `coupleName` gives them. */
+export async function coupleNames(db: Db, weddingIds: readonly number[]): Promise<Map<number, string>> {
+  if (weddingIds.length === 0) return new Map();
   const rows = await db
     .selectFrom('wedding_members')
     .innerJoin('accounts', 'accounts.id', 'wedding_members.account_id')
-    .select('accounts.name')
-    .where('wedding_members.wedding_id', '=', weddingId)
+    .select(['wedding_members.wedding_id as weddingId', 'accounts.name as name'])
+    .where('wedding_members.wedding_id', 'in', weddingIds)
     .where('wedding_members.role', '=', 'partner')
     .orderBy('wedding_members.joined_at')
     .orderBy('accounts.id')
     .execute();
-  return rows.length === 0 ? undefined : rows.map((row) => row.name).join(' & ');
+  const names = new Map<number, string[]>();
+  for (const row of rows) names.set(row.weddingId, [...(names.get(row.weddingId) ?? []), row.name]);
+  return new Map([...names].map(([weddingId, partners]) => [weddingId, partners.join(' & ')]));
 }
 
 /**

@@ -16,6 +16,7 @@ export const drawerIds = [
   'menuwish',
   'menunews',
   'menuguests',
+  'menuwed',
 ] as const;
 export type DrawerId = (typeof drawerIds)[number];
 
@@ -35,7 +36,8 @@ export type IconName =
   | 'budget'
   | 'invitation'
   | 'news'
-  | 'guests';
+  | 'guests'
+  | 'wedding';
 
 /** A footer entry: a plain link opens its screen at once; an entry with an operation calls it instead. */
 export interface FooterEntry {
@@ -129,6 +131,8 @@ export const screens: readonly ScreenEntry[] = [
   { id: 'wiz', title: 'Wishlist', footer: [coupleHome, nav('Store', 'store', 'wis')] },
   { id: 'news', title: 'News', drawer: 'menunews', footer: [coupleHome] },
   { id: 'guests', title: 'Guests', drawer: 'menuguests', footer: [coupleHome] },
+  { id: 'wed', title: 'Our wedding', drawer: 'menuwed', footer: [coupleHome] },
+  { id: 'wedjoin', title: 'Join a wedding', footer: [coupleHome] },
   {
     id: 'menuseller',
     title: 'Dashboard',
@@ -150,16 +154,17 @@ export const drawers: Readonly<
 > = {
   menulist: {
     screen: 'menu',
-    entries: ['cal', 'set', 'tas', 'bud', 'wis', 'myreq', 'inv', 'guests', 'news'],
+    entries: ['cal', 'set', 'tas', 'bud', 'wis', 'myreq', 'inv', 'guests', 'wed', 'news'],
   },
-  menulist99: { screen: 'cal', entries: ['set', 'tas', 'bud', 'wis', 'inv', 'news'] },
-  menulistset: { screen: 'set', entries: ['cal', 'tas', 'bud', 'wis', 'inv', 'news'] },
-  menutask: { screen: 'tas', entries: ['set', 'cal', 'bud', 'wis', 'inv', 'news'] },
-  menubud: { screen: 'bud', entries: ['set', 'cal', 'tas', 'wis', 'inv', 'news'] },
-  menuinv: { screen: 'inv', entries: ['set', 'cal', 'tas', 'bud', 'wis', 'news'] },
-  menuwish: { screen: 'wis', entries: ['set', 'cal', 'bud', 'tas', 'inv', 'news'] },
-  menunews: { screen: 'news', entries: ['set', 'cal', 'bud', 'tas', 'inv', 'wis'] },
+  menulist99: { screen: 'cal', entries: ['set', 'tas', 'bud', 'wis', 'inv', 'guests', 'news'] },
+  menulistset: { screen: 'set', entries: ['cal', 'tas', 'bud', 'wis', 'inv', 'guests', 'news'] },
+  menutask: { screen: 'tas', entries: ['set', 'cal', 'bud', 'wis', 'inv', 'guests', 'news'] },
+  menubud: { screen: 'bud', entries: ['set', 'cal', 'tas', 'wis', 'inv', 'guests', 'news'] },
+  menuinv: { screen: 'inv', entries: ['set', 'cal', 'tas', 'bud', 'wis', 'guests', 'news'] },
+  menuwish: { screen: 'wis', entries: ['set', 'cal', 'bud', 'tas', 'inv', 'guests', 'news'] },
+  menunews: { screen: 'news', entries: ['set', 'cal', 'bud', 'tas', 'inv', 'guests', 'wis'] },
   menuguests: { screen: 'guests', entries: ['set', 'cal', 'tas', 'bud', 'wis', 'inv', 'news'] },
+  menuwed: { screen: 'wed', entries: ['set', 'cal', 'tas', 'bud', 'wis', 'inv', 'guests', 'news'] },
 };
 
 /** Drawer entries are named after the screen they open. */
@@ -173,6 +178,7 @@ export const drawerLabels: Readonly<Partial<Record<ScreenId, { label: string; ic
   news: { label: 'News', icon: 'news' },
   guests: { label: 'Guests', icon: 'guests' },
   myreq: { label: 'My requests', icon: 'tasks' },
+  wed: { label: 'Our wedding', icon: 'wedding' },
 };
 
 export function screenEntry(id: ScreenId): ScreenEntry {
