@@ -222,10 +222,11 @@ export const migrations: Record<string, Migration> = {
 };
 
 // The store and search keep their cards while the market version stands: a seller's figures are on them.
+// Row triggers, so that a statement that changes nothing (a figure kept again) moves nothing.
 async function statsMoveTheMarket(db: Kysely<unknown>): Promise<void> {
   const bump = sql`update market_version set version = version + 1 where id = 1;`;
   if (engineOf(db) === 'postgres') {
-    await sql`create trigger market_seller_stats after insert or update or delete on seller_stats for each statement execute function market_version_moves()`.execute(
+    await sql`create trigger market_seller_stats after insert or update or delete on seller_stats for each row execute function market_version_moves()`.execute(
       db,
     );
     return;
