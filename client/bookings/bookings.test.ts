@@ -4,6 +4,7 @@ import {
   type CoupleRequest,
   DATE_BOOKED_TEXT,
   type SellerMonth,
+  type SellerPage,
   type SellerRequest,
 } from '../../protocol/bookings.ts';
 import { endpoints } from '../../protocol/endpoints.ts';
@@ -232,6 +233,82 @@ describe('a couple', () => {
     tap('myreq', control);
     await lastTo(path).respond(reply);
     expect(dialogs()).toEqual([['Warning!', message]]);
+  });
+});
+
+const PAGE: SellerPage = {
+  id: 3,
+  name: 'Kestrel <i>Bridal</i>',
+  rating: { count: 3, average: 4.3 },
+  distribution: [0, 0, 0, 2, 1],
+  answersWithinHours: 2,
+  products: [{ id: 4, name: 'Lace veil', price: '₦12,000', photo: '/uploads/veil.jpg' }],
+  reviews: [
+    { id: 8, stars: 4, text: 'Lovely <b>veil</b>', at: '2027-06-14T09:00:00.000Z', answer: 'Thank you' },
+    { id: 9, stars: 5, text: '', at: '2027-06-15T09:00:00.000Z', answer: '' },
+  ],
+  own: false,
+};
+
+describe('a seller’s page', () => {
+  it('shows the rating, its spread, the response time, the products and the reviews, as text', async () => {
+    shell = startTestShell({ emaili: 'ada@x.test', usertype: '1' });
+    NavPage('#wis');
+    await lastTo(endpoints.store.path).respond(
+      '<div class="swiper"><div class="swiper-wrapper"><div class="swiper-slide">' +
+        '<button type="button" data-op="SellerPage" data-args=\'["3"]\'>Sold by Kestrel</button></div></div></div>',
+    );
+    tap('wis', 'Sold by Kestrel');
+    expect(lastTo(bookingEndpoints.sellerPage.path).fields).toEqual([
+      ['eml', 'ada@x.test'],
+      ['sid', '3'],
+    ]);
+    await lastTo(bookingEndpoints.sellerPage.path).respond(JSON.stringify(PAGE));
+    expect(currentScreen()).toBe('seller');
+    const page = element('sellerpage');
+    expect(page.querySelector('.seller-name')?.textContent).toBe('Kestrel <i>Bridal</i>');
+    expect(page.querySelector('.seller-rating')?.getAttribute('aria-label')).toBe(
+      'Rated 4.3 out of 5 from 3 reviews',
+    );
+    expect([...page.querySelectorAll('.rating-count')].map((count) => count.textContent)).toEqual([
+      '1',
+      '2',
+      '0',
+      '0',
+      '0',
+    ]);
+    expect(page.querySelector('.seller-response')?.textContent).toBe('Usually answers within 2 hours');
+    expect([...page.querySelectorAll('.review-text')].map((text) => text.textContent)).toEqual([
+      'Lovely <b>veil</b>',
+    ]);
+    expect(page.querySelector('b, i')).toBeNull();
+    // Only the seller answers, on its own page.
+    expect(page.querySelector('textarea')).toBeNull();
+    tap('seller', 'Request a booking: Lace veil');
+    expect(currentScreen()).toBe('bookask');
+  });
+
+  it('lets the seller answer each review once, on its own page', async () => {
+    shell = startTestShell({ emaili: 'kestrel@x.test', usertype: '2' });
+    tap('menuseller', 'Requests');
+    tap('selreq', 'My page and reviews');
+    expect(lastTo(bookingEndpoints.sellerPage.path).fields).toEqual([
+      ['eml', 'kestrel@x.test'],
+      ['sid', ''],
+    ]);
+    await lastTo(bookingEndpoints.sellerPage.path).respond(JSON.stringify({ ...PAGE, own: true }));
+    expect(currentScreen()).toBe('selrev');
+    expect(element('selrevpage').querySelectorAll('textarea')).toHaveLength(1);
+    expect(element('selrevpage').querySelector('button[data-op="BookAsk"]')).toBeNull();
+    setValue('revanswer9', 'Thank you both');
+    tap('selrev', 'Answer publicly');
+    expect(lastTo(bookingEndpoints.reviewAnswer.path).fields).toEqual([
+      ['eml', 'kestrel@x.test'],
+      ['rvid', '9'],
+      ['txt', 'Thank you both'],
+    ]);
+    await lastTo(bookingEndpoints.reviewAnswer.path).respond('BKDONE');
+    expect(dialogs()).toEqual([['Warning!', 'This review has an answer already']]);
   });
 });
 
