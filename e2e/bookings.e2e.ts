@@ -115,7 +115,7 @@ test('a booking from request to review: the calendar fills, a second couple hear
     await expect(card(couple, 'myreq', PRODUCT).locator('.booking-state')).toHaveText(
       'Waiting for an answer',
     );
-    await expectAlert(seller, 'Vowcraft!', `::A couple is interested in ${PRODUCT}`);
+    await expectAlert(seller, 'Vowcraft!', `A couple is interested in ${PRODUCT}`);
   });
 
   const firstRequest = card(seller, 'selreq', 'Ada and Obi');
@@ -162,7 +162,7 @@ test('a booking from request to review: the calendar fills, a second couple hear
   await test.step('a second couple asks for that day: the seller sees it booked and answers in one tap', async () => {
     await requestFromWishlist(second, day);
     await sendRequest(second);
-    await expectAlert(seller, 'Vowcraft!', `::A couple is interested in ${PRODUCT}`);
+    await expectAlert(seller, 'Vowcraft!', `A couple is interested in ${PRODUCT}`);
     await seller.locator('#selcal .screen-footer').getByRole('link', { name: 'Requests' }).click();
     const secondRequest = card(seller, 'selreq', 'Bea and Tim');
     await expect(secondRequest.locator('.booking-fit')).toHaveText('Date booked');
