@@ -39,7 +39,10 @@ export interface MarketViews {
  * instance or the operator's tools too, shows at the next request. What one request reads after the
  * version moved on is kept only under the version it read.
  */
-export function createMarketViews(db: Kysely<Database>): MarketViews {
+export function createMarketViews(db: Kysely<Database>, defaultCurrency = ''): MarketViews {
+  // A seller who has chosen no currency has its prices shown in the store's own.
+  const priced = <T extends { readonly currency: string }>(product: T): T =>
+    product.currency === '' ? { ...product, currency: defaultCurrency } : product;
   let version: number | undefined;
   const stores = new Map<string, KeptText>();
   const cards = new Map<string, KeptCard>();
@@ -62,7 +65,7 @@ export function createMarketViews(db: Kysely<Database>): MarketViews {
       const seen = await current();
       const kept = stores.get(locale);
       if (kept !== undefined) return kept;
-      const rendered = new KeptText(storeFragment(await newestProducts(db), locale));
+      const rendered = new KeptText(storeFragment((await newestProducts(db)).map(priced), locale));
       if (version === seen) keep(stores, locale, rendered, KEPT_STORES);
       return rendered;
     },
@@ -88,7 +91,7 @@ export function createMarketViews(db: Kysely<Database>): MarketViews {
     const listed: KeptCard[] = [];
     for (const id of shown) {
       const product = fetched.get(id);
-      const kept = product ? keptCard(product, locale) : cards.get(cardOf(id));
+      const kept = product ? keptCard(priced(product), locale) : cards.get(cardOf(id));
       if (!kept) continue;
       if (product && version === seen) keep(cards, cardOf(id), kept, KEPT_CARDS);
       listed.push(kept);
