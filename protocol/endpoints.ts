@@ -122,6 +122,20 @@ export const endpoints = {
   },
   /** `pids`: product ids of the device's wishlist, comma-separated; the reply lists those gone from the store. */
   wishlistCheck: { path: `${wedding}/wishcheck.php`, fields: ['eml', 'pids'], replies: { none: '' } },
+  // The conversations of the session's account, in JSON (protocol/records.ts): the list, a thread's
+  // messages by pages (`before`/`after`: message ids; neither: the latest page), and the mark that the
+  // thread was shown up to a message. `with` is the partner's e-mail.
+  conversations: { path: `${wedding}/chats.php`, fields: ['user'], replies: { none: '' } },
+  chatThread: {
+    path: `${wedding}/thread.php`,
+    fields: ['user', 'with', 'before', 'after'],
+    replies: { none: '' },
+  },
+  chatRead: {
+    path: `${wedding}/chatread.php`,
+    fields: ['user', 'with', 'upto'],
+    replies: { marked: 'CR00', refused: '' },
+  },
   /** Logout ends the server's session too; the app needs nothing of the reply. */
   endSession: { path: '/session/end', fields: [], replies: {} },
 } as const satisfies Record<string, EndpointSpec>;

@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpoints, productPhoto } from '../protocol/endpoints.ts';
-import type { BudgetSummaryRecord, ShopRecord } from '../protocol/records.ts';
+import type { BudgetSummaryRecord, ChatThreadRecord, ShopRecord } from '../protocol/records.ts';
 import {
   addTestProduct,
   postForJson,
@@ -40,6 +40,17 @@ beforeAll(async () => {
   productId = String(
     await addTestProduct(server, kestrel.account.id, { name: 'Veil', price: '12000', priceMinor: 1_200_000 }),
   );
+  await as(ann, endpoints.chatRequest.path, {
+    skey: server.config.keys.chatRequestKey,
+    pid: productId,
+    iden: ann.account.email,
+  });
+  await as(ann, endpoints.chatSend.path, {
+    msg: 'Is the veil lace?',
+    user: ann.account.email,
+    rcv: kestrel.account.email,
+    cid: productId,
+  });
 });
 afterAll(() => server.close());
 
@@ -49,6 +60,13 @@ const annBudget = () =>
     endpoints.budgetSummary.path,
     { eml: ann.account.email, cur: '' },
     ann.cookie,
+  );
+const kestrelThread = () =>
+  postForJson<ChatThreadRecord>(
+    server.app,
+    endpoints.chatThread.path,
+    { user: kestrel.account.email, with: ann.account.email },
+    kestrel.cookie,
   );
 const kestrelShop = () =>
   postForJson<ShopRecord>(
@@ -155,6 +173,43 @@ const cases: readonly (readonly [string, Who, string, () => Record<string, strin
     () => ({ eml: swift.account.email, pid: productId }),
     'PDNAN',
   ],
+  ...(
+    [
+      ['Bob reads Ann’s thread with Kestrel in her name', () => bob, () => ann, () => kestrel],
+      ['Bob reads his own thread with Kestrel, never begun', () => bob, () => bob, () => kestrel],
+      ['Swift reads his own thread with Ann, never begun', () => swift, () => swift, () => ann],
+      ['nobody reads Ann’s thread with Kestrel', () => undefined, () => ann, () => kestrel],
+    ] as const
+  ).flatMap(([name, who, user, partner]) => [
+    [
+      name,
+      who,
+      endpoints.chatThread.path,
+      () => ({ user: user().account.email, with: partner().account.email }),
+      '',
+    ] as const,
+    [
+      name.replace('reads', 'marks as read'),
+      who,
+      endpoints.chatRead.path,
+      () => ({ user: user().account.email, with: partner().account.email, upto: '999' }),
+      '',
+    ] as const,
+  ]),
+  [
+    'Bob lists Ann’s conversations',
+    () => bob,
+    endpoints.conversations.path,
+    () => ({ user: ann.account.email }),
+    '',
+  ],
+  [
+    'nobody lists Ann’s conversations',
+    () => undefined,
+    endpoints.conversations.path,
+    () => ({ user: ann.account.email }),
+    '',
+  ],
 ];
 
 describe('another account’s session', () => {
@@ -190,6 +245,8 @@ describe('another account’s session', () => {
       '',
       90_000,
     ]);
+    const thread = await kestrelThread();
+    expect([thread.unread, thread.messages.map((m) => m.body)]).toEqual([1, ['Is the veil lace?']]);
     expect((await kestrelShop()).products).toMatchObject([
       { name: 'Veil', priceMinor: 1_200_000, photo: '/uploads/Veil.jpg' },
     ]);

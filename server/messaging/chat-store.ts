@@ -4,7 +4,9 @@ import type { Database } from '../db/schema.ts';
 import { withinTransaction } from '../db/transactions.ts';
 import type { PriceInCurrency } from '../fragments/money.ts';
 import { sessionLookup } from '../session/sessions.ts';
+import { coupleSideOf, type ThreadSides } from './couple-side.ts';
 import type { ChatMessageRow } from './schema.ts';
+import { endThread, openThread } from './thread-store.ts';
 
 type Db = Kysely<Database>;
 
@@ -30,10 +32,15 @@ export async function productWithSeller(db: Db, productId: number): Promise<Prod
     .executeTakeFirst();
 }
 
-/** Records the couple's interest in the product: a new request, or the open one brought up to date. */
+/**
+ * Records the couple's interest in the product: a new request, or the open one brought up to date; the
+ * two sides' thread opens, again after an end.
+ */
 export async function requestChat(db: Db, coupleId: number, product: ProductWithSeller): Promise<void> {
   const now = new Date().toISOString();
+  const sides = { weddingId: await coupleSideOf(db, coupleId), sellerId: product.sellerId };
   await withinTransaction(db, async (trx) => {
+    await openThread(trx, sides, now);
     const open = await trx
       .updateTable('chat_requests')
       .set({ requested_at: now })
@@ -62,22 +69,12 @@ const between = (a: number, b: number) => (eb: ExpressionBuilder<Database, 'chat
     eb.and([eb('couple_id', '=', b), eb('seller_id', '=', a)]),
   ]);
 
-/** Whether an open chat request joins the two accounts, whichever of them is the couple. */
-export async function joined(db: Db, a: number, b: number): Promise<boolean> {
-  const row = await db
-    .selectFrom('chat_requests')
-    .select('id')
-    .where('ended_at', 'is', null)
-    .where(between(a, b))
-    .executeTakeFirst();
-  return row !== undefined;
-}
-
 export async function addMessage(
   db: Db,
   message: {
     readonly senderId: number;
     readonly receiverId: number;
+    readonly threadId: number;
     readonly chatId: string;
     readonly body: string;
   },
@@ -87,6 +84,7 @@ export async function addMessage(
     .values({
       sender_id: message.senderId,
       receiver_id: message.receiverId,
+      thread_id: message.threadId,
       chat_id: message.chatId,
       body: message.body,
       created_at: new Date().toISOString(),
@@ -190,10 +188,14 @@ export const sessionWithNewestUndelivered = prepared(
     ),
 );
 
-/** Ends the conversation for both sides: its requests close and its messages are no longer handed out. */
-export async function endConversation(db: Db, a: number, b: number): Promise<void> {
+/**
+ * Ends the conversation for both sides: its requests close, its messages are no longer handed out by
+ * the poll and its thread is marked ended, still readable.
+ */
+export async function endConversation(db: Db, a: number, b: number, sides?: ThreadSides): Promise<void> {
   const now = new Date().toISOString();
   await db.transaction().execute(async (trx) => {
+    if (sides) await endThread(trx, sides, now);
     await trx
       .updateTable('chat_requests')
       .set({ ended_at: now })

@@ -12,14 +12,15 @@ import {
   addMessage,
   customersOf,
   endConversation,
-  joined,
   productWithSeller,
   requestChat,
   sessionWithNewestUndelivered,
   takeUndelivered,
   trendingSince,
 } from './chat-store.ts';
+import { sidesOf } from './couple-side.ts';
 import { chatBatch, customerList, trendingList } from './fragments.ts';
+import { openThreadId } from './thread-store.ts';
 
 /** The reply to a request the server will not serve; the app ignores it. */
 export const REFUSED = '';
@@ -79,8 +80,10 @@ export const messagingRoutes: FastifyPluginAsync<Services> = async (
       return plain(reply, REFUSED);
     }
     const receiver = await accountWithEmail(db, form.rcv);
-    if (!receiver || !(await joined(db, sender.id, receiver.id))) return plain(reply, REFUSED);
-    await addMessage(db, { senderId: sender.id, receiverId: receiver.id, chatId, body });
+    const sides = receiver && (await sidesOf(db, sender, receiver));
+    const threadId = sides && (await openThreadId(db, sides));
+    if (!receiver || threadId === undefined) return plain(reply, REFUSED);
+    await addMessage(db, { senderId: sender.id, receiverId: receiver.id, threadId, chatId, body });
     await push(request, receiver.id, chatNotification(sender.name));
     return plain(reply, endpoints.chatSend.replies.sent);
   });
@@ -116,7 +119,7 @@ export const messagingRoutes: FastifyPluginAsync<Services> = async (
     const user = await ownerOf(request, form.user);
     const partner = await accountWithEmail(db, form.target);
     if (!user || !partner) return plain(reply, REFUSED);
-    await endConversation(db, user.id, partner.id);
+    await endConversation(db, user.id, partner.id, await sidesOf(db, user, partner));
     return plain(reply, endpoints.chatEnd.replies.ended);
   });
 

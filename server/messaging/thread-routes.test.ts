@@ -1,0 +1,227 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { endpoints } from '../../protocol/endpoints.ts';
+import type { ChatThreadRecord, ConversationsRecord } from '../../protocol/records.ts';
+import {
+  addTestProduct,
+  postForJson,
+  postForm,
+  signIn,
+  startTestServer,
+  type TestServer,
+} from '../test-support/server.ts';
+import { THREAD_PAGE } from './thread-store.ts';
+
+let server: TestServer;
+beforeEach(async () => {
+  server = await startTestServer();
+});
+afterEach(() => server.close());
+
+type Signed = Awaited<ReturnType<typeof signIn>>;
+
+const as = async (who: Signed, path: string, fields: Record<string, string>) =>
+  (await postForm(server.app, path, fields, who.cookie)).body;
+
+const ask = (c: Signed, productId: number) =>
+  as(c, endpoints.chatRequest.path, {
+    skey: server.config.keys.chatRequestKey,
+    pid: String(productId),
+    iden: c.account.email,
+  });
+const say = (from: Signed, to: Signed, msg: string) =>
+  as(from, endpoints.chatSend.path, { msg, user: from.account.email, rcv: to.account.email, cid: '1' });
+const thread = (who: Signed, partner: Signed, page: { before?: string; after?: string } = {}) =>
+  postForJson<ChatThreadRecord>(
+    server.app,
+    endpoints.chatThread.path,
+    { user: who.account.email, with: partner.account.email, before: '', after: '', ...page },
+    who.cookie,
+  );
+const read = (who: Signed, partner: Signed, upto: number) =>
+  as(who, endpoints.chatRead.path, {
+    user: who.account.email,
+    with: partner.account.email,
+    upto: String(upto),
+  });
+const conversations = (who: Signed) =>
+  postForJson<ConversationsRecord>(
+    server.app,
+    endpoints.conversations.path,
+    { user: who.account.email },
+    who.cookie,
+  );
+
+/** A seller with one product and couples who each asked about it. */
+async function sellerAsked(coupleNames: readonly string[]) {
+  const s = await signIn(server.app, { kind: '2', name: 'Bola Cakes' });
+  const productId = await addTestProduct(server, s.account.id, {
+    name: 'Velvet Cake',
+    price: '1',
+    priceMinor: 100,
+  });
+  const couples: Signed[] = [];
+  for (const name of coupleNames) {
+    const c = await signIn(server.app, { kind: '1', name });
+    expect(await ask(c, productId)).toBe(s.account.email);
+    couples.push(c);
+  }
+  return { s, couples, productId };
+}
+
+describe('a thread', () => {
+  it('holds both sides in the order stored, with authors, for each side as its own', async () => {
+    const { s, couples } = await sellerAsked(['Ada', 'Eve']);
+    const [ada, eve] = couples as [Signed, Signed];
+    await say(ada, s, 'Is it eggless?');
+    await say(eve, s, 'Eve here');
+    await say(s, ada, 'Yes it is');
+    await say(ada, s, 'Great');
+
+    const seen = (record: ChatThreadRecord) => record.messages.map((m) => [m.author, m.mine, m.body]);
+    expect(seen(await thread(s, ada))).toEqual([
+      ['Ada', false, 'Is it eggless?'],
+      ['Bola Cakes', true, 'Yes it is'],
+      ['Ada', false, 'Great'],
+    ]);
+    expect(seen(await thread(ada, s))).toEqual([
+      ['Ada', true, 'Is it eggless?'],
+      ['Bola Cakes', false, 'Yes it is'],
+      ['Ada', true, 'Great'],
+    ]);
+    expect(seen(await thread(s, eve))).toEqual([['Eve', false, 'Eve here']]);
+  });
+
+  it('comes in pages of the latest, then older ones before a message, and newer ones after', async () => {
+    const { s, couples } = await sellerAsked(['Ada']);
+    const ada = couples[0] as Signed;
+    const total = THREAD_PAGE * 2 + 20;
+    for (let i = 1; i <= total; i += 1) await say(i % 2 ? ada : s, i % 2 ? s : ada, `m${i}`);
+
+    const latest = await thread(ada, s);
+    expect([
+      latest.messages.length,
+      latest.older,
+      latest.messages[0]?.body,
+      latest.messages.at(-1)?.body,
+    ]).toEqual([THREAD_PAGE, true, `m${total - THREAD_PAGE + 1}`, `m${total}`]);
+    const bodies: string[] = [];
+    let page = latest;
+    for (;;) {
+      bodies.unshift(...page.messages.map((m) => m.body));
+      if (!page.older) break;
+      page = await thread(ada, s, { before: String(page.messages[0]?.id) });
+    }
+    expect(bodies).toEqual(Array.from({ length: total }, (_, i) => `m${i + 1}`));
+    const after = await thread(ada, s, { after: String(latest.messages.at(-3)?.id) });
+    expect(after.messages.map((m) => m.body)).toEqual([`m${total - 1}`, `m${total}`]);
+  });
+
+  it('is kept readable, marked ended, after the end, and opens again with a new request', async () => {
+    const { s, couples, productId } = await sellerAsked(['Ada']);
+    const ada = couples[0] as Signed;
+    await say(s, ada, 'Hello');
+    await as(ada, endpoints.chatEnd.path, {
+      apid: server.config.keys.appKey,
+      user: ada.account.email,
+      target: s.account.email,
+    });
+    expect(await say(s, ada, 'Still there?')).toBe('');
+    const ended = await thread(s, ada);
+    expect([ended.ended, ended.messages.map((m) => m.body)]).toEqual([true, ['Hello']]);
+
+    await ask(ada, productId);
+    expect(await say(s, ada, 'Welcome back')).toBe('C00');
+    const again = await thread(ada, s);
+    expect([again.ended, again.messages.map((m) => m.body)]).toEqual([false, ['Hello', 'Welcome back']]);
+  });
+
+  it.each([
+    ['a before that is no id', { before: 'x' }],
+    ['both before and after', { before: '5', after: '2' }],
+  ])('answers nothing for %s', async (_case, page) => {
+    const { s, couples } = await sellerAsked(['Ada']);
+    expect(
+      (
+        await postForm(
+          server.app,
+          endpoints.chatThread.path,
+          {
+            user: s.account.email,
+            with: (couples[0] as Signed).account.email,
+            ...page,
+          },
+          s.cookie,
+        )
+      ).body,
+    ).toBe('');
+  });
+});
+
+describe('read marks', () => {
+  it('lower the reader’s unread counts and show the writer how far it was seen', async () => {
+    const { s, couples } = await sellerAsked(['Ada', 'Eve']);
+    const [ada, eve] = couples as [Signed, Signed];
+    await say(ada, s, 'one');
+    await say(ada, s, 'two');
+    await say(eve, s, 'three');
+    expect((await conversations(s)).unread).toBe(3);
+
+    const adaThread = await thread(s, ada);
+    expect([adaThread.unread, (await thread(ada, s)).seenUpTo]).toEqual([2, 0]);
+    const lastId = adaThread.messages.at(-1)?.id ?? 0;
+    expect(await read(s, ada, lastId)).toBe('CR00');
+    expect([(await thread(s, ada)).unread, (await thread(ada, s)).seenUpTo]).toEqual([0, lastId]);
+    // A mark never moves back, and one's own reading is no "seen" for oneself.
+    await read(s, ada, 1);
+    expect((await thread(ada, s)).seenUpTo).toBe(lastId);
+    expect((await thread(s, ada)).seenUpTo).toBe(0);
+
+    const list = await conversations(s);
+    expect([list.unread, list.conversations.map((c) => [c.partner.name, c.unread, c.last?.body])]).toEqual([
+      1,
+      [
+        ['Eve', 1, 'three'],
+        ['Ada', 0, 'two'],
+      ],
+    ]);
+  });
+
+  it('count only the other side’s messages, and a mark past the thread stops at its newest', async () => {
+    const { s, couples } = await sellerAsked(['Ada']);
+    const ada = couples[0] as Signed;
+    await say(ada, s, 'mine');
+    expect((await thread(ada, s)).unread).toBe(0);
+    await read(s, ada, 999_999);
+    await say(ada, s, 'later');
+    expect((await thread(s, ada)).unread).toBe(1);
+  });
+});
+
+describe('the couple’s list of conversations', () => {
+  it('has one entry per seller with its product, latest message first', async () => {
+    const ada = await signIn(server.app, { kind: '1', name: 'Ada' });
+    const entries: [Signed, number][] = [];
+    for (const [name, product] of [
+      ['Bola Cakes', 'Velvet Cake'],
+      ['Kemi Flowers', 'Rose Arch'],
+    ] as const) {
+      const s = await signIn(server.app, { kind: '2', name });
+      const id = await addTestProduct(server, s.account.id, { name: product, price: '1', priceMinor: 100 });
+      await ask(ada, id);
+      entries.push([s, id]);
+    }
+    const [[bola], [kemi, archId]] = entries as [[Signed, number], [Signed, number]];
+    await say(kemi, ada, 'Roses?');
+    await say(bola, ada, 'Cake?');
+    await ask(ada, archId);
+    const list = await conversations(ada);
+    expect(
+      list.conversations.map((c) => [c.partner.name, c.product?.name, c.last?.body, c.last?.mine, c.unread]),
+    ).toEqual([
+      ['Bola Cakes', 'Velvet Cake', 'Cake?', false, 1],
+      ['Kemi Flowers', 'Rose Arch', 'Roses?', false, 1],
+    ]);
+    expect(list.conversations[1]?.product?.id).toBe(archId);
+    expect(list.conversations[0]?.partner.email).toBe(bola.account.email);
+  });
+});
