@@ -2,6 +2,7 @@ import { accountScreens, accountsOperations } from './accounts/index.ts';
 import { onAccountChange } from './app/account-change.ts';
 import type { Operation } from './app/operations.ts';
 import type { ScreenContents } from './app/screens/frame.ts';
+import { onScreenOpened } from './app/screens/navigator.ts';
 import { contentOperations, contentScreens } from './content/index.ts';
 import { guestOperations, guestScreens } from './guests/index.ts';
 import { marketOperations, marketScreens } from './market/index.ts';
@@ -9,6 +10,7 @@ import {
   messagingLoggedIn,
   messagingLoggedOut,
   messagingOperations,
+  messagingScreenOpened,
   messagingScreens,
 } from './messaging/index.ts';
 import { moneyOperations } from './money/index.ts';
@@ -28,6 +30,7 @@ export const featureContent: ScreenContents = [
 onAccountChange('loggedIn', messagingLoggedIn);
 onAccountChange('loggedOut', messagingLoggedOut);
 onAccountChange('loggedOut', planningLoggedOut);
+onScreenOpened(messagingScreenOpened);
 
 export const featureOperations: Readonly<Record<string, Operation>> = {
   ...accountsOperations,

@@ -1,0 +1,146 @@
+import { CHAT_MESSAGE_ID_ATTR, CHAT_MESSAGE_SELECTOR } from '../../protocol/fragments.ts';
+import type { ChatMessageRecord } from '../../protocol/records.ts';
+import { localTime } from '../app/screens/local-times.ts';
+import { element } from '../app/screens/ui.ts';
+
+// The messages of one thread as a list: the server's in the order of their ids, then one's own that the
+// server has not confirmed yet, each with its author, time and state.
+
+export type PendingState = 'sending' | 'sent' | 'failed';
+
+const ID_ATTR = CHAT_MESSAGE_ID_ATTR;
+const PENDING_ATTR = 'data-pending';
+
+const part = (tag: string, className: string, text: string): HTMLElement =>
+  Object.assign(document.createElement(tag), { className, textContent: text });
+
+function bubble(mine: boolean, author: string, body: string): HTMLLIElement {
+  const item = document.createElement('li');
+  item.className = `chat-message ${mine ? 'mine' : 'theirs'}`;
+  item.append(part('span', 'chat-author', mine ? 'You' : author), part('p', 'chat-body', body));
+  item.append(part('span', 'chat-meta', ''));
+  return item;
+}
+
+function timeOf(iso: string): HTMLTimeElement {
+  const time = part('time', '', localTime(iso, 'date-time') ?? iso) as HTMLTimeElement;
+  time.dateTime = iso;
+  return time;
+}
+
+const metaOf = (item: Element): Element => item.querySelector('.chat-meta') ?? item;
+
+export const messageId = (item: Element): number => Number(item.getAttribute(ID_ATTR) ?? 0);
+
+const stored = (threadId: string): HTMLLIElement[] => [
+  ...element(threadId).querySelectorAll<HTMLLIElement>(`li[${ID_ATTR}]`),
+];
+const pending = (threadId: string): HTMLLIElement[] => [
+  ...element(threadId).querySelectorAll<HTMLLIElement>(`li[${PENDING_ATTR}]`),
+];
+
+/**
+ * Puts the server's messages into the thread by id, once each. One's own message that was shown while
+ * it was being sent gives its place to the server's copy: the first waiting bubble of the same text.
+ */
+export function insertMessages(threadId: string, messages: readonly ChatMessageRecord[]): number {
+  const thread = element(threadId);
+  let added = 0;
+  for (const message of messages) {
+    if (thread.querySelector(`li[${ID_ATTR}="${message.id}"]`)) continue;
+    if (message.mine) {
+      const confirmed = pending(threadId).find(
+        (item) =>
+          item.getAttribute(PENDING_ATTR) !== 'failed' &&
+          item.querySelector('.chat-body')?.textContent === message.body,
+      );
+      confirmed?.remove();
+    }
+    const item = bubble(message.mine, message.author, message.body);
+    item.setAttribute(ID_ATTR, String(message.id));
+    metaOf(item).append(timeOf(message.at));
+    const next = stored(threadId).find((other) => messageId(other) > message.id) ?? pending(threadId)[0];
+    thread.insertBefore(item, next ?? null);
+    added += 1;
+  }
+  return added;
+}
+
+/** One's own message on its way: at the foot of the thread until the server's copy takes its place. */
+export function addPending(threadId: string, body: string, key: string): HTMLLIElement {
+  const item = bubble(true, '', body);
+  item.dataset.key = key;
+  element(threadId).append(item);
+  setPendingState(item, 'sending');
+  return item;
+}
+
+const STATE_TEXT: Record<PendingState, string> = { sending: 'Sending…', sent: 'Sent', failed: 'Not sent' };
+
+export function setPendingState(item: HTMLElement, state: PendingState): void {
+  item.setAttribute(PENDING_ATTR, state);
+  const meta = metaOf(item);
+  meta.replaceChildren(part('span', 'chat-state', STATE_TEXT[state]));
+  if (state === 'failed') {
+    const retry = part('button', 'chat-retry', 'Try again');
+    retry.setAttribute('type', 'button');
+    retry.dataset.op = 'RetryChat';
+    retry.dataset.args = JSON.stringify([item.dataset.key ?? '']);
+    meta.append(' ', retry);
+  }
+}
+
+export const pendingBubble = (threadId: string, key: string): HTMLLIElement | undefined =>
+  pending(threadId).find((item) => item.dataset.key === key);
+
+/** "Seen" under the newest of one's own messages that the other side was shown. */
+export function markSeen(threadId: string, seenUpTo: number): void {
+  for (const old of element(threadId).querySelectorAll('.chat-seen')) old.remove();
+  const seen = stored(threadId)
+    .filter((item) => item.classList.contains('mine') && messageId(item) <= seenUpTo)
+    .at(-1);
+  if (seen) metaOf(seen).append(part('span', 'chat-seen', 'Seen'));
+}
+
+export const oldestId = (threadId: string): number => messageId(stored(threadId)[0] ?? document.body);
+export const newestId = (threadId: string): number => messageId(stored(threadId).at(-1) ?? document.body);
+export const newestTheirsId = (threadId: string): number =>
+  messageId(
+    stored(threadId)
+      .filter((item) => item.classList.contains('theirs'))
+      .at(-1) ?? document.body,
+  );
+export const newestMineId = (threadId: string): number =>
+  messageId(
+    stored(threadId)
+      .filter((item) => item.classList.contains('mine'))
+      .at(-1) ?? document.body,
+  );
+
+/** The other side's messages in a poll reply, read as text: the reply's markup never enters the page. */
+export function polledMessages(reply: string, author: string): ChatMessageRecord[] {
+  const template = document.createElement('template');
+  template.innerHTML = reply;
+  return [...template.content.querySelectorAll(CHAT_MESSAGE_SELECTOR)].flatMap((message) => {
+    const id = Number(message.getAttribute(ID_ATTR));
+    const time = message.querySelector('time');
+    if (!Number.isSafeInteger(id) || id <= 0) return [];
+    const at = time?.getAttribute('datetime') ?? '';
+    time?.remove();
+    return [{ id, mine: false, author, body: message.textContent ?? '', at }];
+  });
+}
+
+/** Keeps the newest message in view when the thread grows at its foot. */
+export function scrollToFoot(threadId: string): void {
+  const thread = element(threadId);
+  thread.scrollTop = thread.scrollHeight;
+}
+
+/** Adds older messages at the head without moving what the reader looks at. */
+export function keepingPlace(threadId: string, insert: () => void): void {
+  const thread = element(threadId);
+  const fromFoot = thread.scrollHeight - thread.scrollTop;
+  insert();
+  thread.scrollTop = thread.scrollHeight - fromFoot;
+}
