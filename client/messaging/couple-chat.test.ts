@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { endpoints } from '../../protocol/endpoints.ts';
-import { element, isShown, setValue, show, value } from '../app/screens/ui.ts';
+import { isShown, setValue, show, value } from '../app/screens/ui.ts';
 import { tap } from '../test-support/shell.ts';
 import { COUPLE_EMAIL, couple, SELLER_EMAIL, startOn } from './test-fixtures.ts';
 
