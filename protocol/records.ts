@@ -47,8 +47,10 @@ export interface ShopRecord {
 
 export interface ChatMessageRecord {
   readonly id: number;
-  /** Written by the asking account's side of the conversation. */
+  /** Written by the asking account's side of the conversation (any member of its wedding). */
   readonly mine: boolean;
+  /** Written by the asking account itself. */
+  readonly you: boolean;
   /** The name of the account that wrote it. */
   readonly author: string;
   readonly body: string;

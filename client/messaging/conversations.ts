@@ -1,5 +1,5 @@
 import { endpoints } from '../../protocol/endpoints.ts';
-import type { ConversationRecord, ConversationsRecord } from '../../protocol/records.ts';
+import type { ChatMessageRecord, ConversationRecord, ConversationsRecord } from '../../protocol/records.ts';
 import { localTime } from '../app/screens/local-times.ts';
 import { element } from '../app/screens/ui.ts';
 import { sessionValue, stored } from '../net/keys.ts';
@@ -23,6 +23,10 @@ function parsed(reply: string): ConversationsRecord | undefined {
 const part = (tag: string, className: string, text: string): HTMLElement =>
   Object.assign(document.createElement(tag), { className, textContent: text });
 
+/** One's own side's last message says who of the side wrote it; the partner's needs no name. */
+const lastAuthor = (last: ChatMessageRecord): string =>
+  last.you ? 'You: ' : last.mine ? `${last.author}: ` : '';
+
 function entry(conversation: ConversationRecord): HTMLLIElement {
   const { partner, product, last, unread, ended } = conversation;
   const button = document.createElement('button');
@@ -41,7 +45,7 @@ function entry(conversation: ConversationRecord): HTMLLIElement {
   if (product) button.append(part('span', 'conversation-product', product.name));
   const foot = part('span', 'conversation-foot', '');
   foot.append(
-    part('span', 'conversation-last', last ? `${last.mine ? 'You: ' : ''}${last.body}` : 'No messages yet'),
+    part('span', 'conversation-last', last ? `${lastAuthor(last)}${last.body}` : 'No messages yet'),
   );
   if (ended) foot.append(part('span', 'conversation-ended', 'Ended'));
   if (unread > 0) {

@@ -41,6 +41,7 @@ export function threadReply(
     messages: messages.map(([id, mine, body]) => ({
       id,
       mine,
+      you: mine,
       author: mine ? 'Me' : partner.name,
       body,
       at: `2026-05-03T10:${String(id % 60).padStart(2, '0')}:00.000Z`,

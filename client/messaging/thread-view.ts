@@ -17,7 +17,7 @@ const part = (tag: string, className: string, text: string): HTMLElement =>
 function bubble(mine: boolean, author: string, body: string): HTMLLIElement {
   const item = document.createElement('li');
   item.className = `chat-message ${mine ? 'mine' : 'theirs'}`;
-  item.append(part('span', 'chat-author', mine ? 'You' : author), part('p', 'chat-body', body));
+  item.append(part('span', 'chat-author', author), part('p', 'chat-body', body));
   item.append(part('span', 'chat-meta', ''));
   return item;
 }
@@ -48,7 +48,7 @@ export function insertMessages(threadId: string, messages: readonly ChatMessageR
   let added = 0;
   for (const message of messages) {
     if (thread.querySelector(`li[${ID_ATTR}="${message.id}"]`)) continue;
-    if (message.mine) {
+    if (message.you) {
       const confirmed = pending(threadId).find(
         (item) =>
           item.getAttribute(PENDING_ATTR) !== 'failed' &&
@@ -56,7 +56,7 @@ export function insertMessages(threadId: string, messages: readonly ChatMessageR
       );
       confirmed?.remove();
     }
-    const item = bubble(message.mine, message.author, message.body);
+    const item = bubble(message.mine, message.you ? 'You' : message.author, message.body);
     item.setAttribute(ID_ATTR, String(message.id));
     metaOf(item).append(timeOf(message.at));
     const next = stored(threadId).find((other) => messageId(other) > message.id) ?? pending(threadId)[0];
@@ -68,7 +68,7 @@ export function insertMessages(threadId: string, messages: readonly ChatMessageR
 
 /** One's own message on its way: at the foot of the thread until the server's copy takes its place. */
 export function addPending(threadId: string, body: string, key: string): HTMLLIElement {
-  const item = bubble(true, '', body);
+  const item = bubble(true, 'You', body);
   item.dataset.key = key;
   element(threadId).append(item);
   setPendingState(item, 'sending');
@@ -127,7 +127,7 @@ export function polledMessages(reply: string, author: string): ChatMessageRecord
     if (!Number.isSafeInteger(id) || id <= 0) return [];
     const at = time?.getAttribute('datetime') ?? '';
     time?.remove();
-    return [{ id, mine: false, author, body: message.textContent ?? '', at }];
+    return [{ id, mine: false, you: false, author, body: message.textContent ?? '', at }];
   });
 }
 

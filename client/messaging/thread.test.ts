@@ -288,14 +288,21 @@ describe('the couple’s conversations', () => {
       {
         partner: BOLA,
         product: { id: 17, name: 'Velvet Cake' },
-        last: { id: 9, mine: false, author: 'Bola Cakes', body: 'Yes', at: '2026-05-03T10:00:00.000Z' },
+        last: {
+          id: 9,
+          mine: false,
+          you: false,
+          author: 'Bola Cakes',
+          body: 'Yes',
+          at: '2026-05-03T10:00:00.000Z',
+        },
         unread: 3,
         ended: false,
       },
       {
         partner: { name: 'Kemi Flowers', email: 'kemi@example.test' },
         product: { id: 4, name: 'Rose Arch' },
-        last: { id: 2, mine: true, author: 'Ada', body: 'Roses?', at: '2026-05-02T10:00:00.000Z' },
+        last: { id: 2, mine: true, you: true, author: 'Ada', body: 'Roses?', at: '2026-05-02T10:00:00.000Z' },
         unread: 0,
         ended: true,
       },

@@ -1,15 +1,16 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Services } from '../services.ts';
+import { memberAccounts } from '../weddings/wedding-store.ts';
 
-/** Tells the couple's devices; a failure is logged and never the guest's problem. */
+/** Tells the devices of every member of the wedding; a failure is logged and never the guest's problem. */
 export async function notifyCouple(
-  { push }: Pick<Services, 'push'>,
+  { db, push }: Pick<Services, 'db' | 'push'>,
   log: FastifyBaseLogger,
-  accountId: number,
+  weddingId: number,
   text: string,
 ): Promise<void> {
   try {
-    await push.notify(accountId, text);
+    for (const accountId of await memberAccounts(db, weddingId)) await push.notify(accountId, text);
   } catch (error) {
     log.error({ err: error }, 'pushing a guest answer failed');
   }

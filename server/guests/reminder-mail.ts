@@ -9,16 +9,21 @@ export interface Reminder {
   /** The invitation's title, or empty for a guest added by hand before any invitation. */
   readonly title: string;
   readonly link: string;
+  /** Never mailed before (added by hand): this is their invitation, not a reminder. */
+  readonly first: boolean;
 }
 
-/** A guest who has not answered is asked again, with their personal link. */
-export function reminderMail(to: string, { couple, sender, title, link }: Reminder): MailMessage {
+/** A guest who has not answered is asked again, with their personal link; one never mailed, for the first time. */
+export function reminderMail(to: string, { couple, sender, title, link, first }: Reminder): MailMessage {
   const invite = answerInvite(link);
-  const asked = `${couple} would love to know whether you can come to their wedding.`;
-  const note = `Sent with Vowcraft by ${sender}.`;
+  const asked = first
+    ? `${couple} invite you to their wedding.`
+    : `${couple} would love to know whether you can come to their wedding.`;
+  const note = `Sent with Vowcraft by ${couple}. Reply to this mail to answer them.`;
+  const subject = title || `${couple}'s wedding`;
   return {
     to,
-    subject: `Reminder: ${title || `${couple}'s wedding`}`.replace(/[\r\n]+/g, ' '),
+    subject: (first ? subject : `Reminder: ${subject}`).replace(/[\r\n]+/g, ' '),
     replyTo: sender,
     text: `${asked}\n\n${invite.text}\n\n${note}\n`,
     html: html`<p>${asked}</p>${invite.html}<p>${note}</p>`.toString(),

@@ -5,6 +5,7 @@ import {
   PARTY_MIN,
   replyPagePath,
 } from '../../protocol/guests.ts';
+import { mapIsDrawn, venueOfMap } from '../../protocol/venue.ts';
 import { html, type SafeHtml } from '../fragments/html.ts';
 import type { Reply } from './guest-store.ts';
 import type { InvitationContent } from './invitation-store.ts';
@@ -54,12 +55,21 @@ function pageOf(title: string, body: SafeHtml): string {
 export const answerText = (reply: Reply): string =>
   reply.answer === 'yes' ? `coming, ${reply.party} ${reply.party === 1 ? 'person' : 'people'}` : 'not coming';
 
+/** The venue's address, and its map or the words said in its place: never a broken picture. */
+function venueCard(map: string | undefined): SafeHtml {
+  const venue = map === undefined ? undefined : venueOfMap(map);
+  const address = venue ? html`<p class="venue">Venue: ${venue}</p>` : html``;
+  if (map === undefined) return address;
+  const picture = mapIsDrawn(map)
+    ? html`<img class="map" src="${map}" alt="Map of the venue" width="350" height="290" referrerpolicy="no-referrer">`
+    : html`<p class="map-unavailable">Map preview unavailable</p>`;
+  return html`${address}${picture}`;
+}
+
 function invitationCard(invitation: InvitationContent): SafeHtml {
   const lines = invitation.text.split(/\r\n|\r|\n/);
   const text = lines.map((line, index) => (index === 0 ? html`${line}` : html`<br>${line}`));
-  const map = invitation.map
-    ? html`<img class="map" src="${invitation.map}" alt="Map of the venue" width="350" height="290" referrerpolicy="no-referrer">`
-    : html``;
+  const map = venueCard(invitation.map);
   const title = invitation.title ? html`<h2>${invitation.title}</h2>` : html``;
   return html`<article class="card">${title}<p>${text}</p>${map}</article>`;
 }

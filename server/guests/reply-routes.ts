@@ -9,7 +9,7 @@ import { type ReplyInput, readReply } from './reply-input.ts';
 import { REPLY_LIMITS, withinLimits } from './reply-limits.ts';
 import { replyPage, STYLE_PATH, unknownLinkPage } from './reply-page.ts';
 import { REPLY_STYLE } from './reply-style.ts';
-import { coupleOf, type Link, linkOf, viewOf } from './reply-view.ts';
+import { type Link, linkOf, viewOf, weddingOfLink } from './reply-view.ts';
 import { tokenHash } from './tokens.ts';
 
 interface Params {
@@ -79,7 +79,7 @@ export const replyRoutes: FastifyPluginAsync<Services> = async (app, services) =
 
     const answered = await recordAnswer(db, link, token, input);
     if (!answered) return refuse(409, 'The guest list is full. Please tell the couple your answer directly.');
-    await notifyCouple(services, request.log, coupleOf(link), answerNotice(answered.who, input.reply));
+    await notifyCouple(services, request.log, weddingOfLink(link), answerNotice(answered.who, input.reply));
     // Back to the guest's own page, which a reload does not post again; the open link leads to a new one.
     return reply
       .header('cache-control', 'no-store')
@@ -104,7 +104,7 @@ async function recordAnswer(
   }
   const joined = await joinGuest(
     db,
-    { accountId: link.invitation.account_id, name: input.name, invitationId: link.invitation.id },
+    { weddingId: link.invitation.wedding_id, name: input.name, invitationId: link.invitation.id },
     input.reply,
   );
   return joined && { token: joined.token, who: input.name };

@@ -38,9 +38,10 @@ export async function productWithSeller(db: Db, productId: number): Promise<Prod
  */
 export async function requestChat(db: Db, coupleId: number, product: ProductWithSeller): Promise<void> {
   const now = new Date().toISOString();
-  const sides = { weddingId: await coupleSideOf(db, coupleId), sellerId: product.sellerId };
+  const weddingId = await coupleSideOf(db, coupleId);
   await withinTransaction(db, async (trx) => {
-    await openThread(trx, sides, now);
+    // Every couple account is a member of a wedding; the request is kept all the same.
+    if (weddingId !== undefined) await openThread(trx, { weddingId, sellerId: product.sellerId }, now);
     const open = await trx
       .updateTable('chat_requests')
       .set({ requested_at: now })

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import { ACCOUNT_KIND } from '../../protocol/profile.ts';
 import type { AccountRow } from '../accounts/account-store.ts';
 import type { Database } from '../db/schema.ts';
+import { weddingIdOf } from '../weddings/wedding-store.ts';
 
 /** A conversation's two sides: the couple's wedding and the seller. */
 export interface ThreadSides {
@@ -9,13 +10,9 @@ export interface ThreadSides {
   readonly sellerId: number;
 }
 
-/**
- * The wedding a couple account chats for. Until weddings exist it is the account's own id, which the
- * wedding migration gives the account's wedding.
- */
-export async function coupleSideOf(_db: Kysely<Database>, coupleId: number): Promise<number> {
-  return coupleId;
-}
+/** The wedding a couple account chats for. */
+export const coupleSideOf = (db: Kysely<Database>, coupleId: number): Promise<number | undefined> =>
+  weddingIdOf(db, coupleId);
 
 /** The sides of a couple and a seller, whichever of the two is named first; none for two of a kind. */
 export async function sidesOf(
@@ -25,6 +22,7 @@ export async function sidesOf(
 ): Promise<ThreadSides | undefined> {
   const couple = [a, b].find((account) => account.kind === ACCOUNT_KIND.couple);
   const seller = [a, b].find((account) => account.kind === ACCOUNT_KIND.seller);
-  if (!couple || !seller) return undefined;
-  return { weddingId: await coupleSideOf(db, couple.id), sellerId: seller.id };
+  const weddingId = couple && (await coupleSideOf(db, couple.id));
+  if (!seller || weddingId === undefined) return undefined;
+  return { weddingId, sellerId: seller.id };
 }

@@ -31,7 +31,7 @@ export interface ChatMessagesTable {
  */
 export interface ChatThreadsTable {
   id: Generated<number>;
-  /** The couple's side (see `coupleSideOf`). */
+  /** The couple's side: their wedding, whose every member shares the thread. */
   wedding_id: number;
   seller_id: number;
   started_at: string;
@@ -130,7 +130,9 @@ export const migrations: Record<string, Migration> = {
       await db.schema
         .createTable('chat_threads')
         .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
-        .addColumn('wedding_id', 'integer', (col) => col.notNull())
+        .addColumn('wedding_id', 'integer', (col) =>
+          col.notNull().references('weddings.id').onDelete('cascade'),
+        )
         .addColumn('seller_id', 'integer', (col) =>
           col.notNull().references('accounts.id').onDelete('cascade'),
         )
@@ -155,30 +157,36 @@ export const migrations: Record<string, Migration> = {
         .addColumn('thread_id', 'integer', (col) => col.references('chat_threads.id').onDelete('cascade'))
         .execute();
 
-      // Every pair that asked or wrote gets its thread; until weddings exist a couple's side is its account.
+      // Every couple and seller that asked or wrote get their thread, the couple's side its wedding.
       await sql`insert into chat_threads (wedding_id, seller_id, started_at)
-        select couple_id, seller_id, min(requested_at) from chat_requests group by couple_id, seller_id`.execute(
-        db,
-      );
+        select member.wedding_id, r.seller_id, min(r.requested_at)
+        from chat_requests r join wedding_members member on member.account_id = r.couple_id
+        group by member.wedding_id, r.seller_id`.execute(db);
       await sql`insert into chat_threads (wedding_id, seller_id, started_at)
-        select couple.id, seller.id, min(m.created_at)
+        select member.wedding_id, seller.id, min(m.created_at)
         from chat_messages m
-        join accounts couple on couple.id in (m.sender_id, m.receiver_id) and couple.kind = '1'
+        join wedding_members member on member.account_id in (m.sender_id, m.receiver_id)
         join accounts seller on seller.id in (m.sender_id, m.receiver_id) and seller.kind = '2'
-        where not exists (select 1 from chat_threads t where t.wedding_id = couple.id and t.seller_id = seller.id)
-        group by couple.id, seller.id`.execute(db);
+        where not exists (select 1 from chat_threads t
+          where t.wedding_id = member.wedding_id and t.seller_id = seller.id)
+        group by member.wedding_id, seller.id`.execute(db);
       await sql`update chat_threads set ended_at = ${new Date().toISOString()}
-        where not exists (select 1 from chat_requests r where r.couple_id = chat_threads.wedding_id
-          and r.seller_id = chat_threads.seller_id and r.ended_at is null)`.execute(db);
+        where not exists (select 1 from chat_requests r
+          join wedding_members member on member.account_id = r.couple_id
+          where member.wedding_id = chat_threads.wedding_id
+            and r.seller_id = chat_threads.seller_id and r.ended_at is null)`.execute(db);
       await sql`update chat_messages set thread_id = (select t.id from chat_threads t
-        where (t.wedding_id = chat_messages.sender_id and t.seller_id = chat_messages.receiver_id)
-           or (t.wedding_id = chat_messages.receiver_id and t.seller_id = chat_messages.sender_id))`.execute(
+        join wedding_members member on member.wedding_id = t.wedding_id
+        where (member.account_id = chat_messages.sender_id and t.seller_id = chat_messages.receiver_id)
+           or (member.account_id = chat_messages.receiver_id and t.seller_id = chat_messages.sender_id))`.execute(
         db,
       );
       // What was written before threads counts as read: an upgrade must not light every badge.
       await sql`insert into chat_reads (thread_id, account_id, last_read_id)
-        select t.id, a.id, (select max(m.id) from chat_messages m where m.thread_id = t.id)
-        from chat_threads t join accounts a on a.id in (t.wedding_id, t.seller_id)
+        select t.id, reader.id, (select max(m.id) from chat_messages m where m.thread_id = t.id)
+        from chat_threads t
+        join accounts reader on reader.id = t.seller_id
+          or reader.id in (select account_id from wedding_members where wedding_id = t.wedding_id)
         where exists (select 1 from chat_messages m where m.thread_id = t.id)`.execute(db);
       await db.schema
         .createIndex('chat_messages_thread')

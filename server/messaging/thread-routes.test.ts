@@ -174,7 +174,8 @@ describe('read marks', () => {
     // A mark never moves back, and one's own reading is no "seen" for oneself.
     await read(s, ada, 1);
     expect((await thread(ada, s)).seenUpTo).toBe(lastId);
-    expect((await thread(s, ada)).seenUpTo).toBe(0);
+    // Shown to one member of the couple's side: the seller sees it seen.
+    expect((await thread(s, ada)).seenUpTo).toBe(tundes.messages.at(-1)?.id);
 
     const list = await conversations(s);
     expect([list.unread, list.conversations.map((c) => [c.partner.name, c.unread, c.last?.body])]).toEqual([
@@ -223,5 +224,48 @@ describe('the couple’s list of conversations', () => {
     ]);
     expect(list.conversations[1]?.product?.id).toBe(archId);
     expect(list.conversations[0]?.partner.email).toBe(bola.account.email);
+  });
+});
+
+describe('a wedding of two members', () => {
+  it('shares its threads: each member sees the side’s messages as its own, by who wrote them, and reads for itself', async () => {
+    const { s, couples } = await sellerAsked(['Ada']);
+    const ada = couples[0] as Signed;
+    const tunde = await signIn(server.app, { kind: '1', name: 'Tunde' });
+    const database = server.openDatabase();
+    try {
+      const wedding = await database.db
+        .selectFrom('wedding_members')
+        .select('wedding_id')
+        .where('account_id', '=', ada.account.id)
+        .executeTakeFirstOrThrow();
+      await database.db
+        .updateTable('wedding_members')
+        .set({ wedding_id: wedding.wedding_id, role: 'planner' })
+        .where('account_id', '=', tunde.account.id)
+        .execute();
+    } finally {
+      await database.close();
+    }
+    await say(ada, s, 'From Ada');
+    await say(s, ada, 'Hello both');
+
+    const seenBy = (record: ChatThreadRecord) => record.messages.map((m) => [m.author, m.mine, m.you]);
+    const tundes = await thread(tunde, s);
+    expect([seenBy(tundes), tundes.unread]).toEqual([
+      [
+        ['Ada', true, false],
+        ['Bola Cakes', false, false],
+      ],
+      1,
+    ]);
+    expect((await conversations(tunde)).conversations.map((c) => [c.partner.name, c.last?.body])).toEqual([
+      ['Bola Cakes', 'Hello both'],
+    ]);
+    expect((await conversations(s)).conversations.map((c) => c.partner.name)).toEqual(['Ada']);
+    await read(tunde, s, tundes.messages.at(-1)?.id ?? 0);
+    expect([(await thread(tunde, s)).unread, (await thread(ada, s)).unread]).toEqual([0, 1]);
+    // Shown to one member of the couple's side: the seller sees it seen.
+    expect((await thread(s, ada)).seenUpTo).toBe(tundes.messages.at(-1)?.id);
   });
 });

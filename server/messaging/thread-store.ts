@@ -8,6 +8,7 @@ import type {
 } from '../../protocol/records.ts';
 import type { AccountRow } from '../accounts/account-store.ts';
 import type { Database } from '../db/schema.ts';
+import { memberAccounts } from '../weddings/wedding-store.ts';
 import { coupleSideOf, sidesOf, type ThreadSides } from './couple-side.ts';
 
 type Db = Kysely<Database>;
@@ -102,10 +103,11 @@ interface MessageRow {
 
 const record = (
   row: MessageRow,
-  thread: { sellerId: number; viewerIsSeller: boolean },
+  thread: { sellerId: number; viewerIsSeller: boolean; viewer: number },
 ): ChatMessageRecord => ({
   id: row.id,
   mine: (row.sender_id === thread.sellerId) === thread.viewerIsSeller,
+  you: row.sender_id === thread.viewer,
   author: row.author,
   body: row.body,
   at: row.created_at,
@@ -213,24 +215,29 @@ export async function markRead(db: Db, thread: ViewedThread, upto: number): Prom
     .execute();
 }
 
+/** The account an entry of the list names: the seller, or the couple's member who asked last. */
+async function partnerOf(
+  db: Db,
+  viewerIsSeller: boolean,
+  row: { sellerId: number; weddingId: number; coupleId: number | null },
+) {
+  const id = viewerIsSeller ? (row.coupleId ?? (await memberAccounts(db, row.weddingId))[0]) : row.sellerId;
+  if (id === undefined) return undefined;
+  return db.selectFrom('accounts').select(['name', 'email']).where('id', '=', id).executeTakeFirst();
+}
+
 /** The viewer's conversations, latest message first, each with its unread count. */
 export async function conversationsOf(db: Db, viewer: AccountRow): Promise<ConversationsRecord> {
   const viewerIsSeller = viewer.kind === ACCOUNT_KIND.seller;
   const side = viewerIsSeller ? viewer.id : await coupleSideOf(db, viewer.id);
+  if (side === undefined) return { conversations: [], unread: 0 };
   const rows = await db
     .selectFrom('chat_threads')
-    // The couple's side is one account until weddings exist.
-    .innerJoin(
-      'accounts as partner',
-      'partner.id',
-      viewerIsSeller ? 'chat_threads.wedding_id' : 'chat_threads.seller_id',
-    )
     .select((eb) => [
       'chat_threads.id as id',
       'chat_threads.seller_id as sellerId',
+      'chat_threads.wedding_id as weddingId',
       'chat_threads.ended_at as endedAt',
-      'partner.name as partnerName',
-      'partner.email as partnerEmail',
       eb
         .selectFrom('chat_messages')
         .select((inner) => inner.fn.max('chat_messages.id').as('last'))
@@ -243,16 +250,21 @@ export async function conversationsOf(db: Db, viewer: AccountRow): Promise<Conve
         .where((inner) => fromOtherSide(inner, viewerIsSeller))
         .where((inner) => inner('chat_messages.id', '>', readMark(inner, viewer.id)))
         .as('unread'),
+      // The latest chat request between the two sides: its product and who of the couple asked.
       eb
         .selectFrom('chat_requests')
-        .innerJoin('products', 'products.id', 'chat_requests.product_id')
-        .select('products.id')
+        .select('chat_requests.id')
         .whereRef('chat_requests.seller_id', '=', 'chat_threads.seller_id')
-        .whereRef('chat_requests.couple_id', '=', 'chat_threads.wedding_id')
+        .where('chat_requests.couple_id', 'in', (inner) =>
+          inner
+            .selectFrom('wedding_members')
+            .select('wedding_members.account_id')
+            .whereRef('wedding_members.wedding_id', '=', 'chat_threads.wedding_id'),
+        )
         .orderBy('chat_requests.requested_at', 'desc')
         .orderBy('chat_requests.id', 'desc')
         .limit(1)
-        .as('productId'),
+        .as('requestId'),
     ])
     .where(viewerIsSeller ? 'chat_threads.seller_id' : 'chat_threads.wedding_id', '=', side)
     .execute();
@@ -261,30 +273,33 @@ export async function conversationsOf(db: Db, viewer: AccountRow): Promise<Conve
     .sort((a, b) => Number(b.lastId ?? 0) - Number(a.lastId ?? 0) || b.id - a.id)
     .slice(0, CONVERSATIONS_SHOWN);
   const conversations = await Promise.all(
-    latest.map(async (row): Promise<ConversationRecord> => {
-      const thread = { sellerId: row.sellerId, viewerIsSeller };
+    latest.map(async (row): Promise<ConversationRecord | undefined> => {
+      const thread = { sellerId: row.sellerId, viewerIsSeller, viewer: viewer.id };
       const last =
         row.lastId == null
           ? undefined
           : await messagesOf(db, row.id)
               .where('chat_messages.id', '=', Number(row.lastId))
               .executeTakeFirst();
-      const product =
-        row.productId == null
+      const request =
+        row.requestId == null
           ? undefined
           : await db
-              .selectFrom('products')
-              .select(['id', 'name'])
-              .where('id', '=', Number(row.productId))
+              .selectFrom('chat_requests')
+              .innerJoin('products', 'products.id', 'chat_requests.product_id')
+              .select(['products.id as id', 'products.name as name', 'chat_requests.couple_id as coupleId'])
+              .where('chat_requests.id', '=', Number(row.requestId))
               .executeTakeFirst();
+      const partner = await partnerOf(db, viewerIsSeller, { ...row, coupleId: request?.coupleId ?? null });
+      if (!partner) return undefined;
       return {
-        partner: { name: row.partnerName, email: row.partnerEmail },
-        product: product ?? null,
+        partner,
+        product: request ? { id: request.id, name: request.name } : null,
         last: last ? record(last, thread) : null,
         unread: Number(row.unread ?? 0),
         ended: row.endedAt !== null,
       };
     }),
   );
-  return { conversations, unread };
+  return { conversations: conversations.filter((entry) => entry !== undefined), unread };
 }

@@ -1,3 +1,4 @@
+import { venueOfMap } from '../../protocol/venue.ts';
 import { html } from '../fragments/html.ts';
 import { answerInvite } from '../guests/reply-link.ts';
 import type { MailMessage } from '../mail/mailer.ts';
@@ -27,21 +28,25 @@ export function venueMapAddress(markup: string, mapService: string): string | un
 export interface Invitation {
   readonly title: string;
   readonly text: string;
+  /** The couple's names, which the mail is signed with. */
+  readonly couple: string;
+  /** The couple's address, which guests reply to. */
   readonly sender: string;
   readonly map: string | undefined;
 }
 
 /**
- * One receiver's mail: the title as subject, the text, the sender to reply to, the map as a picture link,
- * and the receiver's own reply link where there is one.
+ * One receiver's mail: the title as subject, the text, the venue's address, the sender to reply to, the map
+ * as a picture link, and the receiver's own reply link where there is one.
  */
 export function invitationMail(
   to: string,
-  { title, text, sender, map }: Invitation,
+  { title, text, couple, sender, map }: Invitation,
   replyLink?: string,
 ): MailMessage {
-  const note = `Sent with Vowcraft by ${sender}. Reply to this mail to answer them.`;
+  const note = `Sent with Vowcraft by ${couple}. Reply to this mail to answer them.`;
   const paragraphs = text.split(/\r?\n/).map((line) => html`${line}<br>`);
+  const venue = map === undefined ? undefined : venueOfMap(map);
   const picture = map
     ? html`<p><a href="${map}"><img src="${map}" alt="Map of the venue" width="350"></a></p>`
     : html``;
@@ -51,7 +56,7 @@ export function invitationMail(
     // A subject is one line.
     subject: title.replace(/[\r\n]+/g, ' '),
     replyTo: sender,
-    text: `${text}\n\n${map ? `Venue map: ${map}\n\n` : ''}${answer ? `${answer.text}\n\n` : ''}${note}\n`,
-    html: html`<p>${paragraphs}</p>${picture}${answer?.html ?? html``}<p>${note}</p>`.toString(),
+    text: `${text}\n\n${venue ? `Venue: ${venue}\n` : ''}${map ? `Venue map: ${map}\n\n` : ''}${answer ? `${answer.text}\n\n` : ''}${note}\n`,
+    html: html`<p>${paragraphs}</p>${venue ? html`<p>Venue: ${venue}</p>` : html``}${picture}${answer?.html ?? html``}<p>${note}</p>`.toString(),
   };
 }
