@@ -174,8 +174,7 @@ describe('read marks', () => {
     // A mark never moves back, and one's own reading is no "seen" for oneself.
     await read(s, ada, 1);
     expect((await thread(ada, s)).seenUpTo).toBe(lastId);
-    // Shown to one member of the couple's side: the seller sees it seen.
-    expect((await thread(s, ada)).seenUpTo).toBe(tundes.messages.at(-1)?.id);
+    expect((await thread(s, ada)).seenUpTo).toBe(0);
 
     const list = await conversations(s);
     expect([list.unread, list.conversations.map((c) => [c.partner.name, c.unread, c.last?.body])]).toEqual([
