@@ -168,6 +168,17 @@ export const productPhoto = {
   fields: ['email', 'pid'],
 } as const;
 
+/**
+ * A photo sent in a chat, one at a time, checked and re-encoded as a product photo is; the text parts
+ * are those of a chat message. Answered by its status alone (200 sent).
+ */
+export const chatPhoto = {
+  path: `${wedding}/chatphoto.php`,
+  filePart: 'file',
+  fileType: 'image/jpeg',
+  fields: ['user', 'rcv', 'cid'],
+} as const;
+
 /** The reverse-geocoding lookup, a GET answered in the geocoding XML format. */
 export const reverseGeocode = { path: '/services/maps.php', query: ['key', 'latlng'] } as const;
 
@@ -180,3 +191,5 @@ export const pushStreamPath = '/push/stream';
 export const pushSubscriptionPath = '/push/subscription';
 export const settingsPath = '/settings.json';
 export const uploadsPath = '/uploads';
+/** Photos sent in chats, served only to the accounts of their conversation. */
+export const chatPhotosPath = '/chat-photos';

@@ -54,6 +54,8 @@ export interface ChatMessageRecord {
   /** The name of the account that wrote it. */
   readonly author: string;
   readonly body: string;
+  /** Address of the photo the message is, or null for a text. */
+  readonly photo: string | null;
   /** ISO 8601 time the server stored it. */
   readonly at: string;
 }

@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { endpoints, productPhoto } from '../protocol/endpoints.ts';
+import { chatPhoto, endpoints, productPhoto } from '../protocol/endpoints.ts';
 import type { BudgetSummaryRecord, ChatThreadRecord, ShopRecord } from '../protocol/records.ts';
 import {
   addTestProduct,
@@ -21,6 +21,7 @@ let bob: SignedIn;
 let swift: SignedIn;
 let expenseId: string;
 let productId: string;
+let annsPhoto: string;
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -51,6 +52,19 @@ beforeAll(async () => {
     rcv: kestrel.account.email,
     cid: productId,
   });
+  const photo = await postMultipart(server.app, chatPhoto.path, {
+    file: await sharp({ create: { width: 8, height: 8, channels: 3, background: '#fff' } })
+      .png()
+      .toBuffer(),
+    fields: [
+      ['user', ann.account.email],
+      ['rcv', kestrel.account.email],
+      ['cid', productId],
+    ],
+    cookie: ann.cookie,
+  });
+  expect(photo.statusCode).toBe(200);
+  annsPhoto = (await kestrelThread()).messages.at(-1)?.photo ?? '';
 });
 afterAll(() => server.close());
 
@@ -237,6 +251,40 @@ describe('another account’s session', () => {
     expect(response.statusCode).toBe(status);
   });
 
+  it.each<[string, Who, string, number]>([
+    ['Bob, in Ann’s name', () => bob, 'ann@example.test', 403],
+    ['Bob, in his own name, with no chat open', () => bob, 'bob@example.test', 404],
+    ['nobody', () => undefined, 'ann@example.test', 401],
+  ])('cannot send a photo to Kestrel in Ann’s chat: %s', async (_case, who, email, status) => {
+    const file = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#000' } })
+      .jpeg()
+      .toBuffer();
+    const response = await postMultipart(server.app, chatPhoto.path, {
+      file,
+      fields: [
+        ['user', email],
+        ['rcv', kestrel.account.email],
+        ['cid', productId],
+      ],
+      cookie: who()?.cookie,
+    });
+    expect(response.statusCode).toBe(status);
+  });
+
+  it.each<[string, Who]>([
+    ['Bob', () => bob],
+    ['Swift', () => swift],
+    ['nobody', () => undefined],
+  ])('cannot see the photo Ann sent Kestrel: %s', async (_case, who) => {
+    const cookie = who()?.cookie;
+    const response = await server.app.inject({
+      method: 'GET',
+      url: annsPhoto,
+      headers: cookie ? { cookie } : {},
+    });
+    expect(response.statusCode).toBe(404);
+  });
+
   it('left everything of Ann’s and Kestrel’s as it was', async () => {
     const budget = await annBudget();
     expect([budget.spent, budget.expenses.length, budget.currency, budget.planned]).toEqual([
@@ -246,7 +294,7 @@ describe('another account’s session', () => {
       90_000,
     ]);
     const thread = await kestrelThread();
-    expect([thread.unread, thread.messages.map((m) => m.body)]).toEqual([1, ['Is the veil lace?']]);
+    expect([thread.unread, thread.messages.map((m) => m.body)]).toEqual([2, ['Is the veil lace?', '']]);
     expect((await kestrelShop()).products).toMatchObject([
       { name: 'Veil', priceMinor: 1_200_000, photo: '/uploads/Veil.jpg' },
     ]);

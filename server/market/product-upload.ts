@@ -32,7 +32,7 @@ const statusOf = (error: unknown): number | undefined => {
 };
 
 /** Reads the multipart body: the one photo part and the text fields, a repeated field counting as absent. */
-async function readParts(request: FastifyRequest): Promise<UploadParts> {
+export async function readParts(request: FastifyRequest): Promise<UploadParts> {
   if (!request.isMultipart()) throw new UploadRefused('The upload is not multipart', 400);
   let photo: Buffer | undefined;
   const fields = new Map<string, string>();
@@ -99,7 +99,11 @@ async function sellersForm<E extends FormFields>(
 }
 
 /** Checks, re-encodes and writes the photo under a name of our own; returns the name. */
-async function keepPhoto(photo: Buffer | undefined, services: Services, photos: PhotoStore): Promise<string> {
+export async function keepPhoto(
+  photo: Buffer | undefined,
+  services: Services,
+  photos: Pick<PhotoStore, 'save'>,
+): Promise<string> {
   if (!photo || photo.length === 0) throw new UploadRefused('The upload has no photo', 400);
   let encoded: Buffer;
   try {
@@ -112,7 +116,11 @@ async function keepPhoto(photo: Buffer | undefined, services: Services, photos: 
 }
 
 /** Runs `store` with the written photo; when it fails, the photo goes too. */
-async function withPhoto<T>(photos: PhotoStore, name: string, store: () => Promise<T>): Promise<T> {
+export async function withPhoto<T>(
+  photos: Pick<PhotoStore, 'remove'>,
+  name: string,
+  store: () => Promise<T>,
+): Promise<T> {
   try {
     return await store();
   } catch (error) {

@@ -78,6 +78,7 @@ export async function addMessage(
     readonly threadId: number;
     readonly chatId: string;
     readonly body: string;
+    readonly photo?: string;
   },
 ): Promise<void> {
   await db
@@ -88,6 +89,7 @@ export async function addMessage(
       thread_id: message.threadId,
       chat_id: message.chatId,
       body: message.body,
+      photo: message.photo ?? null,
       created_at: new Date().toISOString(),
     })
     .execute();

@@ -23,6 +23,8 @@ export interface ChatMessagesTable {
   ended: Generated<number>;
   /** The conversation it belongs to; `sender_id` is the account that wrote it. */
   thread_id: number | null;
+  /** The name of the photo the message is, in the photo store; its body is then empty. */
+  photo: ColumnType<string | null, string | null | undefined, never>;
 }
 
 /**
@@ -193,6 +195,12 @@ export const migrations: Record<string, Migration> = {
         .on('chat_messages')
         .columns(['thread_id', 'id'])
         .execute();
+    },
+  },
+  '0861-chat-photos': {
+    async up(db) {
+      await db.schema.alterTable('chat_messages').addColumn('photo', 'text').execute();
+      await db.schema.createIndex('chat_messages_photo').on('chat_messages').column('photo').execute();
     },
   },
 };

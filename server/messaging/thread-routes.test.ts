@@ -1,10 +1,14 @@
+import { mkdirSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { endpoints } from '../../protocol/endpoints.ts';
+import { chatPhoto, endpoints } from '../../protocol/endpoints.ts';
 import type { ChatThreadRecord, ConversationsRecord } from '../../protocol/records.ts';
 import {
   addTestProduct,
   postForJson,
   postForm,
+  postMultipart,
   signIn,
   startTestServer,
   type TestServer,
@@ -266,5 +270,73 @@ describe('a wedding of two members', () => {
     expect([(await thread(tunde, s)).unread, (await thread(ada, s)).unread]).toEqual([0, 1]);
     // Shown to one member of the couple's side: the seller sees it seen.
     expect((await thread(s, ada)).seenUpTo).toBe(tundes.messages.at(-1)?.id);
+  });
+});
+
+describe('photos in a thread', () => {
+  const picture = () =>
+    sharp({ create: { width: 40, height: 30, channels: 3, background: '#c08' } })
+      .png()
+      .toBuffer();
+  const sendPhoto = async (from: Signed, to: Signed, file: Buffer, cookie: string | undefined) =>
+    postMultipart(server.app, chatPhoto.path, {
+      file,
+      fields: [
+        ['user', from.account.email],
+        ['rcv', to.account.email],
+        ['cid', '1'],
+      ],
+      cookie,
+    });
+  const fetchPhoto = (address: string, who?: Signed) =>
+    server.app.inject({ method: 'GET', url: address, headers: who ? { cookie: who.cookie } : {} });
+
+  it('is re-encoded and kept with its message, shown to both sides only, and polled by the receiver', async () => {
+    const { s, couples } = await sellerAsked(['Ada', 'Eve']);
+    const [ada, eve] = couples as [Signed, Signed];
+    expect((await sendPhoto(ada, s, await picture(), ada.cookie)).statusCode).toBe(200);
+    const [message] = (await thread(s, ada)).messages;
+    expect([message?.body, message?.mine, message?.photo]).toEqual([
+      '',
+      false,
+      expect.stringMatching(/^\/chat-photos\/[0-9a-f]{32}\.jpg$/),
+    ]);
+    const address = message?.photo ?? '';
+    for (const who of [ada, s]) {
+      const served = await fetchPhoto(address, who);
+      expect([served.statusCode, served.headers['content-type'], served.rawPayload.subarray(0, 2)]).toEqual([
+        200,
+        'image/jpeg',
+        Buffer.from([0xff, 0xd8]),
+      ]);
+    }
+    for (const who of [eve, undefined]) expect((await fetchPhoto(address, who)).statusCode).toBe(404);
+    expect((await fetchPhoto('/chat-photos/..%2F..%2Fetc%2Fpasswd', s)).statusCode).toBe(404);
+    const polled = await as(s, endpoints.chatPull.path, {
+      msg: '',
+      user: s.account.email,
+      from: ada.account.email,
+    });
+    expect(polled).toContain(`<img class="chat-photo" src="${address}" alt="Photo">`);
+  });
+
+  it.each([
+    ['a file that is no image', async () => Buffer.from('not a photo'), 'ada', 415],
+    ['no chat open with the receiver', picture, 'stranger', 404],
+    ['another account named as the sender', picture, 'eve', 403],
+    ['no session', picture, 'nobody', 401],
+  ] as const)('is refused for %s, and nothing is kept', async (_case, file, who, status) => {
+    const { s, couples } = await sellerAsked(['Ada', 'Eve']);
+    const [ada, eve] = couples as [Signed, Signed];
+    const stranger = await signIn(server.app, { kind: '2' });
+    const to = who === 'stranger' ? stranger : s;
+    const cookie = who === 'eve' ? eve.cookie : who === 'nobody' ? '' : ada.cookie;
+    mkdirSync(join(server.config.paths.dataDir, 'chat-photos'), { recursive: true });
+    const response = await sendPhoto(ada, to, await file(), cookie || undefined);
+    expect(response.statusCode).toBe(status);
+    expect((await thread(s, ada)).messages).toEqual([]);
+    expect(
+      readdirSync(join(server.config.paths.dataDir, 'chat-photos'), { withFileTypes: true }).length,
+    ).toBe(0);
   });
 });

@@ -9,6 +9,7 @@ import type {
 import type { AccountRow } from '../accounts/account-store.ts';
 import type { Database } from '../db/schema.ts';
 import { memberAccounts } from '../weddings/wedding-store.ts';
+import { chatPhotoAddress } from './chat-photos.ts';
 import { coupleSideOf, sidesOf, type ThreadSides } from './couple-side.ts';
 
 type Db = Kysely<Database>;
@@ -97,6 +98,7 @@ interface MessageRow {
   readonly id: number;
   readonly sender_id: number;
   readonly body: string;
+  readonly photo: string | null;
   readonly created_at: string;
   readonly author: string;
 }
@@ -110,6 +112,7 @@ const record = (
   you: row.sender_id === thread.viewer,
   author: row.author,
   body: row.body,
+  photo: row.photo === null ? null : chatPhotoAddress(row.photo),
   at: row.created_at,
 });
 
@@ -121,6 +124,7 @@ const messagesOf = (db: Db, threadId: number) =>
       'chat_messages.id as id',
       'chat_messages.sender_id as sender_id',
       'chat_messages.body as body',
+      'chat_messages.photo as photo',
       'chat_messages.created_at as created_at',
       'author.name as author',
     ])
@@ -302,4 +306,17 @@ export async function conversationsOf(db: Db, viewer: AccountRow): Promise<Conve
     }),
   );
   return { conversations: conversations.filter((entry) => entry !== undefined), unread };
+}
+
+/** Whether the account is on a side of the conversation the photo was sent in. */
+export async function mayViewPhoto(db: Db, viewer: AccountRow, photo: string): Promise<boolean> {
+  const thread = await db
+    .selectFrom('chat_messages')
+    .innerJoin('chat_threads', 'chat_threads.id', 'chat_messages.thread_id')
+    .select(['chat_threads.wedding_id as weddingId', 'chat_threads.seller_id as sellerId'])
+    .where('chat_messages.photo', '=', photo)
+    .executeTakeFirst();
+  if (!thread) return false;
+  if (viewer.kind === ACCOUNT_KIND.seller) return viewer.id === thread.sellerId;
+  return (await coupleSideOf(db, viewer.id)) === thread.weddingId;
 }
