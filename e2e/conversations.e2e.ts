@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
+import sharp from 'sharp';
 import { endpoints } from '../protocol/endpoints.ts';
 import { logInThroughForm, type SignedUp, signUp, startAgain } from './support/accounts.ts';
 import { expect, test } from './support/fixtures.ts';
-import { logOut, secondPhone, sellerAndCouple, startChat } from './support/phones.ts';
+import { logOut, secondPhone, sellerAndCouple, sellerWrites, startChat } from './support/phones.ts';
 
 const CHAT_POLL_MS = 33_000;
 
@@ -159,5 +160,39 @@ test('a long thread shows its latest messages and loads older ones on the way up
   }
   await expect(messages.first()).toHaveText('Message 1');
   await expect(couple.locator('#chatolderC')).toBeHidden();
+  await seller.context().close();
+});
+
+test('a photo goes into the thread on both phones, re-encoded by the server', async ({
+  page: couple,
+  browser,
+  server,
+}) => {
+  const { seller, coupleAccount } = await sellerAndCouple(couple, browser, server, 'Velvet Cake');
+  await startChat(couple, seller, 'Velvet Cake');
+  await sellerWrites(seller, coupleAccount.name, 'Here is the cake in ivory');
+  const chooser = seller.waitForEvent('filechooser');
+  await seller.locator('#mescenter2').getByRole('button', { name: 'Photo' }).click();
+  await (await chooser).setFiles({
+    name: 'cake.png',
+    mimeType: 'image/png',
+    buffer: await sharp({ create: { width: 320, height: 240, channels: 3, background: '#e8d9c0' } })
+      .png()
+      .toBuffer(),
+  });
+  // In its place from the server once sent: its time, the server's photo.
+  const sent = seller.locator('#chatresponse .chat-message.mine').last();
+  await expect(sent.locator('img')).toHaveAttribute('src', /\/chat-photos\/[0-9a-f]{32}\.jpg$/);
+  await expect(sent.locator('time')).toHaveCount(1);
+
+  const received = couple.locator('#chatresponseC .chat-message.theirs img');
+  await expect(received).toHaveCount(1);
+  await expect.poll(() => received.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(320);
+  await write(couple, 'couple', 'Beautiful, thank you');
+  await screenshots(couple, 'couple-photo');
+  await couple.locator('#menu .screen-content').evaluate((content) => {
+    content.scrollTop = content.scrollHeight;
+  });
+  await screenshots(couple, 'couple-box');
   await seller.context().close();
 });

@@ -3,6 +3,7 @@ import { Notifier } from '../app/feedback.ts';
 import { hide, setValue, show, value } from '../app/screens/ui.ts';
 import { sessionValue, stored } from '../net/keys.ts';
 import { post } from '../net/server-link.ts';
+import { sendPhotoAgain } from './chat-photo.ts';
 import { type ChatSide, chatSideOf, coupleChat, sellerChat } from './chat-sides.ts';
 import { catchUp } from './thread.ts';
 import { addPending, type PendingState, pendingBubble, setPendingState } from './thread-view.ts';
@@ -30,7 +31,7 @@ function sendChat(side: ChatSide): void {
     return;
   }
   sendCount += 1;
-  const key = String(sendCount);
+  const key = `text-${sendCount}`;
   waiting.set(key, { msg: message, user, rcv: partner, cid: chatId });
   addPending(ids.thread, message, key);
   setValue(ids.reply, '');
@@ -77,10 +78,11 @@ function notSent(side: ChatSide, key: string): void {
 export const BoxSendC = (): void => sendChat(coupleChat);
 export const BoxSend = (): void => sendChat(sellerChat);
 
-/** "Try again" on a message not sent. */
+/** "Try again" on a message or a photo not sent. */
 export function RetryChat(key: string): void {
   const side = chatSideOf(stored('usertype'));
   if (!side) return;
   hide(side.ids.neterr);
-  deliver(side, key);
+  if (waiting.has(key)) deliver(side, key);
+  else sendPhotoAgain(side, key);
 }

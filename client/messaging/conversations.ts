@@ -45,7 +45,11 @@ function entry(conversation: ConversationRecord): HTMLLIElement {
   if (product) button.append(part('span', 'conversation-product', product.name));
   const foot = part('span', 'conversation-foot', '');
   foot.append(
-    part('span', 'conversation-last', last ? `${lastAuthor(last)}${last.body}` : 'No messages yet'),
+    part(
+      'span',
+      'conversation-last',
+      last ? `${lastAuthor(last)}${last.photo ? 'Photo' : last.body}` : 'No messages yet',
+    ),
   );
   if (ended) foot.append(part('span', 'conversation-ended', 'Ended'));
   if (unread > 0) {

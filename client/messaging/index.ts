@@ -1,6 +1,7 @@
 import '../styles/messaging.css';
 import { AllowPush } from './background-offer.ts';
 import { RestoreChat } from './chat-keep.ts';
+import { ChatPhoto } from './chat-photo.ts';
 import { Chat } from './chat-request.ts';
 import { BoxSend, BoxSendC, RetryChat } from './chat-send.ts';
 import { EndSend } from './end-chat.ts';
@@ -31,4 +32,5 @@ export const messagingOperations = {
   OpenChat,
   OlderChat,
   RetryChat,
+  ChatPhoto,
 };

@@ -27,13 +27,14 @@ const chatArea = (ids: ChatIds, ended: string): string =>
   `<div id="${ids.area}" class="card chat-area" hidden>` +
   `<h3 id="${ids.partner}" class="chat-with" aria-live="polite"></h3>` +
   `<p id="${ids.ended}" class="chat-ended" hidden>${ended}</p>` +
-  `<button type="button" id="${ids.older}" class="chat-older" data-op="OlderChat" hidden>Earlier messages</button>` +
+  `<button type="button" id="${ids.older}" class="chat-older secondary" data-op="OlderChat" hidden>Earlier messages</button>` +
   `<ol id="${ids.thread}" class="chat-thread" aria-label="Messages" aria-live="polite" tabindex="0"></ol>` +
   `<p id="${ids.neterr}" class="chat-neterr" role="alert" hidden>Network Error</p>` +
   `<label class="field-label" for="${ids.reply}">Your message</label>` +
   `<textarea id="${ids.reply}" rows="3"></textarea>` +
   `<div class="button-row">` +
   `<button type="button" class="button secondary" data-op="EndSend">End Chat</button>` +
+  `<button type="button" class="button secondary" data-op="ChatPhoto">Photo</button>` +
   `<button type="button" class="button" data-op="${ids.send}">Send</button>` +
   `</div>` +
   `</div>`;

@@ -44,6 +44,7 @@ export function threadReply(
       you: mine,
       author: mine ? 'Me' : partner.name,
       body,
+      photo: null,
       at: `2026-05-03T10:${String(id % 60).padStart(2, '0')}:00.000Z`,
     })),
   });

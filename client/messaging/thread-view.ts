@@ -1,7 +1,9 @@
+import { chatPhotosPath } from '../../protocol/endpoints.ts';
 import { CHAT_MESSAGE_ID_ATTR, CHAT_MESSAGE_SELECTOR } from '../../protocol/fragments.ts';
 import type { ChatMessageRecord } from '../../protocol/records.ts';
 import { localTime } from '../app/screens/local-times.ts';
 import { element } from '../app/screens/ui.ts';
+import { settings } from '../net/power.ts';
 
 // The messages of one thread as a list: the server's in the order of their ids, then one's own that the
 // server has not confirmed yet, each with its author, time and state.
@@ -14,13 +16,26 @@ const PENDING_ATTR = 'data-pending';
 const part = (tag: string, className: string, text: string): HTMLElement =>
   Object.assign(document.createElement(tag), { className, textContent: text });
 
-function bubble(mine: boolean, author: string, body: string): HTMLLIElement {
+/** A photo message shows its photo, from the server or, while it is sent, from the device. */
+function bubble(mine: boolean, author: string, body: string, photo?: string): HTMLLIElement {
   const item = document.createElement('li');
   item.className = `chat-message ${mine ? 'mine' : 'theirs'}`;
-  item.append(part('span', 'chat-author', author), part('p', 'chat-body', body));
-  item.append(part('span', 'chat-meta', ''));
+  const content = part('p', 'chat-body', body);
+  if (photo) {
+    const image = Object.assign(document.createElement('img'), {
+      className: 'chat-photo',
+      src: photo,
+      alt: mine ? 'Your photo' : `Photo from ${author}`,
+    });
+    content.append(image);
+  }
+  item.append(part('span', 'chat-author', author), content, part('span', 'chat-meta', ''));
   return item;
 }
+
+/** The photo's address on the server the app talks to. */
+const served = (photo: string | null): string | undefined =>
+  photo === null ? undefined : `${settings().tunnel}${photo}`;
 
 function timeOf(iso: string): HTMLTimeElement {
   const time = part('time', '', localTime(iso, 'date-time') ?? iso) as HTMLTimeElement;
@@ -52,11 +67,18 @@ export function insertMessages(threadId: string, messages: readonly ChatMessageR
       const confirmed = pending(threadId).find(
         (item) =>
           item.getAttribute(PENDING_ATTR) !== 'failed' &&
-          item.querySelector('.chat-body')?.textContent === message.body,
+          (message.photo === null
+            ? !item.querySelector('img') && item.querySelector('.chat-body')?.textContent === message.body
+            : !!item.querySelector('img')),
       );
       confirmed?.remove();
     }
-    const item = bubble(message.mine, message.you ? 'You' : message.author, message.body);
+    const item = bubble(
+      message.mine,
+      message.you ? 'You' : message.author,
+      message.body,
+      served(message.photo),
+    );
     item.setAttribute(ID_ATTR, String(message.id));
     metaOf(item).append(timeOf(message.at));
     const next = stored(threadId).find((other) => messageId(other) > message.id) ?? pending(threadId)[0];
@@ -67,8 +89,8 @@ export function insertMessages(threadId: string, messages: readonly ChatMessageR
 }
 
 /** One's own message on its way: at the foot of the thread until the server's copy takes its place. */
-export function addPending(threadId: string, body: string, key: string): HTMLLIElement {
-  const item = bubble(true, 'You', body);
+export function addPending(threadId: string, body: string, key: string, photo?: string): HTMLLIElement {
+  const item = bubble(true, 'You', body, photo);
   item.dataset.key = key;
   element(threadId).append(item);
   setPendingState(item, 'sending');
@@ -77,12 +99,13 @@ export function addPending(threadId: string, body: string, key: string): HTMLLIE
 
 const STATE_TEXT: Record<PendingState, string> = { sending: 'Sending…', sent: 'Sent', failed: 'Not sent' };
 
-export function setPendingState(item: HTMLElement, state: PendingState): void {
+/** The state under a message on its way; a refusal that sending again cannot mend says why, with no retry. */
+export function setPendingState(item: HTMLElement, state: PendingState, why?: string): void {
   item.setAttribute(PENDING_ATTR, state);
   const meta = metaOf(item);
-  meta.replaceChildren(part('span', 'chat-state', STATE_TEXT[state]));
-  if (state === 'failed') {
-    const retry = part('button', 'chat-retry', 'Try again');
+  meta.replaceChildren(part('span', 'chat-state', why ? `${STATE_TEXT[state]}: ${why}` : STATE_TEXT[state]));
+  if (state === 'failed' && !why) {
+    const retry = part('button', 'chat-retry secondary', 'Try again');
     retry.setAttribute('type', 'button');
     retry.dataset.op = 'RetryChat';
     retry.dataset.args = JSON.stringify([item.dataset.key ?? '']);
@@ -127,7 +150,9 @@ export function polledMessages(reply: string, author: string): ChatMessageRecord
     if (!Number.isSafeInteger(id) || id <= 0) return [];
     const at = time?.getAttribute('datetime') ?? '';
     time?.remove();
-    return [{ id, mine: false, you: false, author, body: message.textContent ?? '', at }];
+    const src = message.querySelector('img')?.getAttribute('src') ?? '';
+    const photo = src.startsWith(`${chatPhotosPath}/`) ? src : null;
+    return [{ id, mine: false, you: false, author, body: message.textContent ?? '', photo, at }];
   });
 }
 

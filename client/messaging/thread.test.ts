@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { endpoints } from '../../protocol/endpoints.ts';
+import { chatPhoto, endpoints } from '../../protocol/endpoints.ts';
 import { openScreen } from '../app/screens/navigator.ts';
 import { element, isShown, setValue, text, value } from '../app/screens/ui.ts';
 import { tap } from '../test-support/shell.ts';
@@ -302,7 +302,15 @@ describe('the couple’s conversations', () => {
       {
         partner: { name: 'Kemi Flowers', email: 'kemi@example.test' },
         product: { id: 4, name: 'Rose Arch' },
-        last: { id: 2, mine: true, you: true, author: 'Ada', body: 'Roses?', at: '2026-05-02T10:00:00.000Z' },
+        last: {
+          id: 2,
+          mine: true,
+          you: true,
+          author: 'Ada',
+          body: 'Roses?',
+          photo: null,
+          at: '2026-05-02T10:00:00.000Z',
+        },
         unread: 0,
         ended: true,
       },
@@ -334,5 +342,84 @@ describe('the couple’s conversations', () => {
     tap('menu', 'Logout');
     shell.dialogs.answer(1);
     expect([isShown('chatlist'), isShown('mymailbox-count')]).toEqual([false, false]);
+  });
+});
+
+describe('photos', () => {
+  async function sellerOnAda() {
+    const shell = await sellerWithList();
+    await pick(shell, 'Ada', threadReply(ADA, [[1, false, 'Is it eggless?']]));
+    return shell;
+  }
+  const lastMeta = () => element('chatresponse').querySelector('li:last-child .chat-meta')?.textContent;
+
+  it('go one at a time: shown at once from the device, then in their place from the server', async () => {
+    const shell = await sellerOnAda();
+    tap('menuseller', 'Photo');
+    expect(shell.photoPicker.opened[0]?.quality).toBe(50);
+    const picked = shell.photoPicker.choose('file:///photos/cake.jpg');
+    const upload = shell.uploader.last();
+    expect([upload.url.endsWith(chatPhoto.path), upload.fileField, upload.file, upload.params]).toEqual([
+      true,
+      'file',
+      picked.data,
+      [
+        ['user', SELLER_EMAIL],
+        ['rcv', COUPLE_EMAIL],
+        ['cid', '17'],
+      ],
+    ]);
+    const shown = () => element('chatresponse').querySelector('li:last-child img')?.getAttribute('src');
+    expect([shown(), lastMeta()]).toEqual([picked.previewUrl, 'Sending…']);
+    upload.complete(200);
+    expect(lastMeta()).toBe('Sent');
+    const stored = JSON.parse(threadReply(ADA, [[2, true, '']])) as { messages: { photo: string | null }[] };
+    const photo = '/chat-photos/0123456789abcdef0123456789abcdef.jpg';
+    for (const message of stored.messages) message.photo = photo;
+    await threadRequests(shell).at(-1)?.respond(JSON.stringify(stored));
+    expect(element('chatresponse').querySelectorAll('li')).toHaveLength(2);
+    expect(shown()).toMatch(new RegExp(`${photo}$`));
+    expect(element('chatresponse').querySelector('li:last-child')?.getAttribute('data-message')).toBe('2');
+  });
+
+  it.each([
+    ['too large', (u: { complete(s: number): void }) => u.complete(413), 'Not sent: the photo is too large'],
+    [
+      'no photo',
+      (u: { complete(s: number): void }) => u.complete(415),
+      'Not sent: the file is not a photo that can be read',
+    ],
+  ])('refused as %s say why, with nothing to try again', async (_case, answer, said) => {
+    const shell = await sellerOnAda();
+    tap('menuseller', 'Photo');
+    shell.photoPicker.choose('cake.jpg');
+    answer(shell.uploader.last());
+    expect(lastMeta()).toBe(said);
+  });
+
+  it('that did not get through are sent again as they were with "Try again"', async () => {
+    const shell = await sellerOnAda();
+    tap('menuseller', 'Photo');
+    const picked = shell.photoPicker.choose('cake.jpg');
+    shell.uploader.last().failure({ message: 'offline' });
+    expect([lastMeta(), isShown('neterr')]).toEqual(['Not sent Try again', true]);
+    tap('menuseller', 'Try again');
+    expect([shell.uploader.sent.length, shell.uploader.last().file]).toEqual([2, picked.data]);
+  });
+
+  it('from the other side come with the poll, as pictures of the server only', async () => {
+    const shell = await sellerOnAda();
+    PullChat();
+    await shell.http
+      .to(endpoints.chatPull.path)[0]
+      ?.respond(
+        `<div class="chat-batch"><p class="chat-message" data-message="5"><time datetime="2026-05-03T11:00:00.000Z">x</time><img class="chat-photo" src="/chat-photos/a.jpg" alt="Photo"></p><p class="chat-message" data-message="6"><time datetime="2026-05-03T11:00:00.000Z">x</time><img src="https://elsewhere.example/x.jpg"></p></div>`,
+      );
+    const images = [...element('chatresponse').querySelectorAll('img')].map((image) =>
+      image.getAttribute('src'),
+    );
+    expect(images).toEqual([expect.stringMatching(/^[^?#]*\/chat-photos\/a\.jpg$/)]);
+    expect(images[0]).not.toContain('elsewhere');
+    expect(element('chatresponse').querySelectorAll('li')).toHaveLength(3);
   });
 });

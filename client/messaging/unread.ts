@@ -28,10 +28,13 @@ export function setUnread(mailbox: Mailbox, count: number): void {
   for (const badge of document.querySelectorAll<HTMLElement>(
     `[${UNREAD_FOR_ATTR}="${DASHBOARD[mailbox]}"]`,
   )) {
-    badge.replaceChildren(
-      String(count),
-      Object.assign(document.createElement('span'), { className: 'sr-only', textContent: spoken }),
-    );
+    // At 0 the badge is empty as well as hidden: the entry reads as its label alone.
+    if (count === 0) badge.replaceChildren();
+    else
+      badge.replaceChildren(
+        String(count),
+        Object.assign(document.createElement('span'), { className: 'sr-only', textContent: spoken }),
+      );
     badge.hidden = count === 0;
   }
 }
