@@ -116,7 +116,8 @@ const record = (
   at: row.created_at,
 });
 
-const messagesOf = (db: Db, threadId: number) =>
+/** Messages with their authors' names. */
+const messageRows = (db: Db) =>
   db
     .selectFrom('chat_messages')
     .innerJoin('accounts as author', 'author.id', 'chat_messages.sender_id')
@@ -127,8 +128,10 @@ const messagesOf = (db: Db, threadId: number) =>
       'chat_messages.photo as photo',
       'chat_messages.created_at as created_at',
       'author.name as author',
-    ])
-    .where('chat_messages.thread_id', '=', threadId);
+    ]);
+
+const messagesOf = (db: Db, threadId: number) =>
+  messageRows(db).where('chat_messages.thread_id', '=', threadId);
 
 export type Page = { readonly before?: number; readonly after?: number };
 
@@ -220,14 +223,13 @@ export async function markRead(db: Db, thread: ViewedThread, upto: number): Prom
 }
 
 /** The account an entry of the list names: the seller, or the couple's member who asked last. */
-async function partnerOf(
+async function partnerIdOf(
   db: Db,
   viewerIsSeller: boolean,
   row: { sellerId: number; weddingId: number; coupleId: number | null },
-) {
-  const id = viewerIsSeller ? (row.coupleId ?? (await memberAccounts(db, row.weddingId))[0]) : row.sellerId;
-  if (id === undefined) return undefined;
-  return db.selectFrom('accounts').select(['name', 'email']).where('id', '=', id).executeTakeFirst();
+): Promise<number | undefined> {
+  if (!viewerIsSeller) return row.sellerId;
+  return row.coupleId ?? (await memberAccounts(db, row.weddingId))[0];
 }
 
 /** The viewer's conversations, latest message first, each with its unread count. */
@@ -276,35 +278,64 @@ export async function conversationsOf(db: Db, viewer: AccountRow): Promise<Conve
   const latest = rows
     .sort((a, b) => Number(b.lastId ?? 0) - Number(a.lastId ?? 0) || b.id - a.id)
     .slice(0, CONVERSATIONS_SHOWN);
-  const conversations = await Promise.all(
-    latest.map(async (row): Promise<ConversationRecord | undefined> => {
-      const thread = { sellerId: row.sellerId, viewerIsSeller, viewer: viewer.id };
-      const last =
-        row.lastId == null
-          ? undefined
-          : await messagesOf(db, row.id)
-              .where('chat_messages.id', '=', Number(row.lastId))
-              .executeTakeFirst();
-      const request =
-        row.requestId == null
-          ? undefined
-          : await db
-              .selectFrom('chat_requests')
-              .innerJoin('products', 'products.id', 'chat_requests.product_id')
-              .select(['products.id as id', 'products.name as name', 'chat_requests.couple_id as coupleId'])
-              .where('chat_requests.id', '=', Number(row.requestId))
-              .executeTakeFirst();
-      const partner = await partnerOf(db, viewerIsSeller, { ...row, coupleId: request?.coupleId ?? null });
-      if (!partner) return undefined;
-      return {
-        partner,
-        product: request ? { id: request.id, name: request.name } : null,
-        last: last ? record(last, thread) : null,
-        unread: Number(row.unread ?? 0),
-        ended: row.endedAt !== null,
-      };
-    }),
+  // The shown entries' last messages and requests, each kind in one query.
+  const ids = (values: readonly unknown[]) => values.filter((id) => id != null).map(Number);
+  const lastIds = ids(latest.map((row) => row.lastId));
+  const requestIds = ids(latest.map((row) => row.requestId));
+  const lasts = new Map(
+    lastIds.length === 0
+      ? []
+      : (await messageRows(db).where('chat_messages.id', 'in', lastIds).execute()).map((row) => [
+          row.id,
+          row,
+        ]),
   );
+  const requests = new Map(
+    requestIds.length === 0
+      ? []
+      : (
+          await db
+            .selectFrom('chat_requests')
+            .innerJoin('products', 'products.id', 'chat_requests.product_id')
+            .select([
+              'chat_requests.id as requestId',
+              'products.id as id',
+              'products.name as name',
+              'chat_requests.couple_id as coupleId',
+            ])
+            .where('chat_requests.id', 'in', requestIds)
+            .execute()
+        ).map((row) => [row.requestId, row]),
+  );
+  const requestOf = (row: (typeof latest)[number]) =>
+    row.requestId == null ? undefined : requests.get(Number(row.requestId));
+  const partnerIds = await Promise.all(
+    latest.map((row) =>
+      partnerIdOf(db, viewerIsSeller, { ...row, coupleId: requestOf(row)?.coupleId ?? null }),
+    ),
+  );
+  const known = ids(partnerIds);
+  const partners = new Map(
+    known.length === 0
+      ? []
+      : (
+          await db.selectFrom('accounts').select(['id', 'name', 'email']).where('id', 'in', known).execute()
+        ).map(({ id, ...partner }) => [id, partner]),
+  );
+  const conversations = latest.map((row, index): ConversationRecord | undefined => {
+    const last = row.lastId == null ? undefined : lasts.get(Number(row.lastId));
+    const request = requestOf(row);
+    const partnerId = partnerIds[index];
+    const partner = partnerId === undefined ? undefined : partners.get(partnerId);
+    if (!partner) return undefined;
+    return {
+      partner,
+      product: request ? { id: request.id, name: request.name } : null,
+      last: last ? record(last, { sellerId: row.sellerId, viewerIsSeller, viewer: viewer.id }) : null,
+      unread: Number(row.unread ?? 0),
+      ended: row.endedAt !== null,
+    };
+  });
   return { conversations: conversations.filter((entry) => entry !== undefined), unread };
 }
 
