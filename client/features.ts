@@ -15,6 +15,7 @@ import {
 } from './messaging/index.ts';
 import { moneyOperations } from './money/index.ts';
 import { planningLoggedOut, planningOperations, planningScreens } from './planning/index.ts';
+import { weddingAccountChanged, weddingOperations, weddingScreens } from './weddings/index.ts';
 
 // Every feature's screen content and the operations its controls name, gathered in one place.
 // Where two features fill one screen, the earlier in this list comes first on it.
@@ -25,11 +26,14 @@ export const featureContent: ScreenContents = [
   planningScreens,
   marketScreens,
   guestScreens,
+  weddingScreens,
 ];
 
 onAccountChange('loggedIn', messagingLoggedIn);
 onAccountChange('loggedOut', messagingLoggedOut);
 onAccountChange('loggedOut', planningLoggedOut);
+onAccountChange('loggedIn', weddingAccountChanged);
+onAccountChange('loggedOut', weddingAccountChanged);
 onScreenOpened(messagingScreenOpened);
 
 export const featureOperations: Readonly<Record<string, Operation>> = {
@@ -40,4 +44,5 @@ export const featureOperations: Readonly<Record<string, Operation>> = {
   ...moneyOperations,
   ...planningOperations,
   ...guestOperations,
+  ...weddingOperations,
 };

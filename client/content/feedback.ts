@@ -1,4 +1,4 @@
-import { endpoints } from '../../protocol/endpoints.ts';
+import { endpoints, FEEDBACK_MAX } from '../../protocol/endpoints.ts';
 import { HideLoader, Loader, NetworkFailure, Notifier, SuccessRes, Warning } from '../app/feedback.ts';
 import { openScreen } from '../app/screens/navigator.ts';
 import { setValue, value } from '../app/screens/ui.ts';
@@ -13,6 +13,9 @@ export function FeedPage(): void {
   openScreen('feedbackpage', 'up-reveal');
 }
 
+/** What was sent last: given back to the field when the server could not take it. */
+let sent = '';
+
 export function FeedPageX(): void {
   const message = value('fmsg');
   const email = stored('emaili');
@@ -22,6 +25,11 @@ export function FeedPageX(): void {
     Notifier('All fields are required!', 'Warning');
     return;
   }
+  if ([...message].length > FEEDBACK_MAX) {
+    Notifier(`Please keep your message under ${FEEDBACK_MAX} characters.`, 'Warning');
+    return;
+  }
+  sent = message;
   Loader('Getting your opinion...');
   post(endpoints.feedback, { ml: email, msg: message, head: topic }, FeedPageS, FeedPageF);
 }
@@ -31,6 +39,13 @@ export function FeedPageS(reply: string): void {
   setValue('fmsg', '');
   if (reply === endpoints.feedback.replies.sent) SuccessRes('Thank you for contacting us!');
   else if (reply === endpoints.feedback.replies.incomplete) Warning('All fields are required');
+  else if (reply === endpoints.feedback.replies.limited) {
+    setValue('fmsg', sent);
+    Warning('You have sent us several messages in the last hour. Please try again later.');
+  } else if (reply === endpoints.feedback.replies.tooLong) {
+    setValue('fmsg', sent);
+    Warning(`Please keep your message under ${FEEDBACK_MAX} characters.`);
+  }
 }
 
 /** The typed message stays, so the couple can send it again. */

@@ -31,6 +31,8 @@ export function GuestAddS(reply: string): void {
     GuestList();
   } else if (reply === replies.exists) Warning('This e-mail address is on your guest list already');
   else if (reply === replies.full) Warning('Your guest list is full');
+  else if (reply === replies.limited)
+    Warning('You have added many guests today. Please add the others tomorrow.');
   else if (reply === replies.refused) Warning('Enter a name, and a valid e-mail address or none');
 }
 
@@ -52,3 +54,16 @@ export function GuestRemoveS(reply: string): void {
 }
 
 export const GuestRemoveF = guestRequestFailed;
+
+/** Asks first: everyone who answered through the shared link goes, with their answers. */
+export function GuestRemoveOpen(): void {
+  platform().dialogs.confirm(
+    'Remove every guest who answered through your shared link, with their answers?',
+    'Confirmation',
+    (answer) => {
+      if (answer === CONFIRM_ANSWER.yes) {
+        postForCouple(guestEndpoints.guestRemoveOpen, 'Removing...', {}, GuestRemoveS, GuestRemoveF);
+      }
+    },
+  );
+}

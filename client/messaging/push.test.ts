@@ -92,7 +92,11 @@ describe('notifications for a seller', () => {
     expect(badge('mymailbox2')).toBe('1');
     expect(isShown('mymailbox2')).toBe(true);
     expect(isShown('mescenter2')).toBe(true);
-    expect(shell.dialogs.shown).toEqual([{ kind: 'alert', message: CUSTOMER, title: 'Vowcraft!' }]);
+    // The text without the protocol's leading marker.
+    expect(shell.dialogs.shown).toEqual([
+      { kind: 'alert', message: CUSTOMER.replace(/^::/, ''), title: 'Vowcraft!' },
+    ]);
+    expect(CUSTOMER.startsWith('::')).toBe(true);
   });
 
   it('leaves exactly one CustomerPoller however many customer notifications arrive', () => {
@@ -103,7 +107,8 @@ describe('notifications for a seller', () => {
     expect(shell.timers.active()).toBe(timersBefore);
     expect(badge('mymailbox2')).toBe('3');
     shell.timers.advance(38_000);
-    expect(shell.http.to(endpoints.customers.path)).toHaveLength(4);
+    // The poller's first ask, one a notification, and the tick.
+    expect(shell.http.to(endpoints.customers.path)).toHaveLength(5);
   });
 
   it('counts a chat notification without a dialog or the chat area', () => {

@@ -23,4 +23,10 @@ export interface DevicePort {
   locale(): string;
   /** The device's time zone, as an IANA name ("Africa/Lagos"). */
   timeZone(): string;
+  /**
+   * Hands `opened` what follows "#" and `prefix` in the address the app was opened with, at once, and in
+   * every such address opened in it later. Each then leaves the address, so that a reload or a copied
+   * address does not carry it.
+   */
+  watchLaunchLinks(prefix: string, opened: (rest: string) => void): void;
 }

@@ -287,3 +287,23 @@ it('upgrades a database made before weddings: each couple is its own wedding, wi
   await db.deleteFrom('weddings').where('id', '=', couple).execute();
   expect(await db.selectFrom('guest_links').select('token_hash').execute()).toEqual([]);
 });
+
+it('upgrades a database made with weddings but before invitations: every member hears of changes', async () => {
+  await migrate(opened.db, Object.fromEntries(Object.entries(migrations).filter(([name]) => name < '0831')));
+  const { db } = opened;
+  const { id } = await db
+    .insertInto('accounts')
+    .values({ name: 'A', mobile: '1', email: 'a@x.test', kind: '1', passcode_hash: 'x', created_at: 'now' })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await sql`insert into weddings (id, currency, created_at) values (${id}, null, 'now')`.execute(db);
+  await sql`insert into wedding_members (account_id, wedding_id, role, joined_at) values (${id}, ${id}, 'partner', 'then')`.execute(
+    db,
+  );
+
+  await migrate(db);
+  expect(await db.selectFrom('wedding_members').selectAll().execute()).toEqual([
+    { account_id: id, wedding_id: id, role: 'partner', joined_at: 'then', notify: 1 },
+  ]);
+  expect(await db.selectFrom('wedding_invites').select('id').execute()).toEqual([]);
+});

@@ -1,5 +1,5 @@
 import { html } from '../fragments/html.ts';
-import type { MailMessage } from '../mail/mailer.ts';
+import { cut, type MailMessage } from '../mail/mailer.ts';
 import { answerInvite } from './reply-link.ts';
 
 export interface Reminder {
@@ -13,6 +13,9 @@ export interface Reminder {
   readonly first: boolean;
 }
 
+/** The most of the couple's own name a subject carries. */
+export const NAME_IN_SUBJECT_MAX = 60;
+
 /** A guest who has not answered is asked again, with their personal link; one never mailed, for the first time. */
 export function reminderMail(to: string, { couple, sender, title, link, first }: Reminder): MailMessage {
   const invite = answerInvite(link);
@@ -20,10 +23,10 @@ export function reminderMail(to: string, { couple, sender, title, link, first }:
     ? `${couple} invite you to their wedding.`
     : `${couple} would love to know whether you can come to their wedding.`;
   const note = `Sent with Vowcraft by ${couple}. Reply to this mail to answer them.`;
-  const subject = title || `${couple}'s wedding`;
+  const subject = title || `${cut(couple, NAME_IN_SUBJECT_MAX)}'s wedding`;
   return {
     to,
-    subject: (first ? subject : `Reminder: ${subject}`).replace(/[\r\n]+/g, ' '),
+    subject: first ? subject : `Reminder: ${subject}`,
     replyTo: sender,
     text: `${asked}\n\n${invite.text}\n\n${note}\n`,
     html: html`<p>${asked}</p>${invite.html}<p>${note}</p>`.toString(),

@@ -1,7 +1,9 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { replyPagePath } from '../../protocol/guests.ts';
 import type { FormBody } from '../http/form.ts';
+import { clientAddress } from '../security/client-address.ts';
 import type { Services } from '../services.ts';
+import { recordActivity } from '../weddings/activity.ts';
 import { answerNotice } from './answer-notice.ts';
 import { notifyCouple } from './couple-push.ts';
 import { joinGuest, renameGuest, saveReply } from './guest-store.ts';
@@ -68,18 +70,33 @@ export const replyRoutes: FastifyPluginAsync<Services> = async (app, services) =
     const refuse = (status: number, text: string) =>
       sendPage(reply, status, replyPage({ ...view, form: input.form, notice: { kind: 'error', text } }));
 
-    const within = await withinLimits(db, [
-      { bucket: `token:${tokenHash(token)}`, limit: view.open ? REPLY_LIMITS.open : REPLY_LIMITS.personal },
-      { bucket: `address:${request.ip}`, limit: REPLY_LIMITS.address },
-    ]);
-    if (!within)
-      return refuse(429, 'Too many answers in a short time. Please wait a few minutes and try again.');
+    const tooMany = () =>
+      refuse(429, 'Too many answers in a short time. Please wait a few minutes and try again.');
+    // The sender's own limit first; only answers that pass it and are valid count against the link's,
+    // which is shared with everybody who has the link.
+    const address = clientAddress(request);
+    if (!(await withinLimits(db, [{ bucket: `address:${address}`, limit: REPLY_LIMITS.address }])))
+      return tooMany();
     if (view.closed) return sendPage(reply, 410, replyPage(view));
     if (!input.ok) return refuse(400, input.error);
+    if (view.open && !(await withinLimits(db, [{ bucket: `joins:${address}`, limit: REPLY_LIMITS.joins }])))
+      return tooMany();
+    const linkBucket = {
+      bucket: `token:${tokenHash(token)}`,
+      limit: view.open ? REPLY_LIMITS.open : REPLY_LIMITS.personal,
+    };
+    if (!(await withinLimits(db, [linkBucket]))) return tooMany();
 
     const answered = await recordAnswer(db, link, token, input);
     if (!answered) return refuse(409, 'The guest list is full. Please tell the couple your answer directly.');
-    await notifyCouple(services, request.log, weddingOfLink(link), answerNotice(answered.who, input.reply));
+    const wedding = weddingOfLink(link);
+    await recordActivity(
+      services.db,
+      { weddingId: wedding, accountId: null, who: answered.who },
+      'answer',
+      input.reply.answer,
+    );
+    await notifyCouple(services, request.log, wedding, answerNotice(answered.who, input.reply));
     // Back to the guest's own page, which a reload does not post again; the open link leads to a new one.
     return reply
       .header('cache-control', 'no-store')

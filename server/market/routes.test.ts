@@ -209,6 +209,15 @@ describe('product upload', () => {
           .toBuffer(),
     ],
     ['over the pixel setting', { UPLOAD_MAX_MEGAPIXELS: '1' }, () => photo(1200, 1000)],
+    // 24.01 megapixels in a few kB: small on the wire, 72 MB once decoded.
+    [
+      'over the default pixel limit',
+      {},
+      () =>
+        sharp({ create: { width: 6001, height: 4001, channels: 3, background: '#fff' } })
+          .png()
+          .toBuffer(),
+    ],
   ])('refuses a photo %s', async (_case, settings, file) => {
     await server.close();
     await start(settings);
@@ -218,6 +227,16 @@ describe('product upload', () => {
     expect(response.statusCode).toBe(413);
     expect(await productRows()).toEqual([]);
     expect(await uploads()).toEqual([]);
+  });
+
+  it('takes a limited number of photos of one seller an hour', async () => {
+    await server.close();
+    await start({ UPLOADS_PER_SELLER_HOUR: '2' });
+    const statuses = [];
+    for (let index = 0; index < 3; index += 1)
+      statuses.push((await upload({ file: await photo() })).statusCode);
+    expect(statuses).toEqual([200, 200, 429]);
+    expect(await productRows()).toHaveLength(2);
   });
 
   it('removes the written photo when the product cannot be stored', async () => {

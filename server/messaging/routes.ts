@@ -5,6 +5,7 @@ import { ACCOUNT_KIND } from '../../protocol/profile.ts';
 import { type AccountRow, accountWithEmail } from '../accounts/account-store.ts';
 import { readerLocale } from '../fragments/money.ts';
 import { type FormBody, formOf, plain, rowId, sameKey } from '../http/form.ts';
+import { HOUR_MS } from '../limits/allowances.ts';
 import { answerUpload, keepPhoto, readParts, UploadRefused, withPhoto } from '../market/product-upload.ts';
 import { claimRegistration } from '../push/registrations.ts';
 import type { Services } from '../services.ts';
@@ -30,9 +31,14 @@ export const MAX_MESSAGE_LENGTH = 2000;
 const MAX_CHAT_ID_LENGTH = 32;
 const TRENDING_DAYS = 7;
 const TRENDS_SHOWN = 5;
+/**
+ * Times in an hour one couple's requests for one product tell the seller; past them a request is still
+ * kept (the customer list shows it), but nobody is told again.
+ */
+export const CHAT_REQUEST_NOTICES_PER_HOUR = 3;
 
 export const messagingRoutes: FastifyPluginAsync<Services> = async (app, services) => {
-  const { config, db, sessions, push: hub } = services;
+  const { config, db, sessions, allowances, push: hub } = services;
   const photos = chatPhotoFiles(config);
   /** Pushes without failing the request: the message or request is stored and the pollers bring it. */
   const push = async (request: FastifyRequest, accountId: number, text: string) => {
@@ -59,7 +65,9 @@ export const messagingRoutes: FastifyPluginAsync<Services> = async (app, service
     const product = productId === undefined ? undefined : await productWithSeller(db, productId);
     if (!product) return plain(reply, endpoints.chatRequest.replies.productGone);
     await requestChat(db, couple.id, product);
-    await push(request, product.sellerId, customerNotification(product.name));
+    const notices = { limit: CHAT_REQUEST_NOTICES_PER_HOUR, windowMs: HOUR_MS };
+    if (await allowances.take(`chat-request:${couple.id}:${product.id}`, notices))
+      await push(request, product.sellerId, customerNotification(product.name));
     return plain(reply, product.sellerEmail);
   });
 
@@ -113,7 +121,7 @@ export const messagingRoutes: FastifyPluginAsync<Services> = async (app, service
       if (chatId.length > MAX_CHAT_ID_LENGTH) throw new UploadRefused('The chat id is too long', 400);
       const chat = await openChat(sender, form.rcv);
       if (!chat) throw new UploadRefused('No open chat with that account', 404);
-      const name = await keepPhoto(photo, services, photos);
+      const name = await keepPhoto(photo, sender, services, photos);
       await withPhoto(photos, name, () =>
         addMessage(db, {
           senderId: sender.id,

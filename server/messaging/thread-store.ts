@@ -8,7 +8,7 @@ import type {
 } from '../../protocol/records.ts';
 import type { AccountRow } from '../accounts/account-store.ts';
 import type { Database } from '../db/schema.ts';
-import { memberAccounts } from '../weddings/wedding-store.ts';
+import { coupleNames, memberAccounts } from '../weddings/wedding-store.ts';
 import { chatPhotoAddress } from './chat-photos.ts';
 import { coupleSideOf, sidesOf, type ThreadSides } from './couple-side.ts';
 
@@ -75,13 +75,16 @@ export async function viewedThread(
     .where('seller_id', '=', sides.sellerId)
     .executeTakeFirst();
   if (!row) return undefined;
+  const viewerIsSeller = viewer.id === row.seller_id;
+  // A seller writes to a wedding: it goes by its partners' names.
+  const name = viewerIsSeller ? (await coupleNames(db, [sides.weddingId])).get(sides.weddingId) : undefined;
   return {
     id: row.id,
     sellerId: row.seller_id,
     ended: row.ended_at !== null,
     viewer: viewer.id,
-    viewerIsSeller: viewer.id === row.seller_id,
-    partner: { name: partner.name, email: partner.email },
+    viewerIsSeller,
+    partner: { name: name ?? partner.name, email: partner.email },
   };
 }
 
@@ -322,6 +325,12 @@ export async function conversationsOf(db: Db, viewer: AccountRow): Promise<Conve
           await db.selectFrom('accounts').select(['id', 'name', 'email']).where('id', 'in', known).execute()
         ).map(({ id, ...partner }) => [id, partner]),
   );
+  const weddingNames = viewerIsSeller
+    ? await coupleNames(
+        db,
+        latest.map((row) => row.weddingId),
+      )
+    : new Map<number, string>();
   const conversations = latest.map((row, index): ConversationRecord | undefined => {
     const last = row.lastId == null ? undefined : lasts.get(Number(row.lastId));
     const request = requestOf(row);
@@ -329,7 +338,7 @@ export async function conversationsOf(db: Db, viewer: AccountRow): Promise<Conve
     const partner = partnerId === undefined ? undefined : partners.get(partnerId);
     if (!partner) return undefined;
     return {
-      partner,
+      partner: { name: weddingNames.get(row.weddingId) ?? partner.name, email: partner.email },
       product: request ? { id: request.id, name: request.name } : null,
       last: last ? record(last, { sellerId: row.sellerId, viewerIsSeller, viewer: viewer.id }) : null,
       unread: Number(row.unread ?? 0),

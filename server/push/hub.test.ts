@@ -107,6 +107,12 @@ describe('the push stream', () => {
       const refused = await fetch(`${base}${pushStreamPath}?id=device-registration-1`, { headers });
       expect(refused.status).toBe(403);
     }
+    // Only an id the server issued and keeps opens a stream.
+    expect(
+      (await fetch(`${base}${pushStreamPath}`, { headers: { cookie: 'vc_push=device-registration-1' } }))
+        .status,
+    ).toBe(403);
+    await registerDevice('device-registration-1', 'phone');
     const stream = await connect('device-registration-1');
     expect(stream.response.headers.get('content-type')).toBe('text/event-stream; charset=utf-8');
     await until(() => stream.text().includes(': keep-alive'));

@@ -16,6 +16,7 @@ export const drawerIds = [
   'menuwish',
   'menunews',
   'menuguests',
+  'menuwed',
 ] as const;
 export type DrawerId = (typeof drawerIds)[number];
 
@@ -35,7 +36,8 @@ export type IconName =
   | 'budget'
   | 'invitation'
   | 'news'
-  | 'guests';
+  | 'guests'
+  | 'wedding';
 
 /** A footer entry: a plain link opens its screen at once; an entry with an operation calls it instead. */
 export interface FooterEntry {
@@ -116,6 +118,8 @@ export const screens: readonly ScreenEntry[] = [
   { id: 'wiz', title: 'Wishlist', footer: [coupleHome, nav('Store', 'store', 'wis')] },
   { id: 'news', title: 'News', drawer: 'menunews', footer: [coupleHome] },
   { id: 'guests', title: 'Guests', drawer: 'menuguests', footer: [coupleHome] },
+  { id: 'wed', title: 'Our wedding', drawer: 'menuwed', footer: [coupleHome] },
+  { id: 'wedjoin', title: 'Join a wedding', footer: [coupleHome] },
   {
     id: 'menuseller',
     title: 'Dashboard',
@@ -129,7 +133,7 @@ export const screens: readonly ScreenEntry[] = [
 export const drawers: Readonly<
   Record<DrawerId, { readonly screen: ScreenId; readonly entries: readonly ScreenId[] }>
 > = {
-  menulist: { screen: 'menu', entries: ['cal', 'set', 'tas', 'bud', 'wis', 'inv', 'guests', 'news'] },
+  menulist: { screen: 'menu', entries: ['cal', 'set', 'tas', 'bud', 'wis', 'inv', 'guests', 'wed', 'news'] },
   menulist99: { screen: 'cal', entries: ['set', 'tas', 'bud', 'wis', 'inv', 'news'] },
   menulistset: { screen: 'set', entries: ['cal', 'tas', 'bud', 'wis', 'inv', 'news'] },
   menutask: { screen: 'tas', entries: ['set', 'cal', 'bud', 'wis', 'inv', 'news'] },
@@ -138,6 +142,7 @@ export const drawers: Readonly<
   menuwish: { screen: 'wis', entries: ['set', 'cal', 'bud', 'tas', 'inv', 'news'] },
   menunews: { screen: 'news', entries: ['set', 'cal', 'bud', 'tas', 'inv', 'wis'] },
   menuguests: { screen: 'guests', entries: ['set', 'cal', 'tas', 'bud', 'wis', 'inv', 'news'] },
+  menuwed: { screen: 'wed', entries: ['set', 'cal', 'tas', 'bud', 'wis', 'inv', 'guests', 'news'] },
 };
 
 /** Drawer entries are named after the screen they open. */
@@ -150,6 +155,7 @@ export const drawerLabels: Readonly<Partial<Record<ScreenId, { label: string; ic
   inv: { label: 'Invitation', icon: 'invitation' },
   news: { label: 'News', icon: 'news' },
   guests: { label: 'Guests', icon: 'guests' },
+  wed: { label: 'Our wedding', icon: 'wedding' },
 };
 
 export function screenEntry(id: ScreenId): ScreenEntry {

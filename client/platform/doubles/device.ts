@@ -9,6 +9,9 @@ export class FakeDevice implements DevicePort {
   language = 'en-NG';
   zone = 'Africa/Lagos';
   backPresses = 0;
+  /** The address's part after "#" the app was opened with. */
+  launchFragment = '';
+  private linkWatchers: { readonly prefix: string; readonly opened: (rest: string) => void }[] = [];
   heldBackSteps = 0;
   private readyHandlers: (() => void)[] = [];
   private backHandlers: (() => void)[] = [];
@@ -61,5 +64,20 @@ export class FakeDevice implements DevicePort {
 
   timeZone(): string {
     return this.zone;
+  }
+
+  watchLaunchLinks(prefix: string, opened: (rest: string) => void): void {
+    this.linkWatchers.push({ prefix, opened });
+    this.openLink(this.launchFragment);
+  }
+
+  /** An address with this "#" part is opened in the running app. */
+  openLink(fragment: string): void {
+    this.launchFragment = fragment;
+    for (const { prefix, opened } of this.linkWatchers) {
+      if (!fragment.startsWith(prefix)) continue;
+      this.launchFragment = '';
+      opened(fragment.slice(prefix.length));
+    }
   }
 }

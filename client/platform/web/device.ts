@@ -55,5 +55,16 @@ export function webDevice(): DevicePort {
     now: () => new Date(),
     locale: () => navigator.language || 'en',
     timeZone: () => Intl.DateTimeFormat().resolvedOptions().timeZone,
+    watchLaunchLinks(prefix, opened) {
+      const take = () => {
+        const fragment = location.hash.slice(1);
+        if (!fragment.startsWith(prefix)) return;
+        history.replaceState(history.state, '', `${location.pathname}${location.search}`);
+        opened(fragment.slice(prefix.length));
+      };
+      // A link tapped while the app is open in this tab changes only the address's "#" part.
+      window.addEventListener('hashchange', take);
+      take();
+    },
   };
 }
