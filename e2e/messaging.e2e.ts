@@ -89,6 +89,7 @@ test('a couple and a seller chat from a wishlist entry to the end of the chat', 
   await seller.locator('#reply').fill('Still there?');
   await seller.locator('#mescenter2').getByRole('button', { name: 'Send' }).click();
   await expect(seller.locator('#chatresponse .chat-message.mine').last()).toContainText('Not sent');
+  await expect(seller.locator('#chatended')).toBeVisible();
   await seller.clock.runFor(CUSTOMER_POLL_MS);
   await expect(seller.locator('#friendslist')).toContainText('No couple has asked about your products yet.');
   await seller.context().close();

@@ -61,6 +61,8 @@ function sent(side: ChatSide, key: string, reply: string): void {
   hide(side.ids.loading);
   if (reply !== endpoints.chatSend.replies.sent) {
     state(side, key, 'failed');
+    // Most often the other side ended the chat: the thread learns it and says so.
+    catchUp(side);
     return;
   }
   waiting.delete(key);

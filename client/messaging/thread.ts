@@ -39,8 +39,6 @@ const threads = {
   delete: (side: ChatSide) => states.delete(element(side.ids.thread)),
 };
 
-export const shownPartner = (side: ChatSide): string | undefined => threads.get(side)?.partner;
-
 function parsed(reply: string): ChatThreadRecord | undefined {
   if (reply === endpoints.chatThread.replies.none) return undefined;
   try {
@@ -56,6 +54,7 @@ const ask = (
   state: ThreadState,
   page: { before?: number; after?: number },
   then: (record: ChatThreadRecord) => void,
+  failed = () => {},
 ) =>
   post(
     endpoints.chatThread,
@@ -71,7 +70,9 @@ const ask = (
       if (record && threads.get(side) === state) then(record);
     },
     () => {
-      if (threads.get(side) === state) show(side.ids.neterr);
+      if (threads.get(side) !== state) return;
+      show(side.ids.neterr);
+      failed();
     },
   );
 
@@ -144,13 +145,22 @@ export function loadOlder(side: ChatSide): void {
   const state = threads.get(side);
   if (!state?.older || state.loadingOlder) return;
   state.loadingOlder = true;
-  ask(side, state, { before: oldestId(side.ids.thread) }, (record) => {
+  const done = () => {
     state.loadingOlder = false;
-    state.older = record.older;
-    element(side.ids.older).hidden = !record.older;
-    keepingPlace(side.ids.thread, () => insertMessages(side.ids.thread, record.messages));
-    markSeen(side.ids.thread, state.seenUpTo);
-  });
+  };
+  ask(
+    side,
+    state,
+    { before: oldestId(side.ids.thread) },
+    (record) => {
+      done();
+      state.older = record.older;
+      element(side.ids.older).hidden = !record.older;
+      keepingPlace(side.ids.thread, () => insertMessages(side.ids.thread, record.messages));
+      markSeen(side.ids.thread, state.seenUpTo);
+    },
+    done,
+  );
 }
 
 /** A poll reply with the other side's new messages, for the partner the poll asked about. */
