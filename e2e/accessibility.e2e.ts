@@ -22,7 +22,7 @@ const CUSTOMER_POLL_MS = 38_000;
 const AUDIT_WIDTH = 360;
 
 /** Screens that no footer or drawer leads to; the journeys below open each. */
-const OPENED_OTHERWISE: readonly ScreenId[] = ['sear', 'coupage', 'accpage'];
+const OPENED_OTHERWISE: readonly ScreenId[] = ['sear', 'coupage', 'accpage', 'wedjoin'];
 
 test('the walk reaches every screen and drawer of the catalogue', () => {
   const walked = new Set([
@@ -211,6 +211,14 @@ for (const size of PHONE_SIZES) {
               ),
             );
           expect(live).toBe(false);
+        }
+        if (screen === 'wed') {
+          // A link to join, opened in the running app: the invitation, here one that no longer works.
+          await couple.goto('/#join=AbCdEfGhIjKlMnOpQrStUv');
+          await settledOn(couple, 'wedjoin');
+          await expect(couple.locator('#wedjoinmessage')).toHaveText(/^This link no longer works/);
+          await check(couple, 'wedjoin');
+          await goTo(couple, 'wedjoin', 'wed');
         }
         if (screen === 'feedbackpage') {
           await couple.locator('#feedbackpage').getByRole('button', { name: 'Submit' }).click();

@@ -190,6 +190,8 @@ export const analyticsPath = '/analytics/view';
 /** A screen view's form: the app's tracking id and the screen's name. */
 export const analyticsView = { path: analyticsPath, fields: ['tid', 'view'] } as const;
 export const pushStreamPath = '/push/stream';
+/** Names, on a stream asked for anew, the last event the app heard: as the Last-Event-ID header does. */
+export const LAST_EVENT_PARAMETER = 'lastEventId';
 /** Where the app keeps its browser's Web Push subscription (a JSON `PushSubscription`). */
 export const pushSubscriptionPath = '/push/subscription';
 export const settingsPath = '/settings.json';

@@ -5,12 +5,22 @@ import type { BackgroundPush } from '../platform/push.ts';
 
 /** The "notify me" controls of both dashboards. */
 export const OFFER_IDS = ['pushallow', 'pushallow2'] as const;
+/** In their place when the browser blocks notifications: what that means and how to allow them. */
+export const BLOCKED_IDS = ['pushblocked', 'pushblocked2'] as const;
+export const BLOCKED_TEXT =
+  'Notifications are blocked for this app, so new messages reach you only while it is open. To get them while it is closed, allow notifications for this site in your browser’s site settings (the icon beside the address), then reload.';
 const TITLE = 'Notifications';
 
 function showOffer(state: BackgroundPush): void {
   if (state === 'off') show(...OFFER_IDS);
   else hide(...OFFER_IDS);
+  if (state === 'refused') show(...BLOCKED_IDS);
+  else hide(...BLOCKED_IDS);
 }
+
+// The browser may grant the question yet refuse the subscription (a private window, a site setting).
+const isRefusal = (error: unknown): boolean =>
+  error instanceof Error && (error.name === 'NotAllowedError' || /permission denied/i.test(error.message));
 
 /** Offers notifications while the app is closed, where the platform has them and leave is not given yet. */
 export function showBackgroundOffer(): void {
@@ -27,16 +37,17 @@ export function AllowPush(): void {
       (state) => {
         showOffer(state);
         if (state === 'on') Notifier('New messages will reach you while the app is closed.', TITLE);
-        else if (state === 'refused')
+        else if (state === 'refused') Notifier(BLOCKED_TEXT, TITLE);
+      },
+      (error: unknown) => {
+        if (isRefusal(error)) {
+          showOffer('refused');
+          Notifier(BLOCKED_TEXT, TITLE);
+        } else
           Notifier(
-            'Notifications are blocked for this app. New messages still reach you while it is open.',
+            `Notifications could not be turned on: ${error instanceof Error ? error.message : String(error)}`,
             TITLE,
           );
       },
-      (error: unknown) =>
-        Notifier(
-          `Notifications could not be turned on: ${error instanceof Error ? error.message : String(error)}`,
-          TITLE,
-        ),
     );
 }

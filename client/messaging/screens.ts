@@ -1,5 +1,6 @@
 import type { ScreenContent } from '../app/screens/frame.ts';
 import { icon } from '../app/screens/icons.ts';
+import { BLOCKED_TEXT } from './background-offer.ts';
 import { type ChatSide, coupleChat, sellerChat } from './chat-sides.ts';
 
 // The chat parts of both dashboards, one layout drawn with each side's ids.
@@ -40,17 +41,18 @@ const chatArea = (ids: ChatIds, ended: string): string =>
   `</div>`;
 
 /** Shown where notifications can reach the closed app and the user has not been asked yet. */
-const backgroundOffer = (id: string): string =>
-  `<button type="button" id="${id}" class="button secondary push-offer" data-op="AllowPush" hidden>Turn on notifications</button>`;
+const backgroundOffer = (id: string, blockedId: string): string =>
+  `<button type="button" id="${id}" class="button secondary push-offer" data-op="AllowPush" hidden>Turn on notifications</button>` +
+  `<p id="${blockedId}" class="push-blocked" role="status" hidden>${BLOCKED_TEXT}</p>`;
 
 export const messagingScreens: ScreenContent = {
   menu: () =>
-    backgroundOffer('pushallow') +
+    backgroundOffer('pushallow', 'pushblocked') +
     `<section id="chatlist" class="conversations" aria-label="Your conversations" hidden></section>` +
     `<section class="chat" aria-label="Chat">${marks(coupleChat.ids)}${chatArea(coupleChat.ids, 'This chat has ended. Ask about a product on your wishlist to chat again.')}</section>` +
     `<div id="trending" class="trending" data-fragment hidden></div>`,
   menuseller: () =>
-    backgroundOffer('pushallow2') +
+    backgroundOffer('pushallow2', 'pushblocked2') +
     `<section id="friendslist" class="customers-list" aria-label="Customers" data-fragment></section>` +
     `<section class="chat" aria-label="Chat">${marks(sellerChat.ids)}${chatArea(sellerChat.ids, 'This chat has ended. It opens again when the couple asks about a product.')}</section>`,
 };

@@ -307,3 +307,32 @@ it('upgrades a database made with weddings but before invitations: every member 
   ]);
   expect(await db.selectFrom('wedding_invites').select('id').execute()).toEqual([]);
 });
+
+it('upgrades a database made before photos were kept in it: products keep their photos, the table starts empty', async () => {
+  const { db } = opened;
+  await migrate(
+    db,
+    Object.fromEntries(Object.entries(migrations).filter(([name]) => name !== '0820-photos')),
+  );
+  const { id } = await db
+    .insertInto('accounts')
+    .values({ name: 'S', mobile: '1', email: 's@x.test', kind: '2', passcode_hash: 'x', created_at: 'now' })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await db
+    .insertInto('products')
+    .values({
+      seller_id: id,
+      name: 'P',
+      price: '1',
+      description: 'D',
+      photo: `${'a'.repeat(32)}.jpg`,
+      created_at: 'now',
+    })
+    .execute();
+  await migrate(db);
+  expect(await db.selectFrom('products').select('photo').execute()).toEqual([
+    { photo: `${'a'.repeat(32)}.jpg` },
+  ]);
+  expect(await db.selectFrom('photos').selectAll().execute()).toEqual([]);
+});

@@ -99,33 +99,39 @@ async function sellersForm<E extends FormFields>(
   return { seller, photo, form };
 }
 
-/** Checks, re-encodes and writes the photo under a name of our own; returns the name. */
-export async function keepPhoto(
+/**
+ * Checks and re-encodes a photo, counted against the account's hourly allowance of photos: what
+ * product photos and chat photos alike go through.
+ */
+export async function checkedPhoto(
   photo: Buffer | undefined,
-  seller: AccountRow,
+  account: AccountRow,
   services: Services,
-  photos: Pick<PhotoStore, 'save'>,
-): Promise<string> {
+): Promise<Buffer> {
   if (!photo || photo.length === 0) throw new UploadRefused('The upload has no photo', 400);
   const hourly = { limit: services.config.uploads.perSellerHour, windowMs: HOUR_MS };
-  if (!(await services.allowances.take(`uploads:${seller.id}`, hourly)))
+  if (!(await services.allowances.take(`uploads:${account.id}`, hourly)))
     throw new UploadRefused('The seller has uploaded many photos in the last hour', 429);
-  let encoded: Buffer;
   try {
-    encoded = await reencodePhoto(photo, services.config.uploads.maxPixels);
+    return await reencodePhoto(photo, services.config.uploads.maxPixels);
   } catch (error) {
     if (error instanceof PhotoRefused) throw new UploadRefused(error.message, error.status);
     throw error;
   }
-  return photos.save(encoded);
+}
+
+/** Checks, re-encodes and writes the photo under a name of our own; returns the name. */
+async function keepPhoto(
+  photo: Buffer | undefined,
+  seller: AccountRow,
+  services: Services,
+  photos: PhotoStore,
+): Promise<string> {
+  return photos.save(await checkedPhoto(photo, seller, services));
 }
 
 /** Runs `store` with the written photo; when it fails, the photo goes too. */
-export async function withPhoto<T>(
-  photos: Pick<PhotoStore, 'remove'>,
-  name: string,
-  store: () => Promise<T>,
-): Promise<T> {
+async function withPhoto<T>(photos: PhotoStore, name: string, store: () => Promise<T>): Promise<T> {
   try {
     return await store();
   } catch (error) {

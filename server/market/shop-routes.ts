@@ -17,7 +17,7 @@ const WISHLIST_CHECK_LIMIT = 500;
 /** The seller's own products: listed, edited, given a new photo, removed; and the couples' wishlist check. */
 export const shopRoutes: FastifyPluginAsync<Services> = async (app, services) => {
   const { config, db, sessions } = services;
-  const photos = photoStoreOf(config);
+  const photos = photoStoreOf(config, db);
 
   app.post<{ Body: FormBody }>(endpoints.sellerProducts.path, async (request, reply) => {
     const form = formOf(endpoints.sellerProducts, request.body);

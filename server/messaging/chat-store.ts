@@ -1,8 +1,9 @@
 import { type ExpressionBuilder, type Kysely, sql } from 'kysely';
 import { prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
-import { withOwnerLocked } from '../db/transactions.ts';
+import { withinTransaction, withOwnerLocked } from '../db/transactions.ts';
 import type { PriceInCurrency } from '../fragments/money.ts';
+import { newPhotoName } from '../market/photo-files.ts';
 import { sessionLookup } from '../session/sessions.ts';
 import { coupleNames } from '../weddings/wedding-store.ts';
 import { coupleSideOf, type ThreadSides } from './couple-side.ts';
@@ -72,17 +73,16 @@ const between = (a: number, b: number) => (eb: ExpressionBuilder<Database, 'chat
     eb.and([eb('couple_id', '=', b), eb('seller_id', '=', a)]),
   ]);
 
-export async function addMessage(
-  db: Db,
-  message: {
-    readonly senderId: number;
-    readonly receiverId: number;
-    readonly threadId: number;
-    readonly chatId: string;
-    readonly body: string;
-    readonly photo?: string;
-  },
-): Promise<void> {
+interface NewMessage {
+  readonly senderId: number;
+  readonly receiverId: number;
+  readonly threadId: number;
+  readonly chatId: string;
+  readonly body: string;
+  readonly photo?: string;
+}
+
+export async function addMessage(db: Db, message: NewMessage): Promise<void> {
   await db
     .insertInto('chat_messages')
     .values({
@@ -95,6 +95,22 @@ export async function addMessage(
       created_at: new Date().toISOString(),
     })
     .execute();
+}
+
+/** The photo and the message it is, both or neither. */
+export async function addPhotoMessage(
+  db: Db,
+  message: Omit<NewMessage, 'body' | 'photo'>,
+  bytes: Buffer,
+): Promise<void> {
+  const name = newPhotoName();
+  await withinTransaction(db, async (trx) => {
+    await trx
+      .insertInto('chat_photos')
+      .values({ name, thread_id: message.threadId, bytes, created_at: new Date().toISOString() })
+      .execute();
+    await addMessage(trx, { ...message, body: '', photo: name });
+  });
 }
 
 /** The most messages one poll hands out: a new session gets the latest of a long chat, not all of it. */

@@ -6,13 +6,14 @@ import { type AccountRow, accountWithEmail } from '../accounts/account-store.ts'
 import { readerLocale } from '../fragments/money.ts';
 import { type FormBody, formOf, plain, rowId, sameKey } from '../http/form.ts';
 import { HOUR_MS } from '../limits/allowances.ts';
-import { answerUpload, keepPhoto, readParts, UploadRefused, withPhoto } from '../market/product-upload.ts';
+import { answerUpload, checkedPhoto, readParts, UploadRefused } from '../market/product-upload.ts';
 import { claimRegistration } from '../push/registrations.ts';
 import type { Services } from '../services.ts';
 import { tokenHash } from '../session/sessions.ts';
-import { chatPhotoFiles } from './chat-photos.ts';
+import { chatPhotoFor } from './chat-photos.ts';
 import {
   addMessage,
+  addPhotoMessage,
   customersOf,
   endConversation,
   productWithSeller,
@@ -23,7 +24,7 @@ import {
 } from './chat-store.ts';
 import { sidesOf } from './couple-side.ts';
 import { chatBatch, customerList, trendingList } from './fragments.ts';
-import { mayViewPhoto, openThreadId } from './thread-store.ts';
+import { openThreadId } from './thread-store.ts';
 
 /** The reply to a request the server will not serve; the app ignores it. */
 export const REFUSED = '';
@@ -39,7 +40,6 @@ export const CHAT_REQUEST_NOTICES_PER_HOUR = 3;
 
 export const messagingRoutes: FastifyPluginAsync<Services> = async (app, services) => {
   const { config, db, sessions, allowances, push: hub } = services;
-  const photos = chatPhotoFiles(config);
   /** Pushes without failing the request: the message or request is stored and the pollers bring it. */
   const push = async (request: FastifyRequest, accountId: number, text: string) => {
     try {
@@ -109,7 +109,7 @@ export const messagingRoutes: FastifyPluginAsync<Services> = async (app, service
     return plain(reply, endpoints.chatSend.replies.sent);
   });
 
-  // Checked, re-encoded and kept as a product photo is; either the photo and its message are kept, or neither.
+  // Checked and re-encoded as a product photo is; the photo and its message are kept together.
   app.post(chatPhoto.path, (request, reply) =>
     answerUpload(request, reply, async () => {
       if (!(await sessions.account(request))) throw new UploadRefused('Not signed in', 401);
@@ -121,16 +121,11 @@ export const messagingRoutes: FastifyPluginAsync<Services> = async (app, service
       if (chatId.length > MAX_CHAT_ID_LENGTH) throw new UploadRefused('The chat id is too long', 400);
       const chat = await openChat(sender, form.rcv);
       if (!chat) throw new UploadRefused('No open chat with that account', 404);
-      const name = await keepPhoto(photo, sender, services, photos);
-      await withPhoto(photos, name, () =>
-        addMessage(db, {
-          senderId: sender.id,
-          receiverId: chat.receiver.id,
-          threadId: chat.threadId,
-          chatId,
-          body: '',
-          photo: name,
-        }),
+      const bytes = await checkedPhoto(photo, sender, services);
+      await addPhotoMessage(
+        db,
+        { senderId: sender.id, receiverId: chat.receiver.id, threadId: chat.threadId, chatId },
+        bytes,
       );
       await push(request, chat.receiver.id, chatNotification(sender.name));
     }),
@@ -164,8 +159,7 @@ export const messagingRoutes: FastifyPluginAsync<Services> = async (app, service
   // Only to an account of the photo's conversation; to anyone else it does not exist.
   app.get<{ Params: { name: string } }>(`${chatPhotosPath}/:name`, async (request, reply) => {
     const viewer = await sessions.account(request);
-    const { name } = request.params;
-    const bytes = viewer && (await mayViewPhoto(db, viewer, name)) ? await photos.read(name) : undefined;
+    const bytes = viewer && (await chatPhotoFor(db, viewer, request.params.name));
     if (!bytes) return plain(reply.code(404), '');
     return reply
       .type('image/jpeg')

@@ -1,4 +1,5 @@
 import { type ColumnType, type Generated, type Migration, type Selectable, sql } from 'kysely';
+import { engineOf } from '../db/dialect.ts';
 
 export interface ChatRequestsTable {
   id: Generated<number>;
@@ -23,7 +24,7 @@ export interface ChatMessagesTable {
   ended: Generated<number>;
   /** The conversation it belongs to; `sender_id` is the account that wrote it. */
   thread_id: number | null;
-  /** The name of the photo the message is, in the photo store; its body is then empty. */
+  /** The name of the photo the message is, in `chat_photos`; its body is then empty. */
   photo: ColumnType<string | null, string | null | undefined, never>;
 }
 
@@ -39,6 +40,14 @@ export interface ChatThreadsTable {
   started_at: string;
   /** Set when either side ends the chat; a new chat request opens it again. */
   ended_at: string | null;
+}
+
+/** A photo sent in a thread, re-encoded. */
+export interface ChatPhotosTable {
+  name: string;
+  thread_id: number;
+  bytes: Buffer;
+  created_at: string;
 }
 
 /** The last message of a thread that an account was shown. */
@@ -61,6 +70,7 @@ export interface MessagingTables {
   chat_deliveries: ChatDeliveriesTable;
   chat_threads: ChatThreadsTable;
   chat_reads: ChatReadsTable;
+  chat_photos: ChatPhotosTable;
 }
 
 export type ChatMessageRow = Selectable<ChatMessagesTable>;
@@ -200,7 +210,16 @@ export const migrations: Record<string, Migration> = {
   '0861-chat-photos': {
     async up(db) {
       await db.schema.alterTable('chat_messages').addColumn('photo', 'text').execute();
-      await db.schema.createIndex('chat_messages_photo').on('chat_messages').column('photo').execute();
+      // In the database on either engine: every instance serves them, and only through the thread's check.
+      await db.schema
+        .createTable('chat_photos')
+        .addColumn('name', 'text', (col) => col.primaryKey())
+        .addColumn('thread_id', 'integer', (col) =>
+          col.notNull().references('chat_threads.id').onDelete('cascade'),
+        )
+        .addColumn('bytes', engineOf(db) === 'postgres' ? sql`bytea` : 'blob', (col) => col.notNull())
+        .addColumn('created_at', 'text', (col) => col.notNull())
+        .execute();
     },
   },
 };

@@ -1,5 +1,3 @@
-import { mkdirSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { chatPhoto, endpoints } from '../../protocol/endpoints.ts';
@@ -331,12 +329,14 @@ describe('photos in a thread', () => {
     const stranger = await signIn(server.app, { kind: '2' });
     const to = who === 'stranger' ? stranger : s;
     const cookie = who === 'eve' ? eve.cookie : who === 'nobody' ? '' : ada.cookie;
-    mkdirSync(join(server.config.paths.dataDir, 'chat-photos'), { recursive: true });
     const response = await sendPhoto(ada, to, await file(), cookie || undefined);
     expect(response.statusCode).toBe(status);
     expect((await thread(s, ada)).messages).toEqual([]);
-    expect(
-      readdirSync(join(server.config.paths.dataDir, 'chat-photos'), { withFileTypes: true }).length,
-    ).toBe(0);
+    const database = server.openDatabase();
+    try {
+      expect(await database.db.selectFrom('chat_photos').select('name').execute()).toEqual([]);
+    } finally {
+      await database.close();
+    }
   });
 });

@@ -347,16 +347,3 @@ export async function conversationsOf(db: Db, viewer: AccountRow): Promise<Conve
   });
   return { conversations: conversations.filter((entry) => entry !== undefined), unread };
 }
-
-/** Whether the account is on a side of the conversation the photo was sent in. */
-export async function mayViewPhoto(db: Db, viewer: AccountRow, photo: string): Promise<boolean> {
-  const thread = await db
-    .selectFrom('chat_messages')
-    .innerJoin('chat_threads', 'chat_threads.id', 'chat_messages.thread_id')
-    .select(['chat_threads.wedding_id as weddingId', 'chat_threads.seller_id as sellerId'])
-    .where('chat_messages.photo', '=', photo)
-    .executeTakeFirst();
-  if (!thread) return false;
-  if (viewer.kind === ACCOUNT_KIND.seller) return viewer.id === thread.sellerId;
-  return (await coupleSideOf(db, viewer.id)) === thread.weddingId;
-}

@@ -1,5 +1,10 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { endpoints, pushStreamPath, pushSubscriptionPath } from '../../protocol/endpoints.ts';
+import {
+  endpoints,
+  LAST_EVENT_PARAMETER,
+  pushStreamPath,
+  pushSubscriptionPath,
+} from '../../protocol/endpoints.ts';
 import { type FormBody, formOf, plain } from '../http/form.ts';
 import { HOUR_MS } from '../limits/allowances.ts';
 import { clientAddress } from '../security/client-address.ts';
@@ -59,7 +64,9 @@ export const pushRoutes: FastifyPluginAsync<Services> = async (
       reply.header('retry-after', '60');
       return refuse(reply, 429, 'Too many push streams are open from this address');
     }
-    const lastEventId = request.headers['last-event-id'];
+    // The browser's own reconnection sends the header; the app's, after a pause, the parameter.
+    const lastEventId =
+      request.headers['last-event-id'] ?? (request.query as Record<string, unknown>)[LAST_EVENT_PARAMETER];
     reply.hijack();
     reply.raw.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',

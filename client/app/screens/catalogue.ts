@@ -134,13 +134,13 @@ export const drawers: Readonly<
   Record<DrawerId, { readonly screen: ScreenId; readonly entries: readonly ScreenId[] }>
 > = {
   menulist: { screen: 'menu', entries: ['cal', 'set', 'tas', 'bud', 'wis', 'inv', 'guests', 'wed', 'news'] },
-  menulist99: { screen: 'cal', entries: ['set', 'tas', 'bud', 'wis', 'inv', 'news'] },
-  menulistset: { screen: 'set', entries: ['cal', 'tas', 'bud', 'wis', 'inv', 'news'] },
-  menutask: { screen: 'tas', entries: ['set', 'cal', 'bud', 'wis', 'inv', 'news'] },
-  menubud: { screen: 'bud', entries: ['set', 'cal', 'tas', 'wis', 'inv', 'news'] },
-  menuinv: { screen: 'inv', entries: ['set', 'cal', 'tas', 'bud', 'wis', 'news'] },
-  menuwish: { screen: 'wis', entries: ['set', 'cal', 'bud', 'tas', 'inv', 'news'] },
-  menunews: { screen: 'news', entries: ['set', 'cal', 'bud', 'tas', 'inv', 'wis'] },
+  menulist99: { screen: 'cal', entries: ['set', 'tas', 'bud', 'wis', 'inv', 'guests', 'news'] },
+  menulistset: { screen: 'set', entries: ['cal', 'tas', 'bud', 'wis', 'inv', 'guests', 'news'] },
+  menutask: { screen: 'tas', entries: ['set', 'cal', 'bud', 'wis', 'inv', 'guests', 'news'] },
+  menubud: { screen: 'bud', entries: ['set', 'cal', 'tas', 'wis', 'inv', 'guests', 'news'] },
+  menuinv: { screen: 'inv', entries: ['set', 'cal', 'tas', 'bud', 'wis', 'guests', 'news'] },
+  menuwish: { screen: 'wis', entries: ['set', 'cal', 'bud', 'tas', 'inv', 'guests', 'news'] },
+  menunews: { screen: 'news', entries: ['set', 'cal', 'bud', 'tas', 'inv', 'guests', 'wis'] },
   menuguests: { screen: 'guests', entries: ['set', 'cal', 'tas', 'bud', 'wis', 'inv', 'news'] },
   menuwed: { screen: 'wed', entries: ['set', 'cal', 'tas', 'bud', 'wis', 'inv', 'guests', 'news'] },
 };
