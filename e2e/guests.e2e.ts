@@ -76,6 +76,14 @@ test('invited guests answer by their links; the couple sees who is coming and re
   const couple = await signUp(page, server, { kind: '1', complete: true, name: 'Ada & Obi' });
   await openGuests(page, 'menu');
   await expect(page.locator('#guestempty')).toHaveText(/^No guests yet/);
+  // With nobody on the list, the reminder says there is nobody to remind.
+  await page.getByRole('button', { name: 'Send reminder' }).click();
+  await latestDialog(page).getByRole('button', { name: 'Yes' }).click();
+  await expectAlert(
+    page,
+    'Reminder',
+    'There is nobody to remind yet: add your guests here, or send an invitation, first.',
+  );
 
   await page.locator('#guests .menu-control').click();
   await page.locator('#menuguests').getByRole('button', { name: 'Invitation' }).click();
@@ -145,12 +153,24 @@ test('invited guests answer by their links; the couple sees who is coming and re
   await expect(listed).toHaveCount(3);
   await expect.poll(() => totals(page)).toEqual(['3', '2', '1', '1']);
   await expect(listed.last()).toHaveText(/^Eze\s*No answer yet\s*third@rsvp\.test/);
-  if (SHOTS) {
-    await page.locator('#guests .screen-content').evaluate((content) => content.scrollTo(0, 0));
-    await page.screenshot({ path: `${SHOTS}/guests-screen.png` });
-    await listed.last().scrollIntoViewIfNeeded();
-    await page.screenshot({ path: `${SHOTS}/guests-list.png` });
+  // Nothing sticks out past the cards' edge, at 360 px nor at 320 px.
+  for (const width of [360, 320]) {
+    await page.setViewportSize({ width, height: 740 });
+    const outside = await page.locator('#guests').evaluate((screen) => {
+      const edge = screen.querySelector('.card')?.getBoundingClientRect().right ?? 0;
+      return [...screen.querySelectorAll('.screen-content button, .screen-content .card')]
+        .filter((shown) => shown.getBoundingClientRect().right > edge + 0.5)
+        .map((shown) => shown.textContent?.trim());
+    });
+    expect(outside, `sticking out at ${width} px`).toEqual([]);
+    if (SHOTS) {
+      await page.locator('#guests .screen-content').evaluate((content) => content.scrollTo(0, 0));
+      await page.screenshot({ path: `${SHOTS}/guests-screen-${width}.png` });
+      await listed.last().scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `${SHOTS}/guests-list-${width}.png` });
+    }
   }
+  await page.setViewportSize({ width: 360, height: 740 });
 
   await page.getByRole('button', { name: 'Send reminder' }).click();
   await latestDialog(page).getByRole('button', { name: 'Yes' }).click();
@@ -169,7 +189,8 @@ test('invited guests answer by their links; the couple sees who is coming and re
   const csv = await readFile((await file.path()) ?? '', 'utf8');
   expect(csv.split('\r\n').slice(0, 2)).toEqual([
     '\uFEFFName,E-mail,Answer,People,Note,Answered at',
-    expect.stringMatching(/^,second@rsvp\.test,Not coming,,,\d{4}-/),
+    // In the couple's zone, as spreadsheets read a date and time.
+    expect.stringMatching(/^,second@rsvp\.test,Not coming,,,\d{4}-\d\d-\d\d \d\d:\d\d$/),
   ]);
   expect(csv).toContain('Eze,third@rsvp.test,No answer,,,\r\n');
 

@@ -33,10 +33,16 @@ export const guestEndpoints = {
   guestRemind: {
     path: `${guests}/remind`,
     fields: ['eml'],
-    replies: { unknownUser: '111', nobody: 'REMNONE', limited: 'REMLIM', failed: 'REMFAIL' },
+    replies: {
+      unknownUser: '111',
+      empty: 'REMEMPTY',
+      nobody: 'REMNONE',
+      limited: 'REMLIM',
+      failed: 'REMFAIL',
+    },
   },
-  /** Replies the list as CSV text. */
-  guestCsv: { path: `${guests}/csv`, fields: ['eml'], replies: { unknownUser: '111' } },
+  /** Replies the list as CSV text; `tz` is the couple's time zone, which the times are written in. */
+  guestCsv: { path: `${guests}/csv`, fields: ['eml', 'tz'], replies: { unknownUser: '111' } },
   /** Keeps what the couple shares for its open link; replies that link. */
   guestShare: {
     path: `${guests}/share`,

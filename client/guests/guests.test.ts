@@ -218,6 +218,11 @@ describe('reminders', () => {
       'Reminder sent to 50 guests. Send again to remind the other 3 guests.',
       'Reminder sent',
     ],
+    [
+      'REMEMPTY',
+      'There is nobody to remind yet: add your guests here, or send an invitation, first.',
+      'Reminder',
+    ],
     ['REMNONE', 'Every guest with an e-mail address has answered: no reminder was sent.', 'Reminder'],
     ['REMLIM', 'You have sent many invitations in the last hour. Please try again later.', 'Please wait'],
     ['REMFAIL', 'The reminders could not be sent. Please try again later.', 'Failed Task!'],

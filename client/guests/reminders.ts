@@ -35,7 +35,12 @@ export function GuestRemindS(reply: string): void {
     const more = sent.left > 0 ? ` Send again to remind the other ${guestsText(sent.left)}.` : '';
     Notifier(`Reminder sent to ${guestsText(sent.reminded)}.${more}`, 'Reminder sent');
     GuestList();
-  } else if (reply === replies.nobody)
+  } else if (reply === replies.empty)
+    Notifier(
+      'There is nobody to remind yet: add your guests here, or send an invitation, first.',
+      'Reminder',
+    );
+  else if (reply === replies.nobody)
     Notifier('Every guest with an e-mail address has answered: no reminder was sent.', 'Reminder');
   else if (reply === replies.limited)
     Notifier('You have sent many invitations in the last hour. Please try again later.', 'Please wait');

@@ -58,6 +58,16 @@ export function prepareWishlist(): void {
   wishlistDb();
 }
 
+/** The ids of the products on the device's wishlist; none where there is no local store. */
+export function wishlistedIds(done: (productIds: readonly string[]) => void): void {
+  wishlistDb()?.run(
+    SELECT_PRODUCTS,
+    [],
+    (rows) => done(entriesOf(rows).map((entry) => entry.productId)),
+    nothing,
+  );
+}
+
 export function insertRecord(productId: string, name: string): void {
   wishlistDb()?.run(INSERT_PRODUCT, [productId, name], doneTask, doneError);
 }

@@ -96,10 +96,11 @@ export const coupleRoutes: FastifyPluginAsync<Services> = async (app, services) 
   });
 
   app.post<{ Body: FormBody }>(guestEndpoints.guestCsv.path, async (request, reply) => {
-    const couple = await coupleOf(request, formOf(guestEndpoints.guestCsv, request.body).eml);
+    const form = formOf(guestEndpoints.guestCsv, request.body);
+    const couple = await coupleOf(request, form.eml);
     if (!couple) return plain(reply, guestEndpoints.guestCsv.replies.unknownUser);
     const { guests } = await guestList(db, couple.weddingId);
-    return reply.type('text/csv; charset=utf-8').send(guestsCsv(guests));
+    return reply.type('text/csv; charset=utf-8').send(guestsCsv(guests, form.tz));
   });
 
   app.post<{ Body: FormBody }>(guestEndpoints.guestShare.path, async (request, reply) => {

@@ -14,8 +14,39 @@ export function csvCell(value: string): string {
 
 const ANSWERS: Readonly<Record<GuestAnswer, string>> = { yes: 'Coming', no: 'Not coming', '': 'No answer' };
 
-/** The guest list as CSV, one guest a row, lines ended by CRLF. */
-export function guestsCsv(guests: readonly GuestEntry[]): string {
+/** A time zone the server knows by that name, else UTC. */
+function knownZone(zone: string | undefined): string {
+  if (!zone) return 'UTC';
+  try {
+    return new Intl.DateTimeFormat('en', { timeZone: zone }).resolvedOptions().timeZone;
+  } catch {
+    return 'UTC';
+  }
+}
+
+/** An ISO time as spreadsheets read a date and time: "2027-01-03 14:05", in the zone given. */
+export function spreadsheetTime(iso: string, zone: string): string {
+  const time = new Date(iso);
+  if (iso === '' || Number.isNaN(time.getTime())) return '';
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-CA', {
+      timeZone: zone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    })
+      .formatToParts(time)
+      .map((part) => [part.type, part.value]),
+  );
+  return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}`;
+}
+
+/** The guest list as CSV, one guest a row, lines ended by CRLF; times in the couple's zone (`tz`). */
+export function guestsCsv(guests: readonly GuestEntry[], tz?: string): string {
+  const zone = knownZone(tz);
   const rows = [
     ['Name', 'E-mail', 'Answer', 'People', 'Note', 'Answered at'],
     ...guests.map((guest) => [
@@ -24,7 +55,7 @@ export function guestsCsv(guests: readonly GuestEntry[]): string {
       ANSWERS[guest.answer],
       guest.answer === 'yes' ? String(guest.party) : '',
       guest.note,
-      guest.answeredAt,
+      spreadsheetTime(guest.answeredAt, zone),
     ]),
   ];
   return rows.map((row) => `${row.map(csvCell).join(',')}\r\n`).join('');

@@ -31,7 +31,7 @@ export interface Reply {
 const emailKey = (email: string): string => email.toLowerCase();
 
 /** The wedding's guests, those who came through its open link or the others. */
-async function guestCount(db: Db, weddingId: number, openLink = false): Promise<number> {
+export async function guestCount(db: Db, weddingId: number, openLink = false): Promise<number> {
   const { count } = await db
     .selectFrom('guests')
     .select((eb) => eb.fn.countAll<number | string>().as('count'))

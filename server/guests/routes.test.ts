@@ -453,7 +453,8 @@ describe('reminders', () => {
 
   it('go, one mail each, only to the guests with an address who have not answered', async () => {
     await start();
-    expect(await remind()).toBe('REMNONE');
+    // Nobody on the list at all is told apart from everybody having answered.
+    expect(await remind()).toBe('REMEMPTY');
     const [ada = ''] = await invited('ada@guests.test', 'obi@guests.test');
     await answer(ada, { answer: 'yes' });
     await add('Grandma');
@@ -623,16 +624,26 @@ describe('the CSV download', () => {
     });
     const [ada = ''] = await invited('ada@guests.test');
     await answer(ada, { name: 'Ada, "Ace"', answer: 'yes', party: '2', note: 'line one\nline two' });
-    const response = await postForm(
-      server.app,
-      guestEndpoints.guestCsv.path,
-      { eml: couple.account.email },
-      couple.cookie,
-    );
-    expect(response.headers['content-type']).toBe('text/csv; charset=utf-8');
-    const [header, first, second] = response.body.split('\r\n');
+    const csv = async (tz: string) => {
+      const response = await postForm(
+        server.app,
+        guestEndpoints.guestCsv.path,
+        { eml: couple.account.email, tz },
+        couple.cookie,
+      );
+      expect(response.headers['content-type']).toBe('text/csv; charset=utf-8');
+      return response.body.split('\r\n');
+    };
+    const [header, first, second] = await csv('Africa/Lagos');
     expect(header).toBe('Name,E-mail,Answer,People,Note,Answered at');
-    expect(first).toMatch(/^"Ada, ""Ace""",ada@guests\.test,Coming,2,"line one\nline two",\d{4}-\d\d-\d\dT/);
+    // The time as spreadsheets read one, in the couple's zone: no "T", no "Z".
+    expect(first).toMatch(
+      /^"Ada, ""Ace""",ada@guests\.test,Coming,2,"line one\nline two",\d{4}-\d\d-\d\d \d\d:\d\d$/,
+    );
     expect(second).toBe(`"'=HYPERLINK(""x"")",,No answer,,,`);
+    // An unknown zone is taken as UTC, an hour behind Lagos.
+    const [, utc] = await csv('No/Such_Zone');
+    const hour = (row: string | undefined) => Number(row?.slice(-5, -3));
+    expect((hour(first) - hour(utc) + 24) % 24).toBe(1);
   });
 });

@@ -25,7 +25,10 @@ export interface MarketViews {
  * instance or the operator's tools too, shows at the next request. What one request reads after the
  * version moved on is kept only under the version it read.
  */
-export function createMarketViews(db: Kysely<Database>): MarketViews {
+export function createMarketViews(db: Kysely<Database>, defaultCurrency = ''): MarketViews {
+  // A seller who has chosen no currency has its prices shown in the store's own.
+  const priced = <T extends { readonly currency: string }>(product: T): T =>
+    product.currency === '' ? { ...product, currency: defaultCurrency } : product;
   let version: number | undefined;
   const stores = new Map<string, KeptText>();
   const cards = new Map<string, SafeHtml>();
@@ -45,7 +48,7 @@ export function createMarketViews(db: Kysely<Database>): MarketViews {
       const seen = await current();
       const kept = stores.get(locale);
       if (kept !== undefined) return kept;
-      const rendered = new KeptText(storeFragment(await newestProducts(db), locale));
+      const rendered = new KeptText(storeFragment((await newestProducts(db)).map(priced), locale));
       if (version === seen) keep(stores, locale, rendered, KEPT_STORES);
       return rendered;
     },
@@ -61,7 +64,7 @@ export function createMarketViews(db: Kysely<Database>): MarketViews {
       const found: SafeHtml[] = [];
       for (const id of shown) {
         const product = fetched.get(id);
-        const card = product ? resultCard(product, locale) : cards.get(cardOf(id));
+        const card = product ? resultCard(priced(product), locale) : cards.get(cardOf(id));
         if (!card) continue;
         if (product && version === seen) keep(cards, cardOf(id), card, KEPT_CARDS);
         found.push(card);

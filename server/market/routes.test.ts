@@ -10,6 +10,7 @@ import type { Database } from '../db/schema.ts';
 import { describeOnPostgres } from '../test-support/database.ts';
 import { keptPhoto, keptPhotos } from '../test-support/photos.ts';
 import {
+  addTestProduct,
   postForm,
   postMultipart,
   type Settings,
@@ -310,6 +311,23 @@ describe('the store', () => {
     expect(body).toContain('Sold by Kestrel &lt;Bridal&gt;');
     expect(body).not.toContain('<b>');
   });
+
+  it.each([
+    [{}, '$1,200.00'],
+    [{ STORE_CURRENCY: 'ngn' }, 'NGN\u00a01,200.00'],
+  ])(
+    'shows a price in the store’s currency while its seller has chosen none (%o): %s',
+    async (settings, shown) => {
+      await server.close();
+      await start(settings);
+      const couple = await signIn(server.app, { kind: '1', email: 'ann@example.test' });
+      await addTestProduct(server, seller.account.id, { name: 'Veil', price: '1200', priceMinor: 120_000 });
+      const body = (await post(endpoints.store.path, { eml: 'ann@example.test' }, couple.cookie)).body;
+      expect(body).toContain(`<p class="product-price">${shown}</p>`);
+      const found = await post(endpoints.search.path, { skey: server.config.keys.searchKey, itext: 'Veil' });
+      expect(found.body).toContain(shown);
+    },
+  );
 
   it('shows the newest 50, and says so when there are more', async () => {
     await addProducts(50);

@@ -13,7 +13,7 @@ export const SEARCH_TEXT_LIMIT = 200;
 
 export const marketRoutes: FastifyPluginAsync<Services> = async (app, services) => {
   const { config, db, sessions } = services;
-  const views = createMarketViews(db);
+  const views = createMarketViews(db, config.market.defaultCurrency);
   const photos = photoStoreOf(config, db);
   await photos.serve(app);
 

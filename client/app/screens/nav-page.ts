@@ -35,9 +35,7 @@ const targets: Partial<Record<ScreenId, NavTarget>> = {
   wis: {
     transition: 'pop',
     keep: 'menuwish',
-    load: () => {
-      if (markup('flipGallery') === '') runOperation('WishlistReq');
-    },
+    load: () => runOperation('StoreOpened'),
   },
   wiz: { transition: 'pop', load: () => runOperation('SelectOffline') },
   inv: { transition: 'pop', keep: 'menuinv' },
