@@ -42,6 +42,8 @@ test('each couple has a thread of its own with the seller, read means read, and 
   browser,
   server,
 }) => {
+  // Four phones, one after another.
+  test.slow();
   const {
     seller,
     sellerAccount,
