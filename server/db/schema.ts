@@ -1,5 +1,6 @@
 import type { AccountsTables } from '../accounts/schema.ts';
 import type { AnalyticsTables } from '../analytics/schema.ts';
+import type { ChecklistTables } from '../checklist/schema.ts';
 import type { ContentTables } from '../content/schema.ts';
 import type { GuestsTables } from '../guests/schema.ts';
 import type { LimitsTables } from '../limits/schema.ts';
@@ -22,4 +23,5 @@ export interface Database
     PushTables,
     GuestsTables,
     LimitsTables,
-    WeddingsTables {}
+    WeddingsTables,
+    ChecklistTables {}
