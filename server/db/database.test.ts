@@ -149,6 +149,16 @@ describe('the SQLite file', () => {
     expect(await pragma('foreign_keys')).toBe(1);
   });
 
+  it('syncs every commit, when new and when an existing WAL file is opened again', async () => {
+    const synchronous = async (open: OpenDatabase) =>
+      Object.values((await sql.raw('pragma synchronous').execute(open.db)).rows[0] as object)[0];
+    expect(await synchronous(sqlite)).toBe(2);
+    await migrate(sqlite.db);
+    await sqlite.close();
+    sqlite = openDatabase(loadConfig({ DATA_DIR: dataDir }));
+    expect(await synchronous(sqlite)).toBe(2);
+  });
+
   it('is copied whole while in use, never over an existing file', async () => {
     await migrate(sqlite.db);
     await insertAccount(sqlite.db, 'ann@example.com', '0700');
