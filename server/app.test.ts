@@ -130,6 +130,17 @@ describe('request bodies and errors', () => {
     expect(response.statusCode).toBe(413);
   });
 
+  it('refuses a multipart body outside the upload routes, saying why', async () => {
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/echo',
+      payload: '--x\r\ncontent-disposition: form-data; name="msg"\r\n\r\nhi\r\n--x--\r\n',
+      headers: { 'content-type': 'multipart/form-data; boundary=x' },
+    });
+    expect(response.statusCode).toBe(415);
+    expect(response.json().message).toContain('Unsupported Media Type');
+  });
+
   it('answers a failure with a JSON error that carries no stack', async () => {
     const response = await server.app.inject({ url: '/boom' });
     expect(response.statusCode).toBe(500);

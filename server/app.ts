@@ -1,6 +1,5 @@
 import fastifyCookie from '@fastify/cookie';
 import fastifyFormbody from '@fastify/formbody';
-import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { settingsPath } from '../protocol/endpoints.ts';
 import type { Config, VapidKeys } from './config.ts';
@@ -25,9 +24,8 @@ import { createSessions } from './session/sessions.ts';
 import { startNotes } from './start-notes.ts';
 import { serveAppFiles } from './static/app-files.ts';
 
-/** Form bodies are a few short fields; the photo upload is multipart and has its own limits. */
+/** Form bodies are a few short fields; the photo uploads are multipart and have their own limits. */
 const FORM_BODY_LIMIT = 128 * 1024;
-const UPLOAD_LIMITS = { files: 1, fields: 20, fieldSize: 64 * 1024, parts: 21 };
 
 /** Builds the server with its storage migrated and every feature registered; not yet listening. */
 export async function buildServer(
@@ -111,7 +109,6 @@ export async function buildServer(
   app.addHook('onRequest', sessions.slide);
   app.addHook('preValidation', refuseNulText);
   await app.register(fastifyFormbody, { bodyLimit: FORM_BODY_LIMIT });
-  await app.register(fastifyMultipart, { limits: { ...UPLOAD_LIMITS, fileSize: config.uploads.maxBytes } });
 
   // The settings are fixed for the life of the server: written out once, sent as they are.
   const settingsJson = JSON.stringify({

@@ -3,6 +3,7 @@ import { endpoints, productUpload } from '../../protocol/endpoints.ts';
 import { readerLocale } from '../fragments/money.ts';
 import { type FormBody, formOf, plain, sameKey } from '../http/form.ts';
 import { sendKept } from '../http/kept-text.ts';
+import { postUpload } from '../http/uploads.ts';
 import type { Services } from '../services.ts';
 import { createMarketViews } from './market-views.ts';
 import { photoStoreOf } from './photo-store.ts';
@@ -35,7 +36,7 @@ export const marketRoutes: FastifyPluginAsync<Services> = async (app, services) 
     return found ? sendKept(request, reply, found) : plain(reply, endpoints.search.replies.noMatch);
   });
 
-  app.post(productUpload.path, (request, reply) =>
+  postUpload(app, productUpload.path, config.uploads.maxBytes, (request, reply) =>
     answerUpload(request, reply, () => takeUpload(request, services, photos)),
   );
 };

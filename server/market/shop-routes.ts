@@ -4,6 +4,7 @@ import { ACCOUNT_KIND } from '../../protocol/profile.ts';
 import type { ShopRecord } from '../../protocol/records.ts';
 import { accountCurrency } from '../accounts/currency.ts';
 import { type FormBody, formOf, json, plain, rowId } from '../http/form.ts';
+import { postUpload } from '../http/uploads.ts';
 import type { Services } from '../services.ts';
 import { photoStoreOf } from './photo-store.ts';
 import { productTexts } from './product-texts.ts';
@@ -58,7 +59,7 @@ export const shopRoutes: FastifyPluginAsync<Services> = async (app, services) =>
     return plain(reply, replies.removed);
   });
 
-  app.post(productPhoto.path, (request, reply) =>
+  postUpload(app, productPhoto.path, services.config.uploads.maxBytes, (request, reply) =>
     answerUpload(request, reply, () => takePhotoReplacement(request, services, photos)),
   );
 

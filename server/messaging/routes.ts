@@ -5,6 +5,7 @@ import { ACCOUNT_KIND } from '../../protocol/profile.ts';
 import { type AccountRow, accountWithEmail } from '../accounts/account-store.ts';
 import { readerLocale } from '../fragments/money.ts';
 import { type FormBody, formOf, plain, rowId, sameKey } from '../http/form.ts';
+import { postUpload } from '../http/uploads.ts';
 import { HOUR_MS } from '../limits/allowances.ts';
 import { answerUpload, checkedPhoto, readParts, UploadRefused } from '../market/product-upload.ts';
 import { claimRegistration } from '../push/registrations.ts';
@@ -110,7 +111,7 @@ export const messagingRoutes: FastifyPluginAsync<Services> = async (app, service
   });
 
   // Checked and re-encoded as a product photo is; the photo and its message are kept together.
-  app.post(chatPhoto.path, (request, reply) =>
+  postUpload(app, chatPhoto.path, services.config.uploads.maxBytes, (request, reply) =>
     answerUpload(request, reply, async () => {
       if (!(await sessions.account(request))) throw new UploadRefused('Not signed in', 401);
       const { photo, fields } = await readParts(request);

@@ -230,13 +230,19 @@ export function createSessions(db: Kysely<Database>, now: () => number = Date.no
   return sessions;
 }
 
+const hashes = new WeakMap<FastifyRequest, string | undefined>();
+
 /**
  * The stored key of the request's session (the hash of its cookie), or none for a missing or
  * malformed cookie. Features that track something per logged-in device key it by this.
  */
 export function tokenHash(request: FastifyRequest): string | undefined {
+  // The session, the push registration and the route each ask; the cookie is hashed once.
+  if (hashes.has(request)) return hashes.get(request);
   const token = request.cookies[SESSION_COOKIE];
-  return token !== undefined && TOKEN_PATTERN.test(token) ? hashToken(token) : undefined;
+  const hash = token !== undefined && TOKEN_PATTERN.test(token) ? hashToken(token) : undefined;
+  hashes.set(request, hash);
+  return hash;
 }
 
 function hashToken(token: string): string {
