@@ -6,6 +6,7 @@ import pg from 'pg';
 import type { Config } from '../config.ts';
 import { BIGINT_TYPE_ID, type Engine, SqliteLikeCompiler } from './dialect.ts';
 import { migrations as allMigrations } from './migrations.ts';
+import { statementName } from './prepared.ts';
 import type { Database } from './schema.ts';
 import { sqliteDialect } from './sqlite-driver.ts';
 
@@ -70,30 +71,66 @@ const types: pg.CustomTypesConfig = {
 const CONNECT_TIMEOUT_MS = 5000;
 
 function openPostgres(url: string, poolSize: number, onBroken: (error: Error) => void): OpenDatabase {
-  const pool = new pg.Pool({
-    connectionString: url,
-    max: poolSize,
-    types,
-    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
-    keepAlive: true,
+  const connect = (max: number, options?: string) => {
+    const pool = new pg.Pool({
+      connectionString: url,
+      max,
+      types,
+      connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+      keepAlive: true,
+      options,
+    });
+    // The pool hears a connection's error only while it is idle: one that breaks while checked out would
+    // raise an 'error' event nobody listens to, which ends the process. Each one gets a listener of its own.
+    pool.on('connect', (client) => {
+      client.on('error', onBroken);
+      prepareByName(client);
+    });
+    pool.on('error', () => {});
+    const dialect = new (class extends PostgresDialect {
+      override createQueryCompiler() {
+        return new SqliteLikeCompiler();
+      }
+    })({ pool });
+    return new Kysely<Database>({ dialect });
+  };
+  const db = connect(poolSize);
+  // Made when first searched with, and closed with the database.
+  let indexed: Kysely<Database> | undefined;
+  indexReaders.set(db, () => {
+    indexed ??= connect(Math.max(1, Math.ceil(poolSize / 2)), INDEX_FIRST);
+    return indexed;
   });
-  // The pool hears a connection's error only while it is idle: one that breaks while checked out would
-  // raise an 'error' event nobody listens to, which ends the process. Each one gets a listener of its own.
-  pool.on('connect', (client) => client.on('error', onBroken));
-  pool.on('error', () => {});
-  const dialect = new (class extends PostgresDialect {
-    override createQueryCompiler() {
-      return new SqliteLikeCompiler();
-    }
-  })({ pool });
-  const db = new Kysely<Database>({ dialect });
   return {
     db,
     engine: 'postgres',
     backup: () => Promise.reject(new Error('On PostgreSQL, make the copy with pg_dump')),
-    close: () => db.destroy(),
+    close: async () => {
+      await Promise.all([db.destroy(), indexed?.destroy()]);
+    },
   };
 }
+
+/**
+ * The hot queries (those made by `prepared`) go to PostgreSQL as named statements: each connection
+ * parses and plans one once, where an unnamed statement is planned again on every request.
+ */
+function prepareByName(client: pg.PoolClient): void {
+  const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+  client.query = ((text: unknown, values?: unknown, ...rest: unknown[]) => {
+    const name = typeof text === 'string' ? statementName(text) : undefined;
+    return name === undefined ? query(text, values, ...rest) : query({ name, text, values }, ...rest);
+  }) as typeof client.query;
+}
+
+// Left to itself the planner reads a small store whole for a search rather than its trigram indexes
+// (15 ms at 20,000 products, where the indexes take 1 to 3): searches run on connections told not to,
+// which needs neither a transaction nor an extra round trip per search.
+const INDEX_FIRST = '-c enable_seqscan=off';
+const indexReaders = new WeakMap<Kysely<Database>, () => Kysely<Database>>();
+
+/** The database for the searches that must read indexes: on PostgreSQL a pool of its own, else `db`. */
+export const indexFirst = (db: Kysely<Database>): Kysely<Database> => indexReaders.get(db)?.() ?? db;
 
 /** Brings the schema up to date; throws, naming the migration, when one fails. */
 export async function migrate(

@@ -10,6 +10,12 @@ class Slot {
   }
 }
 
+// The SQL of every prepared query, by the name PostgreSQL keeps its parsed and planned form under.
+const names = new Map<string, string>();
+
+/** The name a connection prepares the query's SQL under, for a query made by `prepared`. */
+export const statementName = (sqlText: string): string | undefined => names.get(sqlText);
+
 interface Compiled {
   readonly query: CompiledQuery;
   /** For each parameter of the query, the index of the value it takes, or none for a constant. */
@@ -39,6 +45,7 @@ export function prepared<Values extends readonly unknown[], Row>(
       if (values.some((_, index) => !taken.includes(index))) {
         throw new Error('A prepared query must take every value it is given');
       }
+      if (!names.has(query.sql)) names.set(query.sql, `vc_${names.size + 1}`);
       entry = { query, slots: taken };
       compiled.set(adapter, entry);
     }

@@ -1,4 +1,5 @@
 import { type Kysely, sql } from 'kysely';
+import { indexFirst } from '../db/database.ts';
 import { containsPattern, containsText, engineOf, matchesPattern } from '../db/dialect.ts';
 import { prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
@@ -45,23 +46,10 @@ async function newestFirstScan(db: Kysely<Database>, text: string, limit: number
   return rows.map((row) => row.id);
 }
 
-/**
- * PostgreSQL's trigram index of each searched column, one part of a union each. Left to itself the
- * planner reads a small store whole, comparing every text (15 ms at 20,000 products, where the
- * indexes take 1 to 3): so this search is told not to.
- */
-function trigramSearch(db: Kysely<Database>, text: string, limit: number): Promise<number[]> {
-  return db.connection().execute(async (connection) => {
-    try {
-      // `set local` holds until the transaction ends; sent with the begin, in one round trip.
-      await sql`begin; set local enable_seqscan = off`.execute(connection);
-      const rows = await trigramMatches(connection, containsPattern(text), limit);
-      return rows.map((row) => row.id);
-    } finally {
-      // Read only, so nothing to commit; ended whatever failed (with none begun, PostgreSQL only warns).
-      await sql`rollback`.execute(connection);
-    }
-  });
+/** PostgreSQL's trigram index of each searched column, one part of a union each, in one round trip. */
+async function trigramSearch(db: Kysely<Database>, text: string, limit: number): Promise<number[]> {
+  const rows = await trigramMatches(indexFirst(db), containsPattern(text), limit);
+  return rows.map((row) => row.id);
 }
 
 const trigramMatches = prepared((db, pattern: string, limit: number) => {
