@@ -2,6 +2,7 @@ import { type Kysely, sql } from 'kysely';
 import { prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 import { withOwnerLocked } from '../db/transactions.ts';
+import { sessionLookup } from '../session/sessions.ts';
 
 export interface Figures {
   /** Hundredths spent so far. */
@@ -16,6 +17,13 @@ export async function budgetFigures(db: Kysely<Database>, weddingId: number): Pr
 
 const figuresOf = prepared((db, weddingId: number) =>
   db.selectFrom('budgets').select(['budget_minor', 'spent_minor']).where('wedding_id', '=', weddingId),
+);
+
+/** The request's session with its wedding's budget figures, in the one statement the figures need. */
+export const sessionWithFigures = prepared((db, sessionHash: string, regId: string) =>
+  sessionLookup(db, sessionHash, regId)
+    .leftJoin('budgets', 'budgets.wedding_id', 'membership.wedding_id')
+    .select(['budgets.budget_minor', 'budgets.spent_minor']),
 );
 
 export async function setBudget(db: Kysely<Database>, weddingId: number, budgetMinor: number): Promise<void> {

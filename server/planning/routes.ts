@@ -10,7 +10,7 @@ import { type FormBody, type FormOf, formOf, plain } from '../http/form.ts';
 import type { Services } from '../services.ts';
 import { noteChange } from '../weddings/activity.ts';
 import { actorOf, may, memberOf } from '../weddings/membership.ts';
-import { addExpense, budgetFigures, setBudget } from './budget-store.ts';
+import { addExpense, sessionWithFigures, setBudget } from './budget-store.ts';
 import { saveTaskAmounts, TASK_LISTS, type TaskAmount } from './task-store.ts';
 import { isDateText, savedWeddingDate, saveWeddingDate } from './wedding-date-store.ts';
 
@@ -55,18 +55,26 @@ export const planningRoutes: FastifyPluginAsync<Services> = async (app, services
     return plain(reply, (await savedWeddingDate(db, member.weddingId)) ?? NO_DATE);
   });
 
-  app.post<{ Body: FormBody }>(endpoints.budgetFigures.path, async (request, reply) => {
-    const none = endpoints.budgetFigures.replies.none;
-    const form = formOf(endpoints.budgetFigures, request.body);
-    const member = await memberOf(sessions, request, form.eml);
-    if (!member || form.app !== FIGURES_ASK) return plain(reply, none);
-    const figures = await budgetFigures(db, member.weddingId);
-    if (!figures) return plain(reply, none);
-    // Written by hand so the figures stay exact decimals.
-    return reply
-      .type('application/json; charset=utf-8')
-      .send(`{"balance":${amountJson(figures.spent)},"budget":${amountJson(figures.budget)}}`);
-  });
+  // Asked on every budget screen: the session is looked up with the figures, one statement.
+  app.post<{ Body: FormBody }>(
+    endpoints.budgetFigures.path,
+    { config: { lateSession: true } },
+    async (request, reply) => {
+      const none = endpoints.budgetFigures.replies.none;
+      const form = formOf(endpoints.budgetFigures, request.body);
+      const found = await sessions.slideWith(request, reply, (hash, regId) =>
+        sessionWithFigures(db, hash, regId),
+      );
+      const member = await memberOf(sessions, request, form.eml);
+      if (!member || form.app !== FIGURES_ASK) return plain(reply, none);
+      if (found?.budget_minor == null || found.spent_minor == null) return plain(reply, none);
+      // Written by hand so the figures stay exact decimals.
+      const spent = Number(found.spent_minor);
+      return reply
+        .type('application/json; charset=utf-8')
+        .send(`{"balance":${amountJson(spent)},"budget":${amountJson(found.budget_minor)}}`);
+    },
+  );
 
   app.post<{ Body: FormBody }>(endpoints.budgetUpdate.path, async (request, reply) => {
     const { replies } = endpoints.budgetUpdate;
