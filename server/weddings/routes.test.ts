@@ -147,6 +147,81 @@ describe('joining a wedding through a link', () => {
     expect(await join(await couple('Cy'), token)).toBe('WEDLINK');
   });
 
+  it('brings the joiner’s events, tables and checklist along, a step both have once', async () => {
+    const ada = await couple('Ada');
+    const ben = await couple('Ben');
+    const weddingOf = async (who: SignedIn) =>
+      (
+        await db
+          .selectFrom('wedding_members')
+          .select('wedding_id')
+          .where('account_id', '=', who.account.id)
+          .executeTakeFirstOrThrow()
+      ).wedding_id;
+    const [ours, theirs] = [await weddingOf(ada), await weddingOf(ben)];
+    const checklist = (wedding_id: number) => ({
+      wedding_id,
+      planned_for: '2027-06-05',
+      time_zone: 'Africa/Lagos',
+      feed_hash: null,
+      created_at: 'now',
+      updated_at: 'now',
+    });
+    const item = (wedding_id: number, plan_key: string | null, done_at: string | null) => ({
+      wedding_id,
+      plan_key,
+      title: plan_key ? null : 'Call the tailor',
+      note: '',
+      due_date: '2027-05-01',
+      chosen: 0,
+      assigned_to: null,
+      done_at,
+      done_by: null,
+      hidden_at: null,
+      expense_id: null,
+      seller_id: null,
+      created_at: 'now',
+      updated_at: 'now',
+    });
+    await db
+      .insertInto('checklists')
+      .values([checklist(ours), checklist(theirs)])
+      .execute();
+    await db
+      .insertInto('checklist_items')
+      .values([item(ours, 'venue', null), item(theirs, 'venue', '2027-01-01'), item(theirs, null, null)])
+      .execute();
+    await db
+      .insertInto('guest_events')
+      .values({
+        id: 'evt-ben',
+        wedding_id: theirs,
+        name: 'Introduction',
+        starts_at: null,
+        ends_at: null,
+        time_zone: 'Africa/Lagos',
+        place: '',
+        position: 0,
+        created_at: 'now',
+      })
+      .execute();
+
+    await together(ada, ben);
+    const items = await db
+      .selectFrom('checklist_items')
+      .select(['wedding_id', 'plan_key', 'title', 'done_at'])
+      .orderBy('id')
+      .execute();
+    expect(items).toEqual([
+      { wedding_id: ours, plan_key: 'venue', title: null, done_at: '2027-01-01' },
+      { wedding_id: ours, plan_key: null, title: 'Call the tailor', done_at: null },
+    ]);
+    expect(await db.selectFrom('checklists').select('wedding_id').execute()).toEqual([{ wedding_id: ours }]);
+    expect(await db.selectFrom('guest_events').select(['id', 'wedding_id']).execute()).toEqual([
+      { id: 'evt-ben', wedding_id: ours },
+    ]);
+  });
+
   it.each<[string, (token: string, by: SignedIn) => Promise<unknown>]>([
     [
       'expired',
