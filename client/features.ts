@@ -2,6 +2,7 @@ import { accountScreens, accountsOperations } from './accounts/index.ts';
 import { onAccountChange } from './app/account-change.ts';
 import type { Operation } from './app/operations.ts';
 import type { ScreenContents } from './app/screens/frame.ts';
+import { bookingOperations, bookingScreens } from './bookings/index.ts';
 import { checklistOperations, checklistScreens } from './checklist/index.ts';
 import { contentOperations, contentScreens } from './content/index.ts';
 import { guestOperations, guestScreens } from './guests/index.ts';
@@ -26,6 +27,7 @@ export const featureContent: ScreenContents = [
   marketScreens,
   guestScreens,
   checklistScreens,
+  bookingScreens,
   weddingScreens,
 ];
 
@@ -44,5 +46,6 @@ export const featureOperations: Readonly<Record<string, Operation>> = {
   ...planningOperations,
   ...guestOperations,
   ...checklistOperations,
+  ...bookingOperations,
   ...weddingOperations,
 };

@@ -57,6 +57,7 @@ test('every couple drawer lists the other screens and opens them', async ({ page
     'Checklist',
     'Budget',
     'Store',
+    'My requests',
     'Invitation',
     'Guests',
     'Our wedding',

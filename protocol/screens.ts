@@ -25,6 +25,12 @@ export const screenIds = [
   'menuseller',
   'selprod',
   'selhelp',
+  'bookask',
+  'myreq',
+  'seller',
+  'selreq',
+  'selcal',
+  'selrev',
 ] as const;
 
 /** The view name the app records when a screen opens: "#" and the screen's id. */

@@ -1,6 +1,7 @@
 import type { Migration } from 'kysely';
 import { migrations as accounts } from '../accounts/schema.ts';
 import { migrations as analytics } from '../analytics/schema.ts';
+import { migrations as bookings } from '../bookings/schema.ts';
 import { migrations as checklist } from '../checklist/schema.ts';
 import { migrations as content } from '../content/schema.ts';
 import { migrations as guests } from '../guests/schema.ts';
@@ -26,6 +27,7 @@ const byFeature: readonly Record<string, Migration>[] = [
   push,
   guests,
   limits,
+  bookings,
   weddings,
   checklist,
 ];

@@ -1,5 +1,6 @@
 import type { AccountsTables } from '../accounts/schema.ts';
 import type { AnalyticsTables } from '../analytics/schema.ts';
+import type { BookingsTables } from '../bookings/schema.ts';
 import type { ChecklistTables } from '../checklist/schema.ts';
 import type { ContentTables } from '../content/schema.ts';
 import type { GuestsTables } from '../guests/schema.ts';
@@ -24,4 +25,5 @@ export interface Database
     GuestsTables,
     LimitsTables,
     WeddingsTables,
-    ChecklistTables {}
+    ChecklistTables,
+    BookingsTables {}

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import { afterEach, beforeEach, expect, it } from 'vitest';
+import { countReview } from '../bookings/seller-stats.ts';
 import { itemsOf, prepareChecklist } from '../checklist/checklist-store.ts';
 import { dayOf } from '../checklist/days.ts';
 import { PLAN } from '../checklist/plan.ts';
@@ -65,6 +66,39 @@ it('upgrades a database in use: amounts typed before they were checked count whe
   ]);
   const account = await db.selectFrom('accounts').select('currency').executeTakeFirstOrThrow();
   expect(account.currency).toBeNull();
+});
+
+it('upgrades to bookings: the store keeps its products, and a seller’s new figures move its version', async () => {
+  await migrate(opened.db, Object.fromEntries(Object.entries(migrations).filter(([name]) => name < '0880')));
+  const { db } = opened;
+  const { id } = await db
+    .insertInto('accounts')
+    .values({ name: 'S', mobile: '1', email: 's@x.test', kind: '2', passcode_hash: 'x', created_at: 'now' })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await db
+    .insertInto('products')
+    .values({
+      seller_id: id,
+      name: 'P',
+      price: '1',
+      price_minor: 100,
+      description: 'D',
+      photo: 'p.jpg',
+      created_at: 'now',
+    })
+    .execute();
+
+  await migrate(opened.db);
+  expect(await db.selectFrom('products').select(['name', 'price_minor']).execute()).toEqual([
+    { name: 'P', price_minor: 100 },
+  ]);
+  expect(await db.selectFrom('seller_stats').selectAll().execute()).toEqual([]);
+  const version = async () =>
+    (await db.selectFrom('market_version').select('version').executeTakeFirstOrThrow()).version;
+  const before = Number(await version());
+  await countReview(db, id, 4, new Date());
+  expect(Number(await version())).toBeGreaterThan(before);
 });
 
 it('upgrades a database made before weddings: each couple is its own wedding, with all its data', async () => {

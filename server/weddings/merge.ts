@@ -1,5 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { PlanSummary } from '../../protocol/weddings.ts';
+import { mergeBookings } from '../bookings/booking-merge.ts';
 import { mergeChecklists } from '../checklist/checklist-merge.ts';
 import type { Database } from '../db/schema.ts';
 import { mergeGuestLists } from '../guests/guest-merge.ts';
@@ -84,13 +85,14 @@ export async function mergedSummary(db: Db, from: number, into: number): Promise
 
 /**
  * Moves everything of the wedding `from` into `into`, inside the caller's transaction: each feature
- * brings its own part (plans, guest list, checklist), what `into` keeps of its own and what it adds
+ * brings its own part (plans, guest list, checklist, bookings), what `into` keeps of its own and what it adds
  * said there. The currency of `into` stays, that of `from` taken where it has none. Then `from` goes.
  */
 export async function mergeWedding(trx: Trx, from: number, into: number): Promise<void> {
   await mergePlans(trx, from, into);
   await mergeGuestLists(trx, from, into);
   await mergeChecklists(trx, from, into);
+  await mergeBookings(trx, from, into);
   await trx
     .updateTable('wedding_activity')
     .set({ wedding_id: into })

@@ -201,6 +201,7 @@ export async function holdsPlans(db: Db, weddingId: number): Promise<boolean> {
     'guest_events',
     'guest_tables',
     'checklists',
+    'booking_requests',
   ] as const) {
     const row = await db
       .selectFrom(table)

@@ -74,6 +74,19 @@ const sellerProducts: FooterEntry = {
 };
 const coupleHome = nav('Home', 'home', 'menu');
 const sellerHome = link('Home', 'home', 'menuseller');
+// The seller's bookings screens load what they show as they open.
+const sellerRequests: FooterEntry = {
+  label: 'Requests',
+  icon: 'tasks',
+  target: 'selreq',
+  op: { name: 'SellerRequests', args: [] },
+};
+const sellerCalendar: FooterEntry = {
+  label: 'Calendar',
+  icon: 'calendar',
+  target: 'selcal',
+  op: { name: 'CalendarMonth', args: [] },
+};
 
 export const screens: readonly ScreenEntry[] = [
   {
@@ -126,10 +139,16 @@ export const screens: readonly ScreenEntry[] = [
   {
     id: 'menuseller',
     title: 'Dashboard',
-    footer: [sellerProducts, link('Help', 'help', 'selhelp')],
+    footer: [sellerProducts, sellerRequests, sellerCalendar, link('Help', 'help', 'selhelp')],
   },
   { id: 'selprod', title: 'My Products', footer: [sellerHome, link('Help', 'help', 'selhelp')] },
   { id: 'selhelp', title: 'Help', footer: [sellerHome, sellerProducts] },
+  { id: 'bookask', title: 'New request', footer: [coupleHome, nav('Store', 'store', 'wis')] },
+  { id: 'myreq', title: 'My requests', footer: [coupleHome, nav('Store', 'store', 'wis')] },
+  { id: 'seller', title: 'Seller', footer: [coupleHome, nav('Store', 'store', 'wis')] },
+  { id: 'selreq', title: 'Requests', footer: [sellerHome, sellerCalendar] },
+  { id: 'selcal', title: 'My calendar', footer: [sellerHome, sellerRequests] },
+  { id: 'selrev', title: 'My reviews', footer: [sellerHome, sellerRequests] },
 ];
 
 /** Each drawer's screen and its entries in order; a drawer never lists its own screen. */
@@ -138,7 +157,7 @@ export const drawers: Readonly<
 > = {
   menulist: {
     screen: 'menu',
-    entries: ['cal', 'set', 'tas', 'checklist', 'bud', 'wis', 'inv', 'guests', 'wed', 'news'],
+    entries: ['cal', 'set', 'tas', 'checklist', 'bud', 'wis', 'myreq', 'inv', 'guests', 'wed', 'news'],
   },
   menulist99: { screen: 'cal', entries: ['set', 'tas', 'checklist', 'bud', 'wis', 'inv', 'guests', 'news'] },
   menulistset: { screen: 'set', entries: ['cal', 'tas', 'checklist', 'bud', 'wis', 'inv', 'guests', 'news'] },
@@ -166,6 +185,7 @@ export const drawerLabels: Readonly<Partial<Record<ScreenId, { label: string; ic
   news: { label: 'News', icon: 'news' },
   guests: { label: 'Guests', icon: 'guests' },
   checklist: { label: 'Checklist', icon: 'checklist' },
+  myreq: { label: 'My requests', icon: 'tasks' },
   wed: { label: 'Our wedding', icon: 'wedding' },
 };
 
