@@ -4,6 +4,7 @@ import { mergeBookings } from '../bookings/booking-merge.ts';
 import { mergeChecklists } from '../checklist/checklist-merge.ts';
 import type { Database } from '../db/schema.ts';
 import { mergeGuestLists } from '../guests/guest-merge.ts';
+import { mergeThreads } from '../messaging/thread-merge.ts';
 import { mergePlans } from '../planning/plan-merge.ts';
 
 type Trx = Transaction<Database>;
@@ -85,7 +86,7 @@ export async function mergedSummary(db: Db, from: number, into: number): Promise
 
 /**
  * Moves everything of the wedding `from` into `into`, inside the caller's transaction: each feature
- * brings its own part (plans, guest list, checklist, bookings), what `into` keeps of its own and what it adds
+ * brings its own part (plans, guest list, checklist, bookings, conversations), what `into` keeps of its own and what it adds
  * said there. The currency of `into` stays, that of `from` taken where it has none. Then `from` goes.
  */
 export async function mergeWedding(trx: Trx, from: number, into: number): Promise<void> {
@@ -93,6 +94,7 @@ export async function mergeWedding(trx: Trx, from: number, into: number): Promis
   await mergeGuestLists(trx, from, into);
   await mergeChecklists(trx, from, into);
   await mergeBookings(trx, from, into);
+  await mergeThreads(trx, from, into);
   await trx
     .updateTable('wedding_activity')
     .set({ wedding_id: into })

@@ -222,6 +222,68 @@ describe('joining a wedding through a link', () => {
     ]);
   });
 
+  it('keeps one conversation with a seller both talked to, with every message of both', async () => {
+    const ada = await couple('Ada');
+    const ben = await couple('Ben');
+    const shops = [
+      await signIn(server.app, { kind: '2', email: 'cakes@example.test' }),
+      await signIn(server.app, { kind: '2', email: 'flowers@example.test' }),
+    ];
+    const weddingOf = async (who: SignedIn) =>
+      (
+        await db
+          .selectFrom('wedding_members')
+          .select('wedding_id')
+          .where('account_id', '=', who.account.id)
+          .executeTakeFirstOrThrow()
+      ).wedding_id;
+    const thread = async (who: SignedIn, seller: SignedIn, ended: string | null) => {
+      const { id } = await db
+        .insertInto('chat_threads')
+        .values({
+          wedding_id: await weddingOf(who),
+          seller_id: seller.account.id,
+          started_at: 'now',
+          ended_at: ended,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await db
+        .insertInto('chat_messages')
+        .values({
+          sender_id: who.account.id,
+          receiver_id: seller.account.id,
+          thread_id: id,
+          chat_id: '1',
+          body: `${who.account.name} to ${seller.account.email}`,
+          created_at: 'now',
+        })
+        .execute();
+    };
+    const [cakes, flowers] = shops as [SignedIn, SignedIn];
+    await thread(ada, cakes, null);
+    await thread(ben, cakes, '2027-01-01');
+    await thread(ben, flowers, null);
+
+    await together(ada, ben);
+    const ours = await weddingOf(ada);
+    const threads = await db
+      .selectFrom('chat_threads')
+      .select(['id', 'wedding_id', 'seller_id', 'ended_at'])
+      .orderBy('seller_id')
+      .execute();
+    expect(threads.map(({ wedding_id, seller_id, ended_at }) => [wedding_id, seller_id, ended_at])).toEqual([
+      [ours, cakes.account.id, null],
+      [ours, flowers.account.id, null],
+    ]);
+    const bodies = await db.selectFrom('chat_messages').select(['thread_id', 'body']).orderBy('id').execute();
+    expect(bodies).toEqual([
+      { thread_id: threads[0]?.id, body: 'Ada to cakes@example.test' },
+      { thread_id: threads[0]?.id, body: 'Ben to cakes@example.test' },
+      { thread_id: threads[1]?.id, body: 'Ben to flowers@example.test' },
+    ]);
+  });
+
   it.each<[string, (token: string, by: SignedIn) => Promise<unknown>]>([
     [
       'expired',
