@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 import ICAL from 'ical.js';
-import { checklistFeedPath } from '../protocol/checklist.ts';
 import { endpoints } from '../protocol/endpoints.ts';
 import { signUp } from './support/accounts.ts';
 import { expectAlert } from './support/dialogs.ts';
@@ -132,7 +131,7 @@ test('a checklist made from a date four months ahead moves with the date; the co
 
   await screen.getByRole('button', { name: 'Get calendar address' }).click();
   const address = screen.getByLabel('Your calendar address (keep it private)');
-  await expect(address).toHaveValue(new RegExp(`${checklistFeedPath}/[A-Za-z0-9_-]{43}\\.ics$`));
+  await expect(address).toHaveValue(/\/checklist-calendar\/[A-Za-z0-9_-]{43}\.ics$/);
   if (SHOTS) {
     for (const width of [360, 320]) {
       await page.setViewportSize({ width, height: 740 });
