@@ -3,6 +3,7 @@ import { onAccountChange } from './app/account-change.ts';
 import type { Operation } from './app/operations.ts';
 import type { ScreenContents } from './app/screens/frame.ts';
 import { bookingOperations, bookingScreens } from './bookings/index.ts';
+import { checklistOperations, checklistScreens } from './checklist/index.ts';
 import { contentOperations, contentScreens } from './content/index.ts';
 import { guestOperations, guestScreens } from './guests/index.ts';
 import { marketOperations, marketScreens } from './market/index.ts';
@@ -26,6 +27,7 @@ export const featureContent: ScreenContents = [
   marketScreens,
   guestScreens,
   bookingScreens,
+  checklistScreens,
   weddingScreens,
 ];
 
@@ -44,5 +46,6 @@ export const featureOperations: Readonly<Record<string, Operation>> = {
   ...planningOperations,
   ...guestOperations,
   ...bookingOperations,
+  ...checklistOperations,
   ...weddingOperations,
 };

@@ -96,6 +96,8 @@ test.describe('the push stream', () => {
     page,
     server,
   }) => {
+    // Eight pauses, each stepped a second at a time with a real wait between.
+    test.slow();
     await page.clock.install();
     let refuse = true;
     const asks: number[] = [];

@@ -54,6 +54,7 @@ test('every couple drawer lists the other screens and opens them', async ({ page
     'Calendar',
     'Settings',
     'Tasks',
+    'Checklist',
     'Budget',
     'Store',
     'My requests',

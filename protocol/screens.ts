@@ -19,6 +19,7 @@ export const screenIds = [
   'wiz',
   'news',
   'guests',
+  'checklist',
   'wed',
   'wedjoin',
   'menuseller',

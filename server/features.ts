@@ -3,6 +3,7 @@ import { currencyRoutes } from './accounts/currency-routes.ts';
 import { accountRoutes } from './accounts/routes.ts';
 import { analyticsRoutes } from './analytics/routes.ts';
 import { bookingRoutes } from './bookings/routes.ts';
+import { checklistRoutes } from './checklist/routes.ts';
 import { contentRoutes } from './content/routes.ts';
 import { geocodeRoutes } from './geocode/routes.ts';
 import { guestRoutes } from './guests/routes.ts';
@@ -36,4 +37,5 @@ export const features: readonly Feature[] = [
   { name: 'shop', plugin: shopRoutes },
   { name: 'bookings', plugin: bookingRoutes },
   { name: 'weddings', plugin: weddingRoutes },
+  { name: 'checklist', plugin: checklistRoutes },
 ];

@@ -1,8 +1,9 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bookingEndpoints, type SellerRequest } from '../protocol/bookings.ts';
+import { type ChecklistView, checklistEndpoints } from '../protocol/checklist.ts';
 import { endpoints, productPhoto } from '../protocol/endpoints.ts';
-import { guestEndpoints } from '../protocol/guests.ts';
+import { type EventsReply, type GuestList, guestEndpoints, type SeatingReply } from '../protocol/guests.ts';
 import type { BudgetSummaryRecord, ShopRecord } from '../protocol/records.ts';
 import { type WeddingOverview, weddingEndpoints } from '../protocol/weddings.ts';
 import {
@@ -26,6 +27,9 @@ let expenseId: string;
 let productId: string;
 let requestId: string;
 let bookingId: string;
+// Ann's household, its person, event, meal and table.
+const annGuests = { household: '', person: '', event: '', meal: '', table: '' };
+let itemId: string;
 let guestId: string;
 let inviteId: string;
 let annPartnerId: string;
@@ -45,6 +49,14 @@ beforeAll(async () => {
     ...Object.fromEntries('abcdefghi'.split('').map((name) => [name, '100'])),
   });
   expenseId = String((await annBudget()).expenses[0]?.id);
+  const weddingDay = new Date(Date.now() + 100 * 86_400_000).toISOString().slice(0, 10);
+  await as(ann, endpoints.setWeddingDate.path, {
+    ml: ann.account.email,
+    ddt: weddingDay,
+    pla: 'web',
+    ime: 'x',
+  });
+  itemId = String((await annChecklist()).items[0]?.id);
   // Ann's wedding has a guest, an open invitation and a second member, Cat.
   await as(ann, guestEndpoints.guestAdd.path, { eml: ann.account.email, name: 'Obi', email: '' });
   const list = await postForJson<{ guests: { id: string }[] }>(
@@ -72,6 +84,15 @@ beforeAll(async () => {
     ann.cookie,
   );
   inviteId = String(overview.invites[0]?.id);
+  await as(ann, guestEndpoints.tableSave.path, { eml: ann.account.email, tid: '', name: 'Top', seats: '8' });
+  const { events } = await annJson<EventsReply>(guestEndpoints.events.path);
+  annGuests.event = events[0]?.id ?? '';
+  await as(ann, guestEndpoints.mealAdd.path, { eml: ann.account.email, evid: annGuests.event, name: 'Fish' });
+  annGuests.meal = (await annJson<EventsReply>(guestEndpoints.events.path)).events[0]?.meals[0]?.id ?? '';
+  const [household] = (await annJson<GuestList>(guestEndpoints.guestList.path)).guests;
+  annGuests.household = household?.id ?? '';
+  annGuests.person = household?.people[0]?.id ?? '';
+  annGuests.table = (await annJson<SeatingReply>(guestEndpoints.seating.path)).tables[0]?.id ?? '';
   productId = String(
     await addTestProduct(server, kestrel.account.id, { name: 'Veil', price: '12000', priceMinor: 1_200_000 }),
   );
@@ -98,11 +119,20 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+const annJson = <T>(path: string) => postForJson<T>(server.app, path, { eml: ann.account.email }, ann.cookie);
+
 const annBudget = () =>
   postForJson<BudgetSummaryRecord>(
     server.app,
     endpoints.budgetSummary.path,
     { eml: ann.account.email, cur: '' },
+    ann.cookie,
+  );
+const annChecklist = () =>
+  postForJson<ChecklistView>(
+    server.app,
+    checklistEndpoints.checklistList.path,
+    { eml: ann.account.email, tz: 'UTC' },
     ann.cookie,
   );
 const kestrelShop = () =>
@@ -122,6 +152,8 @@ const kestrelRequests = () =>
   );
 
 type Who = () => SignedIn | undefined;
+// Each: who asks, naming whom, and the reply they get.
+type Case = readonly [string, Who, string, () => Record<string, string>, string];
 const edits = (email: () => string) => ({
   eml: email(),
   pid: productId,
@@ -130,8 +162,7 @@ const edits = (email: () => string) => ({
   itemde: 'Gone',
 });
 
-// Each: who asks, naming whom, and the reply they get.
-const cases: readonly (readonly [string, Who, string, () => Record<string, string>, string])[] = [
+const cases: readonly Case[] = [
   ['Bob reads Ann’s tasks', () => bob, endpoints.tasksRead.path, () => ({ ml: ann.account.email }), ''],
   [
     'nobody reads Ann’s tasks',
@@ -219,6 +250,7 @@ const cases: readonly (readonly [string, Who, string, () => Record<string, strin
     'PDNAN',
   ],
   ...bookingCases(),
+  ...guestCases(),
   ...[
     guestEndpoints.guestList,
     guestEndpoints.guestRemind,
@@ -447,9 +479,154 @@ function bookingCases(): typeof cases {
     ],
   ];
 }
+/** Every guest-list request that names one of Ann's rows: in her name, in Bob's own, and with no session. */
+function guestCases(): Case[] {
+  const byId: readonly (readonly [string, string, () => Record<string, string>, string])[] = [
+    [
+      'adds a person to Ann’s household',
+      guestEndpoints.personAdd.path,
+      () => ({ gid: annGuests.household, name: 'X', age: '', host: '' }),
+      'GSTNONE',
+    ],
+    [
+      'removes Ann’s guest’s person',
+      guestEndpoints.personRemove.path,
+      () => ({ pid: annGuests.person }),
+      'GSTNONE',
+    ],
+    [
+      'changes the events of Ann’s household',
+      guestEndpoints.householdEvents.path,
+      () => ({ gid: annGuests.household, evs: annGuests.event }),
+      'GSTNONE',
+    ],
+    [
+      'sends Ann’s household its link',
+      guestEndpoints.householdSend.path,
+      () => ({ gid: annGuests.household }),
+      'GSTNONE',
+    ],
+    [
+      'changes Ann’s event',
+      guestEndpoints.eventSave.path,
+      () => ({ evid: annGuests.event, name: 'Gone', start: '', end: '', tz: '', place: '' }),
+      'EVNONE',
+    ],
+    ['removes Ann’s event', guestEndpoints.eventRemove.path, () => ({ evid: annGuests.event }), 'EVNONE'],
+    [
+      'adds a meal to Ann’s event',
+      guestEndpoints.mealAdd.path,
+      () => ({ evid: annGuests.event, name: 'Stolen' }),
+      'EVNONE',
+    ],
+    ['removes Ann’s meal', guestEndpoints.mealRemove.path, () => ({ mid: annGuests.meal }), 'EVNONE'],
+    [
+      'renames Ann’s table',
+      guestEndpoints.tableSave.path,
+      () => ({ tid: annGuests.table, name: 'Gone', seats: '1' }),
+      'TBNONE',
+    ],
+    ['removes Ann’s table', guestEndpoints.tableRemove.path, () => ({ tid: annGuests.table }), 'TBNONE'],
+    [
+      'seats Ann’s guest',
+      guestEndpoints.seatAssign.path,
+      () => ({ pid: annGuests.person, tid: '' }),
+      'GSTNONE',
+    ],
+  ];
+  const inHerName = ([label, path, fields]: (typeof byId)[number]): Case =>
+    [
+      `Bob ${label} in her name`,
+      () => bob,
+      path,
+      () => ({ eml: ann.account.email, ...fields() }),
+      '111',
+    ] as const;
+  const inHisName = ([label, path, fields, reply]: (typeof byId)[number]): Case =>
+    [
+      `Bob ${label} in his own name`,
+      () => bob,
+      path,
+      () => ({ eml: bob.account.email, ...fields() }),
+      reply,
+    ] as const;
+  const nobody = ([label, path, fields]: (typeof byId)[number]): Case =>
+    [
+      `nobody ${label}`,
+      () => undefined,
+      path,
+      () => ({ eml: ann.account.email, ...fields() }),
+      '111',
+    ] as const;
+  const reads = [
+    guestEndpoints.events,
+    guestEndpoints.seating,
+    guestEndpoints.seatingCsv,
+    guestEndpoints.deadlineSet,
+    guestEndpoints.importPreview,
+    guestEndpoints.importSave,
+  ].flatMap((endpoint): Case[] => [
+    [
+      `Bob asks ${endpoint.path} in Ann’s name`,
+      () => bob,
+      endpoint.path,
+      () => ({ eml: ann.account.email, by: '', file: 'Name\nX\n' }),
+      '111',
+    ] as const,
+    [
+      `nobody asks ${endpoint.path}`,
+      () => undefined,
+      endpoint.path,
+      () => ({ eml: ann.account.email, by: '', file: 'Name\nX\n' }),
+      '111',
+    ] as const,
+  ]);
+  return [...byId.flatMap((row) => [inHerName(row), inHisName(row), nobody(row)]), ...reads];
+}
+// The checklist's requests, each as Bob in Ann's name, as Bob and Kestrel in their own, and with no
+// session; the fields are read when the case runs, once Ann's rows exist.
+const item = () => ({
+  cid: itemId,
+  tit: 'Stolen',
+  due: '2030-01-01',
+  note: '',
+  done: '1',
+  amt: '',
+  eid: expenseId,
+  sid: '',
+});
+const checklistCases = (
+  [
+    ['reads Ann’s checklist', checklistEndpoints.checklistList.path, () => ({ tz: 'UTC' }), 'CLDATE'],
+    ['adds to Ann’s checklist', checklistEndpoints.checklistAdd.path, item, 'CLBAD'],
+    ['edits Ann’s item', checklistEndpoints.checklistEdit.path, item, 'CLNONE'],
+    ['ticks Ann’s item', checklistEndpoints.checklistTick.path, item, 'CLNONE'],
+    ['removes Ann’s item', checklistEndpoints.checklistRemove.path, item, 'CLNONE'],
+    ['shows Ann’s hidden items', checklistEndpoints.checklistRestore.path, () => ({}), 'CL00'],
+    ['makes Ann’s calendar address', checklistEndpoints.checklistFeed.path, () => ({}), 'CLDATE'],
+    ['links Ann’s item to her expense', checklistEndpoints.checklistLink.path, item, 'CLBAD'],
+    [
+      'reads the sellers and expenses Ann may link',
+      checklistEndpoints.checklistChoices.path,
+      () => ({ pids: '' }),
+      '{"sellers":[],"expenses":[]}',
+    ],
+  ] as const
+).flatMap(([what, path, fields, ownName]) => [
+  [`Bob ${what} in her name`, () => bob, path, () => ({ eml: ann.account.email, ...fields() }), '111'],
+  [`Bob ${what} in his own name`, () => bob, path, () => ({ eml: bob.account.email, ...fields() }), ownName],
+  [
+    `Kestrel ${what} in his own name`,
+    () => kestrel,
+    path,
+    () => ({ eml: kestrel.account.email, ...fields() }),
+    '111',
+  ],
+  [`nobody ${what}`, () => undefined, path, () => ({ eml: ann.account.email, ...fields() }), '111'],
+]) as unknown as typeof cases;
 
 describe('another account’s session', () => {
-  it.each(cases)('%s: %#', async (_case, who, path, fields, reply) => {
+  it.each([...cases, ...checklistCases])('%s: %#', async (_case, who, path, fields, reply) => {
     const response = await postForm(server.app, path, fields(), who()?.cookie);
     expect([response.statusCode, response.body]).toEqual([200, reply]);
   });
@@ -486,6 +663,12 @@ describe('another account’s session', () => {
       fit: 'held',
       booking: { confirmed: false, expenseAdded: false, reviewed: false },
     });
+    expect((await annChecklist()).items.find((entry) => entry.id === itemId)).toMatchObject({
+      done: false,
+      own: false,
+    });
+    expect((await annChecklist()).items.some((entry) => entry.title === 'Stolen')).toBe(false);
+    expect((await annChecklist()).feed).toBe(false);
     const overview = await postForJson<WeddingOverview>(
       server.app,
       weddingEndpoints.weddingOverview.path,
@@ -493,13 +676,20 @@ describe('another account’s session', () => {
       ann.cookie,
     );
     expect([overview.members.length, overview.invites.length, overview.notify]).toEqual([2, 1, true]);
-    const guests = await postForJson<{ guests: unknown[] }>(
-      server.app,
-      guestEndpoints.guestList.path,
-      { eml: ann.account.email },
-      ann.cookie,
-    );
-    expect(guests.guests).toHaveLength(1);
+    const guests = await annJson<GuestList>(guestEndpoints.guestList.path);
+    expect(guests.guests.map((guest) => [guest.name, guest.people.length, guest.events])).toEqual([
+      ['Obi', 1, [annGuests.event]],
+    ]);
+    const { events, deadline } = await annJson<EventsReply>(guestEndpoints.events.path);
+    expect([events.map((event) => [event.id, event.name, event.meals.length]), deadline]).toEqual([
+      [[annGuests.event, 'Wedding day', 1]],
+      '',
+    ]);
+    const seating = await annJson<SeatingReply>(guestEndpoints.seating.path);
+    expect([seating.tables, seating.people.map((seat) => seat.table)]).toEqual([
+      [{ id: annGuests.table, name: 'Top', seats: 8 }],
+      [''],
+    ]);
     expect((await kestrelShop()).products).toMatchObject([
       { name: 'Veil', priceMinor: 1_200_000, photo: '/uploads/Veil.jpg' },
     ]);

@@ -1,6 +1,7 @@
 import type { AccountsTables } from '../accounts/schema.ts';
 import type { AnalyticsTables } from '../analytics/schema.ts';
 import type { BookingsTables } from '../bookings/schema.ts';
+import type { ChecklistTables } from '../checklist/schema.ts';
 import type { ContentTables } from '../content/schema.ts';
 import type { GuestsTables } from '../guests/schema.ts';
 import type { LimitsTables } from '../limits/schema.ts';
@@ -24,4 +25,5 @@ export interface Database
     GuestsTables,
     LimitsTables,
     BookingsTables,
-    WeddingsTables {}
+    WeddingsTables,
+    ChecklistTables {}

@@ -16,6 +16,7 @@ export const drawerIds = [
   'menuwish',
   'menunews',
   'menuguests',
+  'menuchecklist',
   'menuwed',
 ] as const;
 export type DrawerId = (typeof drawerIds)[number];
@@ -37,6 +38,7 @@ export type IconName =
   | 'invitation'
   | 'news'
   | 'guests'
+  | 'checklist'
   | 'wedding';
 
 /** A footer entry: a plain link opens its screen at once; an entry with an operation calls it instead. */
@@ -131,6 +133,7 @@ export const screens: readonly ScreenEntry[] = [
   { id: 'wiz', title: 'Wishlist', footer: [coupleHome, nav('Store', 'store', 'wis')] },
   { id: 'news', title: 'News', drawer: 'menunews', footer: [coupleHome] },
   { id: 'guests', title: 'Guests', drawer: 'menuguests', footer: [coupleHome] },
+  { id: 'checklist', title: 'Checklist', drawer: 'menuchecklist', footer: [coupleHome] },
   { id: 'wed', title: 'Our wedding', drawer: 'menuwed', footer: [coupleHome] },
   { id: 'wedjoin', title: 'Join a wedding', footer: [coupleHome] },
   {
@@ -154,16 +157,20 @@ export const drawers: Readonly<
 > = {
   menulist: {
     screen: 'menu',
-    entries: ['cal', 'set', 'tas', 'bud', 'wis', 'myreq', 'inv', 'guests', 'wed', 'news'],
+    entries: ['cal', 'set', 'tas', 'checklist', 'bud', 'wis', 'myreq', 'inv', 'guests', 'wed', 'news'],
   },
-  menulist99: { screen: 'cal', entries: ['set', 'tas', 'bud', 'wis', 'inv', 'guests', 'news'] },
-  menulistset: { screen: 'set', entries: ['cal', 'tas', 'bud', 'wis', 'inv', 'guests', 'news'] },
-  menutask: { screen: 'tas', entries: ['set', 'cal', 'bud', 'wis', 'inv', 'guests', 'news'] },
+  menulist99: { screen: 'cal', entries: ['set', 'tas', 'checklist', 'bud', 'wis', 'inv', 'guests', 'news'] },
+  menulistset: { screen: 'set', entries: ['cal', 'tas', 'checklist', 'bud', 'wis', 'inv', 'guests', 'news'] },
+  menutask: { screen: 'tas', entries: ['set', 'cal', 'checklist', 'bud', 'wis', 'inv', 'guests', 'news'] },
   menubud: { screen: 'bud', entries: ['set', 'cal', 'tas', 'wis', 'inv', 'guests', 'news'] },
   menuinv: { screen: 'inv', entries: ['set', 'cal', 'tas', 'bud', 'wis', 'guests', 'news'] },
   menuwish: { screen: 'wis', entries: ['set', 'cal', 'bud', 'tas', 'inv', 'guests', 'news'] },
   menunews: { screen: 'news', entries: ['set', 'cal', 'bud', 'tas', 'inv', 'guests', 'wis'] },
   menuguests: { screen: 'guests', entries: ['set', 'cal', 'tas', 'bud', 'wis', 'inv', 'news'] },
+  menuchecklist: {
+    screen: 'checklist',
+    entries: ['set', 'cal', 'tas', 'bud', 'wis', 'inv', 'guests', 'news'],
+  },
   menuwed: { screen: 'wed', entries: ['set', 'cal', 'tas', 'bud', 'wis', 'inv', 'guests', 'news'] },
 };
 
@@ -178,6 +185,7 @@ export const drawerLabels: Readonly<Partial<Record<ScreenId, { label: string; ic
   news: { label: 'News', icon: 'news' },
   guests: { label: 'Guests', icon: 'guests' },
   myreq: { label: 'My requests', icon: 'tasks' },
+  checklist: { label: 'Checklist', icon: 'checklist' },
   wed: { label: 'Our wedding', icon: 'wedding' },
 };
 
