@@ -26,8 +26,8 @@ export const featureContent: ScreenContents = [
   planningScreens,
   marketScreens,
   guestScreens,
-  bookingScreens,
   checklistScreens,
+  bookingScreens,
   weddingScreens,
 ];
 
@@ -45,7 +45,7 @@ export const featureOperations: Readonly<Record<string, Operation>> = {
   ...moneyOperations,
   ...planningOperations,
   ...guestOperations,
-  ...bookingOperations,
   ...checklistOperations,
+  ...bookingOperations,
   ...weddingOperations,
 };

@@ -152,7 +152,7 @@ test('a booking from request to review: the calendar fills, a second couple hear
     await expect(seller.locator('#calgrid')).toHaveAttribute('data-month', month);
     await expect(seller.locator(`#calgrid [data-day="${day}"]`)).toHaveText(`${Number(day.slice(8))} booked`);
     await seller.getByRole('button', { name: 'Make a calendar address' }).click();
-    await expect(seller.locator('#feedaddr')).toHaveValue(/\/seller-calendar\/[A-Za-z0-9_-]{43}\.ics$/);
+    await expect(seller.locator('#feedaddr')).toHaveValue(/\/calendar\/[A-Za-z0-9_-]{43}\.ics$/);
     const feed = await seller.request.get(await seller.locator('#feedaddr').inputValue());
     expect(await feed.text()).toContain(`DTSTART;VALUE=DATE:${day.replaceAll('-', '')}`);
     await seller.locator('#selcal .screen-content').evaluate((content) => content.scrollTo(0, 0));

@@ -102,7 +102,7 @@ export const bookingEndpoints = {
 } as const satisfies Record<string, EndpointSpec>;
 
 /** A seller's feed is this path, "/", the secret and ".ics". */
-export const calendarFeedPath = '/seller-calendar';
+export const calendarFeedPath = '/calendar';
 
 export const REQUEST_MESSAGE_MAX = 1000;
 export const REQUEST_PLACE_MAX = 300;

@@ -66,7 +66,7 @@ export const checklistEndpoints = {
 } as const satisfies Record<string, EndpointSpec>;
 
 /** The calendar feed is this path, "/" and its secret, then ".ics"; read with GET by calendar apps. */
-export const checklistFeedPath = '/calendar';
+export const checklistFeedPath = '/checklist-calendar';
 
 export const CHECKLIST_TITLE_MAX = 120;
 export const CHECKLIST_NOTE_MAX = 1000;

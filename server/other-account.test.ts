@@ -25,11 +25,11 @@ let bob: SignedIn;
 let swift: SignedIn;
 let expenseId: string;
 let productId: string;
-let requestId: string;
-let bookingId: string;
 // Ann's household, its person, event, meal and table.
 const annGuests = { household: '', person: '', event: '', meal: '', table: '' };
 let itemId: string;
+let requestId: string;
+let bookingId: string;
 let guestId: string;
 let inviteId: string;
 let annPartnerId: string;
@@ -249,8 +249,8 @@ const cases: readonly Case[] = [
     () => ({ eml: swift.account.email, pid: productId }),
     'PDNAN',
   ],
-  ...bookingCases(),
   ...guestCases(),
+  ...bookingCases(),
   ...[
     guestEndpoints.guestList,
     guestEndpoints.guestRemind,
@@ -354,131 +354,6 @@ const cases: readonly Case[] = [
   ],
 ];
 
-/** Ann's request, quote and booking with Kestrel, tried by Bob, Swift and nobody. */
-function bookingCases(): typeof cases {
-  const b = bookingEndpoints;
-  const ownName = (who: () => SignedIn, fields: () => Record<string, string>) => () => ({
-    eml: who().account.email,
-    ...fields(),
-  });
-  return [
-    ['Bob lists Ann’s requests', () => bob, b.myRequests.path, () => ({ eml: ann.account.email }), '111'],
-    [
-      'Swift lists Kestrel’s requests',
-      () => swift,
-      b.sellerRequests.path,
-      () => ({ eml: kestrel.account.email }),
-      '111',
-    ],
-    [
-      'Bob asks for a booking in Ann’s name',
-      () => bob,
-      b.bookingAsk.path,
-      () => ({
-        eml: ann.account.email,
-        pid: productId,
-        day: '2099-01-01',
-        gst: '1',
-        bmin: '1',
-        bmax: '1',
-        plc: 'X',
-      }),
-      '111',
-    ],
-    [
-      'Swift answers Kestrel’s request in his own name',
-      () => swift,
-      b.requestAnswer.path,
-      ownName(
-        () => swift,
-        () => ({ rid: requestId, ans: 'booked' }),
-      ),
-      'BKNONE',
-    ],
-    [
-      'Bob accepts Ann’s quote in his own name',
-      () => bob,
-      b.quoteAccept.path,
-      ownName(
-        () => bob,
-        () => ({ rid: requestId }),
-      ),
-      'BKNONE',
-    ],
-    [
-      'Swift confirms Kestrel’s booking in his own name',
-      () => swift,
-      b.bookingConfirm.path,
-      ownName(
-        () => swift,
-        () => ({ bid: bookingId }),
-      ),
-      'BKNONE',
-    ],
-    [
-      'nobody confirms Kestrel’s booking',
-      () => undefined,
-      b.bookingConfirm.path,
-      () => ({ eml: kestrel.account.email, bid: bookingId }),
-      '111',
-    ],
-    [
-      'Bob puts Ann’s booking into his budget',
-      () => bob,
-      b.bookingExpense.path,
-      ownName(
-        () => bob,
-        () => ({ bid: bookingId }),
-      ),
-      'BKNONE',
-    ],
-    [
-      'Bob reviews Ann’s booking in his own name',
-      () => bob,
-      b.reviewWrite.path,
-      ownName(
-        () => bob,
-        () => ({ bid: bookingId, stars: '1', txt: 'Bad' }),
-      ),
-      'BKNONE',
-    ],
-    [
-      'Swift answers a review of Kestrel’s in Kestrel’s name',
-      () => swift,
-      b.reviewAnswer.path,
-      () => ({ eml: kestrel.account.email, rvid: '1', txt: 'x' }),
-      '111',
-    ],
-    [
-      'Swift reads Kestrel’s calendar',
-      () => swift,
-      b.sellerCalendar.path,
-      () => ({ eml: kestrel.account.email, mon: '2099-06' }),
-      '111',
-    ],
-    [
-      'Swift marks a day on Kestrel’s calendar',
-      () => swift,
-      b.dayMark.path,
-      () => ({ eml: kestrel.account.email, day: '2099-06-12', mark: 'free' }),
-      '111',
-    ],
-    [
-      'Swift renews Kestrel’s feed',
-      () => swift,
-      b.feedRenew.path,
-      () => ({ eml: kestrel.account.email }),
-      '111',
-    ],
-    [
-      'nobody reads Kestrel’s page',
-      () => undefined,
-      b.sellerPage.path,
-      () => ({ eml: '', sid: String(kestrel.account.id) }),
-      '111',
-    ],
-  ];
-}
 /** Every guest-list request that names one of Ann's rows: in her name, in Bob's own, and with no session. */
 function guestCases(): Case[] {
   const byId: readonly (readonly [string, string, () => Record<string, string>, string])[] = [
@@ -624,6 +499,131 @@ const checklistCases = (
   ],
   [`nobody ${what}`, () => undefined, path, () => ({ eml: ann.account.email, ...fields() }), '111'],
 ]) as unknown as typeof cases;
+/** Ann's request, quote and booking with Kestrel, tried by Bob, Swift and nobody. */
+function bookingCases(): typeof cases {
+  const b = bookingEndpoints;
+  const ownName = (who: () => SignedIn, fields: () => Record<string, string>) => () => ({
+    eml: who().account.email,
+    ...fields(),
+  });
+  return [
+    ['Bob lists Ann’s requests', () => bob, b.myRequests.path, () => ({ eml: ann.account.email }), '111'],
+    [
+      'Swift lists Kestrel’s requests',
+      () => swift,
+      b.sellerRequests.path,
+      () => ({ eml: kestrel.account.email }),
+      '111',
+    ],
+    [
+      'Bob asks for a booking in Ann’s name',
+      () => bob,
+      b.bookingAsk.path,
+      () => ({
+        eml: ann.account.email,
+        pid: productId,
+        day: '2099-01-01',
+        gst: '1',
+        bmin: '1',
+        bmax: '1',
+        plc: 'X',
+      }),
+      '111',
+    ],
+    [
+      'Swift answers Kestrel’s request in his own name',
+      () => swift,
+      b.requestAnswer.path,
+      ownName(
+        () => swift,
+        () => ({ rid: requestId, ans: 'booked' }),
+      ),
+      'BKNONE',
+    ],
+    [
+      'Bob accepts Ann’s quote in his own name',
+      () => bob,
+      b.quoteAccept.path,
+      ownName(
+        () => bob,
+        () => ({ rid: requestId }),
+      ),
+      'BKNONE',
+    ],
+    [
+      'Swift confirms Kestrel’s booking in his own name',
+      () => swift,
+      b.bookingConfirm.path,
+      ownName(
+        () => swift,
+        () => ({ bid: bookingId }),
+      ),
+      'BKNONE',
+    ],
+    [
+      'nobody confirms Kestrel’s booking',
+      () => undefined,
+      b.bookingConfirm.path,
+      () => ({ eml: kestrel.account.email, bid: bookingId }),
+      '111',
+    ],
+    [
+      'Bob puts Ann’s booking into his budget',
+      () => bob,
+      b.bookingExpense.path,
+      ownName(
+        () => bob,
+        () => ({ bid: bookingId }),
+      ),
+      'BKNONE',
+    ],
+    [
+      'Bob reviews Ann’s booking in his own name',
+      () => bob,
+      b.reviewWrite.path,
+      ownName(
+        () => bob,
+        () => ({ bid: bookingId, stars: '1', txt: 'Bad' }),
+      ),
+      'BKNONE',
+    ],
+    [
+      'Swift answers a review of Kestrel’s in Kestrel’s name',
+      () => swift,
+      b.reviewAnswer.path,
+      () => ({ eml: kestrel.account.email, rvid: '1', txt: 'x' }),
+      '111',
+    ],
+    [
+      'Swift reads Kestrel’s calendar',
+      () => swift,
+      b.sellerCalendar.path,
+      () => ({ eml: kestrel.account.email, mon: '2099-06' }),
+      '111',
+    ],
+    [
+      'Swift marks a day on Kestrel’s calendar',
+      () => swift,
+      b.dayMark.path,
+      () => ({ eml: kestrel.account.email, day: '2099-06-12', mark: 'free' }),
+      '111',
+    ],
+    [
+      'Swift renews Kestrel’s feed',
+      () => swift,
+      b.feedRenew.path,
+      () => ({ eml: kestrel.account.email }),
+      '111',
+    ],
+    [
+      'nobody reads Kestrel’s page',
+      () => undefined,
+      b.sellerPage.path,
+      () => ({ eml: '', sid: String(kestrel.account.id) }),
+      '111',
+    ],
+  ];
+}
 
 describe('another account’s session', () => {
   it.each([...cases, ...checklistCases])('%s: %#', async (_case, who, path, fields, reply) => {
@@ -658,17 +658,17 @@ describe('another account’s session', () => {
       '',
       90_000,
     ]);
-    expect((await kestrelRequests())[0]).toMatchObject({
-      answer: 'available',
-      fit: 'held',
-      booking: { confirmed: false, expenseAdded: false, reviewed: false },
-    });
     expect((await annChecklist()).items.find((entry) => entry.id === itemId)).toMatchObject({
       done: false,
       own: false,
     });
     expect((await annChecklist()).items.some((entry) => entry.title === 'Stolen')).toBe(false);
     expect((await annChecklist()).feed).toBe(false);
+    expect((await kestrelRequests())[0]).toMatchObject({
+      answer: 'available',
+      fit: 'held',
+      booking: { confirmed: false, expenseAdded: false, reviewed: false },
+    });
     const overview = await postForJson<WeddingOverview>(
       server.app,
       weddingEndpoints.weddingOverview.path,

@@ -378,10 +378,10 @@ describe('the seller’s calendar', () => {
     await ask(kestrel, bookingEndpoints.dayMark.path, { day: '2027-06-20', mark: 'held' });
     const first = await ask(kestrel, bookingEndpoints.feedRenew.path, {});
     const address = await ask(kestrel, bookingEndpoints.feedRenew.path, {});
-    expect(address).toMatch(/^https:\/\/book\.example\.test\/seller-calendar\/[A-Za-z0-9_-]{43}\.ics$/);
+    expect(address).toMatch(/^https:\/\/book\.example\.test\/calendar\/[A-Za-z0-9_-]{43}\.ics$/);
     const get = (url: string) =>
       server.app.inject({ method: 'GET', url: url.replace('https://book.example.test', '') });
-    for (const url of [first, '/seller-calendar/nothing.ics', `${address.slice(0, -5)}x.ics`]) {
+    for (const url of [first, '/calendar/nothing.ics', `${address.slice(0, -5)}x.ics`]) {
       expect((await get(url)).statusCode).toBe(404);
     }
     const feed = await get(address);

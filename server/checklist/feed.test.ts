@@ -62,7 +62,7 @@ describe('the calendar feed', () => {
 
   it('is an iCalendar of the open items, each on the date the checklist shows, at a secret address', async () => {
     address = await ask(endpoints.checklistFeed.path, {});
-    expect(address).toMatch(/^https:\/\/plan\.example\.test\/calendar\/[A-Za-z0-9_-]{43}\.ics$/);
+    expect(address).toMatch(/^https:\/\/plan\.example\.test\/checklist-calendar\/[A-Za-z0-9_-]{43}\.ics$/);
     const response = await fetchFeed(address);
     expect([
       response.statusCode,
@@ -104,7 +104,7 @@ describe('the calendar feed', () => {
   it.each(['short.ics', `${'A'.repeat(43)}.ics`, `${'A'.repeat(43)}.txt`, '..%2F..%2Fetc'])(
     'answers an address that is not one (%s) with a plain 404',
     async (file) => {
-      const response = await server.app.inject({ method: 'GET', url: `/calendar/${file}` });
+      const response = await server.app.inject({ method: 'GET', url: `/checklist-calendar/${file}` });
       expect(response.statusCode).toBe(404);
     },
   );

@@ -24,6 +24,6 @@ export interface Database
     PushTables,
     GuestsTables,
     LimitsTables,
-    BookingsTables,
     WeddingsTables,
-    ChecklistTables {}
+    ChecklistTables,
+    BookingsTables {}

@@ -184,8 +184,8 @@ export const drawerLabels: Readonly<Partial<Record<ScreenId, { label: string; ic
   inv: { label: 'Invitation', icon: 'invitation' },
   news: { label: 'News', icon: 'news' },
   guests: { label: 'Guests', icon: 'guests' },
-  myreq: { label: 'My requests', icon: 'tasks' },
   checklist: { label: 'Checklist', icon: 'checklist' },
+  myreq: { label: 'My requests', icon: 'tasks' },
   wed: { label: 'Our wedding', icon: 'wedding' },
 };
 
