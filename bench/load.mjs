@@ -5,9 +5,10 @@
 // BENCH_STREAMS (10000), BEFORE (another build's main.js, its requests measured beside this one's);
 // PostgreSQL from TEST_DATABASE_URL, else a throwaway cluster when installed.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { benchDatabase } from './load/postgres.mjs';
+import { backendCpu, cpuBetween } from './load/postgres-cpu.mjs';
 import { CONNECTIONS, check, measure } from './load/requests.mjs';
 import { measuredRequests, rateSeller, seed } from './load/seed.mjs';
 import { pushStreams } from './load/streams.mjs';
@@ -21,9 +22,9 @@ const STREAMS = Number(process.env.BENCH_STREAMS ?? 10_000);
 const cleanups = [];
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-async function bareServer() {
+async function referenceServer(script, ...args) {
   const port = await freePort();
-  const child = spawnWithOpenFiles(process.execPath, ['bench/support/bare-server.mjs', String(port)], {
+  const child = spawnWithOpenFiles(process.execPath, [script, String(port), ...args], {
     stdio: 'inherit',
   });
   const url = `http://127.0.0.1:${port}/`;
@@ -32,6 +33,11 @@ async function bareServer() {
   return url;
 }
 
+const bareServer = () => referenceServer('bench/support/bare-server.mjs');
+// Fastify with a form body and one prepared statement on the engine's own database: what a request
+// that runs one statement can reach on this stack.
+const statementCeiling = (where) => referenceServer('bench/support/statement-server.mjs', where);
+
 /** The engines: SQLite, and PostgreSQL as two instances on one database and one data folder. */
 // Every account and stream of the benchmark comes from 127.0.0.1, which the servers would otherwise cap.
 const SERVER_ENV = {
@@ -39,6 +45,7 @@ const SERVER_ENV = {
   REGISTRATIONS_PER_CLIENT_HOUR: '1000',
   MAILS_PER_CLIENT_HOUR: '100000',
   PUSH_REGISTRATIONS_PER_CLIENT_HOUR: '999999',
+  UPLOADS_PER_SELLER_HOUR: '1000',
 };
 
 // Each engine's servers share a clock that the seeding moves past the booked days, so that the cards
@@ -75,6 +82,7 @@ async function engines() {
     found.push({
       name: `SQLite${label}`,
       server: sqlite,
+      ceiling: script ? undefined : await statementCeiling(join(sqlite.dataDir, 'vowcraft.sqlite')),
       holder: sqlite,
       other: script !== undefined,
       shift,
@@ -97,7 +105,15 @@ async function engines() {
     const b = script ? a : await startBuiltServer('dist/app', env, { nodeOptions: CLOCK_PRELOAD });
     if (b !== a) cleanups.push(() => b.stop());
     console.log(`PostgreSQL${label} on ${database.where}.`);
-    found.push({ name: `PostgreSQL${label}`, server: a, holder: b, other: script !== undefined, shift });
+    found.push({
+      name: `PostgreSQL${label}`,
+      server: a,
+      holder: b,
+      other: script !== undefined,
+      shift,
+      databaseUrl: database.url,
+      ceiling: script ? undefined : await statementCeiling(database.url),
+    });
   }
   console.log('');
   return found;
@@ -113,8 +129,10 @@ async function requestPart(bare, measured) {
     passes: (text) => text === '1.0.3',
   };
   await check(bare, reference);
-  for (const engine of measured)
+  for (const engine of measured) {
     for (const request of engine.requests) await check(engine.server.url, request);
+    if (engine.ceiling) await check(engine.ceiling, ceilingRequest(engine));
+  }
   const runs = new Map();
   const record = (key, result) => runs.set(key, [...(runs.get(key) ?? []), result]);
   for (let round = 0; round < ROUNDS; round += 1) {
@@ -123,32 +141,88 @@ async function requestPart(bare, measured) {
     const order = round % 2 === 0 ? measured : [...measured].reverse();
     for (const [index, request] of measured[0].requests.entries()) {
       for (const engine of order) {
-        record(
-          `${engine.name}|${request.name}`,
-          await measure(engine.server.url, engine.requests[index], SECONDS),
-        );
+        const before = engine.databaseUrl && (await backendCpu(engine.databaseUrl));
+        const result = await measure(engine.server.url, engine.requests[index], SECONDS);
+        const cpu = engine.databaseUrl && cpuBetween(before, await backendCpu(engine.databaseUrl));
+        record(`${engine.name}|${request.name}`, {
+          ...result,
+          cpuMs: cpu === undefined ? undefined : (cpu * 1000) / (result.rps * SECONDS),
+        });
       }
+    }
+    for (const engine of order.filter((each) => each.ceiling)) {
+      record(`${engine.name}|ceiling`, await measure(engine.ceiling, ceilingRequest(engine), SECONDS));
     }
     process.stderr.write(`round ${round + 1} of ${ROUNDS} done\n`);
   }
   const summary = (key) => {
     const results = runs.get(key) ?? [];
+    const cpu = results.map((result) => result.cpuMs).filter((ms) => ms !== undefined);
     return {
       rps: median(results.map((result) => result.rps)),
       p50: median(results.map((result) => result.p50)),
       p99: median(results.map((result) => result.p99)),
+      cpuMs: cpu.length ? median(cpu) : undefined,
     };
   };
+  const bareRuns = (runs.get('bare') ?? []).map((result) => Math.round(result.rps));
   const bareRps = summary('bare').rps;
-  const widths = [28, 17, 8, 7, 7, 8];
+  const widths = [30, 17, 8, 7, 7, 8, 8, 40];
   console.log(`Requests: ${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s, medians`);
-  console.log(row(['request', 'engine', 'req/s', 'p50 ms', 'p99 ms', 'of bare'], widths));
-  const line = (name, engine, { rps, p50, p99 }) =>
-    console.log(row([name, engine, Math.round(rps), p50, p99, (rps / bareRps).toFixed(2)], widths));
+  console.log(
+    `Bare server by round: ${bareRuns.join(', ')} req/s (spread ${Math.min(...bareRuns)}–${Math.max(...bareRuns)}); load average at the end ${loadavg()
+      .map((n) => n.toFixed(1))
+      .join(' ')}`,
+  );
+  console.log(row(['request', 'engine', 'req/s', 'p50 ms', 'p99 ms', 'of bare', 'PG ms', 'goal'], widths));
+  const line = (name, engine, { rps, p50, p99, cpuMs }, goal = '') =>
+    console.log(
+      row(
+        [name, engine, Math.round(rps), p50, p99, (rps / bareRps).toFixed(2), cpuMs?.toFixed(3) ?? '', goal],
+        widths,
+      ),
+    );
   line(reference.name, '-', summary('bare'));
   for (const request of measured[0].requests) {
-    for (const engine of measured) line(request.name, engine.name, summary(`${engine.name}|${request.name}`));
+    for (const engine of measured) {
+      const found = summary(`${engine.name}|${request.name}`);
+      line(request.name, engine.name, found, goalText(request.goal, engine, found, bareRps));
+    }
   }
+  for (const engine of measured.filter((each) => each.ceiling)) {
+    const ceiling = summary(`${engine.name}|ceiling`);
+    const poll = summary(`${engine.name}|${measured[0].requests[POLL].name}`);
+    const share = poll.rps / ceiling.rps;
+    line(
+      'Fastify, form, one statement',
+      engine.name,
+      ceiling,
+      `4: poll ${share.toFixed(2)} of this, ≥ 0.90 ${met(share >= 0.9)}`,
+    );
+  }
+  const cpu = measured
+    .filter((engine) => engine.databaseUrl && !engine.other)
+    .flatMap((engine) => engine.requests.map((request) => summary(`${engine.name}|${request.name}`).cpuMs))
+    .filter((ms) => ms !== undefined);
+  if (cpu.length) {
+    const worst = Math.max(...cpu);
+    console.log(
+      `Goal 3: PostgreSQL's own CPU per hot request at most ${worst.toFixed(3)} ms, ≤ 0.2 ms ${met(worst <= 0.2)}`,
+    );
+  } else console.log('Goal 3: PostgreSQL is not on this machine: its CPU per request is not read.');
+}
+
+// The measured request the statement ceiling is compared with, and sent as.
+const POLL = 1;
+const ceilingRequest = (engine) => ({ ...engine.requests[POLL], path: '/', passes: (text) => text === '' });
+const met = (yes) => (yes ? 'met' : 'NOT met');
+
+function goalText(goal, engine, { rps, p99 }, bareRps) {
+  const share = goal?.share[engine.name];
+  if (share === undefined) return '';
+  const p99Met = goal.p99 === undefined || p99 <= goal.p99;
+  const p99Text = goal.p99 === undefined ? '' : `, p99 ≤ ${goal.p99} ms`;
+  return `${goal.number}: ≥ ${share.toFixed(2)}${p99Text} ${met(rps / bareRps >= share && p99Met)}`;
 }
 
 async function streamPart(measured) {

@@ -165,6 +165,9 @@ const BROWSER_HEADERS = { 'accept-encoding': ACCEPT_ENCODING };
 const count = (text, pattern) => (text.match(pattern) ?? []).length;
 
 /** The requests measured, as autocannon takes them, each with the test its reply must pass. */
+// The share of the bare server each request is to reach, by engine.
+const RENDERED_ONCE = { number: 2, share: { SQLite: 0.2, PostgreSQL: 0.15 } };
+
 export function measuredRequests({ keys, seller, couples: [couple], rated }) {
   // Every card of a rated seller carries its rating.
   const ratings = (text, cards) => !rated || count(text, /class="product-rating"/g) === cards;
@@ -184,11 +187,13 @@ export function measuredRequests({ keys, seller, couples: [couple], rated }) {
     },
     {
       name: 'chat poll, nothing new',
+      goal: { number: 1, share: { SQLite: 0.35, PostgreSQL: 0.35 }, p99: 15 },
       ...form(endpoints.chatPull.path, { msg: '', user: couple.email, from: seller.email }, couple.cookie),
       passes: (text) => text === '',
     },
     {
       name: `customer list (${COUPLES} couples)`,
+      goal: RENDERED_ONCE,
       ...form(endpoints.customers.path, { apid: keys.appKey, user: seller.email }, seller.cookie),
       passes: (text) => count(text, /class="customer"/g) === COUPLES,
     },
@@ -199,11 +204,13 @@ export function measuredRequests({ keys, seller, couples: [couple], rated }) {
     },
     {
       name: `search (${PRODUCTS} matches)`,
+      goal: RENDERED_ONCE,
       ...form(endpoints.search.path, { skey: keys.searchKey, itext: 'lace' }, couple.cookie),
       passes: (text) => count(text, /class="search-result"/g) === PRODUCTS && ratings(text, PRODUCTS),
     },
     {
       name: 'budget figures',
+      goal: RENDERED_ONCE,
       ...form(endpoints.budgetFigures.path, { eml: couple.email, app: 'appl01' }, couple.cookie),
       passes: (text) => text === '{"balance":120000.5,"budget":4500000}',
     },

@@ -33,6 +33,7 @@ export async function startBuiltServer(appDir = 'dist/app', env = {}, { nodeOpti
   await waitUntilUp(`${url}settings.json`, child);
   return {
     url,
+    dataDir,
     /** The server's own process id (the shell that raised its limits became the server). */
     pid: child.pid,
     async stop() {
