@@ -12,7 +12,7 @@ const controls = () => [
 ];
 
 /** The name a screen reader gives a control: its label, its own words or its placeholder. */
-function accessibleName(control: HTMLElement): string {
+function accessibleName(control: HTMLElement, labels: ReadonlyMap<string, string>): string {
   const labelledBy = control.getAttribute('aria-labelledby');
   if (labelledBy)
     return labelledBy
@@ -20,7 +20,11 @@ function accessibleName(control: HTMLElement): string {
       .map((id) => document.getElementById(id)?.textContent ?? '')
       .join(' ')
       .trim();
-  const label = control.getAttribute('aria-label') ?? (control as HTMLInputElement).labels?.[0]?.textContent;
+  // The labels found once for all controls: the DOM's own `labels` searches the whole app for each one.
+  const label =
+    control.getAttribute('aria-label') ??
+    (control.id ? labels.get(control.id) : undefined) ??
+    control.closest('label')?.textContent;
   if (label) return label.trim();
   if (control instanceof HTMLInputElement || control instanceof HTMLTextAreaElement)
     return control.placeholder.trim();
@@ -68,8 +72,14 @@ describe('the built app', () => {
   });
 
   it('gives every control an accessible name', () => {
+    const labels = new Map(
+      [...document.querySelectorAll('#app label[for]')].map((label) => [
+        label.getAttribute('for') ?? '',
+        label.textContent ?? '',
+      ]),
+    );
     const unnamed = controls()
-      .filter((control) => accessibleName(control) === '')
+      .filter((control) => accessibleName(control, labels) === '')
       .map((control) => control.id || control.outerHTML.slice(0, 80));
     expect(unnamed).toEqual([]);
   });
