@@ -106,9 +106,13 @@ test.describe('the push stream', () => {
     });
     await signUp(page, server, { kind: '1', complete: true });
     await expect.poll(() => asks.length).toBeGreaterThan(0);
+    // From here only the journey moves the page's clock: real time spent waiting adds none to it.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 20);
     const pauses: number[] = [];
     for (let attempt = 0; attempt < 8; attempt += 1) {
       const before = asks.length;
+      // The refusal reaches the page on the real clock: its pause starts only once it has.
+      await new Promise((done) => setTimeout(done, 300));
       let waited = 0;
       while (asks.length === before) {
         await page.clock.runFor(1000);
