@@ -11,8 +11,21 @@ const controls = () => [
   ...document.querySelectorAll<HTMLElement>('#app button, #app a, #app input, #app select, #app textarea'),
 ];
 
+// The first label naming each id, found once: jsdom's `labels` searches the whole document per control.
+let labelsById: Map<string, HTMLLabelElement> | undefined;
+
+/** The control's first label: one naming its id, else one around it. */
+function labelOf(control: HTMLElement): HTMLLabelElement | null {
+  if (!labelsById) {
+    labelsById = new Map();
+    for (const label of document.querySelectorAll<HTMLLabelElement>('label[for]'))
+      if (!labelsById.has(label.htmlFor)) labelsById.set(label.htmlFor, label);
+  }
+  return (control.id ? labelsById.get(control.id) : undefined) ?? control.closest('label');
+}
+
 /** The name a screen reader gives a control: its label, its own words or its placeholder. */
-function accessibleName(control: HTMLElement, labels: ReadonlyMap<string, string>): string {
+function accessibleName(control: HTMLElement): string {
   const labelledBy = control.getAttribute('aria-labelledby');
   if (labelledBy)
     return labelledBy
@@ -20,11 +33,7 @@ function accessibleName(control: HTMLElement, labels: ReadonlyMap<string, string
       .map((id) => document.getElementById(id)?.textContent ?? '')
       .join(' ')
       .trim();
-  // The labels found once for all controls: the DOM's own `labels` searches the whole app for each one.
-  const label =
-    control.getAttribute('aria-label') ??
-    (control.id ? labels.get(control.id) : undefined) ??
-    control.closest('label')?.textContent;
+  const label = control.getAttribute('aria-label') ?? labelOf(control)?.textContent;
   if (label) return label.trim();
   if (control instanceof HTMLInputElement || control instanceof HTMLTextAreaElement)
     return control.placeholder.trim();
@@ -72,14 +81,8 @@ describe('the built app', () => {
   });
 
   it('gives every control an accessible name', () => {
-    const labels = new Map(
-      [...document.querySelectorAll('#app label[for]')].map((label) => [
-        label.getAttribute('for') ?? '',
-        label.textContent ?? '',
-      ]),
-    );
     const unnamed = controls()
-      .filter((control) => accessibleName(control, labels) === '')
+      .filter((control) => accessibleName(control) === '')
       .map((control) => control.id || control.outerHTML.slice(0, 80));
     expect(unnamed).toEqual([]);
   });

@@ -96,23 +96,29 @@ test.describe('the push stream', () => {
     page,
     server,
   }) => {
+    // Eight pauses, each stepped a second at a time with a real wait between.
+    test.slow();
     await page.clock.install();
     let refuse = true;
     const asks: number[] = [];
+    // The first refusal waits until the page's time stands still, so every pause is measured whole.
+    let stood = (): void => {};
+    const standing = new Promise<void>((done) => {
+      stood = done;
+    });
     await page.route('**/push/stream*', async (route) => {
       asks.push(Date.now());
+      if (asks.length === 1) await standing;
       if (refuse) await route.fulfill({ status: 503, body: '' });
       else await route.continue();
     });
     await signUp(page, server, { kind: '1', complete: true });
     await expect.poll(() => asks.length).toBeGreaterThan(0);
-    // From here only the journey moves the page's clock: real time spent waiting adds none to it.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 20);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    stood();
     const pauses: number[] = [];
     for (let attempt = 0; attempt < 8; attempt += 1) {
       const before = asks.length;
-      // The refusal reaches the page on the real clock: its pause starts only once it has.
-      await new Promise((done) => setTimeout(done, 300));
       let waited = 0;
       while (asks.length === before) {
         await page.clock.runFor(1000);

@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpoints, productPhoto } from '../protocol/endpoints.ts';
-import { guestEndpoints } from '../protocol/guests.ts';
+import { type EventsReply, type GuestList, guestEndpoints, type SeatingReply } from '../protocol/guests.ts';
 import type { BudgetSummaryRecord, ShopRecord } from '../protocol/records.ts';
 import { type WeddingOverview, weddingEndpoints } from '../protocol/weddings.ts';
 import {
@@ -23,6 +23,8 @@ let bob: SignedIn;
 let swift: SignedIn;
 let expenseId: string;
 let productId: string;
+// Ann's household, its person, event, meal and table.
+const annGuests = { household: '', person: '', event: '', meal: '', table: '' };
 let guestId: string;
 let inviteId: string;
 let annPartnerId: string;
@@ -69,11 +71,22 @@ beforeAll(async () => {
     ann.cookie,
   );
   inviteId = String(overview.invites[0]?.id);
+  await as(ann, guestEndpoints.tableSave.path, { eml: ann.account.email, tid: '', name: 'Top', seats: '8' });
+  const { events } = await annJson<EventsReply>(guestEndpoints.events.path);
+  annGuests.event = events[0]?.id ?? '';
+  await as(ann, guestEndpoints.mealAdd.path, { eml: ann.account.email, evid: annGuests.event, name: 'Fish' });
+  annGuests.meal = (await annJson<EventsReply>(guestEndpoints.events.path)).events[0]?.meals[0]?.id ?? '';
+  const [household] = (await annJson<GuestList>(guestEndpoints.guestList.path)).guests;
+  annGuests.household = household?.id ?? '';
+  annGuests.person = household?.people[0]?.id ?? '';
+  annGuests.table = (await annJson<SeatingReply>(guestEndpoints.seating.path)).tables[0]?.id ?? '';
   productId = String(
     await addTestProduct(server, kestrel.account.id, { name: 'Veil', price: '12000', priceMinor: 1_200_000 }),
   );
 });
 afterAll(() => server.close());
+
+const annJson = <T>(path: string) => postForJson<T>(server.app, path, { eml: ann.account.email }, ann.cookie);
 
 const annBudget = () =>
   postForJson<BudgetSummaryRecord>(
@@ -91,6 +104,8 @@ const kestrelShop = () =>
   );
 
 type Who = () => SignedIn | undefined;
+// Each: who asks, naming whom, and the reply they get.
+type Case = readonly [string, Who, string, () => Record<string, string>, string];
 const edits = (email: () => string) => ({
   eml: email(),
   pid: productId,
@@ -99,8 +114,7 @@ const edits = (email: () => string) => ({
   itemde: 'Gone',
 });
 
-// Each: who asks, naming whom, and the reply they get.
-const cases: readonly (readonly [string, Who, string, () => Record<string, string>, string])[] = [
+const cases: readonly Case[] = [
   ['Bob reads Ann’s tasks', () => bob, endpoints.tasksRead.path, () => ({ ml: ann.account.email }), ''],
   [
     'nobody reads Ann’s tasks',
@@ -187,6 +201,7 @@ const cases: readonly (readonly [string, Who, string, () => Record<string, strin
     () => ({ eml: swift.account.email, pid: productId }),
     'PDNAN',
   ],
+  ...guestCases(),
   ...[
     guestEndpoints.guestList,
     guestEndpoints.guestRemind,
@@ -290,6 +305,111 @@ const cases: readonly (readonly [string, Who, string, () => Record<string, strin
   ],
 ];
 
+/** Every guest-list request that names one of Ann's rows: in her name, in Bob's own, and with no session. */
+function guestCases(): Case[] {
+  const byId: readonly (readonly [string, string, () => Record<string, string>, string])[] = [
+    [
+      'adds a person to Ann’s household',
+      guestEndpoints.personAdd.path,
+      () => ({ gid: annGuests.household, name: 'X', age: '', host: '' }),
+      'GSTNONE',
+    ],
+    [
+      'removes Ann’s guest’s person',
+      guestEndpoints.personRemove.path,
+      () => ({ pid: annGuests.person }),
+      'GSTNONE',
+    ],
+    [
+      'changes the events of Ann’s household',
+      guestEndpoints.householdEvents.path,
+      () => ({ gid: annGuests.household, evs: annGuests.event }),
+      'GSTNONE',
+    ],
+    [
+      'sends Ann’s household its link',
+      guestEndpoints.householdSend.path,
+      () => ({ gid: annGuests.household }),
+      'GSTNONE',
+    ],
+    [
+      'changes Ann’s event',
+      guestEndpoints.eventSave.path,
+      () => ({ evid: annGuests.event, name: 'Gone', start: '', end: '', tz: '', place: '' }),
+      'EVNONE',
+    ],
+    ['removes Ann’s event', guestEndpoints.eventRemove.path, () => ({ evid: annGuests.event }), 'EVNONE'],
+    [
+      'adds a meal to Ann’s event',
+      guestEndpoints.mealAdd.path,
+      () => ({ evid: annGuests.event, name: 'Stolen' }),
+      'EVNONE',
+    ],
+    ['removes Ann’s meal', guestEndpoints.mealRemove.path, () => ({ mid: annGuests.meal }), 'EVNONE'],
+    [
+      'renames Ann’s table',
+      guestEndpoints.tableSave.path,
+      () => ({ tid: annGuests.table, name: 'Gone', seats: '1' }),
+      'TBNONE',
+    ],
+    ['removes Ann’s table', guestEndpoints.tableRemove.path, () => ({ tid: annGuests.table }), 'TBNONE'],
+    [
+      'seats Ann’s guest',
+      guestEndpoints.seatAssign.path,
+      () => ({ pid: annGuests.person, tid: '' }),
+      'GSTNONE',
+    ],
+  ];
+  const inHerName = ([label, path, fields]: (typeof byId)[number]): Case =>
+    [
+      `Bob ${label} in her name`,
+      () => bob,
+      path,
+      () => ({ eml: ann.account.email, ...fields() }),
+      '111',
+    ] as const;
+  const inHisName = ([label, path, fields, reply]: (typeof byId)[number]): Case =>
+    [
+      `Bob ${label} in his own name`,
+      () => bob,
+      path,
+      () => ({ eml: bob.account.email, ...fields() }),
+      reply,
+    ] as const;
+  const nobody = ([label, path, fields]: (typeof byId)[number]): Case =>
+    [
+      `nobody ${label}`,
+      () => undefined,
+      path,
+      () => ({ eml: ann.account.email, ...fields() }),
+      '111',
+    ] as const;
+  const reads = [
+    guestEndpoints.events,
+    guestEndpoints.seating,
+    guestEndpoints.seatingCsv,
+    guestEndpoints.deadlineSet,
+    guestEndpoints.importPreview,
+    guestEndpoints.importSave,
+  ].flatMap((endpoint): Case[] => [
+    [
+      `Bob asks ${endpoint.path} in Ann’s name`,
+      () => bob,
+      endpoint.path,
+      () => ({ eml: ann.account.email, by: '', file: 'Name\nX\n' }),
+      '111',
+    ] as const,
+    [
+      `nobody asks ${endpoint.path}`,
+      () => undefined,
+      endpoint.path,
+      () => ({ eml: ann.account.email, by: '', file: 'Name\nX\n' }),
+      '111',
+    ] as const,
+  ]);
+  return [...byId.flatMap((row) => [inHerName(row), inHisName(row), nobody(row)]), ...reads];
+}
+
 describe('another account’s session', () => {
   it.each(cases)('%s: %#', async (_case, who, path, fields, reply) => {
     const response = await postForm(server.app, path, fields(), who()?.cookie);
@@ -330,13 +450,20 @@ describe('another account’s session', () => {
       ann.cookie,
     );
     expect([overview.members.length, overview.invites.length, overview.notify]).toEqual([2, 1, true]);
-    const guests = await postForJson<{ guests: unknown[] }>(
-      server.app,
-      guestEndpoints.guestList.path,
-      { eml: ann.account.email },
-      ann.cookie,
-    );
-    expect(guests.guests).toHaveLength(1);
+    const guests = await annJson<GuestList>(guestEndpoints.guestList.path);
+    expect(guests.guests.map((guest) => [guest.name, guest.people.length, guest.events])).toEqual([
+      ['Obi', 1, [annGuests.event]],
+    ]);
+    const { events, deadline } = await annJson<EventsReply>(guestEndpoints.events.path);
+    expect([events.map((event) => [event.id, event.name, event.meals.length]), deadline]).toEqual([
+      [[annGuests.event, 'Wedding day', 1]],
+      '',
+    ]);
+    const seating = await annJson<SeatingReply>(guestEndpoints.seating.path);
+    expect([seating.tables, seating.people.map((seat) => seat.table)]).toEqual([
+      [{ id: annGuests.table, name: 'Top', seats: 8 }],
+      [''],
+    ]);
     expect((await kestrelShop()).products).toMatchObject([
       { name: 'Veil', priceMinor: 1_200_000, photo: '/uploads/Veil.jpg' },
     ]);

@@ -27,6 +27,8 @@ const LIST: GuestList = {
       party: 2,
       note: 'No nuts',
       answeredAt: '2027-01-02T10:00:00.000Z',
+      people: [],
+      events: [],
     },
     {
       id: 'guest-bbbbbbbbbb',
@@ -36,8 +38,20 @@ const LIST: GuestList = {
       party: 0,
       note: '',
       answeredAt: '',
+      people: [],
+      events: [],
     },
-    { id: 'guest-cccccccccc', name: 'Grandma', email: '', answer: '', party: 0, note: '', answeredAt: '' },
+    {
+      id: 'guest-cccccccccc',
+      name: 'Grandma',
+      email: '',
+      answer: '',
+      party: 0,
+      note: '',
+      answeredAt: '',
+      people: [],
+      events: [],
+    },
   ],
 };
 

@@ -11,17 +11,25 @@ export interface Reminder {
   readonly link: string;
   /** Never mailed before (added by hand): this is their invitation, not a reminder. */
   readonly first: boolean;
+  /** The last day to answer in words, or none. */
+  readonly deadline?: string | undefined;
 }
 
 /** The most of the couple's own name a subject carries. */
 export const NAME_IN_SUBJECT_MAX = 60;
 
 /** A guest who has not answered is asked again, with their personal link; one never mailed, for the first time. */
-export function reminderMail(to: string, { couple, sender, title, link, first }: Reminder): MailMessage {
+export function reminderMail(
+  to: string,
+  { couple, sender, title, link, first, deadline }: Reminder,
+): MailMessage {
   const invite = answerInvite(link);
-  const asked = first
-    ? `${couple} invite you to their wedding.`
-    : `${couple} would love to know whether you can come to their wedding.`;
+  const by = deadline ? ` Please answer by ${deadline}.` : '';
+  const asked = `${
+    first
+      ? `${couple} invite you to their wedding.`
+      : `${couple} would love to know whether you can come to their wedding.`
+  }${by}`;
   const note = `Sent with Vowcraft by ${couple}. Reply to this mail to answer them.`;
   const subject = title || `${cut(couple, NAME_IN_SUBJECT_MAX)}'s wedding`;
   return {

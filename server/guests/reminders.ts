@@ -4,10 +4,12 @@ import { takeMailAllowance } from '../mail/allowance.ts';
 import type { Services } from '../services.ts';
 import type { Member } from '../weddings/membership.ts';
 import { coupleName } from '../weddings/wedding-store.ts';
+import { replyDeadline } from './event-store.ts';
 import { guestCount, markMailed, mintLink, waitingGuests } from './guest-store.ts';
 import { bookInvitation, invitationOf, markInvitationMailed } from './invitation-store.ts';
 import { reminderMail } from './reminder-mail.ts';
 import { replyLink } from './reply-link.ts';
+import { weddingDay } from './wedding-day.ts';
 
 export const REMINDER_TITLE = 'Reminder';
 
@@ -31,6 +33,7 @@ export async function remindWaiting(
     const listed = (await guestCount(db, weddingId)) + (await guestCount(db, weddingId, true));
     return listed === 0 ? 'empty' : 'nobody';
   }
+  const deadline = weddingDay(await replyDeadline(db, weddingId))?.words;
   const booked = await bookInvitation(
     db,
     { weddingId, title: REMINDER_TITLE, skipped: 0 },
@@ -52,6 +55,7 @@ export async function remindWaiting(
           title: invitation?.title ?? '',
           first: !guest.mailed,
           link,
+          deadline,
         }),
       );
       await markMailed(db, guest.id);

@@ -4,7 +4,6 @@ import type { Database } from '../db/schema.ts';
 import { withOwnerLocked } from '../db/transactions.ts';
 import type { PriceInCurrency } from '../fragments/money.ts';
 import { sessionLookup } from '../session/sessions.ts';
-import { coupleNames } from '../weddings/wedding-store.ts';
 import type { ChatMessageRow } from './schema.ts';
 
 type Db = Kysely<Database>;
@@ -236,62 +235,67 @@ export const CUSTOMERS_SHOWN = 100;
  */
 export async function customersOf(db: Db, sellerId: number): Promise<Customer[]> {
   const rows = await customerRows(db, sellerId);
-  const askers =
-    rows.length === 0
-      ? []
-      : await askersOf(
-          db,
-          rows.map((row) => row.lastId),
-        );
-  const names = await coupleNames(
-    db,
-    rows.map((row) => row.weddingId),
-  );
-  return rows.flatMap((row) => {
-    const asker = askers.find((found) => found.id === row.lastId);
-    if (!asker) return [];
-    return [
-      {
-        coupleName: names.get(row.weddingId) ?? asker.name,
-        coupleEmail: asker.email,
-        productId: row.productId,
-        productName: row.productName,
-        productRemoved: row.removedAt !== null,
-      },
-    ];
-  });
+  return rows.map(({ removedAt, coupleName, askerName, ...customer }) => ({
+    ...customer,
+    coupleName: coupleName ?? askerName,
+    productRemoved: removedAt !== null,
+  }));
 }
 
+// Polled by every seller's app: one statement. The wedding of each asking couple is read in it, and
+// `string_agg` with an order is the same function on both engines.
 const customerRows = prepared((db, sellerId: number) =>
   db
     .selectFrom('chat_requests')
-    // The wedding each asking couple belongs to, read in the list's own statement.
     .innerJoin('wedding_members as member', 'member.account_id', 'chat_requests.couple_id')
+    .innerJoin('accounts', 'accounts.id', 'chat_requests.couple_id')
     .innerJoin('products', 'products.id', 'chat_requests.product_id')
     .select((eb) => [
-      'member.wedding_id as weddingId',
+      'accounts.name as askerName',
+      'accounts.email as coupleEmail',
       'products.id as productId',
       'products.name as productName',
       'products.removed_at as removedAt',
-      eb.fn.max('chat_requests.requested_at').as('latest'),
-      eb.fn.max('chat_requests.id').as('lastId'),
+      eb
+        .selectFrom('wedding_members as partner')
+        .innerJoin('accounts as partner_account', 'partner_account.id', 'partner.account_id')
+        .select(
+          sql<string>`string_agg(partner_account.name, ' & ' order by partner.joined_at, partner_account.id)`.as(
+            'names',
+          ),
+        )
+        .whereRef('partner.wedding_id', '=', 'member.wedding_id')
+        .where('partner.role', '=', 'partner')
+        .as('coupleName'),
     ])
     .where('chat_requests.seller_id', '=', sellerId)
     .where('chat_requests.ended_at', 'is', null)
-    .groupBy(['member.wedding_id', 'products.id', 'products.name', 'products.removed_at'])
-    .orderBy('latest', 'desc')
-    .orderBy('lastId', 'desc')
+    // Only the latest open request of each wedding for each product.
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('chat_requests as later')
+            .innerJoin('wedding_members as asker', 'asker.account_id', 'later.couple_id')
+            .select('later.id')
+            .whereRef('asker.wedding_id', '=', 'member.wedding_id')
+            .whereRef('later.product_id', '=', 'chat_requests.product_id')
+            .where('later.ended_at', 'is', null)
+            .where((eb) =>
+              eb.or([
+                eb('later.requested_at', '>', eb.ref('chat_requests.requested_at')),
+                eb.and([
+                  eb('later.requested_at', '=', eb.ref('chat_requests.requested_at')),
+                  eb('later.id', '>', eb.ref('chat_requests.id')),
+                ]),
+              ]),
+            ),
+        ),
+      ),
+    )
+    .orderBy('chat_requests.requested_at', 'desc')
+    .orderBy('chat_requests.id', 'desc')
     .limit(sql.lit(CUSTOMERS_SHOWN + 1)),
 );
-
-/** Who made each of the requests. */
-const askersOf = (db: Db, requestIds: readonly number[]) =>
-  db
-    .selectFrom('chat_requests')
-    .innerJoin('accounts', 'accounts.id', 'chat_requests.couple_id')
-    .select(['chat_requests.id as id', 'accounts.name as name', 'accounts.email as email'])
-    .where('chat_requests.id', 'in', requestIds)
-    .execute();
 
 export interface Trend extends PriceInCurrency {
   readonly name: string;
