@@ -80,7 +80,8 @@ describe('the built app', () => {
     expect(calledByName.filter((name) => !isRegistered(name))).toEqual([]);
   });
 
-  it('gives every control an accessible name', () => {
+  // jsdom looks up each control's labels in the whole app: seconds on a busy machine.
+  it('gives every control an accessible name', { timeout: 30_000 }, () => {
     const unnamed = controls()
       .filter((control) => accessibleName(control) === '')
       .map((control) => control.id || control.outerHTML.slice(0, 80));

@@ -2,6 +2,8 @@ import { accountScreens, accountsOperations } from './accounts/index.ts';
 import { onAccountChange } from './app/account-change.ts';
 import type { Operation } from './app/operations.ts';
 import type { ScreenContents } from './app/screens/frame.ts';
+import { bookingOperations, bookingScreens } from './bookings/index.ts';
+import { checklistOperations, checklistScreens } from './checklist/index.ts';
 import { contentOperations, contentScreens } from './content/index.ts';
 import { guestOperations, guestScreens } from './guests/index.ts';
 import { marketOperations, marketScreens } from './market/index.ts';
@@ -24,6 +26,8 @@ export const featureContent: ScreenContents = [
   planningScreens,
   marketScreens,
   guestScreens,
+  checklistScreens,
+  bookingScreens,
   weddingScreens,
 ];
 
@@ -41,5 +45,7 @@ export const featureOperations: Readonly<Record<string, Operation>> = {
   ...moneyOperations,
   ...planningOperations,
   ...guestOperations,
+  ...checklistOperations,
+  ...bookingOperations,
   ...weddingOperations,
 };

@@ -22,7 +22,15 @@ const CUSTOMER_POLL_MS = 38_000;
 const AUDIT_WIDTH = 360;
 
 /** Screens that no footer or drawer leads to; the journeys below open each. */
-const OPENED_OTHERWISE: readonly ScreenId[] = ['sear', 'coupage', 'accpage', 'wedjoin'];
+const OPENED_OTHERWISE: readonly ScreenId[] = [
+  'sear',
+  'coupage',
+  'accpage',
+  'wedjoin',
+  'bookask',
+  'seller',
+  'selrev',
+];
 
 test('the walk reaches every screen and drawer of the catalogue', () => {
   const walked = new Set([
@@ -150,6 +158,12 @@ for (const size of PHONE_SIZES) {
       await logInDemo(seller, demo.seller, 'menuseller');
       await walkFrom(seller, 'menuseller', async (screen) => {
         await check(seller, screen);
+        if (screen === 'selreq') {
+          await seller.locator('#selreq').getByRole('button', { name: 'My page and reviews' }).click();
+          await settledOn(seller, 'selrev');
+          await check(seller, 'selrev');
+          await goTo(seller, 'selrev', 'selreq');
+        }
         if (screen === 'selprod') {
           await seller.locator('#selprod').getByRole('button', { name: 'Capture' }).click();
           await checkDialog(seller, 'of an empty product');
@@ -189,6 +203,19 @@ for (const size of PHONE_SIZES) {
           await settledOn(couple, 'sear');
           await check(couple, 'sear');
           await goTo(couple, 'sear', 'wis');
+          // A card's seller page and booking request.
+          for (const [control, opened] of [
+            [/^Seller: /, 'seller'],
+            [/^Request a booking: /, 'bookask'],
+          ] as const) {
+            await couple
+              .locator('#flipGallery .swiper-slide-active')
+              .getByRole('button', { name: control })
+              .click();
+            await settledOn(couple, opened);
+            await check(couple, opened);
+            await goTo(couple, opened, 'wis');
+          }
         }
         if (screen === 'inv') {
           await couple.locator('#inv').getByRole('button', { name: 'Direction' }).click();

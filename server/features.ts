@@ -2,6 +2,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import { currencyRoutes } from './accounts/currency-routes.ts';
 import { accountRoutes } from './accounts/routes.ts';
 import { analyticsRoutes } from './analytics/routes.ts';
+import { bookingRoutes } from './bookings/routes.ts';
+import { checklistRoutes } from './checklist/routes.ts';
 import { contentRoutes } from './content/routes.ts';
 import { geocodeRoutes } from './geocode/routes.ts';
 import { guestRoutes } from './guests/routes.ts';
@@ -33,5 +35,7 @@ export const features: readonly Feature[] = [
   { name: 'currency', plugin: currencyRoutes },
   { name: 'planning-summaries', plugin: planningSummaryRoutes },
   { name: 'shop', plugin: shopRoutes },
+  { name: 'bookings', plugin: bookingRoutes },
   { name: 'weddings', plugin: weddingRoutes },
+  { name: 'checklist', plugin: checklistRoutes },
 ];

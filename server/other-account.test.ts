@@ -1,5 +1,7 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bookingEndpoints, type SellerRequest } from '../protocol/bookings.ts';
+import { type ChecklistView, checklistEndpoints } from '../protocol/checklist.ts';
 import { endpoints, productPhoto } from '../protocol/endpoints.ts';
 import { type EventsReply, type GuestList, guestEndpoints, type SeatingReply } from '../protocol/guests.ts';
 import type { BudgetSummaryRecord, ShopRecord } from '../protocol/records.ts';
@@ -25,6 +27,9 @@ let expenseId: string;
 let productId: string;
 // Ann's household, its person, event, meal and table.
 const annGuests = { household: '', person: '', event: '', meal: '', table: '' };
+let itemId: string;
+let requestId: string;
+let bookingId: string;
 let guestId: string;
 let inviteId: string;
 let annPartnerId: string;
@@ -44,6 +49,14 @@ beforeAll(async () => {
     ...Object.fromEntries('abcdefghi'.split('').map((name) => [name, '100'])),
   });
   expenseId = String((await annBudget()).expenses[0]?.id);
+  const weddingDay = new Date(Date.now() + 100 * 86_400_000).toISOString().slice(0, 10);
+  await as(ann, endpoints.setWeddingDate.path, {
+    ml: ann.account.email,
+    ddt: weddingDay,
+    pla: 'web',
+    ime: 'x',
+  });
+  itemId = String((await annChecklist()).items[0]?.id);
   // Ann's wedding has a guest, an open invitation and a second member, Cat.
   await as(ann, guestEndpoints.guestAdd.path, { eml: ann.account.email, name: 'Obi', email: '' });
   const list = await postForJson<{ guests: { id: string }[] }>(
@@ -83,6 +96,26 @@ beforeAll(async () => {
   productId = String(
     await addTestProduct(server, kestrel.account.id, { name: 'Veil', price: '12000', priceMinor: 1_200_000 }),
   );
+  await as(ann, bookingEndpoints.bookingAsk.path, {
+    eml: ann.account.email,
+    pid: productId,
+    day: '2099-06-12',
+    gst: '100',
+    bmin: '1',
+    bmax: '2',
+    plc: 'Lagos',
+    msg: '',
+  });
+  requestId = String((await kestrelRequests())[0]?.id);
+  await as(kestrel, bookingEndpoints.requestAnswer.path, {
+    eml: kestrel.account.email,
+    rid: requestId,
+    ans: 'available',
+    amt: '5',
+    note: '',
+  });
+  await as(ann, bookingEndpoints.quoteAccept.path, { eml: ann.account.email, rid: requestId });
+  bookingId = String((await kestrelRequests())[0]?.booking?.id);
 });
 afterAll(() => server.close());
 
@@ -95,11 +128,26 @@ const annBudget = () =>
     { eml: ann.account.email, cur: '' },
     ann.cookie,
   );
+const annChecklist = () =>
+  postForJson<ChecklistView>(
+    server.app,
+    checklistEndpoints.checklistList.path,
+    { eml: ann.account.email, tz: 'UTC' },
+    ann.cookie,
+  );
 const kestrelShop = () =>
   postForJson<ShopRecord>(
     server.app,
     endpoints.sellerProducts.path,
     { eml: kestrel.account.email, cur: '' },
+    kestrel.cookie,
+  );
+
+const kestrelRequests = () =>
+  postForJson<SellerRequest[]>(
+    server.app,
+    bookingEndpoints.sellerRequests.path,
+    { eml: kestrel.account.email },
     kestrel.cookie,
   );
 
@@ -202,6 +250,7 @@ const cases: readonly Case[] = [
     'PDNAN',
   ],
   ...guestCases(),
+  ...bookingCases(),
   ...[
     guestEndpoints.guestList,
     guestEndpoints.guestRemind,
@@ -409,9 +458,175 @@ function guestCases(): Case[] {
   ]);
   return [...byId.flatMap((row) => [inHerName(row), inHisName(row), nobody(row)]), ...reads];
 }
+// The checklist's requests, each as Bob in Ann's name, as Bob and Kestrel in their own, and with no
+// session; the fields are read when the case runs, once Ann's rows exist.
+const item = () => ({
+  cid: itemId,
+  tit: 'Stolen',
+  due: '2030-01-01',
+  note: '',
+  done: '1',
+  amt: '',
+  eid: expenseId,
+  sid: '',
+});
+const checklistCases = (
+  [
+    ['reads Ann’s checklist', checklistEndpoints.checklistList.path, () => ({ tz: 'UTC' }), 'CLDATE'],
+    ['adds to Ann’s checklist', checklistEndpoints.checklistAdd.path, item, 'CLBAD'],
+    ['edits Ann’s item', checklistEndpoints.checklistEdit.path, item, 'CLNONE'],
+    ['ticks Ann’s item', checklistEndpoints.checklistTick.path, item, 'CLNONE'],
+    ['removes Ann’s item', checklistEndpoints.checklistRemove.path, item, 'CLNONE'],
+    ['shows Ann’s hidden items', checklistEndpoints.checklistRestore.path, () => ({}), 'CL00'],
+    ['makes Ann’s calendar address', checklistEndpoints.checklistFeed.path, () => ({}), 'CLDATE'],
+    ['links Ann’s item to her expense', checklistEndpoints.checklistLink.path, item, 'CLBAD'],
+    [
+      'reads the sellers and expenses Ann may link',
+      checklistEndpoints.checklistChoices.path,
+      () => ({ pids: '' }),
+      '{"sellers":[],"expenses":[]}',
+    ],
+  ] as const
+).flatMap(([what, path, fields, ownName]) => [
+  [`Bob ${what} in her name`, () => bob, path, () => ({ eml: ann.account.email, ...fields() }), '111'],
+  [`Bob ${what} in his own name`, () => bob, path, () => ({ eml: bob.account.email, ...fields() }), ownName],
+  [
+    `Kestrel ${what} in his own name`,
+    () => kestrel,
+    path,
+    () => ({ eml: kestrel.account.email, ...fields() }),
+    '111',
+  ],
+  [`nobody ${what}`, () => undefined, path, () => ({ eml: ann.account.email, ...fields() }), '111'],
+]) as unknown as typeof cases;
+/** Ann's request, quote and booking with Kestrel, tried by Bob, Swift and nobody. */
+function bookingCases(): typeof cases {
+  const b = bookingEndpoints;
+  const ownName = (who: () => SignedIn, fields: () => Record<string, string>) => () => ({
+    eml: who().account.email,
+    ...fields(),
+  });
+  return [
+    ['Bob lists Ann’s requests', () => bob, b.myRequests.path, () => ({ eml: ann.account.email }), '111'],
+    [
+      'Swift lists Kestrel’s requests',
+      () => swift,
+      b.sellerRequests.path,
+      () => ({ eml: kestrel.account.email }),
+      '111',
+    ],
+    [
+      'Bob asks for a booking in Ann’s name',
+      () => bob,
+      b.bookingAsk.path,
+      () => ({
+        eml: ann.account.email,
+        pid: productId,
+        day: '2099-01-01',
+        gst: '1',
+        bmin: '1',
+        bmax: '1',
+        plc: 'X',
+      }),
+      '111',
+    ],
+    [
+      'Swift answers Kestrel’s request in his own name',
+      () => swift,
+      b.requestAnswer.path,
+      ownName(
+        () => swift,
+        () => ({ rid: requestId, ans: 'booked' }),
+      ),
+      'BKNONE',
+    ],
+    [
+      'Bob accepts Ann’s quote in his own name',
+      () => bob,
+      b.quoteAccept.path,
+      ownName(
+        () => bob,
+        () => ({ rid: requestId }),
+      ),
+      'BKNONE',
+    ],
+    [
+      'Swift confirms Kestrel’s booking in his own name',
+      () => swift,
+      b.bookingConfirm.path,
+      ownName(
+        () => swift,
+        () => ({ bid: bookingId }),
+      ),
+      'BKNONE',
+    ],
+    [
+      'nobody confirms Kestrel’s booking',
+      () => undefined,
+      b.bookingConfirm.path,
+      () => ({ eml: kestrel.account.email, bid: bookingId }),
+      '111',
+    ],
+    [
+      'Bob puts Ann’s booking into his budget',
+      () => bob,
+      b.bookingExpense.path,
+      ownName(
+        () => bob,
+        () => ({ bid: bookingId }),
+      ),
+      'BKNONE',
+    ],
+    [
+      'Bob reviews Ann’s booking in his own name',
+      () => bob,
+      b.reviewWrite.path,
+      ownName(
+        () => bob,
+        () => ({ bid: bookingId, stars: '1', txt: 'Bad' }),
+      ),
+      'BKNONE',
+    ],
+    [
+      'Swift answers a review of Kestrel’s in Kestrel’s name',
+      () => swift,
+      b.reviewAnswer.path,
+      () => ({ eml: kestrel.account.email, rvid: '1', txt: 'x' }),
+      '111',
+    ],
+    [
+      'Swift reads Kestrel’s calendar',
+      () => swift,
+      b.sellerCalendar.path,
+      () => ({ eml: kestrel.account.email, mon: '2099-06' }),
+      '111',
+    ],
+    [
+      'Swift marks a day on Kestrel’s calendar',
+      () => swift,
+      b.dayMark.path,
+      () => ({ eml: kestrel.account.email, day: '2099-06-12', mark: 'free' }),
+      '111',
+    ],
+    [
+      'Swift renews Kestrel’s feed',
+      () => swift,
+      b.feedRenew.path,
+      () => ({ eml: kestrel.account.email }),
+      '111',
+    ],
+    [
+      'nobody reads Kestrel’s page',
+      () => undefined,
+      b.sellerPage.path,
+      () => ({ eml: '', sid: String(kestrel.account.id) }),
+      '111',
+    ],
+  ];
+}
 
 describe('another account’s session', () => {
-  it.each(cases)('%s: %#', async (_case, who, path, fields, reply) => {
+  it.each([...cases, ...checklistCases])('%s: %#', async (_case, who, path, fields, reply) => {
     const response = await postForm(server.app, path, fields(), who()?.cookie);
     expect([response.statusCode, response.body]).toEqual([200, reply]);
   });
@@ -443,6 +658,17 @@ describe('another account’s session', () => {
       '',
       90_000,
     ]);
+    expect((await annChecklist()).items.find((entry) => entry.id === itemId)).toMatchObject({
+      done: false,
+      own: false,
+    });
+    expect((await annChecklist()).items.some((entry) => entry.title === 'Stolen')).toBe(false);
+    expect((await annChecklist()).feed).toBe(false);
+    expect((await kestrelRequests())[0]).toMatchObject({
+      answer: 'available',
+      fit: 'held',
+      booking: { confirmed: false, expenseAdded: false, reviewed: false },
+    });
     const overview = await postForJson<WeddingOverview>(
       server.app,
       weddingEndpoints.weddingOverview.path,

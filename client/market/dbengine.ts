@@ -101,6 +101,19 @@ export function SelectOffline(): void {
   );
 }
 
+/** The product ids on the device's wishlist, for features that offer its sellers; none without a database. */
+export function wishlistProductIds(done: (ids: string[]) => void): void {
+  const database = wishlistDb();
+  if (!database) done([]);
+  else
+    database.run(
+      SELECT_PRODUCTS,
+      [],
+      (rows) => done(entriesOf(rows).map((entry) => entry.productId)),
+      () => done([]),
+    );
+}
+
 /** Another open instance of the app changed the wishlist: the list on show follows, without a word. */
 function listAgain(): void {
   if (currentScreen() !== 'wiz') return;

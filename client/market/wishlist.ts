@@ -34,6 +34,7 @@ function entry({ productId }: WishlistEntry): HTMLElement {
   row.append(
     iconButton('Chat', productId, 'Chat with the seller', icon('chat', 'wish-icon')),
     iconButton('Del', productId, 'Delete', icon('trash', 'wish-icon')),
+    iconButton('BookAsk', productId, 'Request a booking', icon('calendar', 'wish-icon')),
     name,
   );
   return row;

@@ -294,7 +294,7 @@ describe('the store', () => {
     await addProducts(2, (index) => (index === 2 ? { name: 'Veil "Ivory" <b>&</b>', price: '₦12,000' } : {}));
     const body = (await store('shop@example.test')).body;
     expect(body).toMatch(
-      /^<div class="swiper"><div class="swiper-wrapper">(<div class="swiper-slide">.*?<\/button><\/div>){2}<\/div>/,
+      /^<div class="swiper"><div class="swiper-wrapper">(<div class="swiper-slide">.*?<\/button><\/div><\/div>){2}<\/div>/,
     );
     expect(body).toMatch(
       /<\/div><div class="swiper-pagination"><\/div><button type="button" class="swiper-button-prev" aria-label="Previous product"><\/button><button type="button" class="swiper-button-next" aria-label="Next product"><\/button><\/div>$/,
@@ -430,10 +430,10 @@ describe('search', () => {
     expect((await search('rare')).body).not.toContain('search-note');
   });
 
-  it('finds names and descriptions, ASCII case ignored, newest first', async () => {
+  it('finds names and descriptions, ASCII case ignored, a name that holds the text first', async () => {
     const body = (await search('Veil')).body;
     expect(body.match(/<article class="search-result">/g)).toHaveLength(2);
-    expect(body.indexOf('Cake')).toBeLessThan(body.indexOf('Lace veil'));
+    expect(body.indexOf('Lace veil')).toBeLessThan(body.indexOf('Cake'));
     expect(body).not.toContain('BuyEnq');
   });
 

@@ -21,7 +21,8 @@ export type ActivityKind =
   | 'invited'
   | 'joined'
   | 'left'
-  | 'removed';
+  | 'removed'
+  | 'checklist-ticked';
 
 const sentences: Readonly<Record<ActivityKind, (detail: string) => string>> = {
   date: (day) => `changed the wedding date to ${day}`,
@@ -37,6 +38,7 @@ const sentences: Readonly<Record<ActivityKind, (detail: string) => string>> = {
   joined: (role) => `joined the wedding as ${role}`,
   left: () => 'left the wedding',
   removed: (name) => `removed ${name} from the wedding`,
+  'checklist-ticked': (title) => `ticked off “${title}”`,
 };
 
 const isKind = (kind: string): kind is ActivityKind => Object.hasOwn(sentences, kind);

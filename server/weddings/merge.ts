@@ -95,7 +95,16 @@ export async function mergeWedding(trx: Trx, from: number, into: number): Promis
       .executeTakeFirst();
     if (!has) await trx.updateTable(table).set({ wedding_id: into }).where('wedding_id', '=', from).execute();
   }
-  for (const table of ['budget_expenses', 'invitations', 'guest_invitations', 'wedding_activity'] as const) {
+  const moved = [
+    'budget_expenses',
+    'invitations',
+    'guest_invitations',
+    'wedding_activity',
+    'booking_requests',
+    'bookings',
+    'reviews',
+  ] as const;
+  for (const table of moved) {
     await trx.updateTable(table).set({ wedding_id: into }).where('wedding_id', '=', from).execute();
   }
   await mergeTasks(trx, from, into);

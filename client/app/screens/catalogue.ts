@@ -16,6 +16,7 @@ export const drawerIds = [
   'menuwish',
   'menunews',
   'menuguests',
+  'menuchecklist',
   'menuwed',
 ] as const;
 export type DrawerId = (typeof drawerIds)[number];
@@ -37,6 +38,7 @@ export type IconName =
   | 'invitation'
   | 'news'
   | 'guests'
+  | 'checklist'
   | 'wedding';
 
 /** A footer entry: a plain link opens its screen at once; an entry with an operation calls it instead. */
@@ -72,6 +74,19 @@ const sellerProducts: FooterEntry = {
 };
 const coupleHome = nav('Home', 'home', 'menu');
 const sellerHome = link('Home', 'home', 'menuseller');
+// The seller's bookings screens load what they show as they open.
+const sellerRequests: FooterEntry = {
+  label: 'Requests',
+  icon: 'tasks',
+  target: 'selreq',
+  op: { name: 'SellerRequests', args: [] },
+};
+const sellerCalendar: FooterEntry = {
+  label: 'Calendar',
+  icon: 'calendar',
+  target: 'selcal',
+  op: { name: 'CalendarMonth', args: [] },
+};
 
 export const screens: readonly ScreenEntry[] = [
   {
@@ -118,30 +133,44 @@ export const screens: readonly ScreenEntry[] = [
   { id: 'wiz', title: 'Wishlist', footer: [coupleHome, nav('Store', 'store', 'wis')] },
   { id: 'news', title: 'News', drawer: 'menunews', footer: [coupleHome] },
   { id: 'guests', title: 'Guests', drawer: 'menuguests', footer: [coupleHome] },
+  { id: 'checklist', title: 'Checklist', drawer: 'menuchecklist', footer: [coupleHome] },
   { id: 'wed', title: 'Our wedding', drawer: 'menuwed', footer: [coupleHome] },
   { id: 'wedjoin', title: 'Join a wedding', footer: [coupleHome] },
   {
     id: 'menuseller',
     title: 'Dashboard',
-    footer: [sellerProducts, link('Help', 'help', 'selhelp')],
+    footer: [sellerProducts, sellerRequests, sellerCalendar, link('Help', 'help', 'selhelp')],
   },
   { id: 'selprod', title: 'My Products', footer: [sellerHome, link('Help', 'help', 'selhelp')] },
   { id: 'selhelp', title: 'Help', footer: [sellerHome, sellerProducts] },
+  { id: 'bookask', title: 'New request', footer: [coupleHome, nav('Store', 'store', 'wis')] },
+  { id: 'myreq', title: 'My requests', footer: [coupleHome, nav('Store', 'store', 'wis')] },
+  { id: 'seller', title: 'Seller', footer: [coupleHome, nav('Store', 'store', 'wis')] },
+  { id: 'selreq', title: 'Requests', footer: [sellerHome, sellerCalendar] },
+  { id: 'selcal', title: 'My calendar', footer: [sellerHome, sellerRequests] },
+  { id: 'selrev', title: 'My reviews', footer: [sellerHome, sellerRequests] },
 ];
 
 /** Each drawer's screen and its entries in order; a drawer never lists its own screen. */
 export const drawers: Readonly<
   Record<DrawerId, { readonly screen: ScreenId; readonly entries: readonly ScreenId[] }>
 > = {
-  menulist: { screen: 'menu', entries: ['cal', 'set', 'tas', 'bud', 'wis', 'inv', 'guests', 'wed', 'news'] },
-  menulist99: { screen: 'cal', entries: ['set', 'tas', 'bud', 'wis', 'inv', 'guests', 'news'] },
-  menulistset: { screen: 'set', entries: ['cal', 'tas', 'bud', 'wis', 'inv', 'guests', 'news'] },
-  menutask: { screen: 'tas', entries: ['set', 'cal', 'bud', 'wis', 'inv', 'guests', 'news'] },
+  menulist: {
+    screen: 'menu',
+    entries: ['cal', 'set', 'tas', 'checklist', 'bud', 'wis', 'myreq', 'inv', 'guests', 'wed', 'news'],
+  },
+  menulist99: { screen: 'cal', entries: ['set', 'tas', 'checklist', 'bud', 'wis', 'inv', 'guests', 'news'] },
+  menulistset: { screen: 'set', entries: ['cal', 'tas', 'checklist', 'bud', 'wis', 'inv', 'guests', 'news'] },
+  menutask: { screen: 'tas', entries: ['set', 'cal', 'checklist', 'bud', 'wis', 'inv', 'guests', 'news'] },
   menubud: { screen: 'bud', entries: ['set', 'cal', 'tas', 'wis', 'inv', 'guests', 'news'] },
   menuinv: { screen: 'inv', entries: ['set', 'cal', 'tas', 'bud', 'wis', 'guests', 'news'] },
   menuwish: { screen: 'wis', entries: ['set', 'cal', 'bud', 'tas', 'inv', 'guests', 'news'] },
   menunews: { screen: 'news', entries: ['set', 'cal', 'bud', 'tas', 'inv', 'guests', 'wis'] },
   menuguests: { screen: 'guests', entries: ['set', 'cal', 'tas', 'bud', 'wis', 'inv', 'news'] },
+  menuchecklist: {
+    screen: 'checklist',
+    entries: ['set', 'cal', 'tas', 'bud', 'wis', 'inv', 'guests', 'news'],
+  },
   menuwed: { screen: 'wed', entries: ['set', 'cal', 'tas', 'bud', 'wis', 'inv', 'guests', 'news'] },
 };
 
@@ -155,6 +184,8 @@ export const drawerLabels: Readonly<Partial<Record<ScreenId, { label: string; ic
   inv: { label: 'Invitation', icon: 'invitation' },
   news: { label: 'News', icon: 'news' },
   guests: { label: 'Guests', icon: 'guests' },
+  checklist: { label: 'Checklist', icon: 'checklist' },
+  myreq: { label: 'My requests', icon: 'tasks' },
   wed: { label: 'Our wedding', icon: 'wedding' },
 };
 
