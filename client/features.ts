@@ -2,6 +2,7 @@ import { accountScreens, accountsOperations } from './accounts/index.ts';
 import { onAccountChange } from './app/account-change.ts';
 import type { Operation } from './app/operations.ts';
 import type { ScreenContents } from './app/screens/frame.ts';
+import { onScreenOpened } from './app/screens/navigator.ts';
 import { bookingOperations, bookingScreens } from './bookings/index.ts';
 import { checklistOperations, checklistScreens } from './checklist/index.ts';
 import { contentOperations, contentScreens } from './content/index.ts';
@@ -11,6 +12,7 @@ import {
   messagingLoggedIn,
   messagingLoggedOut,
   messagingOperations,
+  messagingScreenOpened,
   messagingScreens,
 } from './messaging/index.ts';
 import { moneyOperations } from './money/index.ts';
@@ -36,6 +38,7 @@ onAccountChange('loggedOut', messagingLoggedOut);
 onAccountChange('loggedOut', planningLoggedOut);
 onAccountChange('loggedIn', weddingAccountChanged);
 onAccountChange('loggedOut', weddingAccountChanged);
+onScreenOpened(messagingScreenOpened);
 
 export const featureOperations: Readonly<Record<string, Operation>> = {
   ...accountsOperations,

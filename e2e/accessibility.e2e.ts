@@ -275,7 +275,24 @@ for (const size of PHONE_SIZES) {
       await startChat(couple, seller, demo);
       await check(seller, 'menuseller with a chat');
       await settledOn(couple, 'menu');
+      await expect(couple.locator('#chatlist')).toBeVisible();
+      await expect(couple.locator('#chatresponseC .chat-message')).toHaveCount(1);
       await check(couple, 'menu with a chat');
+
+      // A message that did not go out, with its "Try again"; then the thread ended, still readable.
+      await couple.context().setOffline(true);
+      await couple.locator('#replyC').fill('Ivory, please.');
+      await couple.locator('#mescenter').getByRole('button', { name: 'Send' }).click();
+      const retry = couple.locator('#chatresponseC').getByRole('button', { name: 'Try again' });
+      await expect(retry).toBeVisible();
+      await couple.context().setOffline(false);
+      await check(couple, 'menu with a message not sent');
+      await retry.click();
+      await expect(couple.locator('#chatresponseC .chat-message.mine')).not.toContainText(/Sending|Not sent/);
+      await couple.locator('#mescenter').getByRole('button', { name: 'End Chat' }).click();
+      await expectAlert(couple, 'Thanks for chatting!', 'Chat session has ended');
+      await expect(couple.locator('#chatendedC')).toBeVisible();
+      await check(couple, 'menu with an ended chat');
       await seller.context().close();
     });
   });

@@ -131,7 +131,7 @@ test('a checklist made from a date four months ahead moves with the date; the co
 
   await screen.getByRole('button', { name: 'Get calendar address' }).click();
   const address = screen.getByLabel('Your calendar address (keep it private)');
-  await expect(address).toHaveValue(/\/calendar\/[A-Za-z0-9_-]{43}\.ics$/);
+  await expect(address).toHaveValue(/\/checklist-calendar\/[A-Za-z0-9_-]{43}\.ics$/);
   if (SHOTS) {
     for (const width of [360, 320]) {
       await page.setViewportSize({ width, height: 740 });

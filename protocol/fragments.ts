@@ -29,3 +29,7 @@ export const carousel = {
 
 /** Mark that the seller's customer list carries, not at its first character. */
 export const CUSTOMER_LIST_MARK = 'di';
+
+/** A poll reply's messages: `<p class="chat-message" data-message="ID"><time datetime="ISO">…</time>TEXT</p>`. */
+export const CHAT_MESSAGE_SELECTOR = 'p.chat-message[data-message]';
+export const CHAT_MESSAGE_ID_ATTR = 'data-message';

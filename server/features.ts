@@ -10,6 +10,7 @@ import { guestRoutes } from './guests/routes.ts';
 import { marketRoutes } from './market/routes.ts';
 import { shopRoutes } from './market/shop-routes.ts';
 import { messagingRoutes } from './messaging/routes.ts';
+import { threadRoutes } from './messaging/thread-routes.ts';
 import { planningRoutes } from './planning/routes.ts';
 import { planningSummaryRoutes } from './planning/summary-routes.ts';
 import { pushRoutes } from './push/routes.ts';
@@ -29,6 +30,7 @@ export const features: readonly Feature[] = [
   { name: 'geocode', plugin: geocodeRoutes },
   { name: 'market', plugin: marketRoutes },
   { name: 'messaging', plugin: messagingRoutes },
+  { name: 'conversations', plugin: threadRoutes },
   { name: 'planning', plugin: planningRoutes },
   { name: 'push', plugin: pushRoutes },
   { name: 'guests', plugin: guestRoutes },

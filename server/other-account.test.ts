@@ -2,9 +2,9 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bookingEndpoints, type SellerRequest } from '../protocol/bookings.ts';
 import { type ChecklistView, checklistEndpoints } from '../protocol/checklist.ts';
-import { endpoints, productPhoto } from '../protocol/endpoints.ts';
+import { chatPhoto, endpoints, productPhoto } from '../protocol/endpoints.ts';
 import { type EventsReply, type GuestList, guestEndpoints, type SeatingReply } from '../protocol/guests.ts';
-import type { BudgetSummaryRecord, ShopRecord } from '../protocol/records.ts';
+import type { BudgetSummaryRecord, ChatThreadRecord, ShopRecord } from '../protocol/records.ts';
 import { type WeddingOverview, weddingEndpoints } from '../protocol/weddings.ts';
 import {
   addTestProduct,
@@ -25,6 +25,7 @@ let bob: SignedIn;
 let swift: SignedIn;
 let expenseId: string;
 let productId: string;
+let annsPhoto: string;
 // Ann's household, its person, event, meal and table.
 const annGuests = { household: '', person: '', event: '', meal: '', table: '' };
 let itemId: string;
@@ -116,6 +117,30 @@ beforeAll(async () => {
   });
   await as(ann, bookingEndpoints.quoteAccept.path, { eml: ann.account.email, rid: requestId });
   bookingId = String((await kestrelRequests())[0]?.booking?.id);
+  await as(ann, endpoints.chatRequest.path, {
+    skey: server.config.keys.chatRequestKey,
+    pid: productId,
+    iden: ann.account.email,
+  });
+  await as(ann, endpoints.chatSend.path, {
+    msg: 'Is the veil lace?',
+    user: ann.account.email,
+    rcv: kestrel.account.email,
+    cid: productId,
+  });
+  const photo = await postMultipart(server.app, chatPhoto.path, {
+    file: await sharp({ create: { width: 8, height: 8, channels: 3, background: '#fff' } })
+      .png()
+      .toBuffer(),
+    fields: [
+      ['user', ann.account.email],
+      ['rcv', kestrel.account.email],
+      ['cid', productId],
+    ],
+    cookie: ann.cookie,
+  });
+  expect(photo.statusCode).toBe(200);
+  annsPhoto = (await kestrelThread()).messages.at(-1)?.photo ?? '';
 });
 afterAll(() => server.close());
 
@@ -127,6 +152,13 @@ const annBudget = () =>
     endpoints.budgetSummary.path,
     { eml: ann.account.email, cur: '' },
     ann.cookie,
+  );
+const kestrelThread = () =>
+  postForJson<ChatThreadRecord>(
+    server.app,
+    endpoints.chatThread.path,
+    { user: kestrel.account.email, with: ann.account.email },
+    kestrel.cookie,
   );
 const annChecklist = () =>
   postForJson<ChecklistView>(
@@ -248,6 +280,43 @@ const cases: readonly Case[] = [
     endpoints.productRemove.path,
     () => ({ eml: swift.account.email, pid: productId }),
     'PDNAN',
+  ],
+  ...(
+    [
+      ['Bob reads Ann’s thread with Kestrel in her name', () => bob, () => ann, () => kestrel],
+      ['Bob reads his own thread with Kestrel, never begun', () => bob, () => bob, () => kestrel],
+      ['Swift reads his own thread with Ann, never begun', () => swift, () => swift, () => ann],
+      ['nobody reads Ann’s thread with Kestrel', () => undefined, () => ann, () => kestrel],
+    ] as const
+  ).flatMap(([name, who, user, partner]) => [
+    [
+      name,
+      who,
+      endpoints.chatThread.path,
+      () => ({ user: user().account.email, with: partner().account.email }),
+      '',
+    ] as const,
+    [
+      name.replace('reads', 'marks as read'),
+      who,
+      endpoints.chatRead.path,
+      () => ({ user: user().account.email, with: partner().account.email, upto: '999' }),
+      '',
+    ] as const,
+  ]),
+  [
+    'Bob lists Ann’s conversations',
+    () => bob,
+    endpoints.conversations.path,
+    () => ({ user: ann.account.email }),
+    '',
+  ],
+  [
+    'nobody lists Ann’s conversations',
+    () => undefined,
+    endpoints.conversations.path,
+    () => ({ user: ann.account.email }),
+    '',
   ],
   ...guestCases(),
   ...bookingCases(),
@@ -662,6 +731,40 @@ describe('another account’s session', () => {
     expect(response.statusCode).toBe(status);
   });
 
+  it.each<[string, Who, string, number]>([
+    ['Bob, in Ann’s name', () => bob, 'ann@example.test', 403],
+    ['Bob, in his own name, with no chat open', () => bob, 'bob@example.test', 404],
+    ['nobody', () => undefined, 'ann@example.test', 401],
+  ])('cannot send a photo to Kestrel in Ann’s chat: %s', async (_case, who, email, status) => {
+    const file = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#000' } })
+      .jpeg()
+      .toBuffer();
+    const response = await postMultipart(server.app, chatPhoto.path, {
+      file,
+      fields: [
+        ['user', email],
+        ['rcv', kestrel.account.email],
+        ['cid', productId],
+      ],
+      cookie: who()?.cookie,
+    });
+    expect(response.statusCode).toBe(status);
+  });
+
+  it.each<[string, Who]>([
+    ['Bob', () => bob],
+    ['Swift', () => swift],
+    ['nobody', () => undefined],
+  ])('cannot see the photo Ann sent Kestrel: %s', async (_case, who) => {
+    const cookie = who()?.cookie;
+    const response = await server.app.inject({
+      method: 'GET',
+      url: annsPhoto,
+      headers: cookie ? { cookie } : {},
+    });
+    expect(response.statusCode).toBe(404);
+  });
+
   it('left everything of Ann’s and Kestrel’s as it was', async () => {
     const budget = await annBudget();
     expect([budget.spent, budget.expenses.length, budget.currency, budget.planned]).toEqual([
@@ -669,6 +772,12 @@ describe('another account’s session', () => {
       1,
       '',
       90_000,
+    ]);
+    const thread = await kestrelThread();
+    // The booking request's card, the question and the photo: nothing more, nothing read.
+    expect([thread.unread, thread.messages.map((m) => m.body.split('\n')[0])]).toEqual([
+      3,
+      ['Booking request: Veil', 'Is the veil lace?', ''],
     ]);
     expect((await annChecklist()).items.find((entry) => entry.id === itemId)).toMatchObject({
       done: false,

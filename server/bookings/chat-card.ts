@@ -1,6 +1,8 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { addMessage, type ProductWithSeller, requestChat } from '../messaging/chat-store.ts';
+import { coupleSideOf } from '../messaging/couple-side.ts';
+import { openThreadId } from '../messaging/thread-store.ts';
 import type { NewRequest } from './request-store.ts';
 
 const amount = (minor: number, currency: string): string =>
@@ -28,9 +30,15 @@ export async function requestIntoChat(
   product: ProductWithSeller,
 ): Promise<void> {
   await requestChat(db, request.senderId, product);
+  const weddingId = await coupleSideOf(db, request.senderId);
+  const threadId =
+    weddingId === undefined ? undefined : await openThreadId(db, { weddingId, sellerId: product.sellerId });
+  // Asking to chat opened the thread; a couple account outside any wedding has none to write in.
+  if (threadId === undefined) return;
   await addMessage(db, {
     senderId: request.senderId,
     receiverId: product.sellerId,
+    threadId,
     chatId: String(product.id),
     body: requestCardText(request, product.name),
   });

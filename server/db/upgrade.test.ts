@@ -101,6 +101,86 @@ it('upgrades to bookings: the store keeps its products, and a seller’s new fig
   expect(Number(await version())).toBeGreaterThan(before);
 });
 
+it('upgrades chats into threads: both sides, in order, ended where no request is open, read as before', async () => {
+  await migrate(opened.db, Object.fromEntries(Object.entries(migrations).filter(([name]) => name < '0860')));
+  const { db } = opened;
+  const account = async (name: string, kind: '1' | '2') =>
+    (
+      await db
+        .insertInto('accounts')
+        .values({ name, mobile: name, email: `${name}@x.test`, kind, passcode_hash: 'x', created_at: 'now' })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
+  // The seller first: the couples' weddings are not numbered as their accounts are.
+  const shop = await account('shop', '2');
+  const [ada, eve] = [await account('ada', '1'), await account('eve', '1')];
+  const [adaWedding, eveWedding] = [await foundWedding(db, ada), await foundWedding(db, eve)];
+  const { id: product } = await db
+    .insertInto('products')
+    .values({ seller_id: shop, name: 'P', price: '1', description: 'D', photo: 'p.jpg', created_at: 'now' })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  for (const [couple, ended] of [
+    [ada, null],
+    [eve, 'then'],
+  ] as const) {
+    await db
+      .insertInto('chat_requests')
+      .values({
+        couple_id: couple,
+        seller_id: shop,
+        product_id: product,
+        requested_at: 'now',
+        ended_at: ended,
+      })
+      .execute();
+  }
+  for (const [from, to, body] of [
+    [ada, shop, 'a1'],
+    [shop, ada, 's1'],
+    [eve, shop, 'e1'],
+    [ada, shop, 'a2'],
+  ] as const) {
+    await db
+      .insertInto('chat_messages')
+      .values({ sender_id: from, receiver_id: to, chat_id: '1', body, created_at: 'now' })
+      .execute();
+  }
+
+  await migrate(opened.db);
+  const threads = await db
+    .selectFrom('chat_threads')
+    .select(['id', 'wedding_id', 'ended_at'])
+    .orderBy('wedding_id')
+    .execute();
+  expect(threads.map((t) => [t.wedding_id, t.ended_at === null])).toEqual([
+    [adaWedding, true],
+    [eveWedding, false],
+  ]);
+  expect(adaWedding).not.toBe(ada);
+  const messages = await db.selectFrom('chat_messages').select(['body', 'thread_id']).orderBy('id').execute();
+  const [adaThread, eveThread] = threads.map((t) => t.id);
+  expect(messages.map((m) => [m.body, m.thread_id])).toEqual([
+    ['a1', adaThread],
+    ['s1', adaThread],
+    ['e1', eveThread],
+    ['a2', adaThread],
+  ]);
+  const reads = await db
+    .selectFrom('chat_reads')
+    .select(['thread_id', 'account_id', 'last_read_id'])
+    .orderBy('thread_id')
+    .orderBy('account_id')
+    .execute();
+  expect(reads.map((r) => [r.thread_id, r.account_id, r.last_read_id])).toEqual([
+    [adaThread, shop, 4],
+    [adaThread, ada, 4],
+    [eveThread, shop, 3],
+    [eveThread, eve, 3],
+  ]);
+});
+
 it('upgrades a database made before weddings: each couple is its own wedding, with all its data', async () => {
   await migrate(opened.db, Object.fromEntries(Object.entries(migrations).filter(([name]) => name < '0830')));
   const { db } = opened;

@@ -1,10 +1,13 @@
 import { type ExpressionBuilder, type Kysely, sql } from 'kysely';
 import { prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
-import { withOwnerLocked } from '../db/transactions.ts';
+import { withinTransaction, withOwnerLocked } from '../db/transactions.ts';
 import type { PriceInCurrency } from '../fragments/money.ts';
+import { newPhotoName } from '../market/photo-files.ts';
 import { sessionLookup } from '../session/sessions.ts';
+import { coupleSideOf, type ThreadSides } from './couple-side.ts';
 import type { ChatMessageRow } from './schema.ts';
+import { endThread, openThread } from './thread-store.ts';
 
 type Db = Kysely<Database>;
 
@@ -30,11 +33,17 @@ export async function productWithSeller(db: Db, productId: number): Promise<Prod
     .executeTakeFirst();
 }
 
-/** Records the couple's interest in the product: a new request, or the open one brought up to date. */
+/**
+ * Records the couple's interest in the product: a new request, or the open one brought up to date; the
+ * two sides' thread opens, again after an end.
+ */
 export async function requestChat(db: Db, coupleId: number, product: ProductWithSeller): Promise<void> {
   const now = new Date().toISOString();
+  const weddingId = await coupleSideOf(db, coupleId);
   const couple = { table: 'accounts', column: 'id', key: coupleId } as const;
   await withOwnerLocked(db, couple, async (trx) => {
+    // Every couple account is a member of a wedding; the request is kept all the same.
+    if (weddingId !== undefined) await openThread(trx, { weddingId, sellerId: product.sellerId }, now);
     const open = await trx
       .updateTable('chat_requests')
       .set({ requested_at: now })
@@ -63,36 +72,44 @@ const between = (a: number, b: number) => (eb: ExpressionBuilder<Database, 'chat
     eb.and([eb('couple_id', '=', b), eb('seller_id', '=', a)]),
   ]);
 
-/** Whether an open chat request joins the two accounts, whichever of them is the couple. */
-export async function joined(db: Db, a: number, b: number): Promise<boolean> {
-  const row = await db
-    .selectFrom('chat_requests')
-    .select('id')
-    .where('ended_at', 'is', null)
-    .where(between(a, b))
-    .executeTakeFirst();
-  return row !== undefined;
+interface NewMessage {
+  readonly senderId: number;
+  readonly receiverId: number;
+  readonly threadId: number;
+  readonly chatId: string;
+  readonly body: string;
+  readonly photo?: string;
 }
 
-export async function addMessage(
-  db: Db,
-  message: {
-    readonly senderId: number;
-    readonly receiverId: number;
-    readonly chatId: string;
-    readonly body: string;
-  },
-): Promise<void> {
+export async function addMessage(db: Db, message: NewMessage): Promise<void> {
   await db
     .insertInto('chat_messages')
     .values({
       sender_id: message.senderId,
       receiver_id: message.receiverId,
+      thread_id: message.threadId,
       chat_id: message.chatId,
       body: message.body,
+      photo: message.photo ?? null,
       created_at: new Date().toISOString(),
     })
     .execute();
+}
+
+/** The photo and the message it is, both or neither. */
+export async function addPhotoMessage(
+  db: Db,
+  message: Omit<NewMessage, 'body' | 'photo'>,
+  bytes: Buffer,
+): Promise<void> {
+  const name = newPhotoName();
+  await withinTransaction(db, async (trx) => {
+    await trx
+      .insertInto('chat_photos')
+      .values({ name, thread_id: message.threadId, bytes, created_at: new Date().toISOString() })
+      .execute();
+    await addMessage(trx, { ...message, body: '', photo: name });
+  });
 }
 
 /** The most messages one poll hands out: a new session gets the latest of a long chat, not all of it. */
@@ -192,10 +209,14 @@ export const sessionWithNewestUndelivered = prepared(
     ),
 );
 
-/** Ends the conversation for both sides: its requests close and its messages are no longer handed out. */
-export async function endConversation(db: Db, a: number, b: number): Promise<void> {
+/**
+ * Ends the conversation for both sides: its requests close, its messages are no longer handed out by
+ * the poll and its thread is marked ended, still readable.
+ */
+export async function endConversation(db: Db, a: number, b: number, sides?: ThreadSides): Promise<void> {
   const now = new Date().toISOString();
   await db.transaction().execute(async (trx) => {
+    if (sides) await endThread(trx, sides, now);
     await trx
       .updateTable('chat_requests')
       .set({ ended_at: now })

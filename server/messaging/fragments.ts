@@ -1,5 +1,6 @@
 import { fragmentControl, html, type SafeHtml } from '../fragments/html.ts';
 import { priceText } from '../fragments/money.ts';
+import { chatPhotoAddress } from './chat-photos.ts';
 import { CUSTOMERS_SHOWN, type Customer, MESSAGES_PER_POLL, type Trend } from './chat-store.ts';
 import type { ChatMessageRow } from './schema.ts';
 
@@ -28,7 +29,7 @@ const shownTime = (iso: string): string => `${iso.slice(0, 10)} ${iso.slice(11, 
 export function chatBatch(messages: readonly ChatMessageRow[], earlierPassedOver = false): SafeHtml {
   const items = messages.map(
     (message) =>
-      html`<p class="chat-message" data-message="${message.id}"><time datetime="${message.created_at}">${shownTime(message.created_at)}</time>${message.body}</p>`,
+      html`<p class="chat-message" data-message="${message.id}"><time datetime="${message.created_at}">${shownTime(message.created_at)}</time>${message.body}${message.photo ? html`<img class="chat-photo" src="${chatPhotoAddress(message.photo)}" alt="Photo">` : html``}</p>`,
   );
   const note = earlierPassedOver
     ? html`<p class="chat-note">Earlier messages are not shown; these are the latest ${MESSAGES_PER_POLL}.</p>`

@@ -198,6 +198,10 @@ export async function holdsPlans(db: Db, weddingId: number): Promise<boolean> {
     'invitations',
     'guest_invitations',
     'guests',
+    'guest_events',
+    'guest_tables',
+    'checklists',
+    'booking_requests',
   ] as const) {
     const row = await db
       .selectFrom(table)
