@@ -182,7 +182,12 @@ test('search results go on the wishlist and can be refined; a product renamed si
 }) => {
   await signUp(page, server, { kind: '2', complete: true });
   await page.locator('#menuseller .screen-footer').getByRole('link', { name: 'Products' }).click();
-  await uploadProduct(page, { name: 'Ivory lace veil', price: '12000', description: 'Lace', colour: '#f3ead8' });
+  await uploadProduct(page, {
+    name: 'Ivory lace veil',
+    price: '12000',
+    description: 'Lace',
+    colour: '#f3ead8',
+  });
   await uploadProduct(page, { name: 'Rose cake', price: '450', description: 'Tiers', colour: '#c0406a' });
 
   const couple = await otherPhone(browser, server);
