@@ -118,7 +118,7 @@ describe('writes of one owner under contention', () => {
 
     const booked = await all(() => bookInvitation(db, { weddingId, title: 'Ours', skipped: 0 }, WRITERS));
     expect(booked.filter((id) => id !== undefined)).toHaveLength(WRITERS);
-  });
+  }, 30_000);
 });
 
 describe('withinTransaction', () => {

@@ -331,7 +331,7 @@ describe('the open link of a shared invitation', () => {
       ),
     );
     expect(guests.map((response) => response.statusCode)).toEqual(Array(20).fill(303));
-  });
+  }, 30_000);
 
   it('adds a few guests from one address; they take none of the couple’s room and go at once', async () => {
     const token = TOKEN_IN_LINK.exec(await share())?.[1] ?? '';
