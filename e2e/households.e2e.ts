@@ -280,3 +280,47 @@ test('the couple plans events and households; each person answers; counts, seats
     }
   }
 });
+
+test('the couple records an answer given by phone and edits a guest’s name and address', async ({
+  page,
+  server,
+}) => {
+  await signUp(page, server, { kind: '1', complete: true, name: 'Ada & Obi' });
+  await page.locator('#menu .menu-control').click();
+  await page.locator('#menu dialog.drawer').getByRole('button', { name: 'Guests' }).click();
+  await addHousehold(page, 'Tolu Bello', 'tolu@guests.test');
+  const card = await addHousehold(page, 'Chioma Eze', 'chioma@guests.test');
+  await card.locator('summary').click();
+
+  await card.getByRole('button', { name: 'Coming: Chioma Eze', exact: true }).click();
+  await expect(card.locator('.guest-answer')).toHaveText('Coming · 1 person');
+  await expect(page.locator('#guestcoming')).toHaveText('1');
+  await card.getByRole('button', { name: 'Not coming: Chioma Eze' }).click();
+  await expect(card.locator('.guest-answer')).toHaveText('Not coming');
+  await expect(page.locator('#guestdeclined')).toHaveText('1');
+
+  const edit = card.locator('form.guest-edit-form');
+  await edit.getByLabel('E-mail address (optional)').fill('TOLU@guests.test');
+  await edit.getByRole('button', { name: 'Save name and address' }).click();
+  await expectAlert(page, 'Warning!', 'This e-mail address is on your guest list already');
+  await edit.getByLabel('E-mail address (optional)').fill('chioma@guests.test, ify@guests.test');
+  await edit.getByRole('button', { name: 'Save name and address' }).click();
+  await expectAlert(page, 'Warning!', 'Enter one valid e-mail address, or leave it empty');
+  await edit.getByLabel("Guest's name").fill('Chioma Okafor');
+  await edit.getByLabel('E-mail address (optional)').fill('chioma@new.test');
+  await edit.getByRole('button', { name: 'Save name and address' }).click();
+  const renamed = household(page, 'Chioma Okafor');
+  await expect(renamed.locator('.guest-email')).toHaveText('chioma@new.test');
+  await expect(renamed.locator('.person-name').first()).toHaveText('Chioma Okafor');
+  await expect(renamed.locator('.guest-answer')).toHaveText('Not coming');
+  await audit(page, 'Guests: a household edited');
+  if (SHOTS) {
+    for (const width of [360, 320]) {
+      await page.setViewportSize({ width, height: 740 });
+      for (const part of ['household-answer', 'guest-edit-form']) {
+        await renamed.locator(`.${part}`).evaluate((shown) => shown.scrollIntoView({ block: 'center' }));
+        await page.screenshot({ path: `${SHOTS}/${part}-${width}.png` });
+      }
+    }
+  }
+});

@@ -174,3 +174,63 @@ test('the store: a price in the store’s currency, a search without result keep
   await expect(store.locator('.swiper-slide', { hasText: 'Silk veil' })).toHaveCount(1);
   await couple.context().close();
 });
+
+test('search results go on the wishlist and can be refined; a product renamed since shows its new name there', async ({
+  page,
+  browser,
+  server,
+}) => {
+  await signUp(page, server, { kind: '2', complete: true });
+  await page.locator('#menuseller .screen-footer').getByRole('link', { name: 'Products' }).click();
+  await uploadProduct(page, {
+    name: 'Ivory lace veil',
+    price: '12000',
+    description: 'Lace',
+    colour: '#f3ead8',
+  });
+  await uploadProduct(page, { name: 'Rose cake', price: '450', description: 'Tiers', colour: '#c0406a' });
+
+  const couple = await otherPhone(browser, server);
+  await signUp(couple, server, { kind: '1', complete: true });
+  await couple.locator('#menu .screen-footer').getByRole('button', { name: 'Store' }).click();
+  const search = couple.locator('#wis').getByRole('searchbox', { name: 'Search the store' });
+  await search.fill('veil');
+  await search.press('Enter');
+  const results = couple.locator('#sear #mysearchres');
+  const refine = couple.locator('#sear').getByRole('searchbox', { name: 'Refine your search' });
+  const found = (name: string) => results.locator('.search-result', { hasText: name });
+  await expect(refine).toHaveValue('veil');
+  await found('Ivory lace veil').getByRole('button', { name: 'Add to wishlist' }).click();
+  await expectAlert(couple, 'Success!', 'Item has been added');
+  await expect(found('Ivory lace veil').getByRole('button', { name: 'Add to wishlist' })).toBeHidden();
+
+  await refine.fill('cake');
+  await refine.press('Enter');
+  await expect(found('Rose cake')).toBeVisible();
+  await expect(found('Ivory lace veil')).toHaveCount(0);
+  await refine.fill('unicorn saddle');
+  await refine.press('Enter');
+  await expectAlert(couple, 'Sorry,we have no result!', 'No match found');
+  await expect(refine).toHaveValue('unicorn saddle');
+  await expect(found('Rose cake')).toBeVisible();
+  if (SHOTS) {
+    for (const width of [360, 320]) {
+      await couple.setViewportSize({ width, height: 740 });
+      await couple.screenshot({ path: `${SHOTS}/search-results-${width}.png` });
+    }
+  }
+
+  // The seller renames the veil; the couple's next sight of it mends the wishlist's name.
+  const veil = page.locator('#shop .shop-item', { hasText: 'Ivory lace veil' });
+  await veil.getByRole('button', { name: 'Edit' }).click();
+  await veil.getByLabel('Name').fill('Ivory silk veil');
+  await veil.getByRole('button', { name: 'Save' }).click();
+  await expectAlert(page, 'Congrats!', 'Your product has been updated');
+  await refine.fill('veil');
+  await refine.press('Enter');
+  await expect(found('Ivory silk veil').getByRole('button', { name: 'Add to wishlist' })).toBeHidden();
+  await couple.locator('#sear .screen-footer').getByRole('button', { name: 'Home' }).click();
+  await couple.locator('#menu .screen-footer').getByRole('button', { name: 'Wishlist' }).click();
+  await expect(couple.locator('#estfore .wish-name')).toHaveText(['Ivory silk veil']);
+  await couple.context().close();
+});

@@ -118,6 +118,9 @@ test.describe('the push stream', () => {
     stood();
     const pauses: number[] = [];
     for (let attempt = 0; attempt < 8; attempt += 1) {
+      // The refusal reaches the page on the real clock: its pause is set only once it has (the page's
+      // time stands still meanwhile).
+      await new Promise((done) => setTimeout(done, 300));
       const before = asks.length;
       let waited = 0;
       while (asks.length === before) {

@@ -73,6 +73,24 @@ export const guestEndpoints = {
     fields: ['eml', 'gid', 'evs'],
     replies: { saved: 'GST00', unknownUser: '111', unknownGuest: 'GSTNONE', refused: 'GSTBAD' },
   },
+  /** Changes a household's name and address, under the same checks as adding it. */
+  guestEdit: {
+    path: `${guests}/edit`,
+    fields: ['eml', 'gid', 'name', 'email'],
+    replies: {
+      saved: 'GST00',
+      unknownUser: '111',
+      unknownGuest: 'GSTNONE',
+      refused: 'GSTBAD',
+      exists: 'GSTDUP',
+    },
+  },
+  /** An answer the couple was given by other means (`answer` yes or no): everyone, every invited event. */
+  householdAnswer: {
+    path: `${guests}/household-answer`,
+    fields: ['eml', 'gid', 'answer'],
+    replies: { saved: 'GST00', unknownUser: '111', unknownGuest: 'GSTNONE', refused: 'GSTBAD' },
+  },
   /** Mails a household its link; one without an address gets the link as the reply, to copy or share. */
   householdSend: {
     path: `${guests}/household-send`,

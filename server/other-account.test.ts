@@ -445,6 +445,18 @@ function guestCases(): Case[] {
       'GSTNONE',
     ],
     [
+      'records an answer for Ann’s household',
+      guestEndpoints.householdAnswer.path,
+      () => ({ gid: annGuests.household, answer: 'no' }),
+      'GSTNONE',
+    ],
+    [
+      'edits Ann’s guest',
+      guestEndpoints.guestEdit.path,
+      () => ({ gid: annGuests.household, name: 'Mole', email: 'mole@example.test' }),
+      'GSTNONE',
+    ],
+    [
       'sends Ann’s household its link',
       guestEndpoints.householdSend.path,
       () => ({ gid: annGuests.household }),

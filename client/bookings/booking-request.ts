@@ -34,15 +34,6 @@ export function bookingRequestFailed(): void {
   NetworkFailure();
 }
 
-/** A JSON reply, or undefined for a code or anything else that is not JSON. */
-export function jsonOf(reply: string): unknown {
-  try {
-    return JSON.parse(reply);
-  } catch {
-    return undefined;
-  }
-}
-
 /** Hundredths as money in the currency, or as a plain number without one. */
 export function amountText(minor: number, currency: string): string {
   const locale = platform().device.locale();

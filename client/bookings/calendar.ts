@@ -1,8 +1,9 @@
 import { bookingEndpoints, type CalendarDay, type SellerMonth } from '../../protocol/bookings.ts';
 import { Warning } from '../app/feedback.ts';
 import { element, hide, setText, setValue, show, value } from '../app/screens/ui.ts';
+import { jsonReply } from '../net/json-reply.ts';
 import { platform } from '../platform/platform.ts';
-import { accountKnown, dayText, jsonOf, postBooking, textNode } from './booking-request.ts';
+import { accountKnown, dayText, postBooking, textNode } from './booking-request.ts';
 import { calendarTexts as texts } from './texts.ts';
 
 const GRID = 'calgrid';
@@ -33,7 +34,7 @@ const isMonth = (value: unknown): value is SellerMonth =>
 
 export function CalendarMonthS(reply: string): void {
   if (!accountKnown(reply)) return;
-  const month = jsonOf(reply);
+  const month = jsonReply(reply);
   if (!isMonth(month)) return;
   showMonth(month);
   setText('feedstate', month.hasFeed ? texts.feedKept : '');

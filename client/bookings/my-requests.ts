@@ -1,16 +1,9 @@
 import { bookingEndpoints, type CoupleRequest, REVIEW_TEXT_MAX } from '../../protocol/bookings.ts';
 import { Notifier, Warning } from '../app/feedback.ts';
 import { element, setText, value } from '../app/screens/ui.ts';
+import { jsonReply } from '../net/json-reply.ts';
 import { stored } from '../net/keys.ts';
-import {
-  accountKnown,
-  amountText,
-  dayText,
-  jsonOf,
-  opButton,
-  postBooking,
-  textNode,
-} from './booking-request.ts';
+import { accountKnown, amountText, dayText, opButton, postBooking, textNode } from './booking-request.ts';
 import { commonTexts, myRequestTexts as texts } from './texts.ts';
 
 const LIST = 'myreqlist';
@@ -25,7 +18,7 @@ export function MyRequests(): void {
 
 export function MyRequestsS(reply: string): void {
   if (!accountKnown(reply)) return;
-  const list = jsonOf(reply);
+  const list = jsonReply(reply);
   if (!isRequestList(list)) return;
   const shown = element(LIST);
   shown.replaceChildren(...list.map(requestItem));

@@ -8,8 +8,9 @@ import { ACCOUNT_KIND } from '../../protocol/profile.ts';
 import { Notifier, Warning } from '../app/feedback.ts';
 import { openScreen } from '../app/screens/navigator.ts';
 import { element, value } from '../app/screens/ui.ts';
+import { jsonReply } from '../net/json-reply.ts';
 import { stored } from '../net/keys.ts';
-import { accountKnown, dayText, jsonOf, opButton, postBooking, textNode } from './booking-request.ts';
+import { accountKnown, dayText, opButton, postBooking, textNode } from './booking-request.ts';
 import { commonTexts, sellerPageTexts as texts } from './texts.ts';
 
 const PAGE = 'sellerpage';
@@ -28,7 +29,7 @@ const isPage = (value: unknown): value is Page =>
 export function SellerPageS(reply: string): void {
   if (!accountKnown(reply)) return;
   if (reply === bookingEndpoints.sellerPage.replies.unknownSeller) return void Warning(texts.gone);
-  const page = jsonOf(reply);
+  const page = jsonReply(reply);
   if (!isPage(page)) return;
   // The seller's own page is a screen of the seller's, where its reviews can be answered.
   element(page.own ? OWN_PAGE : PAGE).replaceChildren(...pageParts(page));

@@ -3,16 +3,9 @@ import { Warning } from '../app/feedback.ts';
 import { runOperation } from '../app/operations.ts';
 import { openScreen } from '../app/screens/navigator.ts';
 import { element, setText, value } from '../app/screens/ui.ts';
+import { jsonReply } from '../net/json-reply.ts';
 import { stored } from '../net/keys.ts';
-import {
-  accountKnown,
-  amountText,
-  dayText,
-  jsonOf,
-  opButton,
-  postBooking,
-  textNode,
-} from './booking-request.ts';
+import { accountKnown, amountText, dayText, opButton, postBooking, textNode } from './booking-request.ts';
 import { commonTexts, requestTexts as texts } from './texts.ts';
 
 const LIST = 'selreqlist';
@@ -30,7 +23,7 @@ const shownRequests = new Map<string, SellerRequest>();
 
 export function SellerRequestsS(reply: string): void {
   if (!accountKnown(reply)) return;
-  const list = jsonOf(reply);
+  const list = jsonReply(reply);
   if (!isRequestList(list)) return;
   shownRequests.clear();
   for (const request of list) shownRequests.set(String(request.id), request);

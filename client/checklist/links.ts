@@ -2,9 +2,9 @@ import { type ChecklistChoices, checklistEndpoints as endpoints } from '../../pr
 import { HideLoader, NetworkFailure, Notifier, Warning } from '../app/feedback.ts';
 import { element, value } from '../app/screens/ui.ts';
 import { coupleKnown, postForCouple } from '../guests/couple-request.ts';
-import { isRecord, jsonReply } from '../guests/json-reply.ts';
 import { wishlistProductIds } from '../market/dbengine.ts';
 import { money } from '../money/currency.ts';
+import { isRecord, jsonReply } from '../net/json-reply.ts';
 import { momentWords } from './dates.ts';
 import { texts } from './texts.ts';
 

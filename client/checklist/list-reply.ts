@@ -1,5 +1,5 @@
 import type { ChecklistItem, ChecklistView } from '../../protocol/checklist.ts';
-import { isCount, isRecord, jsonReply } from '../guests/json-reply.ts';
+import { isCount, isRecord, jsonReply } from '../net/json-reply.ts';
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const isDate = (value: unknown): value is string => typeof value === 'string' && DATE.test(value);

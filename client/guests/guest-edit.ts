@@ -1,4 +1,4 @@
-import { passesEmailTest } from '../../protocol/email-rule.ts';
+import { isMailbox, passesEmailTest } from '../../protocol/email-rule.ts';
 import { guestEndpoints } from '../../protocol/guests.ts';
 import { Notifier, Warning } from '../app/feedback.ts';
 import { setValue, value } from '../app/screens/ui.ts';
@@ -34,6 +34,30 @@ export function GuestAddS(reply: string): void {
   else if (reply === replies.limited)
     Warning('You have added many guests today. Please add the others tomorrow.');
   else if (reply === replies.refused) Warning('Enter a name, and a valid e-mail address or none');
+}
+
+/** Saves a guest's name and address, held to the same rules as adding one. */
+export function GuestEdit(guestId: string): void {
+  const name = value(`gname-${guestId}`);
+  const email = value(`gemail-${guestId}`);
+  if (name.trim() === '') {
+    Notifier("Enter your guest's name", 'Warning!');
+    return;
+  }
+  if (email.trim() !== '' && !isMailbox(email)) {
+    Notifier('Enter one valid e-mail address, or leave it empty', 'Warning!');
+    return;
+  }
+  postForCouple(guestEndpoints.guestEdit, 'Saving...', { gid: guestId, name, email }, GuestEditS, GuestAddF);
+}
+
+export function GuestEditS(reply: string): void {
+  if (!coupleKnown(reply)) return;
+  const { replies } = guestEndpoints.guestEdit;
+  if (reply === replies.saved) GuestList();
+  else if (reply === replies.exists) Warning('This e-mail address is on your guest list already');
+  else if (reply === replies.unknownGuest) Warning('This guest is no longer on your list');
+  else if (reply === replies.refused) Warning('Enter a name, and one valid e-mail address or none');
 }
 
 /** What was typed stays, to be added again. */

@@ -96,3 +96,23 @@ export function HouseholdSendS(reply: string): void {
   else if (reply === replies.failed) Warning(T.failed);
   else if (reply === replies.unknownGuest) Warning(T.gone);
 }
+
+/** Records the answer a household gave the couple in person, for everyone and every event. */
+export function HouseholdAnswer(guestId: string, answer: string): void {
+  postForCouple(
+    guestEndpoints.householdAnswer,
+    T.saving,
+    { gid: guestId, answer },
+    HouseholdAnswerS,
+    guestRequestFailed,
+  );
+}
+
+export function HouseholdAnswerS(reply: string): void {
+  if (!coupleKnown(reply)) return;
+  const { replies } = guestEndpoints.householdAnswer;
+  // The household's card shows the answer once the list is drawn again.
+  if (reply === replies.saved) GuestList();
+  else if (reply === replies.refused) Warning(T.noEventToAnswer);
+  else if (reply === replies.unknownGuest) Warning(T.gone);
+}

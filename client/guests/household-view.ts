@@ -81,6 +81,55 @@ function eventsForm(guest: GuestEntry, events: readonly EventEntry[]): HTMLEleme
   );
 }
 
+function editForm(guest: GuestEntry): HTMLElement {
+  const id = guest.id;
+  return el(
+    'form',
+    {
+      class: 'guest-edit-form',
+      'data-op-submit': 'GuestEdit',
+      'data-args': JSON.stringify([id]),
+      novalidate: true,
+    },
+    el('h4', {}, T.editTitle),
+    ...field(
+      T.guestName,
+      el('input', {
+        id: `gname-${id}`,
+        type: 'text',
+        maxlength: '80',
+        autocomplete: 'off',
+        value: guest.name,
+      }),
+    ),
+    ...field(
+      T.guestEmail,
+      el('input', { id: `gemail-${id}`, type: 'email', autocomplete: 'off', value: guest.email }),
+    ),
+    el(
+      'div',
+      { class: 'button-row' },
+      el('button', { type: 'submit', class: 'button secondary' }, T.saveGuest),
+    ),
+  );
+}
+
+/** For an answer the couple heard rather than read: the whole household, every event it is invited to. */
+function answerRow(guest: GuestEntry, label: string): HTMLElement {
+  const choice = (text: string, answer: 'yes' | 'no') =>
+    opButton(text, 'HouseholdAnswer', [guest.id, answer], {
+      class: 'button secondary',
+      'aria-label': T.answerFor(text, label),
+      'aria-pressed': String(guest.answer === answer),
+    });
+  return el(
+    'fieldset',
+    { class: 'household-events household-answer' },
+    el('legend', {}, T.answerTitle),
+    el('div', { class: 'button-row' }, choice(T.coming, 'yes'), choice(T.notComing, 'no')),
+  );
+}
+
 /** A household's people, and behind a disclosure the ways to change it: people, events, its invitation. */
 export function householdParts(
   guest: GuestEntry,
@@ -97,6 +146,7 @@ export function householdParts(
     'details',
     { class: 'household-manage', 'data-guest': guest.id },
     el('summary', {}, T.manage),
+    answerRow(guest, label),
     addPersonForm(guest, labels),
     events.length > 0 && eventsForm(guest, events),
     el(
@@ -104,6 +154,7 @@ export function householdParts(
       { class: 'button-row' },
       opButton(T.send, 'HouseholdSend', [guest.id, label], { class: 'button' }),
     ),
+    editForm(guest),
   );
   return guest.people.length > 0 ? [people, manage] : [];
 }

@@ -1,9 +1,15 @@
 import '../styles/guests.css';
 import { GuestCsv } from './csv-download.ts';
 import { DeadlineSet, EventRemove, EventSave, GuestEvents, MealAdd, MealRemove } from './events.ts';
-import { GuestAdd, GuestRemove, GuestRemoveOpen } from './guest-edit.ts';
+import { GuestAdd, GuestEdit, GuestRemove, GuestRemoveOpen } from './guest-edit.ts';
 import { GuestList } from './guest-list.ts';
-import { HouseholdEvents, HouseholdSend, PersonAdd, PersonRemove } from './household-edit.ts';
+import {
+  HouseholdAnswer,
+  HouseholdEvents,
+  HouseholdSend,
+  PersonAdd,
+  PersonRemove,
+} from './household-edit.ts';
 import { GuestImportCancel, GuestImportPick, GuestImportSave } from './import.ts';
 import { GuestRemind } from './reminders.ts';
 import { GuestSeating, SeatAssign, SeatingCsv, SeatingPrint, TableAdd, TableRemove } from './seating.ts';
@@ -15,6 +21,7 @@ export { guestScreens } from './screens.ts';
 export const guestOperations = {
   GuestList,
   GuestAdd,
+  GuestEdit,
   GuestRemove,
   GuestRemoveOpen,
   GuestRemind,
@@ -22,6 +29,7 @@ export const guestOperations = {
   GuestSection,
   PersonAdd,
   PersonRemove,
+  HouseholdAnswer,
   HouseholdEvents,
   HouseholdSend,
   GuestEvents,

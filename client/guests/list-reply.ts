@@ -1,5 +1,5 @@
 import type { GuestAnswer, GuestEntry, GuestList, GuestTotals } from '../../protocol/guests.ts';
-import { isCount, isRecord, jsonReply } from './json-reply.ts';
+import { isCount, isRecord, jsonReply } from '../net/json-reply.ts';
 import { isPerson } from './plan-replies.ts';
 
 const isAnswer = (value: unknown): value is GuestAnswer => value === 'yes' || value === 'no' || value === '';

@@ -10,7 +10,7 @@ import {
   type SeatingReply,
   type TableEntry,
 } from '../../protocol/guests.ts';
-import { isCount, isRecord, jsonReply } from './json-reply.ts';
+import { isCount, isRecord, jsonReply } from '../net/json-reply.ts';
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isCounts = (value: unknown): value is Record<string, number> =>

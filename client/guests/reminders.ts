@@ -1,10 +1,10 @@
 import { guestEndpoints, type RemindReply } from '../../protocol/guests.ts';
 import { Notifier } from '../app/feedback.ts';
+import { isCount, isRecord, jsonReply } from '../net/json-reply.ts';
 import { CONFIRM_ANSWER } from '../platform/dialogs.ts';
 import { platform } from '../platform/platform.ts';
 import { coupleKnown, guestRequestFailed, postForCouple } from './couple-request.ts';
 import { GuestList } from './guest-list.ts';
-import { isCount, isRecord, jsonReply } from './json-reply.ts';
 
 const guestsText = (count: number): string => `${count} ${count === 1 ? 'guest' : 'guests'}`;
 

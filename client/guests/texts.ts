@@ -37,6 +37,15 @@ export const HOUSEHOLD_TEXT = {
   gone: 'This household is no longer on your list',
   limited: 'You have sent many invitations in the last hour. Please try again later.',
   failed: 'The invitation could not be sent. Please try again later.',
+  answerTitle: 'Answer given by phone or in person',
+  coming: 'Coming',
+  notComing: 'Not coming',
+  answerFor: (answer: string, name: string) => `${answer}: ${name}`,
+  noEventToAnswer: 'Invite this household to an event first',
+  editTitle: 'Name and e-mail address',
+  guestName: "Guest's name",
+  guestEmail: 'E-mail address (optional)',
+  saveGuest: 'Save name and address',
 } as const;
 
 export const EVENT_TEXT = {

@@ -3,7 +3,7 @@ import { NavPage } from '../app/screens/nav-page.ts';
 import { currentScreen } from '../app/screens/navigator.ts';
 import { platform } from '../platform/platform.ts';
 import type { SqlDatabase, SqlError, SqlPort, SqlRow } from '../platform/sql.ts';
-import { hideWishlistEntry, showWishlist } from './wishlist.ts';
+import { hideWishlistEntry, showWishlist, type WishlistEntry } from './wishlist.ts';
 import { checkWishlist } from './wishlist-check.ts';
 
 // WishlistDb: the wishlist kept on the device. Its tables are on users' devices already: never change them.
@@ -16,6 +16,7 @@ const CREATE_NEWS_OFFLINE =
 const INSERT_PRODUCT = 'INSERT INTO NewsShare (prdtid, prdtname) VALUES (?, ?)';
 const SELECT_PRODUCTS = 'SELECT prdtid, prdtname FROM NewsShare ORDER BY id ASC';
 const DELETE_PRODUCT = 'DELETE FROM NewsShare WHERE prdtid = ?';
+const RENAME_PRODUCT = 'UPDATE NewsShare SET prdtname = ? WHERE prdtid = ?';
 
 // One database per platform: the app has one, each test shell installs its own.
 const opened = new WeakMap<SqlPort, SqlDatabase>();
@@ -58,14 +59,16 @@ export function prepareWishlist(): void {
   wishlistDb();
 }
 
-/** The ids of the products on the device's wishlist; none where there is no local store. */
-export function wishlistedIds(done: (productIds: readonly string[]) => void): void {
-  wishlistDb()?.run(
-    SELECT_PRODUCTS,
-    [],
-    (rows) => done(entriesOf(rows).map((entry) => entry.productId)),
-    nothing,
-  );
+/** The products on the device's wishlist with the names kept; none where there is no local store. */
+export function wishlistedEntries(done: (entries: readonly WishlistEntry[]) => void): void {
+  wishlistDb()?.run(SELECT_PRODUCTS, [], (rows) => done(entriesOf(rows)), nothing);
+}
+
+/** Keeps the names the store shows now; a failure keeps the old ones, to be mended the next time. */
+export function renameRecords(entries: readonly WishlistEntry[]): void {
+  const database = wishlistDb();
+  for (const { productId, name } of entries)
+    database?.run(RENAME_PRODUCT, [name, productId], nothing, nothing);
 }
 
 export function insertRecord(productId: string, name: string): void {

@@ -36,7 +36,12 @@ const wis = (): string =>
   // Exactly empty until the first store reply: the store is asked for only while it is.
   `<div id="flipGallery" class="store-gallery" ${FRAGMENT_AREA_ATTR}></div>`;
 
-const sear = (): string => `<div id="mysearchres" class="search-results" ${FRAGMENT_AREA_ATTR}></div>`;
+// The results keep a box of their own, holding the text searched, to refine it without going back.
+const sear = (): string =>
+  `<form class="store-search search-refine" role="search" data-op-submit="Search" data-args='["searchmore"]'>` +
+  `<input id="searchmore" type="search" placeholder="Search" aria-label="Refine your search" enterkeyhint="search">` +
+  `</form>` +
+  `<div id="mysearchres" class="search-results" ${FRAGMENT_AREA_ATTR}></div>`;
 
 const wiz = (): string => `<div id="estfore" class="wishlist" hidden></div>`;
 

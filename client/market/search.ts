@@ -1,18 +1,25 @@
 import { endpoints } from '../../protocol/endpoints.ts';
 import { HideLoader, Loader, NetworkFailure, Notifier } from '../app/feedback.ts';
-import { openScreen } from '../app/screens/navigator.ts';
-import { fragment, setValue, value } from '../app/screens/ui.ts';
+import { currentScreen, openScreen } from '../app/screens/navigator.ts';
+import { element, fragment, setValue, value } from '../app/screens/ui.ts';
 import { settings } from '../net/power.ts';
 import { post } from '../net/server-link.ts';
+import { matchWishlist } from './store.ts';
 
 const { noMatch, busy } = endpoints.search.replies;
 
-export function Search(): void {
-  const term = value('searcheng');
+/** The box a search was typed in: the store's, or the results' own. */
+let typedIn = 'searcheng';
+let searched = '';
+
+export function Search(box = 'searcheng'): void {
+  const term = value(box);
   if (term === '') {
     Notifier('Please enter a search term', 'Warning!');
     return;
   }
+  typedIn = box;
+  searched = term;
   Loader('Searching...');
   post(endpoints.search, { skey: settings().searchKey, itext: term }, SeS, SeF);
 }
@@ -21,9 +28,15 @@ export function Search(): void {
 export function SeS(reply: string): void {
   HideLoader();
   // Without results the text stays, so that the couple can mend it rather than type it again.
-  if (reply !== noMatch && reply !== busy) setValue('searcheng', '');
+  if (reply !== noMatch && reply !== busy) {
+    setValue(typedIn, '');
+    setValue('searchmore', searched);
+  }
   if (reply !== noMatch) {
-    fragment('mysearchres', reply, () => openScreen('sear', 'up-reveal'));
+    fragment('mysearchres', reply, () => {
+      matchWishlist(element('mysearchres'));
+      if (currentScreen() !== 'sear') openScreen('sear', 'up-reveal');
+    });
   }
   if (reply === noMatch) Notifier('No match found', 'Sorry,we have no result!');
   if (reply === busy) Notifier('Please try again later', 'Server Busy!');

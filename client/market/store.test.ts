@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { endpoints } from '../../protocol/endpoints.ts';
 import { busyMaskState } from '../app/busy-mask.ts';
 import { NavPage } from '../app/screens/nav-page.ts';
-import { element, isShown, markup } from '../app/screens/ui.ts';
+import { element, isShown, markup, setValue, value } from '../app/screens/ui.ts';
 import { startTestShell, tap } from '../test-support/shell.ts';
 import { initDatabase } from './dbengine.ts';
 import { BuyEnq } from './store.ts';
@@ -185,6 +185,40 @@ describe('BuyEnq', () => {
       kind: 'plain',
       message: 'UNIQUE constraint failed: NewsShare.prdtid',
     });
+  });
+
+  it('adds from the search results too, and keeps the name a product shows when it is seen again', async () => {
+    // Found by walking the results: the store holds the same ids.
+    const inResults = (id: string) =>
+      [...element('mysearchres').querySelectorAll<HTMLElement>('[id]')].find((found) => found.id === id);
+    const hiddenInResults = (id: string) => inResults(id)?.hasAttribute('hidden');
+    const names = () => shell.sql.query('Vowcraft', 'SELECT prdtid, prdtname FROM NewsShare ORDER BY id');
+    element('b4').click();
+    await shell.sql.settled();
+    setValue('searcheng', 'veil');
+    element('searcheng').closest('form')?.requestSubmit();
+    await shell.http
+      .to(endpoints.search.path)[0]
+      ?.respond(
+        '<article class="search-result"><h3 id="d4" class="product-name">Bridal veil</h3>' +
+          '<button id="b4" data-op="BuyEnq" data-args=\'["4","Bridal veil"]\'>Add to wishlist</button></article>' +
+          '<article class="search-result"><h3 id="d12" class="product-name">Shoes &amp; socks</h3>' +
+          '<button id="b12" data-op="BuyEnq" data-args=\'["12","Shoes"]\'>Add to wishlist</button></article>',
+      );
+    await shell.sql.settled();
+    expect([hiddenInResults('b4'), hiddenInResults('b12')]).toEqual([true, false]);
+    expect(value('searchmore')).toBe('veil');
+    inResults('b12')?.click();
+    await shell.sql.settled();
+    expect(hiddenInResults('b12')).toBe(true);
+    expect(await names()).toEqual([
+      { prdtid: 4, prdtname: 'Bridal veil' },
+      { prdtid: 12, prdtname: 'Shoes &amp; socks' },
+    ]);
+    tap('wis', 'Refresh the store');
+    await storeRequests().at(-1)?.respond(STORE);
+    await shell.sql.settled();
+    expect((await names())[0]).toEqual({ prdtid: 4, prdtname: 'Lace <i>veil</i>' });
   });
 
   it.each([

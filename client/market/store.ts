@@ -6,7 +6,8 @@ import { stored } from '../net/keys.ts';
 import { post } from '../net/server-link.ts';
 import type { ConnectivityPort } from '../platform/connectivity.ts';
 import { platform } from '../platform/platform.ts';
-import { insertRecord, prepareWishlist, wishlistedIds } from './dbengine.ts';
+import { insertRecord, prepareWishlist, renameRecords, wishlistedEntries } from './dbengine.ts';
+import type { WishlistEntry } from './wishlist.ts';
 
 const GALLERY = 'flipGallery';
 
@@ -36,13 +37,29 @@ export function WishlistReqS(reply: string): void {
   fragment(GALLERY, reply, () => {
     Swipemax();
     prepareWishlist();
-    // A product already on the wishlist offers no second add, after a refresh as after the tap.
-    wishlistedIds((ids) => {
-      for (const id of ids) {
-        const control = inStore(addControlId(id));
-        if (control) control.hidden = true;
-      }
-    });
+    matchWishlist(element(GALLERY));
+  });
+}
+
+/** The element of the area with that id; the store and the search results may hold the same ids. */
+function within(area: HTMLElement, id: string): HTMLElement | undefined {
+  return [...area.querySelectorAll<HTMLElement>('[id]')].find((found) => found.id === id);
+}
+
+/**
+ * A product already on the wishlist offers no second add, after a refresh as after the tap; and a name
+ * its seller changed since replaces the one the wishlist kept.
+ */
+export function matchWishlist(area: HTMLElement): void {
+  wishlistedEntries((entries) => {
+    const renamed: WishlistEntry[] = [];
+    for (const entry of entries) {
+      const control = within(area, addControlId(entry.productId));
+      if (control) control.hidden = true;
+      const name = within(area, namePartId(entry.productId))?.innerHTML;
+      if (name !== undefined && name !== entry.name) renamed.push({ ...entry, name });
+    }
+    if (renamed.length > 0) renameRecords(renamed);
   });
 }
 
@@ -83,16 +100,18 @@ export function Swipemax(): void {
   }
 }
 
-/** An element of the store by its id; the search results may hold the same ids. */
-function inStore(id: string): HTMLElement | undefined {
-  return [...element(GALLERY).querySelectorAll<HTMLElement>('[id]')].find((found) => found.id === id);
-}
+const AREAS = [GALLERY, 'mysearchres'];
 
-/** Puts a product of the store on the wishlist, under the name its "d" part shows. */
+/** Puts a product of the store or of the search results on the wishlist, under the name its "d" part shows. */
 export function BuyEnq(productId: string, _name?: string): void {
-  const control = inStore(addControlId(productId));
-  if (control) control.hidden = true;
-  const name = inStore(namePartId(productId));
-  if (!control || !name) return;
+  const areas = AREAS.map((id) => element(id));
+  const controls = areas.map((area) => within(area, addControlId(productId)));
+  // Added from either place, it offers no second add in the other.
+  for (const control of controls) if (control) control.hidden = true;
+  const name = areas
+    .filter((_area, index) => controls[index])
+    .map((area) => within(area, namePartId(productId)))
+    .find(Boolean);
+  if (!name) return;
   insertRecord(productId, name.innerHTML);
 }

@@ -12,10 +12,11 @@ import { NavPage } from '../app/screens/nav-page.ts';
 import { hide, setText, show } from '../app/screens/ui.ts';
 import { currency } from '../money/currency.ts';
 import { formatMoney } from '../money/money.ts';
+import { isRecord, jsonReply } from '../net/json-reply.ts';
 import { store, stored, unstore } from '../net/keys.ts';
 import { CONFIRM_ANSWER } from '../platform/dialogs.ts';
 import { platform } from '../platform/platform.ts';
-import { isRecord, jsonOf, postAsMember } from './member-request.ts';
+import { postAsMember } from './member-request.ts';
 import { weddingChanged } from './members.ts';
 import { ROLE_LABELS } from './roles.ts';
 
@@ -97,7 +98,7 @@ const isSummary = (value: unknown): value is PlanSummary =>
   ['spent', 'expenses', 'guests', 'tasks'].every((name) => Number.isInteger(value[name]));
 
 function parsePreview(reply: string): JoinPreview | undefined {
-  const value = jsonOf(reply);
+  const value = jsonReply(reply);
   if (!isRecord(value) || typeof value.couple !== 'string' || typeof value.currency !== 'string')
     return undefined;
   if (!(value.role === 'partner' || value.role === 'planner' || value.role === 'family')) return undefined;

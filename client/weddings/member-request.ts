@@ -33,15 +33,3 @@ export function postAsMember<E extends NamingTheMember>(
     },
   );
 }
-
-/** A JSON reply's value, or undefined for any reply that is not JSON (a code, an empty reply). */
-export function jsonOf(reply: string): unknown {
-  try {
-    return JSON.parse(reply);
-  } catch {
-    return undefined;
-  }
-}
-
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null;

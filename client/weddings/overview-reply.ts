@@ -5,7 +5,7 @@ import {
   type WeddingMemberEntry,
   type WeddingOverview,
 } from '../../protocol/weddings.ts';
-import { isRecord, jsonOf } from './member-request.ts';
+import { isRecord, jsonReply } from '../net/json-reply.ts';
 
 const texts = (value: Record<string, unknown>, names: readonly string[]): boolean =>
   names.every((name) => typeof value[name] === 'string');
@@ -28,7 +28,7 @@ const activity = (value: unknown): value is WeddingActivityEntry =>
 
 /** The overview reply, or undefined for any other reply (a code, a fault page, half a record). */
 export function parseOverview(reply: string): WeddingOverview | undefined {
-  const value = jsonOf(reply);
+  const value = jsonReply(reply);
   if (!isRecord(value) || !isWeddingRole(value.role as string) || typeof value.notify !== 'boolean')
     return undefined;
   const { members, invites, activity: entries } = value;

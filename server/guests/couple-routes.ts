@@ -10,7 +10,7 @@ import { actorOf, may } from '../weddings/membership.ts';
 import { coupleSessions } from './couple-session.ts';
 import { guestsCsv } from './csv.ts';
 import { eventsReply } from './event-counts.ts';
-import { addGuest, guestList, removeGuest, removeOpenLinkGuests } from './guest-store.ts';
+import { addGuest, editGuest, guestList, removeGuest, removeOpenLinkGuests } from './guest-store.ts';
 import { venueMapAddress } from './invitation-mail.ts';
 import { shareOpenInvitation } from './invitation-store.ts';
 import { remindWaiting } from './reminders.ts';
@@ -54,6 +54,22 @@ export const coupleRoutes: FastifyPluginAsync<Services> = async (app, services) 
     }
     const outcome = await addGuest(db, couple.weddingId, { name, email: email || null });
     if (outcome === 'added') await noteChange(services, request.log, actorOf(couple), 'guest-added', name);
+    return plain(reply, replies[outcome]);
+  });
+
+  app.post<{ Body: FormBody }>(guestEndpoints.guestEdit.path, async (request, reply) => {
+    const { replies } = guestEndpoints.guestEdit;
+    const form = formOf(guestEndpoints.guestEdit, request.body);
+    const couple = await coupleOf(request, form.eml);
+    if (!couple) return plain(reply, replies.unknownUser);
+    const guestId = form.gid ?? '';
+    if (!GUEST_ID.test(guestId)) return plain(reply, replies.unknownGuest);
+    const name = cleanName(form.name ?? '');
+    const email = (form.email ?? '').trim();
+    if (name === '' || name.length > GUEST_NAME_MAX || (email !== '' && !isMailbox(email))) {
+      return plain(reply, replies.refused);
+    }
+    const outcome = await editGuest(db, couple.weddingId, guestId, { name, email: email || null });
     return plain(reply, replies[outcome]);
   });
 

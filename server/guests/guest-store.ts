@@ -200,6 +200,54 @@ export async function joinGuest(
   });
 }
 
+export type EditOutcome = 'saved' | 'unknownGuest' | 'exists';
+
+/**
+ * Renames the couple's guest and changes its address (null for none); the first person keeps the
+ * household's name while it was the same. An address another guest of the wedding has is refused.
+ */
+export async function editGuest(
+  db: Kysely<Database>,
+  weddingId: number,
+  guestId: string,
+  guest: { readonly name: string; readonly email: string | null },
+): Promise<EditOutcome> {
+  // Under the wedding's lock, as adding is, so no other write can take the address meanwhile.
+  return withOwnerLocked(db, weddingRow(weddingId), async (trx) => {
+    const row = await trx
+      .selectFrom('guests')
+      .select('name')
+      .where('id', '=', guestId)
+      .where('wedding_id', '=', weddingId)
+      .executeTakeFirst();
+    if (!row) return 'unknownGuest';
+    const key = guest.email === null ? null : emailKey(guest.email);
+    if (key !== null) {
+      const other = await trx
+        .selectFrom('guests')
+        .select('id')
+        .where('wedding_id', '=', weddingId)
+        .where('email_key', '=', key)
+        .where('id', '!=', guestId)
+        .executeTakeFirst();
+      if (other) return 'exists';
+    }
+    await trx
+      .updateTable('guests')
+      .set({ name: guest.name, email: guest.email, email_key: key })
+      .where('id', '=', guestId)
+      .execute();
+    await trx
+      .updateTable('guest_people')
+      .set({ name: guest.name })
+      .where('guest_id', '=', guestId)
+      .where('position', '=', 0)
+      .where('name', '=', row.name)
+      .execute();
+    return 'saved';
+  });
+}
+
 /** Removes the couple's own guest, with its links and answer; false when the couple has no such guest. */
 export async function removeGuest(
   db: Kysely<Database>,

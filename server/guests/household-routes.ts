@@ -5,7 +5,13 @@ import type { Services } from '../services.ts';
 import { may } from '../weddings/membership.ts';
 import { coupleSessions } from './couple-session.ts';
 import { sendHousehold } from './household-send.ts';
-import { addPerson, type NewPerson, removePerson, setHouseholdEvents } from './household-store.ts';
+import {
+  addPerson,
+  answerForHousehold,
+  type NewPerson,
+  removePerson,
+  setHouseholdEvents,
+} from './household-store.ts';
 import { cleanName } from './reply-input.ts';
 import { publicBase } from './reply-link.ts';
 import { isRowId } from './tokens.ts';
@@ -61,6 +67,18 @@ export const householdRoutes: FastifyPluginAsync<Services> = async (app, service
     const events = [...new Set((form.evs ?? '').split(' ').filter(Boolean))];
     if (!events.every(isRowId)) return plain(reply, replies.refused);
     return plain(reply, replies[await setHouseholdEvents(db, couple.weddingId, guestId, events)]);
+  });
+
+  app.post<{ Body: FormBody }>(guestEndpoints.householdAnswer.path, async (request, reply) => {
+    const { replies } = guestEndpoints.householdAnswer;
+    const form = formOf(guestEndpoints.householdAnswer, request.body);
+    const couple = await coupleOf(request, form.eml);
+    if (!couple) return plain(reply, replies.unknownUser);
+    const guestId = form.gid ?? '';
+    if (!isRowId(guestId)) return plain(reply, replies.unknownGuest);
+    const answer = form.answer;
+    if (answer !== 'yes' && answer !== 'no') return plain(reply, replies.refused);
+    return plain(reply, replies[await answerForHousehold(db, couple.weddingId, guestId, answer)]);
   });
 
   app.post<{ Body: FormBody }>(guestEndpoints.householdSend.path, async (request, reply) => {

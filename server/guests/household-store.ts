@@ -311,3 +311,36 @@ export async function answerEveryEvent(db: Db, guestId: string, answer: 'yes' | 
   );
   if (rows.length > 0) await db.insertInto('guest_attendance').values(rows).execute();
 }
+
+/**
+ * An answer the couple records for a whole household: everyone, for every event it is invited to.
+ * Meals already chosen stay with a yes; the household's note stays.
+ */
+export async function answerForHousehold(
+  db: Kysely<Database>,
+  weddingId: number,
+  guestId: string,
+  answer: 'yes' | 'no',
+): Promise<'saved' | 'unknownGuest' | 'refused'> {
+  if (!(await ownHousehold(db, weddingId, guestId))) return 'unknownGuest';
+  const details = (await householdDetails(db, [guestId])).get(guestId);
+  if (!details || details.events.length === 0) return 'refused';
+  const people: PersonReply[] = details.people.map((person) => ({
+    id: person.id,
+    name: undefined,
+    diet: undefined,
+    dietNote: undefined,
+    events: details.events.map((event) => ({
+      event,
+      answer,
+      meal: person.answers.find((given) => given.event === event)?.meal || null,
+    })),
+  }));
+  const kept = await db
+    .selectFrom('guest_replies')
+    .select('note')
+    .where('guest_id', '=', guestId)
+    .executeTakeFirst();
+  await saveHouseholdReply(db, guestId, people, kept?.note ?? '');
+  return 'saved';
+}

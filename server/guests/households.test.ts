@@ -367,6 +367,82 @@ describe('the couple’s events and people', () => {
   });
 });
 
+describe('what the couple is told by other means', () => {
+  it('records a household’s answer for everyone and every invited event, keeping meals and the note', async () => {
+    const { ezes, bellos, reception, menu, people } = await planned();
+    const tolu = await personId('Tolu Bello', 0);
+    const answered = await post(bellos.token, [
+      [`a.${tolu}.${reception}`, 'yes'],
+      [`m.${tolu}.${reception}`, menu.Fish ?? ''],
+      ['note', 'See you there'],
+    ]);
+    expect(answered.statusCode).toBe(303);
+    const answerOf = (answer: string, gid: string) =>
+      ask(guestEndpoints.householdAnswer.path, { gid, answer });
+    expect(await answerOf('yes', ezes.id)).toBe('GST00');
+    const ezeHousehold = await household('Chioma Eze');
+    expect([ezeHousehold.answer, ezeHousehold.party]).toEqual(['yes', people.length]);
+    expect(ezeHousehold.people.every((person) => person.answers.length === 2)).toBe(true);
+    expect(await answerOf('yes', bellos.id)).toBe('GST00');
+    expect((await household('Tolu Bello')).people[0]?.answers[0]?.meal).toBe(menu.Fish);
+    expect(await answerOf('no', bellos.id)).toBe('GST00');
+    expect(await answerOf('yes', bellos.id)).toBe('GST00');
+    const bello = await household('Tolu Bello');
+    expect([bello.answer, bello.note, bello.people[0]?.answers]).toEqual([
+      'yes',
+      'See you there',
+      [{ event: reception, answer: 'yes', meal: '' }],
+    ]);
+    expect(await answerOf('no', ezes.id)).toBe('GST00');
+    expect((await list()).totals).toMatchObject({ coming: 1, declined: 1, waiting: 0 });
+  });
+
+  it.each([
+    ['an answer that is neither', { answer: 'maybe' }, 'GSTBAD'],
+    ['a household that is none', { answer: 'yes', gid: 'AAAAAAAAAAAAAAAA' }, 'GSTNONE'],
+  ])('refuses %s and changes nothing', async (_case, fields, reply) => {
+    const { id } = await addHousehold('Chioma Eze');
+    expect(await ask(guestEndpoints.householdAnswer.path, { gid: id, ...fields })).toBe(reply);
+    expect((await household('Chioma Eze')).answer).toBe('');
+  });
+
+  it.each([
+    ['a new name and address', { name: ' Chioma Okafor ', email: ' chioma@new.test' }, 'GST00'],
+    ['no address at all', { name: 'Chioma', email: '' }, 'GST00'],
+    [
+      'the address of another guest, in other letters',
+      { name: 'Chioma', email: 'TOLU@guests.test' },
+      'GSTDUP',
+    ],
+    ['two addresses', { name: 'Chioma', email: 'a@guests.test, b@guests.test' }, 'GSTBAD'],
+    ['no name', { name: '  ', email: 'chioma@guests.test' }, 'GSTBAD'],
+    ['a name too long', { name: 'C'.repeat(81), email: 'chioma@guests.test' }, 'GSTBAD'],
+  ])('edits a guest given %s: %s', async (_case, fields, reply) => {
+    await ask(guestEndpoints.guestAdd.path, { name: 'Tolu', email: 'tolu@guests.test' });
+    await ask(guestEndpoints.guestAdd.path, { name: 'Chioma', email: 'chioma@guests.test' });
+    const before = await household('Chioma');
+    expect(await ask(guestEndpoints.guestEdit.path, { gid: before.id, ...fields })).toBe(reply);
+    const after = (await list()).guests.find((guest) => guest.id === before.id);
+    const name = fields.name.trim();
+    const email = fields.email.trim();
+    expect([after?.name, after?.email, after?.people[0]?.name]).toEqual(
+      reply === 'GST00' ? [name, email, name] : ['Chioma', 'chioma@guests.test', 'Chioma'],
+    );
+  });
+
+  it('keeps the address it has, and refuses a household of another list', async () => {
+    expect(await ask(guestEndpoints.guestAdd.path, { name: 'Chioma', email: 'chioma@guests.test' })).toBe(
+      'GST00',
+    );
+    const { id } = await household('Chioma');
+    expect(
+      await ask(guestEndpoints.guestEdit.path, { gid: id, name: 'Chi', email: 'Chioma@guests.test' }),
+    ).toBe('GST00');
+    const unknown = { gid: 'AAAAAAAAAAAAAAAA', name: 'X', email: '' };
+    expect(await ask(guestEndpoints.guestEdit.path, unknown)).toBe('GSTNONE');
+  });
+});
+
 describe('a member of the family', () => {
   it('keeps the guest list but changes no event and mails nobody', async () => {
     const { id } = await addHousehold('Chioma Eze');

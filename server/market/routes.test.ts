@@ -434,7 +434,9 @@ describe('search', () => {
     const body = (await search('Veil')).body;
     expect(body.match(/<article class="search-result">/g)).toHaveLength(2);
     expect(body.indexOf('Lace veil')).toBeLessThan(body.indexOf('Cake'));
-    expect(body).not.toContain('BuyEnq');
+    // Each result can go on the wishlist under its name part, as in the store.
+    expect(body.match(/data-op="BuyEnq"/g)).toHaveLength(2);
+    expect(body).toMatch(/<h3 class="product-name" id="d\d+">Lace veil<\/h3>/);
   });
 
   it.each([

@@ -48,10 +48,17 @@ function askControl(product: ListedProduct): SafeHtml {
   return html`<button type="button" class="button secondary product-ask" aria-label="${texts.askFor(product.name)}" ${fragmentControl('BookAsk', [String(product.id), product.name])}>${texts.ask}</button>`;
 }
 
-function slide(product: ListedProduct, locale: string): SafeHtml {
+/** The product's name part, and the add control that puts it on the wishlist under that name. */
+function wishable(product: ListedProduct): { name: SafeHtml; add: SafeHtml } {
   const id = String(product.id);
-  const name = html`<h3 class="product-name" id="${namePartId(id)}">${product.name}</h3>`;
-  const add = html`<button type="button" class="button add-to-wishlist" id="${addControlId(id)}" ${fragmentControl('BuyEnq', [id, product.name])}>${texts.add}</button>`;
+  return {
+    name: html`<h3 class="product-name" id="${namePartId(id)}">${product.name}</h3>`,
+    add: html`<button type="button" class="button add-to-wishlist" id="${addControlId(id)}" ${fragmentControl('BuyEnq', [id, product.name])}>${texts.add}</button>`,
+  };
+}
+
+function slide(product: ListedProduct, locale: string): SafeHtml {
+  const { name, add } = wishable(product);
   return html`<div class="${carousel.slide}">${details(product, name, locale)}<div class="product-actions">${add}${askControl(product)}</div></div>`;
 }
 
@@ -68,7 +75,8 @@ export function storeFragment(products: readonly ListedProduct[], locale: string
 
 /** One product found by a search, as a card; prices as money is written in `locale`. */
 export function resultCard(product: ListedProduct, locale: string): SafeHtml {
-  return html`<article class="search-result">${details(product, html`<h3 class="product-name">${product.name}</h3>`, locale)}<div class="product-actions">${askControl(product)}</div></article>`;
+  const { name, add } = wishable(product);
+  return html`<article class="search-result">${details(product, name, locale)}<div class="product-actions">${add}${askControl(product)}</div></article>`;
 }
 
 /** Search results: the cards of the products found, and a line saying so when more were found. */

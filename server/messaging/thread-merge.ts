@@ -40,12 +40,14 @@ export async function mergeThreads(trx: Trx, from: number, into: number): Promis
         .onConflict((oc) => oc.columns(['thread_id', 'account_id']).doNothing())
         .execute();
     }
+    // ISO times: the earlier sorts first.
+    const [started] = [ours.started_at, thread.started_at].sort();
     const ended = [ours.ended_at, thread.ended_at];
     await trx
       .updateTable('chat_threads')
       .set({
-        started_at: ours.started_at < thread.started_at ? ours.started_at : thread.started_at,
-        ended_at: ended.includes(null) ? null : ended.sort().at(-1),
+        started_at: started ?? ours.started_at,
+        ended_at: ended.includes(null) ? null : (ended.sort().at(-1) ?? null),
       })
       .where('id', '=', ours.id)
       .execute();
