@@ -14,7 +14,9 @@ export type PersistentKey =
   | 'months'
   | 'days'
   /** The open chat of the account logged in: its partner and conversation, kept across restarts. */
-  | 'chatkeep';
+  | 'chatkeep'
+  /** The language chosen on this device; it outlives a logout, as the device's user stays. */
+  | 'language';
 
 /** Keys of the session store, emptied at every start and by logout. */
 export type SessionKey =

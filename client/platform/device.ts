@@ -23,4 +23,8 @@ export interface DevicePort {
   locale(): string;
   /** The device's time zone, as an IANA name ("Africa/Lagos"). */
   timeZone(): string;
+  /** The languages the device's user reads, most wanted first, as BCP 47 tags. */
+  languages(): readonly string[];
+  /** Starts the app again, as a new language's texts need. */
+  restart(): void;
 }

@@ -5,7 +5,9 @@ import {
   PARTY_MIN,
   replyPagePath,
 } from '../../protocol/guests.ts';
+import { LOCALE_NAMES, LOCALES, type Locale } from '../../protocol/locales.ts';
 import { html, type SafeHtml } from '../fragments/html.ts';
+import { type Translate, translator } from '../i18n/messages.ts';
 import type { Reply } from './guest-store.ts';
 import type { InvitationContent } from './invitation-store.ts';
 import { REPLY_STYLE_FILE } from './reply-style.ts';
@@ -31,13 +33,28 @@ export interface ReplyPageView {
   /** Answers are closed once the wedding day has passed. */
   readonly closed: boolean;
   readonly notice?: { readonly kind: 'saved' | 'error'; readonly text: string };
+  /** The language the page is in; chosen on the page, else the browser's. */
+  readonly locale?: Locale;
+  /** Picked on the page: the form's answer keeps the language. */
+  readonly picked?: boolean;
 }
 
 export const STYLE_PATH = `${replyPagePath}/${REPLY_STYLE_FILE}`;
 
-function pageOf(title: string, body: SafeHtml): string {
+/** Each other language as a link to the same page in it, so every guest of a wedding answers in their own. */
+function languageSwitch(locale: Locale, t: Translate): SafeHtml {
+  const links = LOCALES.map((other) =>
+    other === locale
+      ? html`<a href="?lang=${other}" lang="${other}" hreflang="${other}" aria-current="true">${LOCALE_NAMES[other]}</a>`
+      : html`<a href="?lang=${other}" lang="${other}" hreflang="${other}">${LOCALE_NAMES[other]}</a>`,
+  );
+  return html`<nav class="languages" aria-label="${t('reply.language')}">${links}</nav>`;
+}
+
+function pageOf(title: string, body: SafeHtml, locale: Locale): string {
+  const t = translator(locale);
   return html`<!doctype html>
-<html lang="en">
+<html lang="${locale}">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
@@ -46,19 +63,19 @@ function pageOf(title: string, body: SafeHtml): string {
 <title>${title}</title>
 <link rel="stylesheet" href="${STYLE_PATH}">
 </head>
-<body><main>${body}<p class="footnote">Sent with Vowcraft</p></main></body>
+<body><main>${languageSwitch(locale, t)}${body}<p class="footnote">${t('reply.footnote')}</p></main></body>
 </html>
 `.toString();
 }
 
-export const answerText = (reply: Reply): string =>
-  reply.answer === 'yes' ? `coming, ${reply.party} ${reply.party === 1 ? 'person' : 'people'}` : 'not coming';
+export const answerText = (reply: Reply, t: Translate = translator('en')): string =>
+  reply.answer === 'yes' ? t('reply.coming', { party: reply.party }) : t('reply.notComing');
 
-function invitationCard(invitation: InvitationContent): SafeHtml {
+function invitationCard(invitation: InvitationContent, t: Translate): SafeHtml {
   const lines = invitation.text.split(/\r\n|\r|\n/);
   const text = lines.map((line, index) => (index === 0 ? html`${line}` : html`<br>${line}`));
   const map = invitation.map
-    ? html`<img class="map" src="${invitation.map}" alt="Map of the venue" width="350" height="290" referrerpolicy="no-referrer">`
+    ? html`<img class="map" src="${invitation.map}" alt="${t('reply.mapPicture')}" width="350" height="290" referrerpolicy="no-referrer">`
     : html``;
   const title = invitation.title ? html`<h2>${invitation.title}</h2>` : html``;
   return html`<article class="card">${title}<p>${text}</p>${map}</article>`;
@@ -73,44 +90,52 @@ function partyOptions(selected: number): SafeHtml[] {
   });
 }
 
-function answerForm(view: ReplyPageView): SafeHtml {
+function answerForm(view: ReplyPageView, t: Translate): SafeHtml {
   const { form } = view;
+  const action = view.picked
+    ? html`${replyPagePath}/${view.token}?lang=${view.locale ?? 'en'}`
+    : html`${replyPagePath}/${view.token}`;
   const name = view.open
     ? html`<input id="name" name="name" value="${form.name}" maxlength="${GUEST_NAME_MAX}" autocomplete="name" required>`
     : html`<input id="name" name="name" value="${form.name}" maxlength="${GUEST_NAME_MAX}" autocomplete="name">`;
-  return html`<form class="card" method="post" action="${replyPagePath}/${view.token}">
-<h2>Will you come?</h2>
-<label for="name">Your name</label>${name}
-<label for="party">People in your party, you included</label><select id="party" name="party">${partyOptions(form.party)}</select>
-<label for="note">A note for the couple (dietary needs, for example)</label><textarea id="note" name="note" rows="3" maxlength="${GUEST_NOTE_MAX}">${form.note}</textarea>
-<div class="answers"><button type="submit" class="accept" name="answer" value="yes">Accept</button><button type="submit" class="decline" name="answer" value="no">Decline</button></div>
+  return html`<form class="card" method="post" action="${action}">
+<h2>${t('reply.question')}</h2>
+<label for="name">${t('reply.name')}</label>${name}
+<label for="party">${t('reply.party')}</label><select id="party" name="party">${partyOptions(form.party)}</select>
+<label for="note">${t('reply.note')}</label><textarea id="note" name="note" rows="3" maxlength="${GUEST_NOTE_MAX}">${form.note}</textarea>
+<div class="answers"><button type="submit" class="accept" name="answer" value="yes">${t('reply.accept')}</button><button type="submit" class="decline" name="answer" value="no">${t('reply.decline')}</button></div>
 </form>`;
 }
 
 /** The page a guest's link opens: the invitation, their answer so far and the form to give or change it. */
 export function replyPage(view: ReplyPageView): string {
+  const locale = view.locale ?? 'en';
+  const t = translator(locale);
   const day = view.day ? html`<p class="date">${view.day}</p>` : html``;
   const notice = view.notice
     ? html`<p class="notice ${view.notice.kind}" role="${view.notice.kind === 'error' ? 'alert' : 'status'}">${view.notice.text}</p>`
     : html``;
   const current = view.current
-    ? html`<p class="card current">Your answer so far: ${answerText(view.current)}.</p>`
+    ? html`<p class="card current">${t('reply.current', { answer: answerText(view.current, t) })}</p>`
     : html``;
   const action = view.closed
-    ? html`<p class="notice closed">The wedding day has passed, so answers are closed.</p>`
-    : answerForm(view);
+    ? html`<p class="notice closed">${t('reply.closed')}</p>`
+    : answerForm(view, t);
   return pageOf(
-    `${view.couple}: your invitation`,
-    html`<header class="hero"><p class="brand">You are invited</p><h1>${view.couple}</h1>${day}</header>${notice}${
-      view.invitation ? invitationCard(view.invitation) : html``
+    t('reply.title', { couple: view.couple }),
+    html`<header class="hero"><p class="brand">${t('reply.invited')}</p><h1>${view.couple}</h1>${day}</header>${notice}${
+      view.invitation ? invitationCard(view.invitation, t) : html``
     }${current}${action}`,
+    locale,
   );
 }
 
 /** The page for a link that is not, or no longer, a guest's. */
-export function unknownLinkPage(): string {
+export function unknownLinkPage(locale: Locale = 'en'): string {
+  const t = translator(locale);
   return pageOf(
-    'Invitation link not found',
-    html`<header class="hero"><p class="brand">Vowcraft</p><h1>This link does not work</h1></header><article class="card"><p>This invitation link is not valid: it may have been mistyped, cut short, or the couple removed it.</p><p>Please ask the couple for a new invitation.</p></article>`,
+    t('reply.unknown.title'),
+    html`<header class="hero"><p class="brand">Vowcraft</p><h1>${t('reply.unknown.heading')}</h1></header><article class="card"><p>${t('reply.unknown.text')}</p><p>${t('reply.unknown.ask')}</p></article>`,
+    locale,
   );
 }

@@ -1,6 +1,9 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { replyPagePath } from '../../protocol/guests.ts';
+import { isLocale, type Locale } from '../../protocol/locales.ts';
+import { accountLocale } from '../accounts/language.ts';
 import type { FormBody } from '../http/form.ts';
+import { requestLocale, type Translate, translator } from '../i18n/messages.ts';
 import type { Services } from '../services.ts';
 import { answerNotice } from './answer-notice.ts';
 import { notifyCouple } from './couple-push.ts';
@@ -14,6 +17,18 @@ import { tokenHash } from './tokens.ts';
 
 interface Params {
   readonly token: string;
+}
+
+interface Query {
+  readonly saved?: unknown;
+  readonly lang?: unknown;
+}
+
+/** The language the guest picked on the page, else the one their browser asks for. */
+function pageLocale(request: FastifyRequest<{ Querystring: Query }>): { locale: Locale; picked: boolean } {
+  const { lang } = request.query;
+  if (isLocale(lang)) return { locale: lang, picked: true };
+  return { locale: requestLocale(request.headers['accept-language']), picked: false };
 }
 
 function sendPage(reply: FastifyReply, status: number, page: string): FastifyReply {
@@ -32,9 +47,10 @@ function sendPage(reply: FastifyReply, status: number, page: string): FastifyRep
 
 export const replyRoutes: FastifyPluginAsync<Services> = async (app, services) => {
   const { db } = services;
-  const resolve = async (token: string) => {
+  const resolve = async (token: string, { locale, picked }: { locale: Locale; picked: boolean }) => {
     const link = await linkOf(db, token);
-    return link && { link, view: await viewOf(db, link, token) };
+    const view = link && (await viewOf(db, link, token, locale));
+    return link && { link, view: view && { ...view, picked } };
   };
 
   app.get(STYLE_PATH, async (_request, reply) =>
@@ -44,27 +60,28 @@ export const replyRoutes: FastifyPluginAsync<Services> = async (app, services) =
       .send(REPLY_STYLE),
   );
 
-  app.get<{ Params: Params; Querystring: { saved?: unknown } }>(
-    `${replyPagePath}/:token`,
-    async (request, reply) => {
-      const view = (await resolve(request.params.token))?.view;
-      if (!view) return sendPage(reply, 404, unknownLinkPage());
-      const saved = request.query.saved !== undefined && view.current !== undefined;
-      return sendPage(
-        reply,
-        200,
-        replyPage(
-          saved ? { ...view, notice: { kind: 'saved', text: 'Thank you! Your answer is saved.' } } : view,
-        ),
-      );
-    },
-  );
+  app.get<{ Params: Params; Querystring: Query }>(`${replyPagePath}/:token`, async (request, reply) => {
+    const chosen = pageLocale(request);
+    const { locale } = chosen;
+    const t = translator(locale);
+    const view = (await resolve(request.params.token, chosen))?.view;
+    if (!view) return sendPage(reply, 404, unknownLinkPage(locale));
+    const saved = request.query.saved !== undefined && view.current !== undefined;
+    return sendPage(
+      reply,
+      200,
+      replyPage(saved ? { ...view, notice: { kind: 'saved', text: t('reply.saved') } } : view),
+    );
+  });
 
-  app.post<{ Params: Params; Body: FormBody }>(`${replyPagePath}/:token`, async (request, reply) => {
+  app.post<{ Params: Params; Body: FormBody; Querystring: Query }>(`${replyPagePath}/:token`, async (request, reply) => {
     const { token } = request.params;
-    const { link, view } = (await resolve(token)) ?? {};
-    if (!link || !view) return sendPage(reply, 404, unknownLinkPage());
-    const input = readReply(request.body, view.open);
+    const chosen = pageLocale(request);
+    const { locale, picked } = chosen;
+    const t = translator(locale);
+    const { link, view } = (await resolve(token, chosen)) ?? {};
+    if (!link || !view) return sendPage(reply, 404, unknownLinkPage(locale));
+    const input = readReply(request.body, view.open, t);
     const refuse = (status: number, text: string) =>
       sendPage(reply, status, replyPage({ ...view, form: input.form, notice: { kind: 'error', text } }));
 
@@ -73,17 +90,19 @@ export const replyRoutes: FastifyPluginAsync<Services> = async (app, services) =
       { bucket: `address:${request.ip}`, limit: REPLY_LIMITS.address },
     ]);
     if (!within)
-      return refuse(429, 'Too many answers in a short time. Please wait a few minutes and try again.');
+      return refuse(429, t('reply.tooMany'));
     if (view.closed) return sendPage(reply, 410, replyPage(view));
     if (!input.ok) return refuse(400, input.error);
 
-    const answered = await recordAnswer(db, link, token, input);
-    if (!answered) return refuse(409, 'The guest list is full. Please tell the couple your answer directly.');
-    await notifyCouple(services, request.log, coupleOf(link), answerNotice(answered.who, input.reply));
+    // The couple hears of it in their own language, whatever the guest's.
+    const coupleT = translator(await accountLocale(db, coupleOf(link)));
+    const answered = await recordAnswer(db, link, token, input, coupleT);
+    if (!answered) return refuse(409, t('reply.full'));
+    await notifyCouple(services, request.log, coupleOf(link), answerNotice(answered.who, input.reply, coupleT));
     // Back to the guest's own page, which a reload does not post again; the open link leads to a new one.
     return reply
       .header('cache-control', 'no-store')
-      .redirect(`${replyPagePath}/${answered.token}?saved=1`, 303);
+      .redirect(`${replyPagePath}/${answered.token}?saved=1${picked ? `&lang=${locale}` : ''}`, 303);
   });
 };
 
@@ -96,11 +115,12 @@ async function recordAnswer(
   link: Link,
   token: string,
   input: ReplyInput & { readonly ok: true },
+  t: Translate,
 ): Promise<{ readonly token: string; readonly who: string } | undefined> {
   if (link.kind === 'guest') {
     if (input.name !== '' && input.name !== link.guest.name) await renameGuest(db, link.guest.id, input.name);
     await saveReply(db, link.guest.id, input.reply);
-    return { token, who: input.name || link.guest.name || link.guest.email || 'A guest' };
+    return { token, who: input.name || link.guest.name || link.guest.email || t('push.aGuest') };
   }
   const joined = await joinGuest(
     db,

@@ -1,4 +1,5 @@
 import { PARTY_MIN } from '../../protocol/guests.ts';
+import type { Locale } from '../../protocol/locales.ts';
 import { savedWeddingDate } from '../planning/wedding-date-store.ts';
 import type { Services } from '../services.ts';
 import { type Guest, guestByLink, replyOf } from './guest-store.ts';
@@ -27,7 +28,12 @@ export const coupleOf = (link: Link): number =>
   link.kind === 'guest' ? link.guest.accountId : link.invitation.account_id;
 
 /** Everything the page shows for a link, with the form filled from the guest's last answer. */
-export async function viewOf(db: Db, link: Link, token: string): Promise<ReplyPageView | undefined> {
+export async function viewOf(
+  db: Db,
+  link: Link,
+  token: string,
+  locale?: Locale,
+): Promise<ReplyPageView | undefined> {
   const accountId = coupleOf(link);
   const couple = await db
     .selectFrom('accounts')
@@ -35,7 +41,7 @@ export async function viewOf(db: Db, link: Link, token: string): Promise<ReplyPa
     .where('id', '=', accountId)
     .executeTakeFirst();
   if (!couple) return undefined;
-  const day = weddingDay(await savedWeddingDate(db, accountId));
+  const day = weddingDay(await savedWeddingDate(db, accountId), locale);
   const invitation =
     link.kind === 'guest' ? await invitationOf(db, accountId, link.guest.invitationId) : link.invitation;
   const current = link.kind === 'guest' ? await replyOf(db, link.guest.id) : undefined;
@@ -57,5 +63,6 @@ export async function viewOf(db: Db, link: Link, token: string): Promise<ReplyPa
     open: link.kind === 'open',
     current,
     form,
+    ...(locale ? { locale } : {}),
   };
 }

@@ -9,6 +9,9 @@ export class FakeDevice implements DevicePort {
   language = 'en-NG';
   zone = 'Africa/Lagos';
   backPresses = 0;
+  restarts = 0;
+  /** The device's languages; its locale alone unless a test sets more. */
+  languageList: readonly string[] | undefined;
   heldBackSteps = 0;
   private readyHandlers: (() => void)[] = [];
   private backHandlers: (() => void)[] = [];
@@ -61,5 +64,13 @@ export class FakeDevice implements DevicePort {
 
   timeZone(): string {
     return this.zone;
+  }
+
+  languages(): readonly string[] {
+    return this.languageList ?? [this.language];
+  }
+
+  restart(): void {
+    this.restarts += 1;
   }
 }

@@ -55,5 +55,7 @@ export function webDevice(): DevicePort {
     now: () => new Date(),
     locale: () => navigator.language || 'en',
     timeZone: () => Intl.DateTimeFormat().resolvedOptions().timeZone,
+    languages: () => (navigator.languages?.length ? navigator.languages : [navigator.language || 'en']),
+    restart: () => location.reload(),
   };
 }
