@@ -34,5 +34,8 @@ export function catalogues(): Plugin {
 
 /** The formatter in the app's bundle, without the parser it no longer needs. */
 export const formatterWithoutParser = [
-  { find: /^@formatjs\/icu-messageformat-parser$/, replacement: '@formatjs/icu-messageformat-parser/no-parser.js' },
+  {
+    find: /^@formatjs\/icu-messageformat-parser$/,
+    replacement: '@formatjs/icu-messageformat-parser/no-parser.js',
+  },
 ];

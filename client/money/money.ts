@@ -17,9 +17,7 @@ export function suggestedCurrency(locale: string = platform().device.locale()): 
 
 /** Hundredths as money in the device's locale: "₦1,500.00", "1 500,00 €". */
 export function formatMoney(minor: number, currency: string): string {
-  return new Intl.NumberFormat(formatLocale(), { style: 'currency', currency }).format(
-    minor / 100,
-  );
+  return new Intl.NumberFormat(formatLocale(), { style: 'currency', currency }).format(minor / 100);
 }
 
 /** The currencies money can be shown in, with their names in the device's language, by name. */

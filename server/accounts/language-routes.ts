@@ -14,7 +14,10 @@ export const languageRoutes: FastifyPluginAsync<Services> = async (app, { db, se
     if (!account) return plain(reply, replies.unknownUser);
     const chosen = form.lang ?? '';
     if (chosen === '') {
-      return plain(reply, await keptLocale(db, account.id, requestLocale(request.headers['accept-language'])));
+      return plain(
+        reply,
+        await keptLocale(db, account.id, requestLocale(request.headers['accept-language'])),
+      );
     }
     if (!isLocale(chosen)) return plain(reply, replies.refused);
     await setAccountLocale(db, account.id, chosen);

@@ -13,7 +13,11 @@ export async function accountLocale(db: Kysely<Database>, accountId: number): Pr
   return localeOr(row?.language);
 }
 
-export async function setAccountLocale(db: Kysely<Database>, accountId: number, locale: Locale): Promise<void> {
+export async function setAccountLocale(
+  db: Kysely<Database>,
+  accountId: number,
+  locale: Locale,
+): Promise<void> {
   await db.updateTable('accounts').set({ language: locale }).where('id', '=', accountId).execute();
 }
 
@@ -21,7 +25,11 @@ export async function setAccountLocale(db: Kysely<Database>, accountId: number, 
  * The account's language; one that has none yet takes the suggested one (the app's), so its mails are in
  * the language it was first used in.
  */
-export async function keptLocale(db: Kysely<Database>, accountId: number, suggested: Locale): Promise<Locale> {
+export async function keptLocale(
+  db: Kysely<Database>,
+  accountId: number,
+  suggested: Locale,
+): Promise<Locale> {
   await db
     .updateTable('accounts')
     .set({ language: suggested })

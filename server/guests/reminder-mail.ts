@@ -1,4 +1,5 @@
 import { html } from '../fragments/html.ts';
+import { type Translate, translator } from '../i18n/messages.ts';
 import type { MailMessage } from '../mail/mailer.ts';
 import { answerInvite } from './reply-link.ts';
 
@@ -12,13 +13,18 @@ export interface Reminder {
 }
 
 /** A guest who has not answered is asked again, with their personal link. */
-export function reminderMail(to: string, { couple, sender, title, link }: Reminder): MailMessage {
-  const invite = answerInvite(link);
-  const asked = `${couple} would love to know whether you can come to their wedding.`;
-  const note = `Sent with Vowcraft by ${sender}.`;
+export function reminderMail(
+  to: string,
+  { couple, sender, title, link }: Reminder,
+  t: Translate = translator('en'),
+): MailMessage {
+  const invite = answerInvite(link, t);
+  const asked = t('mail.reminder.asked', { couple });
+  const note = t('mail.reminder.note', { sender });
+  const subject = t('mail.reminder.subject', { title: title || t('mail.reminder.wedding', { couple }) });
   return {
     to,
-    subject: `Reminder: ${title || `${couple}'s wedding`}`.replace(/[\r\n]+/g, ' '),
+    subject: subject.replace(/[\r\n]+/g, ' '),
     replyTo: sender,
     text: `${asked}\n\n${invite.text}\n\n${note}\n`,
     html: html`<p>${asked}</p>${invite.html}<p>${note}</p>`.toString(),

@@ -1,6 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { RemindReply } from '../../protocol/guests.ts';
 import type { AccountRow } from '../accounts/account-store.ts';
+import { accountLocale } from '../accounts/language.ts';
+import { translator } from '../i18n/messages.ts';
 import { bookInvitation, markMailed as markInvitationMailed } from '../planning/invitation-store.ts';
 import type { Services } from '../services.ts';
 import { markMailed, mintLink, waitingGuests } from './guest-store.ts';
@@ -31,18 +33,23 @@ export async function remindWaiting(
     config.planning.invitationsPerHour,
   );
   if (booked === undefined) return 'limited';
+  const t = translator(await accountLocale(db, couple.id));
   let reminded = 0;
   for (const guest of waiting.slice(0, config.planning.maxReceivers)) {
     const invitation = await invitationOf(db, couple.id, guest.invitationId);
     const link = replyLink(base, await mintLink(db, guest.id));
     try {
       await mailer.send(
-        reminderMail(guest.email, {
-          couple: couple.name,
-          sender: couple.email,
-          title: invitation?.title ?? '',
-          link,
-        }),
+        reminderMail(
+          guest.email,
+          {
+            couple: couple.name,
+            sender: couple.email,
+            title: invitation?.title ?? '',
+            link,
+          },
+          t,
+        ),
       );
       await markMailed(db, guest.id);
       reminded += 1;

@@ -118,9 +118,7 @@ export function replyPage(view: ReplyPageView): string {
   const current = view.current
     ? html`<p class="card current">${t('reply.current', { answer: answerText(view.current, t) })}</p>`
     : html``;
-  const action = view.closed
-    ? html`<p class="notice closed">${t('reply.closed')}</p>`
-    : answerForm(view, t);
+  const action = view.closed ? html`<p class="notice closed">${t('reply.closed')}</p>` : answerForm(view, t);
   return pageOf(
     t('reply.title', { couple: view.couple }),
     html`<header class="hero"><p class="brand">${t('reply.invited')}</p><h1>${view.couple}</h1>${day}</header>${notice}${

@@ -74,36 +74,43 @@ export const replyRoutes: FastifyPluginAsync<Services> = async (app, services) =
     );
   });
 
-  app.post<{ Params: Params; Body: FormBody; Querystring: Query }>(`${replyPagePath}/:token`, async (request, reply) => {
-    const { token } = request.params;
-    const chosen = pageLocale(request);
-    const { locale, picked } = chosen;
-    const t = translator(locale);
-    const { link, view } = (await resolve(token, chosen)) ?? {};
-    if (!link || !view) return sendPage(reply, 404, unknownLinkPage(locale));
-    const input = readReply(request.body, view.open, t);
-    const refuse = (status: number, text: string) =>
-      sendPage(reply, status, replyPage({ ...view, form: input.form, notice: { kind: 'error', text } }));
+  app.post<{ Params: Params; Body: FormBody; Querystring: Query }>(
+    `${replyPagePath}/:token`,
+    async (request, reply) => {
+      const { token } = request.params;
+      const chosen = pageLocale(request);
+      const { locale, picked } = chosen;
+      const t = translator(locale);
+      const { link, view } = (await resolve(token, chosen)) ?? {};
+      if (!link || !view) return sendPage(reply, 404, unknownLinkPage(locale));
+      const input = readReply(request.body, view.open, t);
+      const refuse = (status: number, text: string) =>
+        sendPage(reply, status, replyPage({ ...view, form: input.form, notice: { kind: 'error', text } }));
 
-    const within = await withinLimits(db, [
-      { bucket: `token:${tokenHash(token)}`, limit: view.open ? REPLY_LIMITS.open : REPLY_LIMITS.personal },
-      { bucket: `address:${request.ip}`, limit: REPLY_LIMITS.address },
-    ]);
-    if (!within)
-      return refuse(429, t('reply.tooMany'));
-    if (view.closed) return sendPage(reply, 410, replyPage(view));
-    if (!input.ok) return refuse(400, input.error);
+      const within = await withinLimits(db, [
+        { bucket: `token:${tokenHash(token)}`, limit: view.open ? REPLY_LIMITS.open : REPLY_LIMITS.personal },
+        { bucket: `address:${request.ip}`, limit: REPLY_LIMITS.address },
+      ]);
+      if (!within) return refuse(429, t('reply.tooMany'));
+      if (view.closed) return sendPage(reply, 410, replyPage(view));
+      if (!input.ok) return refuse(400, input.error);
 
-    // The couple hears of it in their own language, whatever the guest's.
-    const coupleT = translator(await accountLocale(db, coupleOf(link)));
-    const answered = await recordAnswer(db, link, token, input, coupleT);
-    if (!answered) return refuse(409, t('reply.full'));
-    await notifyCouple(services, request.log, coupleOf(link), answerNotice(answered.who, input.reply, coupleT));
-    // Back to the guest's own page, which a reload does not post again; the open link leads to a new one.
-    return reply
-      .header('cache-control', 'no-store')
-      .redirect(`${replyPagePath}/${answered.token}?saved=1${picked ? `&lang=${locale}` : ''}`, 303);
-  });
+      // The couple hears of it in their own language, whatever the guest's.
+      const coupleT = translator(await accountLocale(db, coupleOf(link)));
+      const answered = await recordAnswer(db, link, token, input, coupleT);
+      if (!answered) return refuse(409, t('reply.full'));
+      await notifyCouple(
+        services,
+        request.log,
+        coupleOf(link),
+        answerNotice(answered.who, input.reply, coupleT),
+      );
+      // Back to the guest's own page, which a reload does not post again; the open link leads to a new one.
+      return reply
+        .header('cache-control', 'no-store')
+        .redirect(`${replyPagePath}/${answered.token}?saved=1${picked ? `&lang=${locale}` : ''}`, 303);
+    },
+  );
 };
 
 /**

@@ -10,7 +10,13 @@ export interface WeddingDay {
   readonly closesAt: number;
 }
 
-const DAY_WORDS = { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' } as const;
+const DAY_WORDS = {
+  weekday: 'long',
+  day: 'numeric',
+  month: 'long',
+  year: 'numeric',
+  timeZone: 'UTC',
+} as const;
 // English keeps its day-month-year words without a comma; each language writes the day its own way.
 const formats = new Map(
   LOCALES.map((locale) => [locale, new Intl.DateTimeFormat(locale === 'en' ? 'en-GB' : locale, DAY_WORDS)]),
@@ -22,5 +28,8 @@ export function weddingDay(stored: string | undefined, locale: Locale = 'en'): W
   if (!parts) return undefined;
   const start = Date.UTC(Number(parts[1]), Number(parts[2]) - 1, Number(parts[3]));
   const words = formats.get(locale)?.format(start) ?? '';
-  return { words: locale === 'en' ? words.replace(',', '') : words, closesAt: start + DAY_MS + 12 * 60 * 60_000 };
+  return {
+    words: locale === 'en' ? words.replace(',', '') : words,
+    closesAt: start + DAY_MS + 12 * 60 * 60_000,
+  };
 }

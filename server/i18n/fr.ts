@@ -9,7 +9,8 @@ export const fr: Readonly<Record<ServerMessageId, string>> = {
   'mail.passcode.greeting': 'Bonjour {name},',
   'mail.passcode.login': 'Connectez-vous avec votre numéro de portable {mobile} et ce code d’accès :',
   'mail.signature': 'Vowcraft',
-  'mail.invitation.note': 'Envoyé avec Vowcraft par {sender}. Répondez à ce message pour leur donner votre réponse.',
+  'mail.invitation.note':
+    'Envoyé avec Vowcraft par {sender}. Répondez à ce message pour leur donner votre réponse.',
   'mail.invitation.map': 'Plan du lieu : {map}',
   'mail.invitation.mapPicture': 'Plan du lieu de réception',
   'mail.answer.text': 'Serez-vous des nôtres ? Répondez ici : {link}',

@@ -9,7 +9,8 @@ export const it: Readonly<Record<ServerMessageId, string>> = {
   'mail.passcode.greeting': 'Ciao {name},',
   'mail.passcode.login': 'Accedi con il tuo numero di cellulare {mobile} e questo codice:',
   'mail.signature': 'Vowcraft',
-  'mail.invitation.note': 'Inviato con Vowcraft da {sender}. Rispondi a questa e-mail per dare la tua risposta.',
+  'mail.invitation.note':
+    'Inviato con Vowcraft da {sender}. Rispondi a questa e-mail per dare la tua risposta.',
   'mail.invitation.map': 'Mappa del luogo: {map}',
   'mail.invitation.mapPicture': 'Mappa del luogo del ricevimento',
   'mail.answer.text': 'Ci sarai? Rispondi qui: {link}',

@@ -1,10 +1,11 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { endpoints } from '../../protocol/endpoints.ts';
-import { chatNotification, customerNotification } from '../../protocol/notifications.ts';
 import { ACCOUNT_KIND } from '../../protocol/profile.ts';
 import { accountWithEmail } from '../accounts/account-store.ts';
+import { accountLocale } from '../accounts/language.ts';
 import { readerLocale } from '../fragments/money.ts';
 import { type FormBody, formOf, plain, rowId, sameKey } from '../http/form.ts';
+import { translator } from '../i18n/messages.ts';
 import { claimRegistration } from '../push/registrations.ts';
 import type { Services } from '../services.ts';
 import { tokenHash } from '../session/sessions.ts';
@@ -41,6 +42,10 @@ export const messagingRoutes: FastifyPluginAsync<Services> = async (
     }
   };
 
+  /** A notification in the receiver's own language. */
+  const textFor = async (accountId: number, ...message: Parameters<ReturnType<typeof translator>>) =>
+    translator(await accountLocale(db, accountId))(...message);
+
   /** The session's account when the request names it; its browser's push registration follows it. */
   const ownerOf = async (request: FastifyRequest, email: string | undefined) => {
     const account = await sessions.owner(request, email);
@@ -57,7 +62,11 @@ export const messagingRoutes: FastifyPluginAsync<Services> = async (
     const product = productId === undefined ? undefined : await productWithSeller(db, productId);
     if (!product) return plain(reply, endpoints.chatRequest.replies.productGone);
     await requestChat(db, couple.id, product);
-    await push(request, product.sellerId, customerNotification(product.name));
+    await push(
+      request,
+      product.sellerId,
+      await textFor(product.sellerId, 'push.customer', { product: product.name }),
+    );
     return plain(reply, product.sellerEmail);
   });
 
@@ -81,7 +90,7 @@ export const messagingRoutes: FastifyPluginAsync<Services> = async (
     const receiver = await accountWithEmail(db, form.rcv);
     if (!receiver || !(await joined(db, sender.id, receiver.id))) return plain(reply, REFUSED);
     await addMessage(db, { senderId: sender.id, receiverId: receiver.id, chatId, body });
-    await push(request, receiver.id, chatNotification(sender.name));
+    await push(request, receiver.id, await textFor(receiver.id, 'push.chat', { sender: sender.name }));
     return plain(reply, endpoints.chatSend.replies.sent);
   });
 

@@ -8,6 +8,7 @@ import { isSex } from '../accounts/validation.ts';
 import { inviteGuests } from '../guests/enlist.ts';
 import { publicBase } from '../guests/reply-link.ts';
 import { type FormBody, type FormOf, formOf, plain } from '../http/form.ts';
+import { localeOr, translator } from '../i18n/messages.ts';
 import { HOUR_MS } from '../limits/allowances.ts';
 import { clientAddress } from '../security/client-address.ts';
 import type { Services } from '../services.ts';
@@ -183,10 +184,12 @@ export const planningRoutes: FastifyPluginAsync<Services> = async (
       receivers.addresses,
       publicBase(config, request),
     );
+    // Guests get the couple's language; each may switch on the reply page.
+    const t = translator(localeOr(account.language));
     let mailed = 0;
     for (const address of receivers.addresses) {
       try {
-        await mailer.send(invitationMail(address, invitation, replyLinks.get(address)));
+        await mailer.send(invitationMail(address, invitation, replyLinks.get(address), t));
         mailed += 1;
       } catch (error) {
         request.log.error({ err: error }, 'mailing an invitation failed');
