@@ -8,7 +8,7 @@ export default defineConfig({
           name: 'client',
           environment: 'jsdom',
           include: ['client/**/*.test.ts'],
-          setupFiles: ['client/test-support/sanitizer-ready.ts'],
+          setupFiles: ['client/test-support/sanitizer-ready.ts', 'client/test-support/messages-ready.ts'],
         },
       },
       {

@@ -7,18 +7,31 @@ import { screenBoundDialogs } from './app/screens/screen-dialogs.ts';
 import { registerShellOperations } from './app/shell-operations.ts';
 import { launch, trapBackKey, whenReady } from './app/start.ts';
 import { featureContent, featureOperations } from './features.ts';
+import { chosenLocale } from './i18n/locale.ts';
+import { loadFormatter, loadMessages, messagesLocale } from './i18n/messages.ts';
+import { platformWords } from './i18n/platform-words.ts';
 import { loadSettings, settings } from './net/power.ts';
 import { installPlatform, platform } from './platform/platform.ts';
 import { webPlatform } from './platform/web/index.ts';
 
 // Phase A, while the code loads: platform, operations, back key.
-const web = webPlatform(() => settings().tunnel);
+const web = webPlatform(() => settings().tunnel, platformWords);
 installPlatform({ ...web, dialogs: screenBoundDialogs(web.dialogs) });
 registerShellOperations();
 registerOperations(featureOperations);
 trapBackKey();
 
-const settingsLoaded = loadSettings();
+const locale = chosenLocale();
+// Another language's texts come before the screens are built; English is in this script.
+const messagesLoaded = loadMessages(locale).then(() => {
+  document.documentElement.lang = messagesLocale();
+});
+if (locale !== 'en') void loadFormatter();
+const settingsLoaded = Promise.all([loadSettings(), messagesLoaded]);
+let screensBuilt: () => void = () => {};
+const built = new Promise<void>((resolve) => {
+  screensBuilt = resolve;
+});
 
 function interfaceReady(): void {
   const root = document.getElementById('app');
@@ -26,6 +39,7 @@ function interfaceReady(): void {
   // Screens carry the operator's texts, so they wait for the settings file.
   settingsLoaded.then(() => {
     launch(root, [screenContent, ...featureContent]);
+    screensBuilt();
     // What only markup from the server and the countdown need loads behind the login screen.
     void loadSanitizer();
     void platform().timeSpan.prepare();
@@ -38,4 +52,5 @@ if (document.readyState === 'loading')
   document.addEventListener('DOMContentLoaded', interfaceReady, { once: true });
 else interfaceReady();
 
-settingsLoaded.then(whenReady, reportError);
+// The start routine writes counts and plurals, so it waits for the formatter that follows the first screen.
+built.then(loadFormatter).catch(reportError).then(whenReady, reportError);

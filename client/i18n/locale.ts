@@ -11,16 +11,18 @@ export function chosenLocale(): Locale {
 }
 
 /**
- * The locale numbers, money and dates are written in: the device's own when it is in the language of
- * the texts (so "en-NG" keeps its way of writing naira), else the texts' language.
+ * The locale numbers, money and dates are written in: the device's own (so "en-NG" keeps its way of
+ * writing naira, and a German phone reading English keeps its dates), unless a language other than the
+ * device's was chosen: then that one.
  */
 export function formatLocale(): string {
   const device = platform().device.locale();
-  const texts = messagesLocale();
+  const chosen = stored('language');
+  if (!isLocale(chosen) || chosen !== messagesLocale()) return device;
   try {
-    if (new Intl.Locale(device).language === new Intl.Locale(texts).language) return device;
+    if (new Intl.Locale(device).language === new Intl.Locale(chosen).language) return device;
   } catch {
-    // A tag the device made up: the texts' language it is.
+    // A tag the device made up: the chosen language it is.
   }
-  return texts;
+  return chosen;
 }

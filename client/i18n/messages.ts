@@ -31,7 +31,8 @@ export const messagesLocale = (): Locale => current;
 /** Fetches a language's catalogue and makes it the one texts come from; English stays the fallback. */
 export async function loadMessages(locale: Locale): Promise<void> {
   const load = others[`./${locale}.json`];
-  const next = locale !== SOURCE_LOCALE && load ? await load() : english;
+  // A catalogue that cannot be fetched (offline, say) leaves the app in English rather than blank.
+  const next = locale !== SOURCE_LOCALE && load ? await load().catch(() => english) : english;
   current = isLocale(locale) && next !== english ? locale : SOURCE_LOCALE;
   catalogue = next;
   formatted.clear();
