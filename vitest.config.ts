@@ -1,9 +1,13 @@
 import { defineConfig } from 'vitest/config';
+import { catalogues, formatterWithoutParser } from './build/catalogues.ts';
 
 export default defineConfig({
   test: {
     projects: [
       {
+        // The catalogues and the formatter as the build makes them.
+        plugins: [catalogues()],
+        resolve: { alias: formatterWithoutParser },
         test: {
           name: 'client',
           environment: 'jsdom',

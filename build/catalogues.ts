@@ -1,21 +1,37 @@
 import { readFileSync } from 'node:fs';
-import { parse } from '@formatjs/icu-messageformat-parser';
+import { type MessageFormatElement, parse, TYPE } from '@formatjs/icu-messageformat-parser';
 import type { Plugin } from 'vite';
 
 const CATALOGUE = /[\\/]client[\\/]i18n[\\/][^\\/]+\.json$/;
 
 /**
- * The app's message catalogues parsed at build time: a message without arguments stays a string, any
- * other becomes its syntax tree, so the app ships the formatter without its parser. A message that does
- * not parse fails the build.
+ * A message as the app takes it: a string when its only syntax is plain `{name}` arguments (the app
+ * fills those in itself), else its syntax tree. A message that does not parse throws.
  */
-export function compileCatalogue(source: Readonly<Record<string, string>>): Record<string, unknown> {
+export function compileMessage(message: string): string | MessageFormatElement[] {
+  const tree = parse(message, { ignoreTag: true, shouldParseSkeletons: true });
+  let text = '';
+  for (const element of tree) {
+    if (element.type === TYPE.literal && !/[{}]/.test(element.value)) text += element.value;
+    else if (element.type === TYPE.argument) text += `{${element.value}}`;
+    else return tree;
+  }
+  // The text is kept only when it reads back as written: an apostrophe may quote in ICU.
+  return text === message ? message : tree;
+}
+
+/**
+ * The catalogues parsed at build time, so the app ships the formatter without its parser. English,
+ * keyed by its own texts, keeps only the messages that need a tree; the app writes the others as keyed.
+ */
+export function compileCatalogue(
+  source: Readonly<Record<string, string>>,
+  english: boolean,
+): Record<string, unknown> {
   const compiled: Record<string, unknown> = {};
   for (const [id, message] of Object.entries(source)) {
-    const tree = parse(message, { ignoreTag: true, shouldParseSkeletons: true });
-    const [only] = tree;
-    const plain = tree.length === 0 ? '' : tree.length === 1 && only?.type === 0 ? only.value : undefined;
-    compiled[id] = plain !== undefined && !plain.includes('{') ? plain : tree;
+    const done = compileMessage(message);
+    if (!english || typeof done !== 'string') compiled[id] = done;
   }
   return compiled;
 }
@@ -27,7 +43,8 @@ export function catalogues(): Plugin {
     load(id) {
       if (!CATALOGUE.test(id)) return null;
       const source = JSON.parse(readFileSync(id, 'utf8')) as Record<string, string>;
-      return { code: `export default ${JSON.stringify(compileCatalogue(source))};`, map: null };
+      // Still JSON: Vite's own JSON step makes the module of it.
+      return { code: JSON.stringify(compileCatalogue(source, /[\\/]en\.json$/.test(id))), map: null };
     },
   };
 }

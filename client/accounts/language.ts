@@ -14,7 +14,7 @@ export function languageChooser(id: string): string {
       `<option value="${locale}" lang="${locale}"${locale === current ? ' selected' : ''}>${escapeText(LOCALE_NAMES[locale])}</option>`,
   ).join('');
   const args = escapeText(JSON.stringify([id]));
-  return `<div class="language-row"><label class="field-label" for="${id}">${escapeText(t('language.label'))}</label><select id="${id}" class="language-chooser" data-op-change="SetLanguage" data-args="${args}">${options}</select></div>`;
+  return `<div class="language-row"><label class="field-label" for="${id}">${escapeText(t('Language'))}</label><select id="${id}" class="language-chooser" data-op-change="SetLanguage" data-args="${args}">${options}</select></div>`;
 }
 
 /**

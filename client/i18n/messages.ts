@@ -1,27 +1,31 @@
-// The app's texts, from one ICU MessageFormat catalogue per language. English is part of the first
-// script; another language's catalogue is fetched on its own before the screens are built.
+// The app's texts, from one ICU MessageFormat catalogue per language, keyed by the English text (the
+// source catalogue, en.json, maps each text to itself). Keyed so, English needs no catalogue in the
+// first script beyond the few messages with plurals or selects; another language's catalogue is
+// fetched on its own before the screens are built.
 //
-// Formatting goes through intl-messageformat (FormatJS, pinned at 12.1.x for Node 20): it is the ICU
+// Formatting goes through intl-messageformat (FormatJS, pinned at 12.1.x for Node 20): the ICU
 // formatter on top of the browser's own Intl (plural rules, numbers, dates), kept up by the FormatJS
-// project. The build parses every catalogue into its syntax tree (build/catalogues.ts) and ships the
-// formatter without its parser, so the formatter costs 2.9 kB and is fetched once the first screen
-// shows; texts without arguments, most of them, are plain strings that need no formatter at all.
+// project. The build parses every catalogue (build/catalogues.ts): plain texts and texts with plain
+// arguments stay strings, the rest become syntax trees, so the app ships the formatter without its
+// parser (2.5 kB) and fetches it once the first screen shows.
 import type { MessageFormatElement } from '@formatjs/icu-messageformat-parser';
 import type { IntlMessageFormat } from 'intl-messageformat';
-import { isLocale, type Locale, SOURCE_LOCALE } from '../../protocol/locales.ts';
+import { type Locale, SOURCE_LOCALE } from '../../protocol/locales.ts';
 import english from './en.json';
 import { interpret } from './until-formatter.ts';
 
 export type MessageId = keyof typeof english;
 export type MessageValues = Readonly<Record<string, string | number | Date>>;
-/** A message as the build leaves it: plain text, or the syntax tree of one with arguments. */
+/** A message as the build leaves it: text with at most plain arguments, or the syntax tree of any other. */
 export type Compiled = string | readonly MessageFormatElement[];
 export type Catalogue = Readonly<Record<string, Compiled>>;
 
 const others = import.meta.glob<Catalogue>(['./*.json', '!./en.json'], { import: 'default' });
+// Built, the English catalogue holds only the messages that need a tree.
+const trees: Catalogue = english as Catalogue;
 
 let current: Locale = SOURCE_LOCALE;
-let catalogue: Catalogue = english;
+let catalogue: Catalogue = trees;
 let Formatter: typeof IntlMessageFormat | undefined;
 const formatted = new Map<string, IntlMessageFormat>();
 
@@ -30,11 +34,11 @@ export const messagesLocale = (): Locale => current;
 
 /** Fetches a language's catalogue and makes it the one texts come from; English stays the fallback. */
 export async function loadMessages(locale: Locale): Promise<void> {
-  const load = others[`./${locale}.json`];
+  const load = locale === SOURCE_LOCALE ? undefined : others[`./${locale}.json`];
   // A catalogue that cannot be fetched (offline, say) leaves the app in English rather than blank.
-  const next = locale !== SOURCE_LOCALE && load ? await load().catch(() => english) : english;
-  current = isLocale(locale) && next !== english ? locale : SOURCE_LOCALE;
-  catalogue = next;
+  const next = load ? await load().catch(() => undefined) : undefined;
+  current = next ? locale : SOURCE_LOCALE;
+  catalogue = next ?? trees;
   formatted.clear();
 }
 
@@ -43,17 +47,27 @@ export async function loadFormatter(): Promise<void> {
   Formatter ??= (await import('intl-messageformat')).IntlMessageFormat;
 }
 
-/** One message in the current language, its arguments filled in. */
-export function t(id: MessageId, values?: MessageValues): string {
-  const message = catalogue[id] ?? english[id];
-  if (typeof message === 'string' && !message.includes('{')) return message;
-  if (!Formatter) return typeof message === 'string' ? message : interpret(message, current, values);
-  let format = formatted.get(id);
+const PLAIN_ARGUMENT = /\{([^{}\s]+)\}/g;
+
+/** A text whose only syntax is plain `{name}` arguments (the build checks it), numbers and dates in Intl. */
+function fillIn(text: string, values: MessageValues | undefined): string {
+  return text.replace(PLAIN_ARGUMENT, (_, name: string) => {
+    const value = values?.[name];
+    if (typeof value === 'number') return new Intl.NumberFormat(current).format(value);
+    if (value instanceof Date) return new Intl.DateTimeFormat(current).format(value);
+    return value ?? '';
+  });
+}
+
+/** One message in the current language, its arguments filled in; `source` is its English text. */
+export function t(source: MessageId, values?: MessageValues): string {
+  const message = catalogue[source] ?? trees[source] ?? source;
+  if (typeof message === 'string') return message.includes('{') ? fillIn(message, values) : message;
+  if (!Formatter) return interpret(message, current, values);
+  let format = formatted.get(source);
   if (!format) {
-    format = new Formatter(message as string | MessageFormatElement[], current, undefined, {
-      ignoreTag: true,
-    });
-    formatted.set(id, format);
+    format = new Formatter(message as MessageFormatElement[], current, undefined, { ignoreTag: true });
+    formatted.set(source, format);
   }
   return String(format.format(values));
 }

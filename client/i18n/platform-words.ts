@@ -3,17 +3,17 @@ import { formatLocale } from './locale.ts';
 import { type MessageId, t } from './messages.ts';
 
 const IDS: Readonly<Record<PlatformWord, MessageId>> = {
-  ok: 'dialog.ok',
-  yes: 'dialog.yes',
-  no: 'dialog.no',
-  share: 'share.title',
-  copy: 'share.copy',
-  copied: 'share.copied',
-  copyMissing: 'share.copyMissing',
-  copyFailed: 'share.copyFailed',
-  email: 'share.email',
-  close: 'share.close',
-  dayHasCome: 'countdown.dayHasCome',
+  ok: 'OK',
+  yes: 'Yes',
+  no: 'No',
+  share: 'Share',
+  copy: 'Copy',
+  copied: 'Copied',
+  copyMissing: 'Copying is not available here: select the text and copy it.',
+  copyFailed: 'Could not copy: select the text and copy it.',
+  email: 'E-mail',
+  close: 'Close',
+  dayHasCome: 'Your wedding day has come!',
 };
 
 /** The web adapters' texts from the app's catalogue. */
