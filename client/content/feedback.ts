@@ -2,6 +2,7 @@ import { endpoints } from '../../protocol/endpoints.ts';
 import { HideLoader, Loader, NetworkFailure, Notifier, SuccessRes, Warning } from '../app/feedback.ts';
 import { openScreen } from '../app/screens/navigator.ts';
 import { setValue, value } from '../app/screens/ui.ts';
+import { t } from '../i18n/messages.ts';
 import { stored } from '../net/keys.ts';
 import { post } from '../net/server-link.ts';
 
@@ -19,18 +20,18 @@ export function FeedPageX(): void {
   // The options carry no value attribute, so the picker's value is the chosen option's text.
   const topic = value('feedrea');
   if (message === '' || topic === NO_TOPIC) {
-    Notifier('All fields are required!', 'Warning');
+    Notifier(t('All fields are required!'), t('Warning'));
     return;
   }
-  Loader('Getting your opinion...');
+  Loader(t('Getting your opinion...'));
   post(endpoints.feedback, { ml: email, msg: message, head: topic }, FeedPageS, FeedPageF);
 }
 
 export function FeedPageS(reply: string): void {
   HideLoader();
   setValue('fmsg', '');
-  if (reply === endpoints.feedback.replies.sent) SuccessRes('Thank you for contacting us!');
-  else if (reply === endpoints.feedback.replies.incomplete) Warning('All fields are required');
+  if (reply === endpoints.feedback.replies.sent) SuccessRes(t('Thank you for contacting us!'));
+  else if (reply === endpoints.feedback.replies.incomplete) Warning(t('All fields are required'));
 }
 
 /** The typed message stays, so the couple can send it again. */

@@ -2,6 +2,7 @@ import { passesEmailTest } from '../../protocol/email-rule.ts';
 import { guestEndpoints } from '../../protocol/guests.ts';
 import { Notifier, Warning } from '../app/feedback.ts';
 import { setValue, value } from '../app/screens/ui.ts';
+import { t } from '../i18n/messages.ts';
 import { CONFIRM_ANSWER } from '../platform/dialogs.ts';
 import { platform } from '../platform/platform.ts';
 import { coupleKnown, guestRequestFailed, postForCouple } from './couple-request.ts';
@@ -12,11 +13,11 @@ export function GuestAdd(): void {
   const name = value('guestname');
   const email = value('guestemail');
   if (name.trim() === '') {
-    Notifier("Enter your guest's name", 'Warning!');
+    Notifier(t("Enter your guest's name"), t('Warning!'));
     return;
   }
   if (email !== '' && !passesEmailTest(email)) {
-    Notifier('Enter a valid e-mail address, or leave it empty', 'Warning!');
+    Notifier(t('Enter a valid e-mail address, or leave it empty'), t('Warning!'));
     return;
   }
   postForCouple(guestEndpoints.guestAdd, 'Adding your guest...', { name, email }, GuestAddS, GuestAddF);
@@ -29,9 +30,9 @@ export function GuestAddS(reply: string): void {
     setValue('guestname', '');
     setValue('guestemail', '');
     GuestList();
-  } else if (reply === replies.exists) Warning('This e-mail address is on your guest list already');
-  else if (reply === replies.full) Warning('Your guest list is full');
-  else if (reply === replies.refused) Warning('Enter a name, and a valid e-mail address or none');
+  } else if (reply === replies.exists) Warning(t('This e-mail address is on your guest list already'));
+  else if (reply === replies.full) Warning(t('Your guest list is full'));
+  else if (reply === replies.refused) Warning(t('Enter a name, and a valid e-mail address or none'));
 }
 
 /** What was typed stays, to be added again. */

@@ -1,5 +1,6 @@
 import { guestEndpoints, type RemindReply } from '../../protocol/guests.ts';
 import { Notifier } from '../app/feedback.ts';
+import { t } from '../i18n/messages.ts';
 import { CONFIRM_ANSWER } from '../platform/dialogs.ts';
 import { platform } from '../platform/platform.ts';
 import { coupleKnown, guestRequestFailed, postForCouple } from './couple-request.ts';
@@ -18,8 +19,8 @@ function parseRemindReply(reply: string): RemindReply | undefined {
 /** Mails every guest who has not answered, after asking. */
 export function GuestRemind(): void {
   platform().dialogs.confirm(
-    'Send a reminder by e-mail to every guest who has not answered?',
-    'Confirmation',
+    t('Send a reminder by e-mail to every guest who has not answered?'),
+    t('Confirmation'),
     (answer) => {
       if (answer === CONFIRM_ANSWER.yes)
         postForCouple(guestEndpoints.guestRemind, 'Sending reminders...', {}, GuestRemindS, GuestRemindF);
@@ -36,11 +37,11 @@ export function GuestRemindS(reply: string): void {
     Notifier(`Reminder sent to ${guestsText(sent.reminded)}.${more}`, 'Reminder sent');
     GuestList();
   } else if (reply === replies.nobody)
-    Notifier('Every guest with an e-mail address has answered: no reminder was sent.', 'Reminder');
+    Notifier(t('Every guest with an e-mail address has answered: no reminder was sent.'), t('Reminder'));
   else if (reply === replies.limited)
-    Notifier('You have sent many invitations in the last hour. Please try again later.', 'Please wait');
+    Notifier(t('You have sent many invitations in the last hour. Please try again later.'), t('Please wait'));
   else if (reply === replies.failed)
-    Notifier('The reminders could not be sent. Please try again later.', 'Failed Task!');
+    Notifier(t('The reminders could not be sent. Please try again later.'), t('Failed Task!'));
 }
 
 export const GuestRemindF = guestRequestFailed;

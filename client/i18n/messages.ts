@@ -29,6 +29,9 @@ let catalogue: Catalogue = trees;
 let Formatter: typeof IntlMessageFormat | undefined;
 const formatted = new Map<string, IntlMessageFormat>();
 
+/** Names a message to be written later, where it is shown (a title in a table, say). */
+export const msg = (source: MessageId): MessageId => source;
+
 /** The language the texts are in. */
 export const messagesLocale = (): Locale => current;
 

@@ -1,6 +1,7 @@
 import { productUpload } from '../../protocol/endpoints.ts';
 import { HideLoader, Notifier, SuccessRes } from '../app/feedback.ts';
 import { element, hide, setValue, show, value } from '../app/screens/ui.ts';
+import { t } from '../i18n/messages.ts';
 import { stored } from '../net/keys.ts';
 import type { PickedPhoto } from '../platform/photo-picker.ts';
 import { platform } from '../platform/platform.ts';
@@ -70,18 +71,18 @@ function clearPreview(): void {
 export function win(status: number): void {
   if (status !== 200) {
     HideLoader();
-    Notifier('Please try again', 'Server Busy');
+    Notifier(t('Please try again'), t('Server Busy'));
     return;
   }
   ShowSth();
   clearPreview();
   for (const id of ['selitemna', 'selitempr', 'selitemdesc']) setValue(id, '');
-  SuccessRes('Your product has been uploaded!');
+  SuccessRes(t('Your product has been uploaded!'));
   // The seller's own list shows it too.
   MyProducts();
 }
 
 export function fail(_error: { readonly message: string }): void {
   HideLoader();
-  Notifier('Please check your network', 'Connection or file Error!');
+  Notifier(t('Please check your network'), t('Connection or file Error!'));
 }

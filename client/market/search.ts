@@ -2,6 +2,7 @@ import { endpoints } from '../../protocol/endpoints.ts';
 import { HideLoader, Loader, NetworkFailure, Notifier } from '../app/feedback.ts';
 import { openScreen } from '../app/screens/navigator.ts';
 import { fragment, setValue, value } from '../app/screens/ui.ts';
+import { t } from '../i18n/messages.ts';
 import { settings } from '../net/power.ts';
 import { post } from '../net/server-link.ts';
 
@@ -10,10 +11,10 @@ const { noMatch, busy } = endpoints.search.replies;
 export function Search(): void {
   const term = value('searcheng');
   if (term === '') {
-    Notifier('Please enter a search term', 'Warning!');
+    Notifier(t('Please enter a search term'), t('Warning!'));
     return;
   }
-  Loader('Searching...');
+  Loader(t('Searching...'));
   post(endpoints.search, { skey: settings().searchKey, itext: term }, SeS, SeF);
 }
 
@@ -24,8 +25,8 @@ export function SeS(reply: string): void {
   if (reply !== noMatch) {
     fragment('mysearchres', reply, () => openScreen('sear', 'up-reveal'));
   }
-  if (reply === noMatch) Notifier('No match found', 'Sorry,we have no result!');
-  if (reply === busy) Notifier('Please try again later', 'Server Busy!');
+  if (reply === noMatch) Notifier(t('No match found'), t('Sorry,we have no result!'));
+  if (reply === busy) Notifier(t('Please try again later'), t('Server Busy!'));
 }
 
 export function SeF(): void {

@@ -1,6 +1,7 @@
 import { endpoints, productPhoto } from '../../protocol/endpoints.ts';
 import { HideLoader, Loader, NetworkFailure, Notifier } from '../app/feedback.ts';
 import { hide, setValue, show, value } from '../app/screens/ui.ts';
+import { t } from '../i18n/messages.ts';
 import { stored } from '../net/keys.ts';
 import { post } from '../net/server-link.ts';
 import { CONFIRM_ANSWER } from '../platform/dialogs.ts';
@@ -34,7 +35,7 @@ export function SaveProduct(productId: string): void {
   const ids = shopIds(productId);
   const [prdt, itempr, itemde] = [value(ids.name), value(ids.price), value(ids.description)];
   if (!productTextsReady(prdt, itempr, itemde)) return;
-  Loader('Saving your product...');
+  Loader(t('Saving your product...'));
   post(
     endpoints.productEdit,
     { eml: stored('emaili'), pid: productId, prdt, itempr, itemde },
@@ -49,14 +50,14 @@ export function SaveProductS(reply: string): void {
   const { replies } = endpoints.productEdit;
   if (reply === replies.saved) {
     MyProducts();
-    Notifier('Your product has been updated', 'Congrats!');
+    Notifier(t('Your product has been updated'), t('Congrats!'));
   } else if (reply === replies.notFound) {
     MyProducts();
     Notifier(GONE, 'Sorry!');
   } else if (reply === replies.badPrice) askForAmount();
   else if (reply === replies.refused)
-    Notifier('Please keep the name, price and description shorter', 'Warning!');
-  else if (reply === replies.unknownUser) Notifier('You are an unknown user', 'Critical Error!');
+    Notifier(t('Please keep the name, price and description shorter'), t('Warning!'));
+  else if (reply === replies.unknownUser) Notifier(t('You are an unknown user'), t('Critical Error!'));
 }
 
 export function SaveProductF(): void {
@@ -70,7 +71,7 @@ export function RemoveProduct(productId: string, name: string): void {
     'Remove product',
     (answer) => {
       if (answer !== CONFIRM_ANSWER.yes) return;
-      Loader('Removing your product...');
+      Loader(t('Removing your product...'));
       post(
         endpoints.productRemove,
         { eml: stored('emaili'), pid: productId },
@@ -87,7 +88,7 @@ export function RemoveProductS(reply: string): void {
   if (reply === replies.removed || reply === replies.notFound) {
     MyProducts();
     Notifier(reply === replies.removed ? 'Your product has been removed from the store' : GONE, 'Done');
-  } else if (reply === replies.unknownUser) Notifier('You are an unknown user', 'Critical Error!');
+  } else if (reply === replies.unknownUser) Notifier(t('You are an unknown user'), t('Critical Error!'));
 }
 
 export function RemoveProductF(): void {
@@ -123,15 +124,15 @@ export function ReplacePhotoS(status: number): void {
   HideLoader();
   if (status === 200) {
     MyProducts();
-    Notifier('The new photo is in the store', 'Congrats!');
+    Notifier(t('The new photo is in the store'), t('Congrats!'));
     return;
   }
   const refusal = PHOTO_REFUSALS[status];
   if (refusal) Notifier(refusal, 'Photo refused');
-  else Notifier('Please try again', 'Server Busy');
+  else Notifier(t('Please try again'), t('Server Busy'));
 }
 
 export function ReplacePhotoF(_error: { readonly message: string }): void {
   HideLoader();
-  Notifier('Please check your network', 'Connection or file Error!');
+  Notifier(t('Please check your network'), t('Connection or file Error!'));
 }

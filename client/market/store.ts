@@ -2,6 +2,7 @@ import { endpoints } from '../../protocol/endpoints.ts';
 import { addControlId, carousel, namePartId } from '../../protocol/fragments.ts';
 import { HideLoader, Loader, NetworkFailure } from '../app/feedback.ts';
 import { element, fragment } from '../app/screens/ui.ts';
+import { t } from '../i18n/messages.ts';
 import { stored } from '../net/keys.ts';
 import { post } from '../net/server-link.ts';
 import { platform } from '../platform/platform.ts';
@@ -12,7 +13,7 @@ const GALLERY = 'flipGallery';
 export function WishlistReq(): void {
   const email = stored('emaili');
   if (email === null) return;
-  Loader('Checking the store...');
+  Loader(t('Checking the store...'));
   post(endpoints.store, { eml: email }, WishlistReqS, WishlistReqF);
 }
 

@@ -1,5 +1,6 @@
 import { Notifier } from '../app/feedback.ts';
 import { hide, show } from '../app/screens/ui.ts';
+import { t } from '../i18n/messages.ts';
 import { platform } from '../platform/platform.ts';
 import type { BackgroundPush } from '../platform/push.ts';
 
@@ -26,7 +27,7 @@ export function AllowPush(): void {
     .then(
       (state) => {
         showOffer(state);
-        if (state === 'on') Notifier('New messages will reach you while the app is closed.', TITLE);
+        if (state === 'on') Notifier(t('New messages will reach you while the app is closed.'), TITLE);
         else if (state === 'refused')
           Notifier(
             'Notifications are blocked for this app. New messages still reach you while it is open.',

@@ -3,6 +3,7 @@ import { endpoints } from '../../protocol/endpoints.ts';
 import { splitReceivers } from '../../protocol/receivers.ts';
 import { HideLoader, Loader, NetworkFailure, Notifier } from '../app/feedback.ts';
 import { setValue, value } from '../app/screens/ui.ts';
+import { t } from '../i18n/messages.ts';
 import { stored } from '../net/keys.ts';
 import { settings } from '../net/power.ts';
 import { post } from '../net/server-link.ts';
@@ -33,11 +34,11 @@ export function Invited(): void {
     return;
   }
   if (tit === '' || msg === '') {
-    Notifier('Enter your title and invitation', 'Warning!');
+    Notifier(t('Enter your title and invitation'), t('Warning!'));
     return;
   }
   const send = () => {
-    Loader('Sending invitation...');
+    Loader(t('Sending invitation...'));
     post(endpoints.invitation, { tit, msg, gmai, rcvv, reqty: route, img }, InvitedS, NetworkFailure);
   };
   // Checked by the rule the server mails by, so no guest is dropped without the couple knowing.
@@ -68,8 +69,8 @@ export function InvitedS(reply: string): void {
   const { replies } = endpoints.invitation;
   if (reply === replies.sent) {
     for (const id of ['ivtit', 'ivtext', 'receiver']) setValue(id, '');
-    Notifier('Your invitation was successfully sent', 'Congrats!');
-  } else if (reply === replies.unknownUser) Notifier('Please login again', 'Unknown User');
+    Notifier(t('Your invitation was successfully sent'), t('Congrats!'));
+  } else if (reply === replies.unknownUser) Notifier(t('Please login again'), t('Unknown User'));
   else if (reply === replies.refused)
     Notifier(`Please send a mail to ${settings().supportEmail}`, 'Forbidden Request');
   else if (reply === replies.noReceivers) Notifier(noReceivers([]), 'Warning!');

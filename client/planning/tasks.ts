@@ -2,6 +2,7 @@ import { AMOUNT_EXAMPLES } from '../../protocol/amounts.ts';
 import { endpoints, TASK_AMOUNT_REFUSED } from '../../protocol/endpoints.ts';
 import { HideLoader, Loader, NetworkFailure, Notifier } from '../app/feedback.ts';
 import { hide, show, value } from '../app/screens/ui.ts';
+import { t } from '../i18n/messages.ts';
 import { sessionValue, setSessionValue, store, stored } from '../net/keys.ts';
 import { post } from '../net/server-link.ts';
 import { platform } from '../platform/platform.ts';
@@ -24,16 +25,16 @@ export function GenderCheck(): void {
 export function GenUpd(): void {
   const choice = value('chgen');
   if (choice !== 'male' && choice !== 'female') {
-    Notifier('Please choose your gender', 'Warning!');
+    Notifier(t('Please choose your gender'), t('Warning!'));
     return;
   }
   const ml = stored('emaili');
   setSessionValue('gender', choice);
   if (ml === null) {
-    Notifier('Please logout and login again!', 'Warning!');
+    Notifier(t('Please logout and login again!'), t('Warning!'));
     return;
   }
-  Loader('Updating your details...');
+  Loader(t('Updating your details...'));
   post(endpoints.genderUpdate, { ml, sex: choice }, GenUpdS, GenUpdF);
 }
 
@@ -44,12 +45,12 @@ export function GenUpdS(reply: string): void {
   const chosen = sessionValue('gender');
   if (chosen !== null) store('sex', chosen);
   GenderCheck();
-  Notifier('Successful Update', 'Great!');
+  Notifier(t('Successful Update'), t('Great!'));
 }
 
 export function GenUpdF(): void {
   HideLoader();
-  Notifier('Please check your network', 'Network Failure');
+  Notifier(t('Please check your network'), t('Network Failure'));
 }
 
 type TaskList = readonly (readonly [fieldId: string, name: string, label: string])[];
@@ -70,7 +71,7 @@ export function TasksUpl(list: string): void {
     sx: stored('sex'),
     os: platform().device.platformName(),
   };
-  Loader('Updating your details...');
+  Loader(t('Updating your details...'));
   const sent: TaskListId = list === TASK_LIST.hers ? 'femaletasks' : 'maletasks';
   // Once stored, what the list's fields hold is what the server keeps.
   const onReply = (reply: string) => {
@@ -88,8 +89,8 @@ export function TasksUplS(reply: string): void {
   if (reply === replies.updated) {
     // The totals follow what is now stored.
     TasksRead();
-    Notifier('Your tasks have been updated', 'Successful Task!');
-  } else if (reply === replies.unknownUser) Notifier("We don't know you. Login again!", 'Error!');
+    Notifier(t('Your tasks have been updated'), t('Successful Task!'));
+  } else if (reply === replies.unknownUser) Notifier(t("We don't know you. Login again!"), t('Error!'));
   else if (reply === TASK_AMOUNT_REFUSED) {
     Notifier(`Please enter each amount as a number, such as ${AMOUNT_EXAMPLES}`, 'Warning!');
   }

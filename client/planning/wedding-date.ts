@@ -3,6 +3,7 @@ import { endpoints } from '../../protocol/endpoints.ts';
 import { hasMarkAfterStart } from '../../protocol/replies.ts';
 import { HideLoader, Loader, NetworkFailure, Notifier } from '../app/feedback.ts';
 import { text, value } from '../app/screens/ui.ts';
+import { t } from '../i18n/messages.ts';
 import { setSessionValue, store, stored } from '../net/keys.ts';
 import { settings } from '../net/power.ts';
 import { retryPause } from '../net/retry-pause.ts';
@@ -34,12 +35,12 @@ export function MyiPropDate(): void {
   store('years', year);
   store('months', month);
   store('days', day);
-  Loader('Updating your proposed date...');
+  Loader(t('Updating your proposed date...'));
   const ml = stored('emaili');
   const picked = { year: Number(year), month: Number(month), day: Number(day) };
   if (!isAfterToday(picked, device.today())) {
     HideLoader();
-    Notifier('Your target date must be after today!', 'Error');
+    Notifier(t('Your target date must be after today!'), t('Error'));
     return;
   }
   sentDate = { year, month, day };
@@ -54,8 +55,8 @@ export function MyiPropDateS(reply: string): void {
   const { replies } = endpoints.setWeddingDate;
   if (reply === replies.saved) {
     if (sentDate) retargetCountdown(countdownTarget(sentDate.year, sentDate.month, sentDate.day));
-    Notifier('Your date has been updated!', 'Success!');
-  } else if (reply === replies.busy) Notifier('Please try again later!', 'Server Busy!');
+    Notifier(t('Your date has been updated!'), t('Success!'));
+  } else if (reply === replies.busy) Notifier(t('Please try again later!'), t('Server Busy!'));
   else if (reply === replies.unauthorised)
     Notifier(`Send a mail to ${settings().supportEmail}!`, 'Unauthorised Request!');
 }
