@@ -33,7 +33,7 @@ export function heardCurrency(code: string, chooserId?: string): void {
  */
 export function currencyChooser(id: string, reload: string): string {
   const args = escapeText(JSON.stringify([id, reload]));
-  return `<label class="field-label" for="${id}">Currency</label><select id="${id}" class="currency-chooser" data-op-change="SetCurrency" data-args="${args}"></select>`;
+  return `<label class="field-label" for="${id}">${t('Currency')}</label><select id="${id}" class="currency-chooser" data-op-change="SetCurrency" data-args="${args}"></select>`;
 }
 
 export function SetCurrency(chooserId: string, reload: string): void {

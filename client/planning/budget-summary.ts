@@ -77,11 +77,11 @@ function expenseItem({ id, amount, at }: ExpenseRecord): HTMLLIElement {
   const sum = document.createElement('span');
   sum.className = 'expense-amount';
   sum.textContent = money(amount);
-  const what = `${sum.textContent} from ${date.textContent}`;
+  const what = t('{amount} from {date}', { amount: sum.textContent, date: date.textContent });
   const remove = document.createElement('button');
   remove.type = 'button';
   remove.className = 'icon-button';
-  remove.setAttribute('aria-label', `Remove the expense of ${what}`);
+  remove.setAttribute('aria-label', t('Remove the expense of {what}', { what }));
   remove.setAttribute('data-op', 'RemoveExpense');
   remove.setAttribute('data-args', JSON.stringify([String(id), what]));
   remove.innerHTML = icon('trash');
@@ -100,7 +100,7 @@ function showExpenses(expenses: readonly ExpenseRecord[]): void {
 
 /** Asks first; "Yes" takes the expense back. */
 export function RemoveExpense(expenseId: string, what: string): void {
-  platform().dialogs.confirm(`Remove the expense of ${what}?`, 'Remove expense', (answer) => {
+  platform().dialogs.confirm(t('Remove the expense of {what}?', { what }), t('Remove expense'), (answer) => {
     if (answer !== CONFIRM_ANSWER.yes) return;
     Loader(t('Updating...'));
     post(endpoints.expenseRemove, { eml: stored('emaili'), eid: expenseId }, RemoveExpenseS, RemoveExpenseF);

@@ -3,7 +3,7 @@ import { endpoints } from '../../protocol/endpoints.ts';
 import { HideLoader, Loader, NetworkFailure, Notifier } from '../app/feedback.ts';
 import { runOperation } from '../app/operations.ts';
 import { hide, setText, setValue, show, value } from '../app/screens/ui.ts';
-import { t } from '../i18n/messages.ts';
+import { msg, t } from '../i18n/messages.ts';
 import { parseRecord } from '../net/json-reply.ts';
 import { stored } from '../net/keys.ts';
 import { retryPause } from '../net/retry-pause.ts';
@@ -72,7 +72,7 @@ export function BudgetUpload(kind: string): void {
 }
 
 /** What the server takes as an amount, told when it refuses one. */
-export const AMOUNT_EXAMPLE = 'Enter the amount in figures, such as 95800, 1,000,000 or 2500.50';
+export const AMOUNT_EXAMPLE = msg('Enter the amount in figures, such as 95800, 1,000,000 or 2500.50');
 
 export function BudgetUpS(reply: string): void {
   HideLoader();
@@ -87,7 +87,7 @@ export function BudgetUpS(reply: string): void {
     setValue('expamt', '');
     Notifier(t('Budget update was successful'), t('Congratulations!'));
   } else if (reply === replies.busy) Notifier(t('Please try again later'), t('Server Busy!'));
-  else if (reply === replies.badAmount) Notifier(AMOUNT_EXAMPLE, 'Warning!');
+  else if (reply === replies.badAmount) Notifier(t(AMOUNT_EXAMPLE), t('Warning!'));
 }
 
 export function BudgetUpF(): void {

@@ -2,7 +2,7 @@ import { AMOUNT_EXAMPLES } from '../../protocol/amounts.ts';
 import { endpoints, TASK_AMOUNT_REFUSED } from '../../protocol/endpoints.ts';
 import { HideLoader, Loader, NetworkFailure, Notifier } from '../app/feedback.ts';
 import { hide, show, value } from '../app/screens/ui.ts';
-import { t } from '../i18n/messages.ts';
+import { type MessageId, msg, t } from '../i18n/messages.ts';
 import { sessionValue, setSessionValue, store, stored } from '../net/keys.ts';
 import { post } from '../net/server-link.ts';
 import { platform } from '../platform/platform.ts';
@@ -10,6 +10,12 @@ import { markSent, TasksRead } from './task-amounts.ts';
 import { TASK_LIST, type TaskListId, taskLists } from './task-lists.ts';
 
 export const GENDER_CHOICES = ['Choose a gender', 'male', 'female'] as const;
+/** The choices as the chooser shows them; their values stay as they are sent. */
+export const GENDER_LABELS: Readonly<Record<(typeof GENDER_CHOICES)[number], MessageId>> = {
+  'Choose a gender': msg('Choose a gender'),
+  male: msg('male'),
+  female: msg('female'),
+};
 
 export function GenderCheck(): void {
   const sex = stored('sex');
@@ -92,7 +98,10 @@ export function TasksUplS(reply: string): void {
     Notifier(t('Your tasks have been updated'), t('Successful Task!'));
   } else if (reply === replies.unknownUser) Notifier(t("We don't know you. Login again!"), t('Error!'));
   else if (reply === TASK_AMOUNT_REFUSED) {
-    Notifier(`Please enter each amount as a number, such as ${AMOUNT_EXAMPLES}`, 'Warning!');
+    Notifier(
+      t('Please enter each amount as a number, such as {examples}', { examples: AMOUNT_EXAMPLES }),
+      t('Warning!'),
+    );
   }
 }
 

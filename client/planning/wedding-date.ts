@@ -58,7 +58,10 @@ export function MyiPropDateS(reply: string): void {
     Notifier(t('Your date has been updated!'), t('Success!'));
   } else if (reply === replies.busy) Notifier(t('Please try again later!'), t('Server Busy!'));
   else if (reply === replies.unauthorised)
-    Notifier(`Send a mail to ${settings().supportEmail}!`, 'Unauthorised Request!');
+    Notifier(
+      t('Send a mail to {address}!', { address: settings().supportEmail }),
+      t('Unauthorised Request!'),
+    );
 }
 
 export function MyiPropDateF(): void {
