@@ -1,13 +1,22 @@
-import { endpoints } from '../../protocol/endpoints.ts';
+import { endpoints, type FeedbackTopic } from '../../protocol/endpoints.ts';
 import { HideLoader, Loader, NetworkFailure, Notifier, SuccessRes, Warning } from '../app/feedback.ts';
 import { openScreen } from '../app/screens/navigator.ts';
 import { setValue, value } from '../app/screens/ui.ts';
-import { t } from '../i18n/messages.ts';
+import { type MessageId, msg, t } from '../i18n/messages.ts';
 import { stored } from '../net/keys.ts';
 import { post } from '../net/server-link.ts';
 
 /** The first option of the topic chooser, which names no topic. */
 export const NO_TOPIC = 'Choose an option';
+
+/** The topics as the chooser shows them. */
+export const TOPIC_LABELS: Readonly<Record<typeof NO_TOPIC | FeedbackTopic, MessageId>> = {
+  [NO_TOPIC]: msg('Choose an option'),
+  Complaints: msg('Complaints'),
+  Request: msg('Request'),
+  Enquiry: msg('Enquiry'),
+  Comment: msg('Comment'),
+};
 
 /** Opens the Feedback screen directly: no screen view is recorded and no drawer is touched. */
 export function FeedPage(): void {
@@ -17,7 +26,7 @@ export function FeedPage(): void {
 export function FeedPageX(): void {
   const message = value('fmsg');
   const email = stored('emaili');
-  // The options carry no value attribute, so the picker's value is the chosen option's text.
+  // The options' values are the topics in English, as the server keeps them.
   const topic = value('feedrea');
   if (message === '' || topic === NO_TOPIC) {
     Notifier(t('All fields are required!'), t('Warning'));

@@ -16,5 +16,8 @@ export function productTextsReady(name: string, price: string, description: stri
 }
 
 export function askForAmount(): void {
-  Notifier(`Please enter the price as an amount, such as ${AMOUNT_EXAMPLES}`, 'Warning!');
+  Notifier(
+    t('Please enter the price as an amount, such as {examples}', { examples: AMOUNT_EXAMPLES }),
+    t('Warning!'),
+  );
 }

@@ -1,12 +1,12 @@
 import { Notifier } from '../app/feedback.ts';
 import { hide, show } from '../app/screens/ui.ts';
-import { t } from '../i18n/messages.ts';
+import { msg, t } from '../i18n/messages.ts';
 import { platform } from '../platform/platform.ts';
 import type { BackgroundPush } from '../platform/push.ts';
 
 /** The "notify me" controls of both dashboards. */
 export const OFFER_IDS = ['pushallow', 'pushallow2'] as const;
-const TITLE = 'Notifications';
+const TITLE = msg('Notifications');
 
 function showOffer(state: BackgroundPush): void {
   if (state === 'off') show(...OFFER_IDS);
@@ -27,17 +27,19 @@ export function AllowPush(): void {
     .then(
       (state) => {
         showOffer(state);
-        if (state === 'on') Notifier(t('New messages will reach you while the app is closed.'), TITLE);
+        if (state === 'on') Notifier(t('New messages will reach you while the app is closed.'), t(TITLE));
         else if (state === 'refused')
           Notifier(
-            'Notifications are blocked for this app. New messages still reach you while it is open.',
-            TITLE,
+            t('Notifications are blocked for this app. New messages still reach you while it is open.'),
+            t(TITLE),
           );
       },
       (error: unknown) =>
         Notifier(
-          `Notifications could not be turned on: ${error instanceof Error ? error.message : String(error)}`,
-          TITLE,
+          t('Notifications could not be turned on: {reason}', {
+            reason: error instanceof Error ? error.message : String(error),
+          }),
+          t(TITLE),
         ),
     );
 }

@@ -1,5 +1,6 @@
 import type { ScreenContent } from '../app/screens/frame.ts';
 import { icon } from '../app/screens/icons.ts';
+import { t } from '../i18n/messages.ts';
 import { type ChatSide, coupleChat, sellerChat } from './chat-sides.ts';
 
 // The chat parts of both dashboards, one layout drawn with each side's ids.
@@ -20,35 +21,35 @@ const avatar = (label: string): string =>
 /** The marks above the chat area: unread badge, sent mark and loading mark. */
 const marks = (ids: ChatIds): string =>
   `<div class="chat-marks">` +
-  `<span id="${ids.mailbox}" class="chat-mailbox" role="status" hidden>${icon('chat')}<span id="${mailboxCountId(ids.mailbox)}" class="badge chat-mailbox-count" aria-hidden="true" hidden></span><span id="${mailboxLabelId(ids.mailbox)}" class="sr-only">Messages</span></span>` +
-  `<span id="${ids.sent}" class="chat-sent" role="status" aria-label="Message sent" hidden>${checkIcon}</span>` +
-  `<span id="${ids.loading}" class="chat-loading" role="status" aria-label="Sending" hidden><i></i><i></i><i></i></span>` +
+  `<span id="${ids.mailbox}" class="chat-mailbox" role="status" hidden>${icon('chat')}<span id="${mailboxCountId(ids.mailbox)}" class="badge chat-mailbox-count" aria-hidden="true" hidden></span><span id="${mailboxLabelId(ids.mailbox)}" class="sr-only">${t('Messages')}</span></span>` +
+  `<span id="${ids.sent}" class="chat-sent" role="status" aria-label="${t('Message sent')}" hidden>${checkIcon}</span>` +
+  `<span id="${ids.loading}" class="chat-loading" role="status" aria-label="${t('Sending')}" hidden><i></i><i></i><i></i></span>` +
   `</div>`;
 
 const chatArea = (ids: ChatIds): string =>
   `<div id="${ids.area}" class="card chat-area" hidden>` +
-  `<label class="field-label" for="${ids.reply}">Your message</label>` +
+  `<label class="field-label" for="${ids.reply}">${t('Your message')}</label>` +
   `<textarea id="${ids.reply}" rows="3"></textarea>` +
   `<div class="button-row">` +
-  `<button type="button" class="button secondary" data-op="EndSend">End Chat</button>` +
-  `<button type="button" class="button" data-op="${ids.send}">Send</button>` +
+  `<button type="button" class="button secondary" data-op="EndSend">${t('End Chat')}</button>` +
+  `<button type="button" class="button" data-op="${ids.send}">${t('Send')}</button>` +
   `</div>` +
-  `<p id="${ids.neterr}" class="chat-neterr" role="alert" hidden>Network Error</p>` +
-  `<div class="chat-line chat-theirs">${avatar('Chat partner')}<div id="${ids.response}" class="chat-text" aria-live="polite" data-fragment></div></div>` +
-  `<div class="chat-line chat-mine">${avatar('You')}<div id="${ids.own}" class="chat-text"></div></div>` +
+  `<p id="${ids.neterr}" class="chat-neterr" role="alert" hidden>${t('Network Error')}</p>` +
+  `<div class="chat-line chat-theirs">${avatar(t('Chat partner'))}<div id="${ids.response}" class="chat-text" aria-live="polite" data-fragment></div></div>` +
+  `<div class="chat-line chat-mine">${avatar(t('You'))}<div id="${ids.own}" class="chat-text"></div></div>` +
   `</div>`;
 
 /** Shown where notifications can reach the closed app and the user has not been asked yet. */
 const backgroundOffer = (id: string): string =>
-  `<button type="button" id="${id}" class="button secondary push-offer" data-op="AllowPush" hidden>Turn on notifications</button>`;
+  `<button type="button" id="${id}" class="button secondary push-offer" data-op="AllowPush" hidden>${t('Turn on notifications')}</button>`;
 
 export const messagingScreens: ScreenContent = {
   menu: () =>
     backgroundOffer('pushallow') +
-    `<section class="chat" aria-label="Chat">${marks(coupleChat.ids)}${chatArea(coupleChat.ids)}</section>` +
+    `<section class="chat" aria-label="${t('Chat')}">${marks(coupleChat.ids)}${chatArea(coupleChat.ids)}</section>` +
     `<div id="trending" class="trending" data-fragment hidden></div>`,
   menuseller: () =>
     backgroundOffer('pushallow2') +
-    `<section id="friendslist" class="customers-list" aria-label="Customers" data-fragment></section>` +
-    `<section class="chat" aria-label="Chat">${marks(sellerChat.ids)}${chatArea(sellerChat.ids)}</section>`,
+    `<section id="friendslist" class="customers-list" aria-label="${t('Customers')}" data-fragment></section>` +
+    `<section class="chat" aria-label="${t('Chat')}">${marks(sellerChat.ids)}${chatArea(sellerChat.ids)}</section>`,
 };

@@ -1,5 +1,6 @@
 import { UNREAD_FOR_ATTR } from '../app/screens/frame.ts';
 import { element, setText, show, text } from '../app/screens/ui.ts';
+import { t } from '../i18n/messages.ts';
 import { mailboxCountId, mailboxLabelId } from './screens.ts';
 
 export type Mailbox = 'mymailbox' | 'mymailbox2';
@@ -16,7 +17,7 @@ export function countUnread(mailbox: Mailbox): void {
   const count = Number(text(id) || '0') + 1;
   setText(id, String(count));
   // The digits are for the eyes; a screen reader hears the count in words.
-  const spoken = ` unread message${count === 1 ? '' : 's'}`;
+  const spoken = ` ${t('{count, plural, one {unread message} other {unread messages}}', { count })}`;
   setText(mailboxLabelId(mailbox), `${count}${spoken}`);
   element(id).hidden = false;
   show(mailbox);
