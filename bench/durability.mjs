@@ -1,13 +1,17 @@
 // Kills the built server with SIGKILL while many clients write, several times, and checks after each kill
-// that every write it acknowledged is in the database and that the database is intact. Each write is a
-// budget expense of an amount no other write of that account uses, so each acknowledged one is found
-// again by its amount. Runs against 127.0.0.1 only and stops by itself.
+// that every write it acknowledged is in the database and that the database is intact. Then, when
+// PostgreSQL is installed, restarts a throwaway cluster under the writers of a server on it, which must
+// live through it, answer only "busy" meanwhile and lose no acknowledged write. Each write is a budget
+// expense of an amount no other write of that account uses, so each acknowledged one is found again by
+// its amount. Runs against 127.0.0.1 only and stops by itself.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
+import pg from 'pg';
+import { postgresBinaries, restartCluster, startCluster, stopCluster } from '../scripts/pg-cluster.mjs';
 
 const ROUNDS = 5;
 const ACCOUNTS = 8;
@@ -23,10 +27,12 @@ const port = await new Promise((resolve) => {
 });
 const base = `http://127.0.0.1:${port}`;
 
-async function startServer() {
+async function startServer(extraEnv = {}) {
   const child = spawn(process.execPath, ['dist/server/server/main.js'], {
     env: {
       ...process.env,
+      DATABASE_URL: undefined,
+      ...extraEnv,
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
@@ -76,9 +82,12 @@ async function account(index) {
   return { email, cookie, next: 1, acknowledged: new Set() };
 }
 
-/** Writes expenses one after the other until the server goes away. */
-async function writer(person) {
-  for (;;) {
+/** Every status the writers were answered with, and how often. */
+const statuses = new Map();
+
+/** Writes expenses one after the other until the server goes away or `more()` says no. */
+async function writer(person, more = () => true) {
+  while (more()) {
     const amount = person.next;
     person.next += 1;
     try {
@@ -87,6 +96,7 @@ async function writer(person) {
         { eml: person.email, amt: `${amount}`, reqty: '2', plat: 'bench' },
         person.cookie,
       );
+      statuses.set(reply.status, (statuses.get(reply.status) ?? 0) + 1);
       if ((await reply.text()) === 'BD00') person.acknowledged.add(amount * 100);
     } catch {
       return;
@@ -94,24 +104,30 @@ async function writer(person) {
   }
 }
 
+const AMOUNTS_OF =
+  'select amount_minor from budget_expenses join accounts on accounts.id = budget_expenses.account_id where accounts.email = ';
+
+/** Of each person's acknowledged writes, how many `storedOf` finds, and how many it finds beyond them. */
+async function tally(people, storedOf) {
+  let acknowledged = 0;
+  let present = 0;
+  let unacknowledged = 0;
+  for (const person of people) {
+    const stored = new Set(await storedOf(person.email));
+    acknowledged += person.acknowledged.size;
+    for (const amount of person.acknowledged) if (stored.has(amount)) present += 1;
+    for (const amount of stored) if (!person.acknowledged.has(amount)) unacknowledged += 1;
+  }
+  return { acknowledged, present, unacknowledged };
+}
+
 /** What the database holds after the kill, read straight from its file, as the next start finds it. */
-function inspect(people) {
+async function inspect(people) {
   const db = new SQLite(join(dataDir, 'vowcraft.sqlite'));
   try {
     const integrity = db.pragma('integrity_check', { simple: true });
-    const amounts = db.prepare(
-      'select amount_minor from budget_expenses join accounts on accounts.id = budget_expenses.account_id where accounts.email = ?',
-    );
-    let acknowledged = 0;
-    let present = 0;
-    let unacknowledged = 0;
-    for (const person of people) {
-      const stored = new Set(amounts.pluck().all(person.email));
-      acknowledged += person.acknowledged.size;
-      for (const amount of person.acknowledged) if (stored.has(amount)) present += 1;
-      for (const amount of stored) if (!person.acknowledged.has(amount)) unacknowledged += 1;
-    }
-    return { integrity, acknowledged, present, unacknowledged };
+    const amounts = db.prepare(`${AMOUNTS_OF}?`).pluck();
+    return { integrity, ...(await tally(people, (email) => amounts.all(email))) };
   } finally {
     db.close();
   }
@@ -132,7 +148,7 @@ for (let round = 1; round <= ROUNDS; round += 1) {
   server.kill('SIGKILL');
   await exited;
   await Promise.all(writers);
-  const found = inspect(people);
+  const found = await inspect(people);
   totals = found;
   const lost = found.acknowledged - found.present;
   failed ||= lost !== 0 || found.integrity !== 'ok';
@@ -144,10 +160,78 @@ for (let round = 1; round <= ROUNDS; round += 1) {
 }
 server.kill('SIGTERM');
 await new Promise((done) => server.once('exit', done));
-rmSync(dataDir, { recursive: true, force: true });
 
 console.log(
   `${ROUNDS} kills with SIGKILL under ${ACCOUNTS * WRITERS_PER_ACCOUNT} concurrent writers: ` +
     `${totals.acknowledged} writes acknowledged, ${totals.present} present${failed ? ' — FAILED' : ''}`,
 );
+
+const RESTARTS = ['fast', 'immediate', 'fast', 'immediate', 'fast'];
+// A write acknowledged again this soon after the restart command returned counts as service resumed.
+const RESUMED_WITHIN_MS = 10_000;
+
+/** Restarts a throwaway cluster under the writers of one server on it, which is never restarted. */
+async function postgresRestarts() {
+  const clusterDir = mkdtempSync(join(tmpdir(), 'vowcraft-durability-pg-'));
+  const url = await startCluster(clusterDir);
+  const onPostgres = await startServer({ DATABASE_URL: url });
+  let exited = false;
+  onPostgres.once('exit', () => {
+    exited = true;
+  });
+  statuses.clear();
+  const writers = [];
+  for (let index = 0; index < ACCOUNTS; index += 1) writers.push(await account(ACCOUNTS + index));
+  let writing = true;
+  const running = writers.flatMap((person) =>
+    Array.from({ length: WRITERS_PER_ACCOUNT }, () => writer(person, () => writing && !exited)),
+  );
+  let slowest = 0;
+  for (const mode of RESTARTS) {
+    await new Promise((done) => setTimeout(done, 1500 + Math.random() * 1500));
+    const before = writers.reduce((sum, person) => sum + person.acknowledged.size, 0);
+    restartCluster(clusterDir, mode);
+    const restarted = Date.now();
+    let resumedMs = Number.POSITIVE_INFINITY;
+    while (!exited && Date.now() - restarted < 3 * RESUMED_WITHIN_MS) {
+      const now = writers.reduce((sum, person) => sum + person.acknowledged.size, 0);
+      if (now > before) {
+        resumedMs = Date.now() - restarted;
+        break;
+      }
+      await new Promise((done) => setTimeout(done, 20));
+    }
+    slowest = Math.max(slowest, resumedMs);
+    console.log(
+      `restart -m ${mode}: ${exited ? 'the server DIED' : 'the server lives'}, writes acknowledged again after ${resumedMs} ms`,
+    );
+  }
+  writing = false;
+  await Promise.all(running);
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  const found = await tally(writers, async (email) =>
+    (await client.query(`${AMOUNTS_OF}$1`, [email])).rows.map((row) => Number(row.amount_minor)),
+  );
+  await client.end();
+  if (!exited) {
+    onPostgres.kill('SIGTERM');
+    await new Promise((done) => onPostgres.once('exit', done));
+  }
+  stopCluster(clusterDir);
+  rmSync(clusterDir, { recursive: true, force: true });
+  const faults = [...statuses].filter(([status]) => status >= 500 && status !== 503);
+  const lost = found.acknowledged - found.present;
+  console.log(
+    `${RESTARTS.length} PostgreSQL restarts under ${ACCOUNTS * WRITERS_PER_ACCOUNT} concurrent writers: ` +
+      `${found.acknowledged} writes acknowledged, ${found.present} present, lost ${lost}; ` +
+      `answers ${[...statuses].map(([status, count]) => `${status}×${count}`).join(', ')}; ` +
+      `slowest resumption ${slowest} ms`,
+  );
+  return exited || lost !== 0 || faults.length > 0 || slowest > RESUMED_WITHIN_MS;
+}
+
+if (postgresBinaries()) failed = (await postgresRestarts()) || failed;
+else console.log('PostgreSQL is not installed: its restarts were not tried');
+rmSync(dataDir, { recursive: true, force: true });
 process.exitCode = failed ? 1 : 0;

@@ -21,12 +21,14 @@ let removeAll: () => Promise<void>;
 
 test.beforeAll(async () => {
   const scratch = await createScratchDatabase(postgres ?? '');
-  const dataDir = await mkdtemp(join(tmpdir(), 'vowcraft-instances-'));
+  const parent = await mkdtemp(join(tmpdir(), 'vowcraft-instances-'));
   removeAll = async () => {
     await Promise.all(instances.map((instance) => instance.stop()));
     await scratch.drop();
-    await rm(dataDir, { recursive: true, force: true });
+    await rm(parent, { recursive: true, force: true });
   };
+  // A fresh clone has no data folder: the first instance makes it.
+  const dataDir = join(parent, 'data');
   const env = { DATABASE_URL: scratch.url, DATA_DIR: dataDir };
   instances = [await startServer(env), await startServer(env)];
 });

@@ -1,9 +1,23 @@
+import type { Page } from '@playwright/test';
+import type { ScreenId } from '../client/app/screens/catalogue.ts';
 import { signUp } from './support/accounts.ts';
 import { expectAlert, latestDialog } from './support/dialogs.ts';
 import { expect, test } from './support/fixtures.ts';
 import { openFromDrawer } from './support/navigation.ts';
 import { readOutbox } from './support/outbox.ts';
 import { answerMapsWithPixel } from './support/pixel.ts';
+import { settledOn } from './support/screen-walk.ts';
+
+const SHOTS = process.env.SCREENSHOT_DIR;
+
+async function shoot(page: Page, name: string, screen: ScreenId): Promise<void> {
+  await settledOn(page, screen);
+  for (const width of [360, 320]) {
+    await page.setViewportSize({ width, height: 740 });
+    await page.screenshot({ path: `${SHOTS}/${name}-${width}.png` });
+  }
+  await page.setViewportSize({ width: 360, height: 740 });
+}
 
 // The worker's server also mails every new account its passcode.
 const invitationMails = async (dataDir: string) =>
@@ -38,6 +52,50 @@ test('a date set next year counts down, second by second, on the next start', as
     '02',
     '18',
   ]);
+});
+
+test('Settings opens on the saved date, refuses 31 February, and the Calendar names the day or how to set one', async ({
+  page,
+  server,
+}) => {
+  await signUp(page, server, { kind: '1', complete: true });
+  await openFromDrawer(page, 'menu', 'Calendar');
+  const calendar = page.locator('#cal');
+  await expect(calendar).toContainText(
+    'No wedding date yet. Choose the day on Settings and the countdown starts.',
+  );
+  if (SHOTS) await shoot(page, 'calendar-no-date', 'cal');
+  await calendar.getByRole('button', { name: 'Set the date' }).click();
+  const settings = page.locator('#set');
+  await expect(settings).toBeVisible();
+  const year = String(new Date().getFullYear() + 1);
+  await settings.getByLabel('Day').selectOption('31');
+  await settings.getByLabel('Month').selectOption({ label: 'Feb' });
+  await settings.getByLabel('Year').selectOption(year);
+  await settings.getByRole('button', { name: 'Submit' }).click();
+  await expectAlert(
+    page,
+    'Error',
+    new RegExp(`^There is no 31 February ${year}: February has 2[89] days that year\\.$`),
+  );
+  await settings.getByLabel('Day').selectOption('18');
+  await settings.getByRole('button', { name: 'Submit' }).click();
+  await expectAlert(page, 'Success!', 'Your date has been updated!');
+
+  // A new run on a device that has forgotten the date: Settings shows the server's.
+  await page.evaluate(() => {
+    for (const key of ['years', 'months', 'days']) localStorage.removeItem(key);
+  });
+  await page.reload();
+  await openFromDrawer(page, 'menu', 'Settings');
+  await expect(settings.getByLabel('Day')).toHaveValue('18');
+  await expect(settings.getByLabel('Month')).toHaveValue('02');
+  await expect(settings.getByLabel('Year')).toHaveValue(year);
+  await openFromDrawer(page, 'set', 'Calendar');
+  await expect(page.locator('#countdown-date')).toHaveText(new RegExp(`(18 February|February 18,) ${year}$`));
+  await expect(calendar.getByText('No wedding date yet')).toBeHidden();
+  await expect(page.locator('#countdown-holder')).toHaveText(/seconds?$/);
+  if (SHOTS) await shoot(page, 'calendar-date', 'cal');
 });
 
 test('a budget and an expense show their figures; an expense beyond the budget changes none', async ({
@@ -105,7 +163,7 @@ test('an invitation with a map goes to two mailboxes; one without addresses to t
   server,
 }) => {
   await answerMapsWithPixel(page);
-  await signUp(page, server, { kind: '1', complete: true });
+  await signUp(page, server, { kind: '1', complete: true, name: 'Ada & Obi' });
   await openFromDrawer(page, 'menu', 'Invitation');
   const invitation = page.locator('#inv');
   await invitation.getByPlaceholder('title of your I/V').fill('Ada & Obi are getting married');
@@ -128,6 +186,10 @@ test('an invitation with a map goes to two mailboxes; one without addresses to t
     expect(mail.text).toContain('Join us on 18 February.');
     expect(mail.html).toContain('<img src="https://maps.googleapis.com/maps/api/staticmap?center=15%20Allen');
     expect(mail.replyTo).toMatch(/@/);
+    // Signed with the couple's names, the venue as words beside the map.
+    expect(mail.text).toContain('Venue: 15 Allen Avenue, Ikeja, Lagos');
+    expect(mail.text).toContain('Sent with Vowcraft by Ada & Obi.');
+    expect(mail.text).not.toContain(`by ${mail.replyTo}`);
   }
   await expect(invitation.getByPlaceholder('title of your I/V')).toHaveValue('');
   await expect(invitation.getByLabel('Venue address')).toBeHidden();
@@ -137,8 +199,12 @@ test('an invitation with a map goes to two mailboxes; one without addresses to t
   await invitation.getByRole('button', { name: 'Invite' }).click();
   const share = page.getByRole('dialog', { name: 'Share' });
   await expect(share).toBeVisible();
-  await expect(share).toContainText('Save the date<img src="https://maps.googleapis.com/maps/api/staticmap?');
-  await expect(share).toContainText('18 February, Ikeja');
+  // Words only: the title, the text, the venue, the reply link (the shipped map key draws no map to link).
+  const shared = (await share.locator('.share-text').textContent()) ?? '';
+  expect(shared).toMatch(
+    /^Save the date\n18 February, Ikeja\n\nVenue: 15 Allen Avenue, Ikeja, Lagos\n\nWill you come\? Answer here: http:\/\/\S+\/rsvp\/[A-Za-z0-9_-]{22}$/,
+  );
+  expect(shared).not.toContain('<');
   await expect(share.getByRole('link', { name: 'E-mail' })).toHaveAttribute(
     'href',
     /^mailto:\?body=Save%20the%20date/,
@@ -146,4 +212,22 @@ test('an invitation with a map goes to two mailboxes; one without addresses to t
   await page.keyboard.press('Escape');
   await expect(share).toHaveCount(0);
   expect(await invitationMails(server.dataDir)).toHaveLength(2);
+
+  // The guest's page gives the venue as words and says the map is unavailable, with no broken picture.
+  const guest = await page
+    .context()
+    .browser()
+    ?.newPage({ viewport: { width: 360, height: 740 } });
+  if (!guest) throw new Error('no browser');
+  await guest.goto(/http:\S+\/rsvp\/[A-Za-z0-9_-]{22}/.exec(shared)?.[0] ?? '');
+  await expect(guest.getByText('Venue: 15 Allen Avenue, Ikeja, Lagos')).toBeVisible();
+  await expect(guest.getByText('Map preview unavailable')).toBeVisible();
+  await expect(guest.locator('img')).toHaveCount(0);
+  if (SHOTS) {
+    for (const width of [360, 320]) {
+      await guest.setViewportSize({ width, height: 740 });
+      await guest.screenshot({ path: `${SHOTS}/reply-page-venue-${width}.png`, fullPage: true });
+    }
+  }
+  await guest.close();
 });

@@ -18,7 +18,12 @@ function sources(folder) {
 }
 
 const unquote = (literal) =>
-  JSON.parse(`"${literal.slice(1, -1).replace(/\\'/g, "'").replace(/(?<!\\)"/g, '\\"')}"`);
+  JSON.parse(
+    `"${literal
+      .slice(1, -1)
+      .replace(/\\'/g, "'")
+      .replace(/(?<!\\)"/g, '\\"')}"`,
+  );
 
 const english = {};
 for (const file of sources(CLIENT)) {
@@ -34,7 +39,11 @@ console.log(`en.json: ${Object.keys(english).length} messages`);
 
 for (const file of readdirSync(CATALOGUES).filter((name) => name.endsWith('.json') && name !== 'en.json')) {
   const catalogue = JSON.parse(readFileSync(join(CATALOGUES, file), 'utf8'));
-  const kept = Object.fromEntries(Object.keys(english).filter((id) => id in catalogue).map((id) => [id, catalogue[id]]));
+  const kept = Object.fromEntries(
+    Object.keys(english)
+      .filter((id) => id in catalogue)
+      .map((id) => [id, catalogue[id]]),
+  );
   const missing = Object.keys(english).filter((id) => !(id in catalogue));
   write(file, kept);
   console.log(`${file}: ${missing.length} missing${missing.length ? `\n  ${missing.join('\n  ')}` : ''}`);

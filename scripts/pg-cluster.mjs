@@ -1,7 +1,8 @@
 // A throwaway PostgreSQL cluster in a folder of its own, for the tests and the load benchmark:
-//   node scripts/pg-cluster.mjs start DIR   prints the URL of its `postgres` database
+//   node scripts/pg-cluster.mjs start DIR [PORT]   prints the URL of its `postgres` database
+//   node scripts/pg-cluster.mjs restart DIR [fast|immediate]
 //   node scripts/pg-cluster.mjs stop DIR
-// It listens on 127.0.0.1 only, on a free port, with fsync off (its data is thrown away). PostgreSQL
+// It listens on 127.0.0.1 only, on PORT or else a free port, with fsync off (its data is thrown away). PostgreSQL
 // refuses to run as root, so as root the cluster runs as the `postgres` user, which then owns DIR.
 import { execFileSync } from 'node:child_process';
 import { chownSync, existsSync, mkdirSync, readdirSync } from 'node:fs';
@@ -35,8 +36,8 @@ function run(binaries, program, args) {
   execFileSync(file, argv, { stdio: ['ignore', 'ignore', 'inherit'] });
 }
 
-/** Creates and starts the cluster in `dir` (made when missing); answers its URL. */
-export async function startCluster(dir) {
+/** Creates and starts the cluster in `dir` (made when missing) on `port` or a free one; answers its URL. */
+export async function startCluster(dir, port) {
   const binaries = postgresBinaries();
   if (!binaries) throw new Error('PostgreSQL is not installed (no initdb found; set PG_BIN)');
   mkdirSync(dir, { recursive: true });
@@ -46,10 +47,10 @@ export async function startCluster(dir) {
   }
   const data = join(dir, 'data');
   run(binaries, 'initdb', ['-D', data, '-A', 'trust', '-U', 'postgres', '-E', 'UTF8', '--no-sync']);
-  const port = await freePort();
-  const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=500`;
+  const listen = port ?? (await freePort());
+  const options = `-p ${listen} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=500`;
   run(binaries, 'pg_ctl', ['-D', data, '-o', options, '-l', join(dir, 'server.log'), '-w', 'start']);
-  return `postgres://postgres@127.0.0.1:${port}/postgres`;
+  return `postgres://postgres@127.0.0.1:${listen}/postgres`;
 }
 
 export function stopCluster(dir) {
@@ -60,17 +61,39 @@ export function stopCluster(dir) {
   }
 }
 
+/**
+ * Restarts the cluster with the options it was started with: `fast` ends its connections as an operator's
+ * restart does, `immediate` as a crash of the postmaster does (the start then recovers from the log).
+ */
+export function restartCluster(dir, mode = 'fast') {
+  const binaries = postgresBinaries();
+  if (!binaries) throw new Error('PostgreSQL is not installed (no initdb found; set PG_BIN)');
+  const data = join(dir, 'data');
+  run(binaries, 'pg_ctl', ['-D', data, '-m', mode, '-l', join(dir, 'server.log'), '-w', 'restart']);
+}
+
 function userIds(name) {
   const id = (flag) => Number(execFileSync('id', [flag, name], { encoding: 'utf8' }));
   return { uid: id('-u'), gid: id('-g') };
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const [command, dir] = process.argv.slice(2);
-  if ((command !== 'start' && command !== 'stop') || !dir) {
-    console.error('usage: node scripts/pg-cluster.mjs start|stop DIR');
+  const [command, dir, option] = process.argv.slice(2);
+  if (!['start', 'stop', 'restart'].includes(command ?? '') || !dir) {
+    console.error(
+      'usage: node scripts/pg-cluster.mjs start DIR [PORT] | restart DIR [fast|immediate] | stop DIR',
+    );
     process.exit(2);
   }
-  if (command === 'start') console.log(await startCluster(dir));
+  if (command === 'restart') {
+    restartCluster(dir, option);
+    process.exit(0);
+  }
+  const port = option === undefined ? undefined : Number(option);
+  if (port !== undefined && !(Number.isInteger(port) && port >= 1 && port <= 65535)) {
+    console.error(`PORT must be a whole number from 1 to 65535, not "${option}"`);
+    process.exit(2);
+  }
+  if (command === 'start') console.log(await startCluster(dir, port));
   else stopCluster(dir);
 }

@@ -1,11 +1,15 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sharedKeyDefaults } from '../protocol/settings.ts';
+import { buildServer } from './app.ts';
+import { loadConfig } from './config.ts';
+import { VAPID_FILE } from './push/vapid.ts';
 import type { Services } from './services.ts';
+import { freshData } from './test-support/database.ts';
 import { form, startTestServer, type TestServer } from './test-support/server.ts';
 
 const echoForm: FastifyPluginAsync<Services> = async (app) => {
@@ -164,5 +168,21 @@ describe('slow clients', () => {
     const closedAfter = await Promise.all([...headers, ...bodies]);
     expect(Math.max(...closedAfter)).toBeLessThan(6000);
     expect((await fetch(`http://127.0.0.1:${port}/settings.json`)).status).toBe(200);
+  });
+});
+
+describe('a first start', () => {
+  it('makes the data folder when it does not exist yet, whatever the engine', async () => {
+    const data = await freshData();
+    const dataDir = join(data.dataDir, 'not', 'yet');
+    try {
+      const app = await buildServer(
+        loadConfig({ LOG_LEVEL: 'silent', APP_DIR: join(dataDir, 'no-app'), ...data.env, DATA_DIR: dataDir }),
+      );
+      await app.close();
+      expect(JSON.parse(await readFile(join(dataDir, VAPID_FILE), 'utf8'))).toHaveProperty('publicKey');
+    } finally {
+      await data.remove();
+    }
   });
 });

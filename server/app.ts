@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { settingsPath } from '../protocol/endpoints.ts';
 import type { Config, VapidKeys } from './config.ts';
 import { migrate, openDatabase } from './db/database.ts';
+import { isDatabaseAway } from './db/errors.ts';
 import { features as allFeatures, type Feature } from './features.ts';
 import { answerConstantly } from './http/constant-reply.ts';
 import { refuseNulText } from './http/nul-text.ts';
@@ -15,6 +16,7 @@ import { createPushHub } from './push/hub.ts';
 import { postgresPushChannel } from './push/postgres-channel.ts';
 import { vapidKeys } from './push/vapid.ts';
 import { createWebPush } from './push/web-push.ts';
+import { trustedProxies } from './security/client-address.ts';
 import { corsHeaders } from './security/cors.ts';
 import { DATA_HEADERS, securityHeaders } from './security/headers.ts';
 import { originCheck } from './security/origin.ts';
@@ -37,7 +39,7 @@ export async function buildServer(
       level: config.server.logLevel,
       redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'],
     },
-    trustProxy: config.server.trustProxy,
+    trustProxy: trustedProxies(config.server.trustProxy),
     // Connections that trickle their headers or body in are cut off, checked every few seconds.
     requestTimeout: config.timeouts.requestMs,
     http: {
@@ -47,7 +49,7 @@ export async function buildServer(
   });
 
   const database = openDatabase(config, (error) =>
-    app.log.warn({ err: error }, 'an idle database connection broke'),
+    app.log.warn({ err: error }, 'a database connection broke'),
   );
   let channel: PushChannel | undefined;
   let vapid: VapidKeys;
@@ -81,6 +83,11 @@ export async function buildServer(
 
   // A fault of ours is logged in full but answered without its message, which may name internals.
   app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
+    // The app sends the request again later; a database that comes back is used again by itself.
+    if (isDatabaseAway(error)) {
+      request.log.warn({ err: error }, 'the database is away: answered busy');
+      return reply.code(503).header('retry-after', '5').type('text/plain; charset=utf-8').send('');
+    }
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) request.log.error(error);
     return reply.code(status).send(status >= 500 ? { message: 'Internal Server Error' } : error);

@@ -31,7 +31,7 @@ describe('loadConfig', () => {
     const config = loadConfig({
       PORT: '9000',
       HOST: '0.0.0.0',
-      TRUST_PROXY: 'true',
+      TRUST_PROXY: '10.0.0.0/8, 192.168.1.5,fd00::/8',
       LOG_LEVEL: 'warn',
       ALLOWED_ORIGINS: ' https://app.example.com/ , http://LOCALHOST:5173,',
       DATA_DIR: '/srv/vowcraft',
@@ -55,7 +55,7 @@ describe('loadConfig', () => {
     expect(config.server).toEqual({
       host: '0.0.0.0',
       port: 9000,
-      trustProxy: true,
+      trustProxy: ['10.0.0.0/8', '192.168.1.5', 'fd00::/8'],
       logLevel: 'warn',
       allowedOrigins: ['https://app.example.com', 'http://localhost:5173'],
     });
@@ -141,7 +141,13 @@ describe('loadConfig', () => {
     [{ PORT: '80a' }, 'PORT must be a port number'],
     [{ PORT: '70000' }, 'PORT must be a port number'],
     [{ SMTP_HOST: 'relay.local', SMTP_PORT: '0' }, 'SMTP_PORT must be a port number'],
-    [{ TRUST_PROXY: 'yes' }, 'TRUST_PROXY must be "true" or "false"'],
+    [
+      { TRUST_PROXY: 'true' },
+      'the client can write itself: set the number of proxies in front of the server (TRUST_PROXY=1)',
+    ],
+    [{ TRUST_PROXY: 'yes' }, 'TRUST_PROXY holds "yes", which is no address or network'],
+    [{ TRUST_PROXY: '10.0.0.0/8,10.0.0.0/33' }, 'TRUST_PROXY holds "10.0.0.0/33"'],
+    [{ TRUST_PROXY: '0' }, 'TRUST_PROXY counts proxies from 1 to 20'],
     [{ SMTP_HOST: 'relay.local', SMTP_SECURE: '1' }, 'SMTP_SECURE must be "true" or "false"'],
     [{ LOG_LEVEL: 'verbose' }, 'LOG_LEVEL must be one of'],
     [{ ALLOWED_ORIGINS: 'example.com' }, 'ALLOWED_ORIGINS holds "example.com"'],

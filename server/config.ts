@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import {
   APP_VERSION,
@@ -88,11 +89,17 @@ export interface VapidKeys {
   readonly privateKey: string;
 }
 
+export type ProxyTrust = false | number | readonly string[];
+
 export interface Config {
   readonly server: {
     readonly host: string;
     readonly port: number;
-    readonly trustProxy: boolean;
+    /**
+     * The reverse proxies in front of the server, whose X-Forwarded-* headers are believed: how many
+     * there are, or their addresses and networks; false for none.
+     */
+    readonly trustProxy: ProxyTrust;
     readonly logLevel: LogLevel;
     /** Origins, besides the server's own, whose POSTs are served; normalised by `URL.origin`. */
     readonly allowedOrigins: readonly string[];
@@ -184,7 +191,7 @@ export function loadConfig(env: Environment = process.env): Config {
     server: {
       host: textOr('HOST', '127.0.0.1'),
       port: port('PORT', text('PORT'), 8080),
-      trustProxy: flag('TRUST_PROXY', text('TRUST_PROXY'), false),
+      trustProxy: proxyTrust(text('TRUST_PROXY')),
       logLevel: logLevel(text('LOG_LEVEL')),
       allowedOrigins: origins(text('ALLOWED_ORIGINS')),
     },
@@ -354,6 +361,41 @@ function flag(name: SettingName, value: string | undefined, fallback: boolean): 
   if (value === undefined) return fallback;
   if (value === 'true' || value === 'false') return value === 'true';
   throw new Error(`${name} must be "true" or "false", not "${value}"`);
+}
+
+const TRUST_PROXY_USE =
+  'set the number of proxies in front of the server (TRUST_PROXY=1) or their addresses or networks (TRUST_PROXY=10.0.0.0/8,192.168.1.5)';
+
+/** TRUST_PROXY: unset or "false" for none, a count of proxies, or a comma list of addresses and networks. */
+function proxyTrust(value: string | undefined): ProxyTrust {
+  if (value === undefined || value === 'false') return false;
+  if (value === 'true')
+    throw new Error(
+      `TRUST_PROXY=true would believe every X-Forwarded-For entry, which the client can write itself: ${TRUST_PROXY_USE}`,
+    );
+  if (/^\d+$/.test(value)) {
+    const hops = Number(value);
+    if (hops < 1 || hops > 20) throw new Error(`TRUST_PROXY counts proxies from 1 to 20, not "${value}"`);
+    return hops;
+  }
+  const entries = value
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  const wrong = entries.find((entry) => !isAddressOrNetwork(entry));
+  if (wrong !== undefined || entries.length === 0)
+    throw new Error(
+      `TRUST_PROXY holds "${wrong ?? value}", which is no address or network: ${TRUST_PROXY_USE}`,
+    );
+  return entries;
+}
+
+function isAddressOrNetwork(entry: string): boolean {
+  const [address = '', prefix, extra] = entry.split('/');
+  const version = isIP(address);
+  if (version === 0 || extra !== undefined) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (version === 4 ? 32 : 128);
 }
 
 function logLevel(value: string | undefined): LogLevel {

@@ -248,7 +248,7 @@ describe('a shared invitation', () => {
     await lastTo(guestEndpoints.guestShare.path).respond(LINK);
     expect(shell.share.shared).toEqual([
       {
-        message: 'Save the date<img src="" id="googimg">',
+        message: 'Save the date',
         link: `Ikeja, 18 February\n\nWill you come? Answer here: ${LINK}`,
       },
     ]);
@@ -260,7 +260,7 @@ describe('a shared invitation', () => {
       setValue('ivtext', 'Ikeja');
       tap('inv', 'Invite');
       await lastTo(guestEndpoints.guestShare.path).respond(reply);
-      expect(shell.share.shared).toEqual([{ message: '<img src="" id="googimg">', link: 'Ikeja' }]);
+      expect(shell.share.shared).toEqual([{ message: '', link: 'Ikeja' }]);
     },
   );
 });

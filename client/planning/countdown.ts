@@ -1,9 +1,14 @@
-import { setText, text } from '../app/screens/ui.ts';
+import { hide, setText, show, text } from '../app/screens/ui.ts';
+import { formatLocale } from '../i18n/locale.ts';
 import { stored } from '../net/keys.ts';
 import { platform } from '../platform/platform.ts';
 import type { TimerPort } from '../platform/timers.ts';
 
 export const HOLDER = 'countdown-holder';
+/** The day counted to, in words, under the countdown. */
+export const TARGET_DAY = 'countdown-date';
+/** Said when the couple has no date yet, with the way to Settings. */
+export const NO_DATE = 'countdown-nodate';
 
 const MONTHS = ['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12'];
 
@@ -36,6 +41,7 @@ export function CountDownn(): void {
   const run = targets.get(timers) ?? { target };
   run.target = target;
   targets.set(timers, run);
+  showTargetDay(target);
   timers.every(1000, () => {
     // Nothing while the words still load, right after the login screen: the next second writes them.
     const line = timeSpan.format(device.now(), run.target);
@@ -46,5 +52,21 @@ export function CountDownn(): void {
 /** A date the server has accepted: the countdown, if one runs, counts to it from its next tick. */
 export function retargetCountdown(target: Date): void {
   const run = targets.get(platform().timers);
-  if (run) run.target = target;
+  if (run) {
+    run.target = target;
+    showTargetDay(target);
+  }
+  hide(NO_DATE);
+}
+
+function showTargetDay(target: Date): void {
+  const words = new Intl.DateTimeFormat(formatLocale(), { dateStyle: 'full' }).format(target);
+  setText(TARGET_DAY, words);
+  show(TARGET_DAY);
+  hide(NO_DATE);
+}
+
+/** The server has no date for the couple: unless a countdown runs, the card says how to set one. */
+export function showNoDate(): void {
+  if (text(HOLDER) === '') show(NO_DATE);
 }

@@ -7,7 +7,7 @@ import { MapImage } from './map-confirm.ts';
 import { TasksRead } from './task-amounts.ts';
 import { GenderCheck, GenUpd, TasksUpl } from './tasks.ts';
 import { CancelMap, MapLayout } from './venue-map.ts';
-import { GetMyDate, MyiPropDate } from './wedding-date.ts';
+import { GetMyDate, MyiPropDate, PresetDate } from './wedding-date.ts';
 
 export { forgetFigures as planningLoggedOut } from './budget.ts';
 export { planningScreens } from './screens.ts';
@@ -16,6 +16,7 @@ export { planningScreens } from './screens.ts';
 export const planningOperations = {
   MyiPropDate,
   GetMyDate,
+  PresetDate,
   CountDownn,
   SyncBal,
   BudgetUpload,

@@ -3,7 +3,7 @@ import { endpoints } from '../../protocol/endpoints.ts';
 import { guestEndpoints } from '../../protocol/guests.ts';
 import { busyMaskState } from '../app/busy-mask.ts';
 import { element, isShown, setValue, value } from '../app/screens/ui.ts';
-import { settings } from '../net/power.ts';
+import { applySettings, settings } from '../net/power.ts';
 import { startTestShell, tap } from '../test-support/shell.ts';
 import { invitationRoute } from './invitation.ts';
 import { mapAddress, mapMarkup } from './venue-map.ts';
@@ -117,25 +117,40 @@ describe('Invited', () => {
     },
   );
 
-  it('hands an invitation without addresses to the share sheet: title then map markup, and the text', async () => {
-    write('Our wedding', 'Ada, Obi', 'Come & dance');
-    tap('inv', 'Direction');
-    setValue('invaddr', 'Ikeja');
-    tap('inv', 'Locate');
-    shell.dialogs.answer(1);
-    await shareAnswered('111');
-    expect(shell.share.shared).toEqual([
-      { message: `Our wedding${mapMarkup(mapAddress('Ikeja', 360))}`, link: 'Come & dance' },
-    ]);
-    expect(sent()).toEqual([]);
-    expect(groups()).toEqual(['invmap']);
-    expect(value('ivtit')).toBe('Our wedding');
-  });
+  it.each([
+    ['the placeholder key', undefined, 'Come & dance\n\nVenue: Ikeja'],
+    ['an operator key', 'operator-map-key-0000000000000000000000', 'Come & dance\n\nVenue: Ikeja\nMap: MAP'],
+  ])(
+    'shares an invitation without addresses as words, with %s: title, text, venue, map link',
+    async (_case, key, words) => {
+      const placeholder = settings().mapKey;
+      if (key) applySettings({ mapKey: key });
+      try {
+        write('Our wedding', 'Ada, Obi', 'Come & dance');
+        tap('inv', 'Direction');
+        setValue('invaddr', 'Ikeja');
+        tap('inv', 'Locate');
+        shell.dialogs.answer(1);
+        const map = mapAddress('Ikeja', 360);
+        const [asked] = shell.http.to(guestEndpoints.guestShare.path);
+        expect(asked?.fields).toContainEqual(['img', mapMarkup(map)]);
+        await shareAnswered('https://app.test/rsvp/abcdefghijklmnopqrstuv');
+        const link = `${words.replace('MAP', map)}\n\nWill you come? Answer here: https://app.test/rsvp/abcdefghijklmnopqrstuv`;
+        expect(shell.share.shared).toEqual([{ message: 'Our wedding', link }]);
+        expect(JSON.stringify(shell.share.shared)).not.toContain('<');
+        expect(sent()).toEqual([]);
+        expect(groups()).toEqual(['invmap']);
+        expect(value('ivtit')).toBe('Our wedding');
+      } finally {
+        applySettings({ mapKey: placeholder });
+      }
+    },
+  );
 
-  it('shares even with an empty title and text', async () => {
+  it('shares even with an empty title and text, and without the link when none comes', async () => {
     tap('inv', 'Invite');
     await shareAnswered();
-    expect(shell.share.shared).toEqual([{ message: '<img src="" id="googimg">', link: '' }]);
+    expect(shell.share.shared).toEqual([{ message: '', link: '' }]);
     expect(shell.dialogs.shown).toEqual([]);
   });
 

@@ -10,7 +10,7 @@ import { post } from '../net/server-link.ts';
 import { CONFIRM_ANSWER } from '../platform/dialogs.ts';
 import { platform } from '../platform/platform.ts';
 import { shareWithReplyLink } from './share-link.ts';
-import { CancelMap, currentMapMarkup } from './venue-map.ts';
+import { CancelMap, currentMapMarkup, currentMapSource } from './venue-map.ts';
 
 export type InvitationRoute = InvitationKind | 'share';
 
@@ -30,7 +30,7 @@ export function Invited(): void {
   const rcvv = value('receiver');
   const route = invitationRoute(rcvv);
   if (route === 'share') {
-    shareWithReplyLink(tit, img, msg, Sharee);
+    shareWithReplyLink(tit, currentMapSource(), msg, Sharee);
     return;
   }
   if (tit === '' || msg === '') {

@@ -6,7 +6,7 @@ import { type MessageId, messagesLocale, msg, t } from '../i18n/messages.ts';
 import { currencyChooser } from '../money/currency.ts';
 import { platform } from '../platform/platform.ts';
 import { BUDGET_CURRENCY } from './budget-summary.ts';
-import { HOLDER } from './countdown.ts';
+import { HOLDER, NO_DATE, TARGET_DAY } from './countdown.ts';
 import { totalId } from './task-amounts.ts';
 import { TASK_LIST, taskLists } from './task-lists.ts';
 import { GENDER_CHOICES, GENDER_LABELS } from './tasks.ts';
@@ -37,7 +37,10 @@ const set = (): string => {
 };
 
 const cal = (): string =>
-  `<div class="card countdown-card"><p>${t('Countdown to your event')}</p><h2 id="${HOLDER}" class="countdown"></h2></div>`;
+  `<div class="card countdown-card"><p>${t('Countdown to your event')}</p><h2 id="${HOLDER}" class="countdown"></h2>` +
+  `<p id="${TARGET_DAY}" class="countdown-date" hidden></p>` +
+  `<div id="${NO_DATE}" class="countdown-nodate" hidden><p>${t('No wedding date yet. Choose the day on Settings and the countdown starts.')}</p>` +
+  `<div class="button-row">${button(msg('Set the date'), 'NavPage', ['#set'])}</div></div></div>`;
 
 const bud = (): string =>
   `<div class="toolbar"><button type="button" class="icon-button" data-op="SyncBal" aria-label="${t('Refresh figures')}">${icon('refresh')}</button></div>` +

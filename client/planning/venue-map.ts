@@ -24,8 +24,11 @@ export function mapMarkup(source: string): string {
   return `<img src="${escapeAttribute(source)}" id="${MAP_IMAGE}">`;
 }
 
+/** The map picture's address as it stands: empty until a map is drawn. */
+export const currentMapSource = (): string => element(MAP_IMAGE).getAttribute('src') ?? '';
+
 /** The map markup of the area as it stands: with an empty source until a map is drawn. */
-export const currentMapMarkup = (): string => mapMarkup(element(MAP_IMAGE).getAttribute('src') ?? '');
+export const currentMapMarkup = (): string => mapMarkup(currentMapSource());
 
 export function MapLayout(): void {
   hide('invhide');

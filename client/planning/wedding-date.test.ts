@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { endpoints, UNAUTHORISED_DATE_REPLY } from '../../protocol/endpoints.ts';
 import { busyMaskState } from '../app/busy-mask.ts';
 import { NavPage } from '../app/screens/nav-page.ts';
-import { element, setValue, text } from '../app/screens/ui.ts';
+import { element, isShown, setValue, text, value } from '../app/screens/ui.ts';
 import { settings } from '../net/power.ts';
 import { startTestShell, tap } from '../test-support/shell.ts';
 import { isAfterToday } from './wedding-date.ts';
@@ -81,13 +81,29 @@ describe('MyiPropDate', () => {
     ]).toEqual([year, month, day]);
   });
 
+  it.each([
+    ['31', '02', '2027', 'There is no 31 February 2027: February has 28 days that year.'],
+    ['30', '02', '2028', 'There is no 30 February 2028: February has 29 days that year.'],
+    ['31', '04', '2027', 'There is no 31 April 2027: April has 30 days that year.'],
+  ])(
+    'refuses %s/%s/%s, a day its month has not, stores nothing and sends nothing',
+    (day, month, year, message) => {
+      pick(day, month, year);
+      tap('set', 'Submit');
+      expect(shell.dialogs.shown).toEqual([{ kind: 'alert', message, title: 'Error' }]);
+      expect(saves()).toEqual([]);
+      expect(busyMaskState().shown).toBe(false);
+      expect(shell.persistent.get('days')).toBeNull();
+    },
+  );
+
   it('sends a later date as typed, with the platform and the device id, under the busy mask', () => {
-    pick('31', '02', '2027');
+    pick('29', '02', '2028');
     tap('set', 'Submit');
     expect(saves().map((r) => r.fields)).toEqual([
       [
         ['ml', 'ada@example.test'],
-        ['ddt', '2027-02-31'],
+        ['ddt', '2028-02-29'],
         ['pla', 'Android'],
         ['ime', 'device-0001'],
       ],
@@ -122,7 +138,66 @@ describe('MyiPropDate', () => {
   });
 });
 
+describe('Settings opens on the date kept', () => {
+  const shown = () => [value('days'), value('months'), value('years')];
+
+  it('from the device at once, then from the server, whose date it keeps', async () => {
+    shell.persistent.set('years', '2027');
+    shell.persistent.set('months', '06');
+    shell.persistent.set('days', '12');
+    NavPage('#set');
+    expect(shown()).toEqual(['12', '06', '2027']);
+    expect(fetches().map((r) => r.fields)).toEqual([
+      [
+        ['eml', 'ada@example.test'],
+        ['ask', 'lander'],
+      ],
+    ]);
+    await fetches()[0]?.respond('2028-02-29');
+    expect(shown()).toEqual(['29', '02', '2028']);
+    expect(shell.persistent.entries()).toMatchObject({ years: '2028', months: '02', days: '29' });
+    // Submit after a mere visit saves the same date.
+    tap('set', 'Submit');
+    expect(saves()[0]?.fields[1]).toEqual(['ddt', '2028-02-29']);
+  });
+
+  it.each([
+    ['a year no longer offered', '2019', ['18', '02', '2019']],
+    ['no date at all', 'NODATE', ['01', '01', '2026']],
+  ])('shows %s as it is', async (_case, reply, expected) => {
+    NavPage('#set');
+    await fetches()[0]?.respond(reply === 'NODATE' ? reply : `${reply}-02-18`);
+    expect(shown()).toEqual(expected);
+  });
+
+  it('leaves a pick made before the server answers, and stays put when the server is out of reach', async () => {
+    NavPage('#set');
+    pick('05', '09', '2027');
+    await fetches()[0]?.respond('2028-02-29');
+    expect(shown()).toEqual(['05', '09', '2027']);
+    NavPage('#menu');
+    NavPage('#set');
+    await fetches()[1]?.fail();
+    expect(shown()).toEqual(['05', '09', '2027']);
+    expect(shell.dialogs.shown).toEqual([]);
+  });
+});
+
 describe('the Calendar', () => {
+  it('shows the day counted to, and without a date says how to set one, with a way there', async () => {
+    NavPage('#cal');
+    await fetches()[0]?.respond('NODATE');
+    expect(isShown('countdown-nodate')).toBe(true);
+    expect(text('countdown-nodate')).toContain('No wedding date yet.');
+    expect(isShown('countdown-date')).toBe(false);
+    tap('cal', 'Set the date');
+    expect(isShown('set')).toBe(true);
+    NavPage('#cal');
+    await fetches().at(-1)?.respond('2027-02-18');
+    expect(text('countdown-date')).toBe('Thursday, 18 February 2027');
+    expect(isShown('countdown-nodate')).toBe(false);
+  });
+
   it('fetches the date, stores it and starts the countdown, then counts on later visits', async () => {
     NavPage('#cal');
     expect(fetches().map((r) => r.fields)).toEqual([

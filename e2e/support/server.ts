@@ -43,7 +43,7 @@ async function waitUntilUp(url: string, child: ChildProcess): Promise<void> {
  */
 export async function startServer(
   extraEnv: NodeJS.ProcessEnv = {},
-): Promise<RunningServer & { stop(): Promise<void> }> {
+): Promise<RunningServer & { running(): boolean; stop(): Promise<void> }> {
   const ownDataDir = extraEnv.DATA_DIR === undefined;
   const dataDir = extraEnv.DATA_DIR ?? (await mkdtemp(join(tmpdir(), 'vowcraft-e2e-')));
   const port = await freePort();
@@ -72,6 +72,7 @@ export async function startServer(
     url,
     dataDir,
     env,
+    running: () => child.exitCode === null && child.signalCode === null,
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((done) => child.once('exit', done));

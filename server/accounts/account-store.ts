@@ -1,9 +1,10 @@
 import type { Kysely } from 'kysely';
 import { mobileKey } from '../../protocol/mobile-rule.ts';
-import type { ProfileRecord } from '../../protocol/profile.ts';
+import { ACCOUNT_KIND, type ProfileRecord } from '../../protocol/profile.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import type { Database } from '../db/schema.ts';
 import { withinTransaction } from '../db/transactions.ts';
+import { foundWedding } from '../weddings/wedding-store.ts';
 import { emailKey } from './identity.ts';
 import type { AccountRow } from './schema.ts';
 
@@ -64,7 +65,7 @@ export async function createAccount(
         )
         .executeTakeFirst();
       if (taken) return undefined;
-      return trx
+      const account = await trx
         .insertInto('accounts')
         .values({
           name: registration.name,
@@ -77,6 +78,8 @@ export async function createAccount(
         })
         .returningAll()
         .executeTakeFirstOrThrow();
+      if (account.kind === ACCOUNT_KIND.couple) await foundWedding(trx, account.id);
+      return account;
     });
   } catch (error) {
     // Two registrations of one address at once: the second finds it taken by the first.

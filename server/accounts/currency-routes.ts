@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { endpoints } from '../../protocol/endpoints.ts';
 import { type FormBody, formOf, plain } from '../http/form.ts';
 import type { Services } from '../services.ts';
+import { setWeddingCurrency } from '../weddings/wedding-store.ts';
 import { isCurrencyCode, setCurrency } from './currency.ts';
 
 export const currencyRoutes: FastifyPluginAsync<Services> = async (app, { db, sessions }) => {
@@ -12,7 +13,10 @@ export const currencyRoutes: FastifyPluginAsync<Services> = async (app, { db, se
     if (!account) return plain(reply, replies.unknownUser);
     const currency = form.cur;
     if (!isCurrencyCode(currency)) return plain(reply, replies.refused);
-    await setCurrency(db, account.id, currency);
+    // A couple's money is its wedding's; a seller's is the seller's own.
+    const wedding = await sessions.wedding(request);
+    if (wedding) await setWeddingCurrency(db, wedding.weddingId, currency);
+    else await setCurrency(db, account.id, currency);
     return plain(reply, replies.saved);
   });
 };

@@ -169,7 +169,7 @@ describe('loggi.php', () => {
 
   it('sets a Secure cookie behind a TLS proxy that the server trusts', async () => {
     await server.close();
-    server = await startTestServer({ TRUST_PROXY: 'true' });
+    server = await startTestServer({ TRUST_PROXY: '1' });
     const passcode = await register();
     const reply = await logIn('08031234567', passcode, { headers: { 'x-forwarded-proto': 'https' } });
     expect(reply.cookies[0]).toMatchObject({ name: 'vc_session', secure: true, httpOnly: true });
@@ -215,6 +215,26 @@ describe('loggi.php', () => {
     const sameNetwork = { from: '2001:db8:1:2:ffff::1' };
     expect(throttledMinutes((await logIn('08031234567', passcode, sameNetwork)).body)).toBe(1);
     expect((await logIn('08031234567', passcode, { from: '2001:db8:9::1' })).statusCode).toBe(200);
+  });
+
+  it('behind a trusted proxy, counts the address the proxy saw, whatever the client put before it', async () => {
+    await server.close();
+    server = await startTestServer({ TRUST_PROXY: '1', LOGIN_FAILURES_PER_CLIENT: '3' });
+    const passcode = await register();
+    // The proxy appends the address it was reached from; the guesser writes a new one before it each time.
+    const through = (written: string, seen: string) => ({
+      headers: { 'x-forwarded-for': `${written}, ${seen}` },
+    });
+    for (const [index, number] of ['08030000001', '08030000002', '08030000003'].entries()) {
+      expect((await logIn(number, 'WRONG77', through(`198.51.100.${index}`, '203.0.113.7'))).body).toBe(
+        '111',
+      );
+    }
+    const guessedAgain = await logIn('08031234567', passcode, through('198.51.100.77', '203.0.113.7'));
+    expect(throttledMinutes(guessedAgain.body)).toBe(1);
+    // Naming the owner's address in front does not lock the owner out.
+    const owner = await logIn('08031234567', passcode, through('203.0.113.7', '192.0.2.10'));
+    expect(owner.json()).toMatchObject({ fName: 'Ada Obi' });
   });
 
   it('a success clears earlier failures', async () => {

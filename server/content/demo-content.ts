@@ -10,6 +10,7 @@ import type { PhotoStore } from '../market/photo-store.ts';
 import { addProduct } from '../market/product-store.ts';
 import { addExpense, setBudget } from '../planning/budget-store.ts';
 import { saveWeddingDate } from '../planning/wedding-date-store.ts';
+import { removeWeddingsOf, weddingIdOf } from '../weddings/wedding-store.ts';
 import { demoArt, demoPhoto } from './demo-photos.ts';
 import { publishNews } from './news-store.ts';
 
@@ -173,9 +174,10 @@ export async function addDemoContent(
         });
       }
       for (const article of NEWS) await publishNews(trx, article);
-      await saveWeddingDate(trx, couple.id, weddingDate);
-      await setBudget(trx, couple.id, BUDGET_MINOR);
-      for (const amount of EXPENSES_MINOR) await addExpense(trx, couple.id, amount);
+      const wedding = (await weddingIdOf(trx, couple.id)) ?? 0;
+      await saveWeddingDate(trx, wedding, weddingDate);
+      await setBudget(trx, wedding, BUDGET_MINOR);
+      for (const amount of EXPENSES_MINOR) await addExpense(trx, wedding, amount);
       return {
         added: true,
         seller,
@@ -186,15 +188,9 @@ export async function addDemoContent(
       } as const;
     });
   } catch (error) {
-    if (accounts.length > 0)
-      await db
-        .deleteFrom('accounts')
-        .where(
-          'id',
-          'in',
-          accounts.map((account) => account.id),
-        )
-        .execute();
+    const ids = accounts.map((account) => account.id);
+    await removeWeddingsOf(db, ids);
+    if (ids.length > 0) await db.deleteFrom('accounts').where('id', 'in', ids).execute();
     await Promise.all(photos.map((photo) => photoStore.remove(photo)));
     throw error;
   }

@@ -6,8 +6,9 @@ import SQLite from 'better-sqlite3';
 import { type Kysely, type Migration, sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loadConfig } from '../config.ts';
-import { openTestDatabase } from '../test-support/database.ts';
+import { describeOnPostgres, openTestDatabase } from '../test-support/database.ts';
 import { DATABASE_FILE, migrate, type OpenDatabase, openDatabase } from './database.ts';
+import { isDatabaseAway } from './errors.ts';
 import { mergeMigrations, migrations } from './migrations.ts';
 import type { Database } from './schema.ts';
 
@@ -161,5 +162,25 @@ describe('the SQLite file', () => {
     }
     await expect(sqlite.backup(copy)).rejects.toThrow(`${copy} exists already; name a new file`);
     await expect(sqlite.backup(join(dataDir, DATABASE_FILE))).rejects.toThrow('exists already');
+  });
+});
+
+describeOnPostgres('a PostgreSQL connection that breaks', () => {
+  it('while checked out fails its query as "away", is heard of, and is replaced; the process lives', async () => {
+    const broken: Error[] = [];
+    const database = openDatabase(loadConfig(test.env), (error) => broken.push(error));
+    try {
+      const cut = database.db.transaction().execute(async (trx) => {
+        const { rows } = await sql<{ pid: number }>`select pg_backend_pid() as pid`.execute(trx);
+        await sql`select pg_terminate_backend(${rows[0]?.pid})`.execute(opened.db);
+        await new Promise((done) => setTimeout(done, 100));
+        await sql`select 1`.execute(trx);
+      });
+      await expect(cut).rejects.toSatisfy(isDatabaseAway);
+      expect(broken.length).toBeGreaterThan(0);
+      expect((await sql<{ one: number }>`select 1 as one`.execute(database.db)).rows).toEqual([{ one: 1 }]);
+    } finally {
+      await database.close();
+    }
   });
 });

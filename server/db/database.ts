@@ -24,15 +24,17 @@ export type DatabaseSettings = Pick<Config, 'paths' | 'database'>;
 
 /**
  * Opens PostgreSQL when the settings name it, else the SQLite file in the data folder (created when
- * missing). `onIdleError` hears of pooled PostgreSQL connections that broke while idle; the pool
- * replaces them.
+ * missing). `onBrokenConnection` hears of PostgreSQL connections that broke, idle or in use (the
+ * database restarted, say); the query in flight fails, and the pool replaces the connection.
  */
 export function openDatabase(
   settings: DatabaseSettings,
-  onIdleError: (error: Error) => void = () => {},
+  onBrokenConnection: (error: Error) => void = () => {},
 ): OpenDatabase {
   const { url, poolSize } = settings.database;
-  return url === undefined ? openSqlite(settings.paths.dataDir) : openPostgres(url, poolSize, onIdleError);
+  return url === undefined
+    ? openSqlite(settings.paths.dataDir)
+    : openPostgres(url, poolSize, onBrokenConnection);
 }
 
 function openSqlite(dataDir: string): OpenDatabase {
@@ -61,9 +63,21 @@ const types: pg.CustomTypesConfig = {
       : pg.types.getTypeParser(id, format)) as pg.CustomTypesConfig['getTypeParser'],
 };
 
-function openPostgres(url: string, poolSize: number, onIdleError: (error: Error) => void): OpenDatabase {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
-  pool.on('error', onIdleError);
+/** A request waits this long for a connection to a database that does not answer, then is told "busy". */
+const CONNECT_TIMEOUT_MS = 5000;
+
+function openPostgres(url: string, poolSize: number, onBroken: (error: Error) => void): OpenDatabase {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    types,
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    keepAlive: true,
+  });
+  // The pool hears a connection's error only while it is idle: one that breaks while checked out would
+  // raise an 'error' event nobody listens to, which ends the process. Each one gets a listener of its own.
+  pool.on('connect', (client) => client.on('error', onBroken));
+  pool.on('error', () => {});
   const dialect = new (class extends PostgresDialect {
     override createQueryCompiler() {
       return new SqliteLikeCompiler();

@@ -9,6 +9,7 @@ import { migrations as messaging } from '../messaging/schema.ts';
 import { migrations as planning } from '../planning/schema.ts';
 import { migrations as push } from '../push/schema.ts';
 import { migrations as sessions } from '../session/schema.ts';
+import { migrations as weddings } from '../weddings/schema.ts';
 import { migrations as engine } from './dialect.ts';
 
 /** Each feature's migrations, named "0100-…" to "0500-…" so that they run in feature order. */
@@ -24,6 +25,7 @@ const byFeature: readonly Record<string, Migration>[] = [
   push,
   guests,
   limits,
+  weddings,
 ];
 
 export const migrations: Record<string, Migration> = mergeMigrations(byFeature);

@@ -8,6 +8,7 @@ import type { MessagingTables } from '../messaging/schema.ts';
 import type { PlanningTables } from '../planning/schema.ts';
 import type { PushTables } from '../push/schema.ts';
 import type { SessionTables } from '../session/schema.ts';
+import type { WeddingsTables } from '../weddings/schema.ts';
 
 /** Every table of the server; each feature adds its own tables interface to the list. */
 export interface Database
@@ -20,4 +21,5 @@ export interface Database
     PlanningTables,
     PushTables,
     GuestsTables,
-    LimitsTables {}
+    LimitsTables,
+    WeddingsTables {}

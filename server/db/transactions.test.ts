@@ -1,11 +1,11 @@
 import type { Kysely } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createAccount } from '../accounts/account-store.ts';
-import { shareOpenInvitation } from '../guests/invitation-store.ts';
+import { bookInvitation, shareOpenInvitation } from '../guests/invitation-store.ts';
 import { addMessage, takeUndelivered } from '../messaging/chat-store.ts';
 import { addExpense, budgetFigures, setBudget } from '../planning/budget-store.ts';
-import { bookInvitation } from '../planning/invitation-store.ts';
 import { openTestDatabase } from '../test-support/database.ts';
+import { weddingIdOf } from '../weddings/wedding-store.ts';
 import { migrate } from './database.ts';
 import type { Database } from './schema.ts';
 import { withinTransaction } from './transactions.ts';
@@ -39,16 +39,21 @@ describe('read-then-write stores under parallel requests', () => {
     expect(await db.selectFrom('accounts').select('id').execute()).toHaveLength(1);
   });
 
-  it('book no invitation beyond the hourly allowance and record no expense beyond the budget', async () => {
+  // Registering a couple founds its wedding.
+  const coupleWedding = async (): Promise<number> => {
     const account = await createAccount(db, registration(0), 'hash');
-    const accountId = account?.id ?? 0;
-    const booked = await inParallel(() => bookInvitation(db, { accountId, title: 'Ours', skipped: 0 }, 5));
+    return (await weddingIdOf(db, account?.id ?? 0)) ?? 0;
+  };
+
+  it('book no invitation beyond the hourly allowance and record no expense beyond the budget', async () => {
+    const weddingId = await coupleWedding();
+    const booked = await inParallel(() => bookInvitation(db, { weddingId, title: 'Ours', skipped: 0 }, 5));
     expect(booked.filter((id) => id !== undefined)).toHaveLength(5);
 
-    await setBudget(db, accountId, 1_000);
-    const outcomes = await inParallel(() => addExpense(db, accountId, 300));
+    await setBudget(db, weddingId, 1_000);
+    const outcomes = await inParallel(() => addExpense(db, weddingId, 300));
     expect(outcomes.filter((outcome) => outcome === 'recorded')).toHaveLength(3);
-    expect(await budgetFigures(db, accountId)).toEqual({ budget: 1_000, spent: 900 });
+    expect(await budgetFigures(db, weddingId)).toEqual({ budget: 1_000, spent: 900 });
   });
 
   it('hand each message to a session once', async () => {
@@ -69,10 +74,9 @@ describe('read-then-write stores under parallel requests', () => {
   });
 
   it('open one shared invitation per couple', async () => {
-    const account = await createAccount(db, registration(0), 'hash');
-    const accountId = account?.id ?? 0;
+    const weddingId = await coupleWedding();
     const content = { title: 'Ours', text: 'Come', map: undefined };
-    const tokens = await inParallel(() => shareOpenInvitation(db, accountId, content));
+    const tokens = await inParallel(() => shareOpenInvitation(db, weddingId, content));
     expect(new Set(tokens).size).toBe(1);
     expect(await db.selectFrom('guest_invitations').select('id').execute()).toHaveLength(1);
   });

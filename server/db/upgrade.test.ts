@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { openTestDatabase } from '../test-support/database.ts';
 import { migrate, type OpenDatabase } from './database.ts';
@@ -28,7 +29,9 @@ it('upgrades a database in use: amounts typed before they were checked count whe
     ['d', ''],
   ] as const;
   for (const [task, amount] of tasks) {
-    await db.insertInto('task_amounts').values({ account_id: id, task, amount, updated_at: 'now' }).execute();
+    await sql`insert into task_amounts (account_id, task, amount, updated_at) values (${id}, ${task}, ${amount}, 'now')`.execute(
+      db,
+    );
   }
   for (const [photo, price] of [
     ['1.jpg', '12000'],
@@ -58,4 +61,148 @@ it('upgrades a database in use: amounts typed before they were checked count whe
   ]);
   const account = await db.selectFrom('accounts').select('currency').executeTakeFirstOrThrow();
   expect(account.currency).toBeNull();
+});
+
+it('upgrades a database made before weddings: each couple is its own wedding, with all its data', async () => {
+  await migrate(opened.db, Object.fromEntries(Object.entries(migrations).filter(([name]) => name < '0830')));
+  const { db } = opened;
+  const account = async (kind: '1' | '2', mobile: string, currency: string | null) => {
+    const { id } = await db
+      .insertInto('accounts')
+      .values({
+        name: `N${mobile}`,
+        mobile,
+        email: `${mobile}@x.test`,
+        kind,
+        passcode_hash: 'x',
+        created_at: `t${mobile}`,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await db.updateTable('accounts').set({ currency }).where('id', '=', id).execute();
+    return id;
+  };
+  const seller = await account('2', '1', 'EUR');
+  const couple = await account('1', '2', 'NGN');
+  const other = await account('1', '3', null);
+  // A seller's stray budget, typed before the planning screens were the couples' only.
+  const rows = async (id: number, budget: number, expenses: number[]) => {
+    await sql`insert into budgets (account_id, budget_minor, updated_at) values (${id}, ${budget}, 'now')`.execute(
+      db,
+    );
+    for (const amount of expenses) {
+      await sql`insert into budget_expenses (account_id, amount_minor, created_at) values (${id}, ${amount}, 'now')`.execute(
+        db,
+      );
+    }
+  };
+  await rows(seller, 10, [1]);
+  await rows(couple, 100_000, [2500, 500]);
+  await sql`insert into wedding_dates (account_id, wedding_date, updated_at) values (${couple}, '2027-06-05', 'now')`.execute(
+    db,
+  );
+  await sql`insert into task_amounts (account_id, task, amount, amount_minor, updated_at) values (${couple}, 'a', '12', 1200, 'now')`.execute(
+    db,
+  );
+  await sql`insert into invitations (account_id, title, mailed, skipped, created_at) values (${couple}, 'Come', 2, 0, 'now')`.execute(
+    db,
+  );
+  await sql`insert into guest_invitations (id, account_id, title, body, open_token, created_at, updated_at) values ('inv', ${couple}, 'Come', 'Body', 'open', 'now', 'now')`.execute(
+    db,
+  );
+  await sql`insert into guests (id, account_id, name, email, email_key, invitation_id, created_at) values ('g1', ${couple}, 'Ada', 'A@x.test', 'a@x.test', 'inv', 'now')`.execute(
+    db,
+  );
+  await sql`insert into guest_replies (guest_id, answer, party, note, answered_at) values ('g1', 'yes', 2, 'Hi', 'now')`.execute(
+    db,
+  );
+  await sql`insert into guest_links (token_hash, guest_id, created_at) values ('hash', 'g1', 'now')`.execute(
+    db,
+  );
+
+  await migrate(db);
+
+  expect(await db.selectFrom('weddings').select(['id', 'currency']).orderBy('id').execute()).toEqual([
+    { id: seller, currency: null },
+    { id: couple, currency: 'NGN' },
+    { id: other, currency: null },
+  ]);
+  expect(
+    await db
+      .selectFrom('wedding_members')
+      .select(['account_id', 'wedding_id', 'role', 'joined_at'])
+      .orderBy('account_id')
+      .execute(),
+  ).toEqual([
+    { account_id: couple, wedding_id: couple, role: 'partner', joined_at: 't2' },
+    { account_id: other, wedding_id: other, role: 'partner', joined_at: 't3' },
+  ]);
+  expect(
+    await db
+      .selectFrom('budgets')
+      .select(['wedding_id', 'budget_minor', 'spent_minor'])
+      .orderBy('wedding_id')
+      .execute(),
+  ).toEqual([
+    { wedding_id: seller, budget_minor: 10, spent_minor: 1 },
+    { wedding_id: couple, budget_minor: 100_000, spent_minor: 3000 },
+  ]);
+  expect(await db.selectFrom('wedding_dates').select(['wedding_id', 'wedding_date']).execute()).toEqual([
+    { wedding_id: couple, wedding_date: '2027-06-05' },
+  ]);
+  expect(await db.selectFrom('task_amounts').select(['wedding_id', 'amount_minor']).execute()).toEqual([
+    { wedding_id: couple, amount_minor: 1200 },
+  ]);
+  expect(await db.selectFrom('invitations').select(['wedding_id', 'mailed']).execute()).toEqual([
+    { wedding_id: couple, mailed: 2 },
+  ]);
+  expect(await db.selectFrom('guest_invitations').select(['wedding_id', 'open_token']).execute()).toEqual([
+    { wedding_id: couple, open_token: 'open' },
+  ]);
+  const guest = await db
+    .selectFrom('guests')
+    .innerJoin('guest_replies', 'guest_replies.guest_id', 'guests.id')
+    .innerJoin('guest_links', 'guest_links.guest_id', 'guests.id')
+    .select(['guests.wedding_id', 'guests.invitation_id', 'guest_replies.party', 'guest_links.token_hash'])
+    .execute();
+  expect(guest).toEqual([{ wedding_id: couple, invitation_id: 'inv', party: 2, token_hash: 'hash' }]);
+
+  // The spent figure still follows the expenses, the keys still hold, and new ids come after the old.
+  await db
+    .insertInto('budget_expenses')
+    .values({ wedding_id: couple, amount_minor: 1000, created_at: 'now' })
+    .execute();
+  await db.deleteFrom('budget_expenses').where('amount_minor', '=', 500).execute();
+  const spent = await db
+    .selectFrom('budgets')
+    .select('spent_minor')
+    .where('wedding_id', '=', couple)
+    .executeTakeFirstOrThrow();
+  expect(spent.spent_minor).toBe(3500);
+  await expect(
+    db
+      .insertInto('guests')
+      .values({
+        id: 'g2',
+        wedding_id: couple,
+        name: '',
+        email: 'a@x.test',
+        email_key: 'a@x.test',
+        invitation_id: null,
+        mailed_at: null,
+        created_at: 'now',
+      })
+      .execute(),
+  ).rejects.toThrow();
+  await expect(
+    db.insertInto('budgets').values({ wedding_id: 999, budget_minor: 1, updated_at: 'now' }).execute(),
+  ).rejects.toThrow();
+  const { id: fresh } = await db
+    .insertInto('weddings')
+    .values({ currency: null, created_at: 'now' })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  expect(fresh).toBeGreaterThan(other);
+  await db.deleteFrom('weddings').where('id', '=', couple).execute();
+  expect(await db.selectFrom('guest_links').select('token_hash').execute()).toEqual([]);
 });

@@ -1,13 +1,13 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { isMailbox } from '../../protocol/email-rule.ts';
 import { GUEST_NAME_MAX, guestEndpoints } from '../../protocol/guests.ts';
-import { ACCOUNT_KIND } from '../../protocol/profile.ts';
 import { type FormBody, formOf, plain } from '../http/form.ts';
-import { venueMapAddress } from '../planning/invitation-mail.ts';
 import { claimRegistration } from '../push/registrations.ts';
 import type { Services } from '../services.ts';
+import { memberOf } from '../weddings/membership.ts';
 import { guestsCsv } from './csv.ts';
 import { addGuest, guestList, removeGuest } from './guest-store.ts';
+import { venueMapAddress } from './invitation-mail.ts';
 import { shareOpenInvitation } from './invitation-store.ts';
 import { remindWaiting } from './reminders.ts';
 import { cleanName } from './reply-input.ts';
@@ -22,20 +22,22 @@ export const coupleRoutes: FastifyPluginAsync<Services> = async (app, services) 
   const { config, db, sessions } = services;
 
   /**
-   * The couple whose session this is, when the request names it. Its browser's push registration follows
-   * it, so that the couple hears of answers on the device it keeps the list on.
+   * The member whose session this is, when the request names it. Its browser's push registration
+   * follows it, so that the member hears of answers on the device it keeps the list on.
    */
   const coupleOf = async (request: FastifyRequest, email: string | undefined) => {
-    const account = await sessions.owner(request, email);
-    if (account?.kind !== ACCOUNT_KIND.couple) return undefined;
-    await claimRegistration(db, request, account.id);
-    return account;
+    const member = await memberOf(sessions, request, email);
+    if (!member) return undefined;
+    await claimRegistration(db, request, member.account.id);
+    return member;
   };
 
   app.post<{ Body: FormBody }>(guestEndpoints.guestList.path, async (request, reply) => {
     const couple = await coupleOf(request, formOf(guestEndpoints.guestList, request.body).eml);
     if (!couple) return plain(reply, guestEndpoints.guestList.replies.unknownUser);
-    return reply.type('application/json; charset=utf-8').send(JSON.stringify(await guestList(db, couple.id)));
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(JSON.stringify(await guestList(db, couple.weddingId)));
   });
 
   app.post<{ Body: FormBody }>(guestEndpoints.guestAdd.path, async (request, reply) => {
@@ -48,7 +50,7 @@ export const coupleRoutes: FastifyPluginAsync<Services> = async (app, services) 
     if (name === '' || name.length > GUEST_NAME_MAX || (email !== '' && !isMailbox(email))) {
       return plain(reply, replies.refused);
     }
-    const outcome = await addGuest(db, couple.id, { name, email: email || null });
+    const outcome = await addGuest(db, couple.weddingId, { name, email: email || null });
     return plain(reply, replies[outcome]);
   });
 
@@ -58,7 +60,7 @@ export const coupleRoutes: FastifyPluginAsync<Services> = async (app, services) 
     const couple = await coupleOf(request, form.eml);
     if (!couple) return plain(reply, replies.unknownUser);
     const guestId = form.gid ?? '';
-    const removed = GUEST_ID.test(guestId) && (await removeGuest(db, couple.id, guestId));
+    const removed = GUEST_ID.test(guestId) && (await removeGuest(db, couple.weddingId, guestId));
     return plain(reply, removed ? replies.removed : replies.unknownGuest);
   });
 
@@ -74,7 +76,7 @@ export const coupleRoutes: FastifyPluginAsync<Services> = async (app, services) 
   app.post<{ Body: FormBody }>(guestEndpoints.guestCsv.path, async (request, reply) => {
     const couple = await coupleOf(request, formOf(guestEndpoints.guestCsv, request.body).eml);
     if (!couple) return plain(reply, guestEndpoints.guestCsv.replies.unknownUser);
-    const { guests } = await guestList(db, couple.id);
+    const { guests } = await guestList(db, couple.weddingId);
     return reply.type('text/csv; charset=utf-8').send(guestsCsv(guests));
   });
 
@@ -87,7 +89,7 @@ export const coupleRoutes: FastifyPluginAsync<Services> = async (app, services) 
     const text = form.msg ?? '';
     if (title.length > TITLE_MAX || text.length > TEXT_MAX) return plain(reply, replies.refused);
     const map = venueMapAddress(form.img ?? '', config.planning.mapAddress);
-    const token = await shareOpenInvitation(db, couple.id, { title, text, map });
+    const token = await shareOpenInvitation(db, couple.weddingId, { title, text, map });
     return plain(reply, replyLink(publicBase(config, request), token));
   });
 };

@@ -10,12 +10,12 @@ import { replyLink } from './reply-link.ts';
  */
 export async function inviteGuests(
   db: Kysely<Database>,
-  accountId: number,
+  weddingId: number,
   invitation: InvitationContent,
   addresses: readonly string[],
   base: string,
 ): Promise<ReadonlyMap<string, string>> {
-  const invitationId = await saveMailedInvitation(db, accountId, invitation);
-  const tokens = await enlistReceivers(db, accountId, invitationId, addresses);
+  const invitationId = await saveMailedInvitation(db, weddingId, invitation);
+  const tokens = await enlistReceivers(db, weddingId, invitationId, addresses);
   return new Map([...tokens].map(([address, token]) => [address, replyLink(base, token)]));
 }

@@ -11,7 +11,7 @@ type Db = Kysely<Database> | Transaction<Database>;
 
 export interface Guest {
   readonly id: string;
-  readonly accountId: number;
+  readonly weddingId: number;
   readonly name: string;
   readonly email: string | null;
   readonly invitationId: string | null;
@@ -25,11 +25,11 @@ export interface Reply {
 
 const emailKey = (email: string): string => email.toLowerCase();
 
-async function guestCount(db: Db, accountId: number): Promise<number> {
+async function guestCount(db: Db, weddingId: number): Promise<number> {
   const { count } = await db
     .selectFrom('guests')
     .select((eb) => eb.fn.countAll<number | string>().as('count'))
-    .where('account_id', '=', accountId)
+    .where('wedding_id', '=', weddingId)
     .executeTakeFirstOrThrow();
   return Number(count);
 }
@@ -55,7 +55,7 @@ async function insertGuest(
     .insertInto('guests')
     .values({
       id,
-      account_id: guest.accountId,
+      wedding_id: guest.weddingId,
       name: guest.name,
       email: guest.email,
       email_key: guest.email === null ? null : emailKey(guest.email),
@@ -64,7 +64,7 @@ async function insertGuest(
       created_at: new Date().toISOString(),
     })
     // One statement, so two requests naming one address at once cannot both insert it.
-    .onConflict((oc) => oc.columns(['account_id', 'email_key']).doNothing())
+    .onConflict((oc) => oc.columns(['wedding_id', 'email_key']).doNothing())
     .executeTakeFirst();
   return numInsertedOrUpdatedRows === 0n ? undefined : id;
 }
@@ -72,7 +72,7 @@ async function insertGuest(
 /** Points the couple's guest with that address at a newer invitation: its id, or undefined when none. */
 async function reinvite(
   db: Db,
-  accountId: number,
+  weddingId: number,
   address: string,
   invitationId: string,
   mailedAt: string,
@@ -80,7 +80,7 @@ async function reinvite(
   const row = await db
     .updateTable('guests')
     .set({ invitation_id: invitationId, mailed_at: mailedAt })
-    .where('account_id', '=', accountId)
+    .where('wedding_id', '=', weddingId)
     .where('email_key', '=', emailKey(address))
     .returning('id')
     .executeTakeFirst();
@@ -94,22 +94,22 @@ async function reinvite(
  */
 export async function enlistReceivers(
   db: Kysely<Database>,
-  accountId: number,
+  weddingId: number,
   invitationId: string,
   addresses: readonly string[],
 ): Promise<ReadonlyMap<string, string>> {
   return withinTransaction(db, async (trx) => {
     const now = new Date().toISOString();
-    let room = GUEST_LIST_MAX - (await guestCount(trx, accountId));
+    let room = GUEST_LIST_MAX - (await guestCount(trx, weddingId));
     const tokens = new Map<string, string>();
     for (const address of addresses) {
-      let guestId = await reinvite(trx, accountId, address, invitationId, now);
+      let guestId = await reinvite(trx, weddingId, address, invitationId, now);
       if (!guestId && room > 0) {
         room -= 1;
-        const guest = { accountId, name: '', email: address, invitationId };
+        const guest = { weddingId, name: '', email: address, invitationId };
         guestId =
           (await insertGuest(trx, guest, now)) ??
-          (await reinvite(trx, accountId, address, invitationId, now));
+          (await reinvite(trx, weddingId, address, invitationId, now));
       }
       if (guestId) tokens.set(address, await mintLink(trx, guestId));
     }
@@ -121,12 +121,12 @@ export type AddOutcome = 'added' | 'exists' | 'full';
 
 export async function addGuest(
   db: Kysely<Database>,
-  accountId: number,
+  weddingId: number,
   guest: { readonly name: string; readonly email: string | null },
 ): Promise<AddOutcome> {
   return withinTransaction(db, async (trx) => {
-    if ((await guestCount(trx, accountId)) >= GUEST_LIST_MAX) return 'full';
-    const added = await insertGuest(trx, { accountId, ...guest, invitationId: null });
+    if ((await guestCount(trx, weddingId)) >= GUEST_LIST_MAX) return 'full';
+    const added = await insertGuest(trx, { weddingId, ...guest, invitationId: null });
     return added ? 'added' : 'exists';
   });
 }
@@ -134,11 +134,11 @@ export async function addGuest(
 /** A guest who came through an open link: a new guest, with a personal link of their own. */
 export async function joinGuest(
   db: Kysely<Database>,
-  guest: { readonly accountId: number; readonly name: string; readonly invitationId: string },
+  guest: { readonly weddingId: number; readonly name: string; readonly invitationId: string },
   reply: Reply,
 ): Promise<{ readonly guestId: string; readonly token: string } | undefined> {
   return withinTransaction(db, async (trx) => {
-    if ((await guestCount(trx, guest.accountId)) >= GUEST_LIST_MAX) return undefined;
+    if ((await guestCount(trx, guest.weddingId)) >= GUEST_LIST_MAX) return undefined;
     const guestId = await insertGuest(trx, { ...guest, email: null });
     // Without an address there is nothing to collide with.
     if (!guestId) return undefined;
@@ -150,13 +150,13 @@ export async function joinGuest(
 /** Removes the couple's own guest, with its links and answer; false when the couple has no such guest. */
 export async function removeGuest(
   db: Kysely<Database>,
-  accountId: number,
+  weddingId: number,
   guestId: string,
 ): Promise<boolean> {
   const { numDeletedRows } = await db
     .deleteFrom('guests')
     .where('id', '=', guestId)
-    .where('account_id', '=', accountId)
+    .where('wedding_id', '=', weddingId)
     .executeTakeFirst();
   return numDeletedRows > 0n;
 }
@@ -165,13 +165,13 @@ export async function guestByLink(db: Kysely<Database>, token: string): Promise<
   const row = await db
     .selectFrom('guest_links')
     .innerJoin('guests', 'guests.id', 'guest_links.guest_id')
-    .select(['guests.id', 'guests.account_id', 'guests.name', 'guests.email', 'guests.invitation_id'])
+    .select(['guests.id', 'guests.wedding_id', 'guests.name', 'guests.email', 'guests.invitation_id'])
     .where('guest_links.token_hash', '=', tokenHash(token))
     .executeTakeFirst();
   return row
     ? {
         id: row.id,
-        accountId: row.account_id,
+        weddingId: row.wedding_id,
         name: row.name,
         email: row.email,
         invitationId: row.invitation_id,
@@ -202,7 +202,7 @@ export async function renameGuest(db: Kysely<Database>, guestId: string, name: s
 }
 
 /** Every guest of the couple with the totals; newest answers first, then the unanswered, newest first. */
-export async function guestList(db: Kysely<Database>, accountId: number): Promise<GuestList> {
+export async function guestList(db: Kysely<Database>, weddingId: number): Promise<GuestList> {
   const rows = await db
     .selectFrom('guests')
     .leftJoin('guest_replies', 'guest_replies.guest_id', 'guests.id')
@@ -215,7 +215,7 @@ export async function guestList(db: Kysely<Database>, accountId: number): Promis
       'guest_replies.note',
       'guest_replies.answered_at',
     ])
-    .where('guests.account_id', '=', accountId)
+    .where('guests.wedding_id', '=', weddingId)
     .orderBy('guest_replies.answered_at', (ob) => ob.desc().nullsLast())
     .orderBy('guests.created_at', 'desc')
     .orderBy('guests.id')
@@ -243,13 +243,13 @@ export async function guestList(db: Kysely<Database>, accountId: number): Promis
 /** Guests with an address and no answer, those mailed longest ago (or never) first. */
 export async function waitingGuests(
   db: Kysely<Database>,
-  accountId: number,
-): Promise<readonly (Guest & { readonly email: string })[]> {
+  weddingId: number,
+): Promise<readonly (Guest & { readonly email: string; readonly mailed: boolean })[]> {
   const rows = await db
     .selectFrom('guests')
     .leftJoin('guest_replies', 'guest_replies.guest_id', 'guests.id')
-    .select(['guests.id', 'guests.name', 'guests.email', 'guests.invitation_id'])
-    .where('guests.account_id', '=', accountId)
+    .select(['guests.id', 'guests.name', 'guests.email', 'guests.invitation_id', 'guests.mailed_at'])
+    .where('guests.wedding_id', '=', weddingId)
     .where('guests.email', 'is not', null)
     .where('guest_replies.guest_id', 'is', null)
     .orderBy('guests.mailed_at', (ob) => ob.asc().nullsFirst())
@@ -258,7 +258,16 @@ export async function waitingGuests(
   return rows.flatMap((row) =>
     row.email === null
       ? []
-      : [{ id: row.id, accountId, name: row.name, email: row.email, invitationId: row.invitation_id }],
+      : [
+          {
+            id: row.id,
+            weddingId,
+            name: row.name,
+            email: row.email,
+            invitationId: row.invitation_id,
+            mailed: row.mailed_at !== null,
+          },
+        ],
   );
 }
 

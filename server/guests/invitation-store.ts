@@ -16,7 +16,7 @@ export interface InvitationContent {
 /** Keeps a mailed invitation's content for its guests' pages; its id. */
 export async function saveMailedInvitation(
   db: Kysely<Database>,
-  accountId: number,
+  weddingId: number,
   content: InvitationContent,
 ): Promise<string> {
   const now = new Date().toISOString();
@@ -25,7 +25,7 @@ export async function saveMailedInvitation(
     .insertInto('guest_invitations')
     .values({
       id,
-      account_id: accountId,
+      wedding_id: weddingId,
       title: content.title,
       body: content.text,
       map_address: content.map ?? null,
@@ -43,7 +43,7 @@ export async function saveMailedInvitation(
  */
 export async function shareOpenInvitation(
   db: Kysely<Database>,
-  accountId: number,
+  weddingId: number,
   content: InvitationContent,
 ): Promise<string> {
   const now = new Date().toISOString();
@@ -57,7 +57,7 @@ export async function shareOpenInvitation(
     const open = await trx
       .selectFrom('guest_invitations')
       .select(['id', 'open_token'])
-      .where('account_id', '=', accountId)
+      .where('wedding_id', '=', weddingId)
       .where('open_token', 'is not', null)
       .executeTakeFirst();
     if (open?.open_token) {
@@ -67,7 +67,7 @@ export async function shareOpenInvitation(
     const token = newToken();
     await trx
       .insertInto('guest_invitations')
-      .values({ ...values, id: newId(), account_id: accountId, open_token: token, created_at: now })
+      .values({ ...values, id: newId(), wedding_id: weddingId, open_token: token, created_at: now })
       .execute();
     return token;
   });
@@ -83,7 +83,7 @@ export async function openInvitation(
 /** The invitation a guest was sent, or, for a guest added by hand, the couple's latest one. */
 export async function invitationOf(
   db: Kysely<Database>,
-  accountId: number,
+  weddingId: number,
   invitationId: string | null,
 ): Promise<GuestInvitation | undefined> {
   const own = invitationId
@@ -94,9 +94,55 @@ export async function invitationOf(
     db
       .selectFrom('guest_invitations')
       .selectAll()
-      .where('account_id', '=', accountId)
+      .where('wedding_id', '=', weddingId)
       .orderBy('updated_at', 'desc')
       .limit(1)
       .executeTakeFirst()
   );
+}
+
+const HOUR_MS = 60 * 60 * 1000;
+
+export interface NewInvitation {
+  readonly weddingId: number;
+  readonly title: string;
+  readonly skipped: number;
+}
+
+/**
+ * Books an invitation against the wedding's hourly allowance: its id, or undefined when the last hour
+ * already holds `perHour` of them. Counting and booking are one transaction, so parallel requests cannot
+ * both take the last place.
+ */
+export async function bookInvitation(
+  db: Kysely<Database>,
+  invitation: NewInvitation,
+  perHour: number,
+): Promise<number | undefined> {
+  return withinTransaction(db, async (trx) => {
+    const since = new Date(Date.now() - HOUR_MS).toISOString();
+    const { count } = await trx
+      .selectFrom('invitations')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('wedding_id', '=', invitation.weddingId)
+      .where('created_at', '>', since)
+      .executeTakeFirstOrThrow();
+    if (Number(count) >= perHour) return undefined;
+    const { id } = await trx
+      .insertInto('invitations')
+      .values({
+        wedding_id: invitation.weddingId,
+        title: invitation.title,
+        mailed: 0,
+        skipped: invitation.skipped,
+        created_at: new Date().toISOString(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return id;
+  });
+}
+
+export async function markInvitationMailed(db: Kysely<Database>, id: number, mailed: number): Promise<void> {
+  await db.updateTable('invitations').set({ mailed }).where('id', '=', id).execute();
 }

@@ -10,21 +10,23 @@ export interface Reminder {
   /** The invitation's title, or empty for a guest added by hand before any invitation. */
   readonly title: string;
   readonly link: string;
+  /** Never mailed before (added by hand): this is their invitation, not a reminder. */
+  readonly first: boolean;
 }
 
-/** A guest who has not answered is asked again, with their personal link. */
+/** A guest who has not answered is asked again, with their personal link; one never mailed, for the first time. */
 export function reminderMail(
   to: string,
-  { couple, sender, title, link }: Reminder,
+  { couple, sender, title, link, first }: Reminder,
   t: Translate = translator('en'),
 ): MailMessage {
   const invite = answerInvite(link, t);
-  const asked = t('mail.reminder.asked', { couple });
-  const note = t('mail.reminder.note', { sender });
-  const subject = t('mail.reminder.subject', { title: title || t('mail.reminder.wedding', { couple }) });
+  const asked = first ? t('mail.reminder.first', { couple }) : t('mail.reminder.asked', { couple });
+  const note = t('mail.invitation.note', { couple });
+  const subject = title || t('mail.reminder.wedding', { couple });
   return {
     to,
-    subject: subject.replace(/[\r\n]+/g, ' '),
+    subject: (first ? subject : t('mail.reminder.subject', { title: subject })).replace(/[\r\n]+/g, ' '),
     replyTo: sender,
     text: `${asked}\n\n${invite.text}\n\n${note}\n`,
     html: html`<p>${asked}</p>${invite.html}<p>${note}</p>`.toString(),

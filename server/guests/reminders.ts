@@ -1,12 +1,11 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { RemindReply } from '../../protocol/guests.ts';
-import type { AccountRow } from '../accounts/account-store.ts';
-import { accountLocale } from '../accounts/language.ts';
-import { translator } from '../i18n/messages.ts';
-import { bookInvitation, markMailed as markInvitationMailed } from '../planning/invitation-store.ts';
+import { localeOr, translator } from '../i18n/messages.ts';
 import type { Services } from '../services.ts';
+import type { Member } from '../weddings/membership.ts';
+import { coupleName } from '../weddings/wedding-store.ts';
 import { markMailed, mintLink, waitingGuests } from './guest-store.ts';
-import { invitationOf } from './invitation-store.ts';
+import { bookInvitation, invitationOf, markInvitationMailed } from './invitation-store.ts';
 import { reminderMail } from './reminder-mail.ts';
 import { replyLink } from './reply-link.ts';
 
@@ -21,31 +20,34 @@ export type RemindOutcome = RemindReply | 'nobody' | 'limited' | 'failed';
  */
 export async function remindWaiting(
   { config, db, mailer }: Pick<Services, 'config' | 'db' | 'mailer'>,
-  couple: AccountRow,
+  { account, weddingId }: Member,
   base: string,
   log: FastifyBaseLogger,
 ): Promise<RemindOutcome> {
-  const waiting = await waitingGuests(db, couple.id);
+  const waiting = await waitingGuests(db, weddingId);
   if (waiting.length === 0) return 'nobody';
   const booked = await bookInvitation(
     db,
-    { accountId: couple.id, title: REMINDER_TITLE, skipped: 0 },
+    { weddingId, title: REMINDER_TITLE, skipped: 0 },
     config.planning.invitationsPerHour,
   );
   if (booked === undefined) return 'limited';
-  const t = translator(await accountLocale(db, couple.id));
+  const couple = (await coupleName(db, weddingId)) ?? account.name;
+  // Guests hear in the language of the partner who sends; each may switch on the reply page.
+  const t = translator(localeOr(account.language));
   let reminded = 0;
   for (const guest of waiting.slice(0, config.planning.maxReceivers)) {
-    const invitation = await invitationOf(db, couple.id, guest.invitationId);
+    const invitation = await invitationOf(db, weddingId, guest.invitationId);
     const link = replyLink(base, await mintLink(db, guest.id));
     try {
       await mailer.send(
         reminderMail(
           guest.email,
           {
-            couple: couple.name,
-            sender: couple.email,
+            couple,
+            sender: account.email,
             title: invitation?.title ?? '',
+            first: !guest.mailed,
             link,
           },
           t,

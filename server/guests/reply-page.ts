@@ -6,6 +6,7 @@ import {
   replyPagePath,
 } from '../../protocol/guests.ts';
 import { LOCALE_NAMES, LOCALES, type Locale } from '../../protocol/locales.ts';
+import { mapIsDrawn, venueOfMap } from '../../protocol/venue.ts';
 import { html, type SafeHtml } from '../fragments/html.ts';
 import { type Translate, translator } from '../i18n/messages.ts';
 import type { Reply } from './guest-store.ts';
@@ -71,12 +72,21 @@ function pageOf(title: string, body: SafeHtml, locale: Locale): string {
 export const answerText = (reply: Reply, t: Translate = translator('en')): string =>
   reply.answer === 'yes' ? t('reply.coming', { party: reply.party }) : t('reply.notComing');
 
+/** The venue's address, and its map or the words said in its place: never a broken picture. */
+function venueCard(map: string | undefined, t: Translate): SafeHtml {
+  const venue = map === undefined ? undefined : venueOfMap(map);
+  const address = venue ? html`<p class="venue">${t('reply.venue', { venue })}</p>` : html``;
+  if (map === undefined) return address;
+  const picture = mapIsDrawn(map)
+    ? html`<img class="map" src="${map}" alt="${t('reply.mapPicture')}" width="350" height="290" referrerpolicy="no-referrer">`
+    : html`<p class="map-unavailable">${t('reply.mapUnavailable')}</p>`;
+  return html`${address}${picture}`;
+}
+
 function invitationCard(invitation: InvitationContent, t: Translate): SafeHtml {
   const lines = invitation.text.split(/\r\n|\r|\n/);
   const text = lines.map((line, index) => (index === 0 ? html`${line}` : html`<br>${line}`));
-  const map = invitation.map
-    ? html`<img class="map" src="${invitation.map}" alt="${t('reply.mapPicture')}" width="350" height="290" referrerpolicy="no-referrer">`
-    : html``;
+  const map = venueCard(invitation.map, t);
   const title = invitation.title ? html`<h2>${invitation.title}</h2>` : html``;
   return html`<article class="card">${title}<p>${text}</p>${map}</article>`;
 }

@@ -1,9 +1,8 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { replyPagePath } from '../../protocol/guests.ts';
 import { isLocale, type Locale } from '../../protocol/locales.ts';
-import { accountLocale } from '../accounts/language.ts';
 import type { FormBody } from '../http/form.ts';
-import { requestLocale, type Translate, translator } from '../i18n/messages.ts';
+import { requestLocale, translator } from '../i18n/messages.ts';
 import type { Services } from '../services.ts';
 import { answerNotice } from './answer-notice.ts';
 import { notifyCouple } from './couple-push.ts';
@@ -12,7 +11,7 @@ import { type ReplyInput, readReply } from './reply-input.ts';
 import { REPLY_LIMITS, withinLimits } from './reply-limits.ts';
 import { replyPage, STYLE_PATH, unknownLinkPage } from './reply-page.ts';
 import { REPLY_STYLE } from './reply-style.ts';
-import { coupleOf, type Link, linkOf, viewOf } from './reply-view.ts';
+import { type Link, linkOf, viewOf, weddingOfLink } from './reply-view.ts';
 import { tokenHash } from './tokens.ts';
 
 interface Params {
@@ -62,10 +61,9 @@ export const replyRoutes: FastifyPluginAsync<Services> = async (app, services) =
 
   app.get<{ Params: Params; Querystring: Query }>(`${replyPagePath}/:token`, async (request, reply) => {
     const chosen = pageLocale(request);
-    const { locale } = chosen;
-    const t = translator(locale);
+    const t = translator(chosen.locale);
     const view = (await resolve(request.params.token, chosen))?.view;
-    if (!view) return sendPage(reply, 404, unknownLinkPage(locale));
+    if (!view) return sendPage(reply, 404, unknownLinkPage(chosen.locale));
     const saved = request.query.saved !== undefined && view.current !== undefined;
     return sendPage(
       reply,
@@ -95,15 +93,11 @@ export const replyRoutes: FastifyPluginAsync<Services> = async (app, services) =
       if (view.closed) return sendPage(reply, 410, replyPage(view));
       if (!input.ok) return refuse(400, input.error);
 
-      // The couple hears of it in their own language, whatever the guest's.
-      const coupleT = translator(await accountLocale(db, coupleOf(link)));
-      const answered = await recordAnswer(db, link, token, input, coupleT);
+      const answered = await recordAnswer(db, link, token, input);
       if (!answered) return refuse(409, t('reply.full'));
-      await notifyCouple(
-        services,
-        request.log,
-        coupleOf(link),
-        answerNotice(answered.who, input.reply, coupleT),
+      // Each member of the couple hears of it in their own language, whatever the guest's.
+      await notifyCouple(services, request.log, weddingOfLink(link), (theirs) =>
+        answerNotice(answered.who ?? theirs('push.aGuest'), input.reply, theirs),
       );
       // Back to the guest's own page, which a reload does not post again; the open link leads to a new one.
       return reply
@@ -115,23 +109,23 @@ export const replyRoutes: FastifyPluginAsync<Services> = async (app, services) =
 
 /**
  * Keeps the answer: a guest's own link renames and answers, the open link adds a guest to the list.
- * The guest's own token and the name told to the couple; nothing when the list is full.
+ * The guest's own token and the name told to the couple (none for a guest with neither name nor address);
+ * nothing when the list is full.
  */
 async function recordAnswer(
   db: Services['db'],
   link: Link,
   token: string,
   input: ReplyInput & { readonly ok: true },
-  t: Translate,
-): Promise<{ readonly token: string; readonly who: string } | undefined> {
+): Promise<{ readonly token: string; readonly who: string | undefined } | undefined> {
   if (link.kind === 'guest') {
     if (input.name !== '' && input.name !== link.guest.name) await renameGuest(db, link.guest.id, input.name);
     await saveReply(db, link.guest.id, input.reply);
-    return { token, who: input.name || link.guest.name || link.guest.email || t('push.aGuest') };
+    return { token, who: input.name || link.guest.name || link.guest.email || undefined };
   }
   const joined = await joinGuest(
     db,
-    { accountId: link.invitation.account_id, name: input.name, invitationId: link.invitation.id },
+    { weddingId: link.invitation.wedding_id, name: input.name, invitationId: link.invitation.id },
     input.reply,
   );
   return joined && { token: joined.token, who: input.name };

@@ -24,6 +24,7 @@ main { max-width: 480px; margin: 0 auto; padding: 0 0 24px; }
 }
 .card h2 { margin: 0 0 10px; font-size: 1.15rem; color: var(--rose-dark); overflow-wrap: anywhere; }
 .card p { margin: 0 0 10px; overflow-wrap: anywhere; }
+.map-unavailable { padding: 24px 12px; border-radius: 10px; background: var(--rose-soft); text-align: center; }
 .map { display: block; width: 100%; height: auto; border-radius: 10px; background: var(--rose-soft); }
 .notice { margin: 16px; padding: 12px 16px; border-radius: var(--radius); font-weight: 600; }
 .notice.saved { background: var(--ok-soft); color: var(--ok-dark); }

@@ -2,6 +2,7 @@ import { PARTY_MIN } from '../../protocol/guests.ts';
 import type { Locale } from '../../protocol/locales.ts';
 import { savedWeddingDate } from '../planning/wedding-date-store.ts';
 import type { Services } from '../services.ts';
+import { coupleName } from '../weddings/wedding-store.ts';
 import { type Guest, guestByLink, replyOf } from './guest-store.ts';
 import { type GuestInvitation, invitationOf, openInvitation } from './invitation-store.ts';
 import type { ReplyForm, ReplyPageView } from './reply-page.ts';
@@ -23,9 +24,9 @@ export async function linkOf(db: Db, token: string): Promise<Link | undefined> {
   return invitation ? { kind: 'open', invitation } : undefined;
 }
 
-/** The couple's account that the link belongs to. */
-export const coupleOf = (link: Link): number =>
-  link.kind === 'guest' ? link.guest.accountId : link.invitation.account_id;
+/** The wedding that the link belongs to. */
+export const weddingOfLink = (link: Link): number =>
+  link.kind === 'guest' ? link.guest.weddingId : link.invitation.wedding_id;
 
 /** Everything the page shows for a link, with the form filled from the guest's last answer. */
 export async function viewOf(
@@ -34,16 +35,12 @@ export async function viewOf(
   token: string,
   locale?: Locale,
 ): Promise<ReplyPageView | undefined> {
-  const accountId = coupleOf(link);
-  const couple = await db
-    .selectFrom('accounts')
-    .select('name')
-    .where('id', '=', accountId)
-    .executeTakeFirst();
-  if (!couple) return undefined;
-  const day = weddingDay(await savedWeddingDate(db, accountId), locale);
+  const weddingId = weddingOfLink(link);
+  const couple = await coupleName(db, weddingId);
+  if (couple === undefined) return undefined;
+  const day = weddingDay(await savedWeddingDate(db, weddingId), locale);
   const invitation =
-    link.kind === 'guest' ? await invitationOf(db, accountId, link.guest.invitationId) : link.invitation;
+    link.kind === 'guest' ? await invitationOf(db, weddingId, link.guest.invitationId) : link.invitation;
   const current = link.kind === 'guest' ? await replyOf(db, link.guest.id) : undefined;
   const form: ReplyForm = {
     name: link.kind === 'guest' ? link.guest.name : '',
@@ -51,7 +48,7 @@ export async function viewOf(
     note: current?.note ?? '',
   };
   return {
-    couple: couple.name,
+    couple,
     day: day?.words,
     closed: day !== undefined && Date.now() >= day.closesAt,
     invitation: invitation && {

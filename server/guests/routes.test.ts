@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readOutbox } from '../../e2e/support/outbox.ts';
 import { endpoints, pushStreamPath } from '../../protocol/endpoints.ts';
 import { type GuestList, guestEndpoints } from '../../protocol/guests.ts';
-import { APP_VERSION } from '../../protocol/settings.ts';
+import { APP_VERSION, sharedKeyDefaults } from '../../protocol/settings.ts';
 import { postForm, type Settings, signIn, startTestServer, type TestServer } from '../test-support/server.ts';
 import { REPLY_LIMITS } from './reply-limits.ts';
 import { STYLE_PATH } from './reply-page.ts';
@@ -48,6 +48,13 @@ async function tokenMailedTo(address: string): Promise<string> {
   const token = TOKEN_IN_LINK.exec(mail?.text ?? '')?.[1];
   if (!token) throw new Error(`No reply link in the mail to ${address}`);
   return token;
+}
+
+/** Invites the addresses with the map drawn at `map`; the personal token each one's mail carries. */
+async function invitedWithMap(map: string, ...addresses: string[]): Promise<string[]> {
+  const img = `<img src="${map.replace(/&/g, '&amp;')}" id="googimg">`;
+  expect(await invite(addresses.join(','), { img })).toBe('INV00');
+  return Promise.all(addresses.map(tokenMailedTo));
 }
 
 /** Invites the addresses; the personal token each one's mail carries. */
@@ -100,6 +107,21 @@ describe('invitations make guests', () => {
     expect(response.body).toContain('Come &amp; dance<br>with us');
     expect(response.body).toContain(`<form class="card" method="post" action="/rsvp/${ada}">`);
     expect(await list()).toMatchObject({ totals: { invited: 2, coming: 0, declined: 0, waiting: 2 } });
+  });
+
+  it.each([
+    ['an operator key', 'op-key', true],
+    ['the placeholder key', sharedKeyDefaults.mapKey, false],
+  ])('gives the venue as words on the page and in the mail; with %s, the map', async (_case, key, drawn) => {
+    const map = `https://maps.googleapis.com/maps/api/staticmap?center=15 Allen Avenue, Ikeja&zoom=15&key=${key}`;
+    const [ada = ''] = await invitedWithMap(map, 'ada@guests.test');
+    const [mail] = await readOutbox(server.dataDir);
+    expect(mail?.text).toContain('Venue: 15 Allen Avenue, Ikeja');
+    expect(mail?.html).toContain('<p>Venue: 15 Allen Avenue, Ikeja</p>');
+    const body = (await page(ada)).body;
+    expect(body).toContain('<p class="venue">Venue: 15 Allen Avenue, Ikeja</p>');
+    expect(body.includes('<img class="map"')).toBe(drawn);
+    expect(body.includes('Map preview unavailable')).toBe(!drawn);
   });
 
   it('keeps one guest per address across invitations, and every link sent keeps working', async () => {
@@ -382,9 +404,17 @@ describe('reminders', () => {
     expect(JSON.parse(await remind())).toEqual({ reminded: 2, left: 0 });
     const sent = (await readOutbox(server.dataDir)).slice(before);
     expect(sent.map((mail) => mail.to).sort()).toEqual(['eze@guests.test', 'obi@guests.test']);
+    // Eze, added by hand, was never mailed: this is an invitation; Obi's is a reminder.
     const toEze = sent.find((mail) => mail.to === 'eze@guests.test');
-    expect(toEze?.subject).toBe('Reminder: Our <i>wedding</i>');
+    expect(toEze?.subject).toBe('Our <i>wedding</i>');
+    expect(toEze?.text).toContain('Ada <b>&</b> Obi invite you to their wedding.');
     expect(toEze?.replyTo).toBe(couple.account.email);
+    const toObi = sent.find((mail) => mail.to === 'obi@guests.test');
+    expect(toObi?.subject).toBe('Reminder: Our <i>wedding</i>');
+    for (const mail of sent) {
+      expect(mail.text).toContain('Sent with Vowcraft by Ada <b>&</b> Obi.');
+      expect(mail.text).not.toContain(couple.account.email);
+    }
     const token = TOKEN_IN_LINK.exec(toEze?.text ?? '')?.[1] ?? '';
     expect((await answer(token, { answer: 'no' })).statusCode).toBe(303);
     expect((await list()).guests.find((guest) => guest.email === 'eze@guests.test')?.answer).toBe('no');

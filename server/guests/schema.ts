@@ -1,15 +1,27 @@
-import { type ColumnType, type Migration, sql } from 'kysely';
+import { type ColumnType, type Generated, type Migration, sql } from 'kysely';
+
+// Each table of the couple's side is keyed by the wedding (see server/weddings/).
+
+/** Each invitation sent, for the hourly limit and the record of what went out. */
+export interface InvitationsTable {
+  id: Generated<number>;
+  wedding_id: number;
+  title: string;
+  mailed: number;
+  skipped: number;
+  created_at: ColumnType<string, string, never>;
+}
 
 /** What the guests of one sending were invited with, shown on their reply page. */
 export interface GuestInvitationsTable {
   id: string;
-  account_id: number;
+  wedding_id: number;
   title: string;
   body: string;
   /** A static map of the venue (checked to come from the map service), or none. */
   map_address: string | null;
   /**
-   * The open link of a shared invitation, one per couple. It is passed around in group chats by design,
+   * The open link of a shared invitation, one per wedding. It is passed around in group chats by design,
    * so it is kept as it is; personal links are kept only as hashes.
    */
   open_token: string | null;
@@ -20,11 +32,11 @@ export interface GuestInvitationsTable {
 export interface GuestsTable {
   /** Random: the couple's handle for the guest, never a link. */
   id: string;
-  account_id: number;
+  wedding_id: number;
   name: string;
   /** As typed or mailed; none for a guest who came through the open link or was added without one. */
   email: string | null;
-  /** The address in lower case, unique per couple. */
+  /** The address in lower case, unique per wedding. */
   email_key: string | null;
   invitation_id: string | null;
   /** Last time a mail with the guest's link went out. */
@@ -57,6 +69,7 @@ export interface GuestReplyLimitsTable {
 }
 
 export interface GuestsTables {
+  invitations: InvitationsTable;
   guest_invitations: GuestInvitationsTable;
   guests: GuestsTable;
   guest_replies: GuestRepliesTable;

@@ -46,11 +46,11 @@ describe('wedding date', () => {
   const fetchDate = (session?: string, ask = 'lander') =>
     body(endpoints.getWeddingDate.path, { eml: email, ask }, session);
 
-  it('keeps the date per account, as sent, even past the end of its month', async () => {
+  it('keeps the date per account, as sent, a leap day included', async () => {
     expect(await fetchDate()).toBe('NODATE');
     expect(await save('2027-02-18')).toBe('WD00');
-    expect(await save('2027-02-31')).toBe('WD00');
-    expect(await fetchDate()).toBe('2027-02-31');
+    expect(await save('2028-02-29')).toBe('WD00');
+    expect(await fetchDate()).toBe('2028-02-29');
     const response = await send(endpoints.getWeddingDate.path, { eml: email, ask: 'lander' });
     expect(response.headers['content-type']).toBe('text/plain; charset=utf-8');
   });
@@ -72,6 +72,9 @@ describe('wedding date', () => {
     '2027-00-10',
     '2027-02-32',
     '2027-02-00',
+    '2027-02-31',
+    '2027-02-29',
+    '2027-04-31',
     '27-02-18',
     '2027-02-18 ',
   ])('refuses %j and keeps what was stored', async (ddt) => {
@@ -133,11 +136,11 @@ describe('budget', () => {
     await update('1000', '1');
     await update('300', '2');
     await withDatabase(async (db) => {
-      const { account_id } = await db.selectFrom('budgets').select('account_id').executeTakeFirstOrThrow();
+      const { wedding_id } = await db.selectFrom('budgets').select('wedding_id').executeTakeFirstOrThrow();
       const at = new Date().toISOString();
       await db
         .insertInto('budget_expenses')
-        .values({ account_id, amount_minor: 5000, created_at: at })
+        .values({ wedding_id, amount_minor: 5000, created_at: at })
         .execute();
       await db
         .updateTable('budget_expenses')

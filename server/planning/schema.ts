@@ -2,18 +2,20 @@ import { type ColumnType, type Generated, type Kysely, type Migration, sql } fro
 import { parseAmount } from '../../protocol/amounts.ts';
 import { engineOf } from '../db/dialect.ts';
 
+// Each table is keyed by the wedding (see server/weddings/), which took over the couple account's id.
+
 export interface WeddingDatesTable {
-  account_id: number;
+  wedding_id: number;
   /** YYYY-MM-DD as the app sent it; a day past the month's end is kept (the app counts it into the next). */
   wedding_date: string;
   updated_at: string;
 }
 
 export interface BudgetsTable {
-  account_id: number;
+  wedding_id: number;
   /** In hundredths, so sums are exact. */
   budget_minor: number;
-  /** The sum of the account's expenses, kept by the database itself on every change of them. */
+  /** The sum of the wedding's expenses, kept by the database itself on every change of them. */
   spent_minor: Generated<number>;
   updated_at: string;
 }
@@ -21,14 +23,14 @@ export interface BudgetsTable {
 /** Every expense is kept with its time; the spent figure is their sum. */
 export interface BudgetExpensesTable {
   id: Generated<number>;
-  account_id: number;
+  wedding_id: number;
   amount_minor: number;
   created_at: ColumnType<string, string, never>;
 }
 
-/** One amount per task field ("a" to "r") per account, as typed. */
+/** One amount per task field ("a" to "r") per wedding, as typed. */
 export interface TaskAmountsTable {
-  account_id: number;
+  wedding_id: number;
   task: string;
   amount: string;
   /** The amount in hundredths; null for an empty field or a text kept from before amounts were checked. */
@@ -36,22 +38,11 @@ export interface TaskAmountsTable {
   updated_at: string;
 }
 
-/** Each invitation sent, for the hourly limit and the record of what went out. */
-export interface InvitationsTable {
-  id: Generated<number>;
-  account_id: number;
-  title: string;
-  mailed: number;
-  skipped: number;
-  created_at: ColumnType<string, string, never>;
-}
-
 export interface PlanningTables {
   wedding_dates: WeddingDatesTable;
   budgets: BudgetsTable;
   budget_expenses: BudgetExpensesTable;
   task_amounts: TaskAmountsTable;
-  invitations: InvitationsTable;
 }
 
 const accountColumn = 'account_id';
@@ -100,6 +91,7 @@ export const migrations: Record<string, Migration> = {
         .addColumn('updated_at', 'text', (col) => col.notNull())
         .addPrimaryKeyConstraint('task_amounts_key', [accountColumn, 'task'])
         .execute();
+      // The record of invitations sent, the guests feature's since.
       await db.schema
         .createTable('invitations')
         .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
@@ -140,7 +132,10 @@ export const migrations: Record<string, Migration> = {
 
 // The amounts kept so far were never checked: those that are amounts count from now on.
 async function fillTaskHundredths(db: Kysely<unknown>): Promise<void> {
-  const tasks = db as unknown as Kysely<PlanningTables>;
+  // The columns as they were then.
+  const tasks = db as unknown as Kysely<{
+    task_amounts: Pick<TaskAmountsTable, 'task' | 'amount' | 'amount_minor'> & { account_id: number };
+  }>;
   const rows = await tasks.selectFrom('task_amounts').select(['account_id', 'task', 'amount']).execute();
   for (const row of rows) {
     const minor = parseAmount(row.amount);

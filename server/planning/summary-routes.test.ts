@@ -115,15 +115,15 @@ describe('the budget summary', () => {
     await spend('1');
     const database = server.openDatabase();
     try {
-      const { account_id } = await database.db
+      const { wedding_id } = await database.db
         .selectFrom('budgets')
-        .select('account_id')
+        .select('wedding_id')
         .executeTakeFirstOrThrow();
       const at = new Date(Date.UTC(2020, 0, 1)).toISOString();
       await database.db
         .insertInto('budget_expenses')
         .values(
-          Array.from({ length: EXPENSES_LISTED }, () => ({ account_id, amount_minor: 200, created_at: at })),
+          Array.from({ length: EXPENSES_LISTED }, () => ({ wedding_id, amount_minor: 200, created_at: at })),
         )
         .execute();
     } finally {

@@ -23,10 +23,10 @@ export interface TaskAmount {
   readonly minor: number | null;
 }
 
-/** Replaces the account's amounts of the tasks given, all or none. */
+/** Replaces the wedding's amounts of the tasks given, all or none. */
 export async function saveTaskAmounts(
   db: Kysely<Database>,
-  accountId: number,
+  weddingId: number,
   amounts: readonly TaskAmount[],
 ): Promise<void> {
   const now = new Date().toISOString();
@@ -35,8 +35,8 @@ export async function saveTaskAmounts(
       const values = { amount, amount_minor: minor, updated_at: now };
       await trx
         .insertInto('task_amounts')
-        .values({ account_id: accountId, task, ...values })
-        .onConflict((oc) => oc.columns(['account_id', 'task']).doUpdateSet(values))
+        .values({ wedding_id: weddingId, task, ...values })
+        .onConflict((oc) => oc.columns(['wedding_id', 'task']).doUpdateSet(values))
         .execute();
     }
   });
@@ -47,11 +47,11 @@ export interface StoredTasks {
   readonly totals: { readonly female: number; readonly male: number };
 }
 
-export async function storedTasks(db: Kysely<Database>, accountId: number): Promise<StoredTasks> {
+export async function storedTasks(db: Kysely<Database>, weddingId: number): Promise<StoredTasks> {
   const rows = await db
     .selectFrom('task_amounts')
     .select(['task', 'amount', 'amount_minor'])
-    .where('account_id', '=', accountId)
+    .where('wedding_id', '=', weddingId)
     .orderBy('task')
     .execute();
   const total = (tasks: readonly string[]) =>

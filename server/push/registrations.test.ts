@@ -97,7 +97,7 @@ describe('the push stream', () => {
     });
 
   it('is capped per client address; a browser’s newer stream takes the place of its older one', async () => {
-    await start({ PUSH_STREAMS_PER_ADDRESS: '2', TRUST_PROXY: 'true' });
+    await start({ PUSH_STREAMS_PER_ADDRESS: '2', TRUST_PROXY: '1' });
     const opened = [await open('first-browser-registra'), await open('second-browser-registr')];
     expect(opened.map((response) => response.statusCode)).toEqual([200, 200]);
     const refused = await open('third-browser-registra');

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { link, readFile, unlink, writeFile } from 'node:fs/promises';
+import { link, mkdir, readFile, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import webPush from 'web-push';
 import { type Config, VAPID_KEY, type VapidKeys } from '../config.ts';
@@ -44,6 +44,8 @@ export async function vapidKeys(config: Config): Promise<VapidKeys> {
   // Written whole under another name, then linked into place: a reader never sees half a file, and
   // of two instances making keys at once, the first link wins and the other reads its pair.
   const draft = `${file}.${randomBytes(6).toString('hex')}`;
+  // On PostgreSQL nothing else has made the data folder yet.
+  await mkdir(config.paths.dataDir, { recursive: true });
   await writeFile(draft, `${JSON.stringify(made)}\n`, { mode: 0o600, flag: 'wx' });
   try {
     await link(draft, file);

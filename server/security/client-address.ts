@@ -1,5 +1,20 @@
 import { isIPv6 } from 'node:net';
 import type { FastifyRequest } from 'fastify';
+import type { ProxyTrust } from '../config.ts';
+
+/**
+ * Fastify's `trustProxy` for the setting. X-Forwarded-For is read from the right, each proxy having
+ * appended the address it was reached from; the client is the right-most address not a proxy's, since
+ * everything left of it the client may have written itself. A count trusts that many hops from the
+ * socket (Fastify's own count trusts none), a list the hops from those addresses.
+ */
+export function trustedProxies(
+  trust: ProxyTrust,
+): false | string[] | ((address: string, hop: number) => boolean) {
+  if (trust === false) return false;
+  if (typeof trust === 'number') return (_address, hop) => hop < trust;
+  return [...trust];
+}
 
 /**
  * The client a limit counts against: its IPv4 address, or the /64 network of its IPv6 address, since

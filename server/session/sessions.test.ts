@@ -27,7 +27,7 @@ const probe: FastifyPluginAsync<Services> = async (app, given) => {
 };
 
 beforeEach(async () => {
-  server = await startTestServer({ TRUST_PROXY: 'true' }, [{ name: 'probe', plugin: probe }]);
+  server = await startTestServer({ TRUST_PROXY: '1' }, [{ name: 'probe', plugin: probe }]);
 });
 afterEach(() => server.close());
 

@@ -12,6 +12,7 @@ import {
   releaseAccount,
   releaseRegistration,
 } from '../push/registrations.ts';
+import { type Membership, membershipOf } from '../weddings/membership.ts';
 
 export const SESSION_COOKIE = 'vc_session';
 /** A session unused for this long is over; each use gives it, and its cookie, this long again. */
@@ -26,6 +27,8 @@ export interface Sessions {
   start(reply: FastifyReply, request: FastifyRequest, accountId: number): Promise<void>;
   /** The account of the request's session, if it has a live one. */
   account(request: FastifyRequest): Promise<AccountRow | undefined>;
+  /** The wedding the session's account is a member of, found by the same lookup as the account. */
+  wedding(request: FastifyRequest): Promise<Membership | undefined>;
   /** The session's account, only when the request names it by its e-mail (compared as `emailKey`). */
   owner(request: FastifyRequest, email: string | undefined): Promise<AccountRow | undefined>;
   /** Ends the request's session, if any, and clears the cookie. */
@@ -59,13 +62,29 @@ export const sessionLookup = (db: Kysely<Database>, hash: string, regId: string)
     .selectFrom('sessions')
     .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
     .leftJoin('push_registrations as registration', (join) => join.on('registration.reg_id', '=', regId))
+    .leftJoin('wedding_members as membership', 'membership.account_id', 'accounts.id')
     .selectAll('accounts')
     .select([
       'sessions.last_used_at as session_used_at',
       'registration.reg_id as registration_id',
       'registration.account_id as registration_holder',
+      'membership.wedding_id as wedding_id',
+      'membership.role as wedding_role',
     ])
     .where('sessions.token_hash', '=', hash);
+
+interface Found {
+  readonly account: AccountRow;
+  readonly wedding: Membership | undefined;
+}
+
+function splitMembership<Row extends AccountRow>({
+  wedding_id: weddingId,
+  wedding_role: role,
+  ...account
+}: Row & { wedding_id: number | null; wedding_role: string | null }): Found {
+  return { account, wedding: membershipOf(weddingId, role) };
+}
 
 type SessionRow = Awaited<ReturnType<ReturnType<typeof sessionLookup>['execute']>>[number];
 
@@ -92,11 +111,32 @@ export function createSessions(db: Kysely<Database>, now: () => number = Date.no
     reply.clearCookie(SESSION_COOKIE, cookieOptions(request));
   const since = (ms: number) => new Date(now() - ms).toISOString();
   // One lookup per request, however many times a route asks.
-  const looked = new WeakMap<FastifyRequest, Promise<AccountRow | undefined>>();
+  const looked = new WeakMap<FastifyRequest, Promise<Found | undefined>>();
   const remove = async (request: FastifyRequest): Promise<void> => {
     looked.delete(request);
     const hash = tokenHash(request);
     if (hash !== undefined) await db.deleteFrom('sessions').where('token_hash', '=', hash).execute();
+  };
+
+  const lookedUp = (request: FastifyRequest): Promise<Found | undefined> => {
+    const hash = tokenHash(request);
+    if (hash === undefined) return Promise.resolve(undefined);
+    let found = looked.get(request);
+    if (!found) {
+      // The idle lifetime is held on the server too: a copied token does not outlive it.
+      found = db
+        .selectFrom('sessions')
+        .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
+        .leftJoin('wedding_members as membership', 'membership.account_id', 'accounts.id')
+        .selectAll('accounts')
+        .select(['membership.wedding_id as wedding_id', 'membership.role as wedding_role'])
+        .where('sessions.token_hash', '=', hash)
+        .where('sessions.last_used_at', '>', since(IDLE_LIFETIME_MS))
+        .executeTakeFirst()
+        .then((row) => row && splitMembership(row));
+      looked.set(request, found);
+    }
+    return found;
   };
 
   const sessions: Sessions = {
@@ -114,21 +154,11 @@ export function createSessions(db: Kysely<Database>, now: () => number = Date.no
     },
 
     account(request) {
-      const hash = tokenHash(request);
-      if (hash === undefined) return Promise.resolve(undefined);
-      let found = looked.get(request);
-      if (!found) {
-        // The idle lifetime is held on the server too: a copied token does not outlive it.
-        found = db
-          .selectFrom('sessions')
-          .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
-          .selectAll('accounts')
-          .where('sessions.token_hash', '=', hash)
-          .where('sessions.last_used_at', '>', since(IDLE_LIFETIME_MS))
-          .executeTakeFirst();
-        looked.set(request, found);
-      }
-      return found;
+      return lookedUp(request).then((found) => found?.account);
+    },
+
+    wedding(request) {
+      return lookedUp(request).then((found) => found?.wedding);
     },
 
     async owner(request, email) {
@@ -179,14 +209,14 @@ export function createSessions(db: Kysely<Database>, now: () => number = Date.no
       session_used_at: usedAt,
       registration_id: registration,
       registration_holder: holder,
-      ...account
+      ...rest
     } = found;
     if (regId !== undefined) {
       noteRegistration(request, registration === null ? undefined : { accountId: holder });
     }
     // The route that asks for the account next finds it here, without a second lookup (with the
     // columns a route's own lookup added, which nothing reads from it).
-    looked.set(request, Promise.resolve(account));
+    looked.set(request, Promise.resolve(splitMembership(rest)));
     if (usedAt <= since(TOUCH_EVERY_MS)) {
       await db
         .updateTable('sessions')

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { mobileKey } from '../../protocol/mobile-rule.ts';
+import { ACCOUNT_KIND } from '../../protocol/profile.ts';
 import { emailKey } from '../accounts/identity.ts';
 import type { AccountKind, AccountRow } from '../accounts/schema.ts';
 import { buildServer } from '../app.ts';
@@ -9,6 +10,7 @@ import { type OpenDatabase, openDatabase } from '../db/database.ts';
 import { type Feature, features } from '../features.ts';
 import type { Services } from '../services.ts';
 import { SESSION_COOKIE } from '../session/sessions.ts';
+import { foundWedding } from '../weddings/wedding-store.ts';
 import { type FreshData, freshData } from './database.ts';
 
 export interface TestServer {
@@ -50,6 +52,7 @@ const signInRoute: FastifyPluginAsync<Services> = async (app, { db, sessions }) 
       })
       .returningAll()
       .executeTakeFirstOrThrow();
+    if (account.kind === ACCOUNT_KIND.couple) await foundWedding(db, account.id);
     await sessions.start(reply, request, account.id);
     return account;
   });

@@ -28,7 +28,7 @@ const targets: Partial<Record<ScreenId, NavTarget>> = {
       }
     },
   },
-  set: { transition: 'slide-up', keep: 'menulistset' },
+  set: { transition: 'slide-up', keep: 'menulistset', load: () => runOperation('PresetDate') },
   tas: { transition: 'invoke', keep: 'menutask', load: () => runOperation('TasksRead') },
   menu: { transition: 'invoke', keep: 'menulist' },
   bud: { transition: 'invoke', keep: 'menubud', load: () => runOperation('SyncBal') },

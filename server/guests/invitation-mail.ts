@@ -1,3 +1,4 @@
+import { venueOfMap } from '../../protocol/venue.ts';
 import { html } from '../fragments/html.ts';
 import { answerInvite } from '../guests/reply-link.ts';
 import { type Translate, translator } from '../i18n/messages.ts';
@@ -28,22 +29,26 @@ export function venueMapAddress(markup: string, mapService: string): string | un
 export interface Invitation {
   readonly title: string;
   readonly text: string;
+  /** The couple's names, which the mail is signed with. */
+  readonly couple: string;
+  /** The couple's address, which guests reply to. */
   readonly sender: string;
   readonly map: string | undefined;
 }
 
 /**
- * One receiver's mail: the title as subject, the text, the sender to reply to, the map as a picture link,
- * and the receiver's own reply link where there is one.
+ * One receiver's mail: the title as subject, the text, the venue's address, the sender to reply to, the map
+ * as a picture link, and the receiver's own reply link where there is one.
  */
 export function invitationMail(
   to: string,
-  { title, text, sender, map }: Invitation,
+  { title, text, couple, sender, map }: Invitation,
   replyLink?: string,
   t: Translate = translator('en'),
 ): MailMessage {
-  const note = t('mail.invitation.note', { sender });
+  const note = t('mail.invitation.note', { couple });
   const paragraphs = text.split(/\r?\n/).map((line) => html`${line}<br>`);
+  const venue = map === undefined ? undefined : venueOfMap(map);
   const picture = map
     ? html`<p><a href="${map}"><img src="${map}" alt="${t('mail.invitation.mapPicture')}" width="350"></a></p>`
     : html``;
@@ -53,7 +58,7 @@ export function invitationMail(
     // A subject is one line.
     subject: title.replace(/[\r\n]+/g, ' '),
     replyTo: sender,
-    text: `${text}\n\n${map ? `${t('mail.invitation.map', { map })}\n\n` : ''}${answer ? `${answer.text}\n\n` : ''}${note}\n`,
-    html: html`<p>${paragraphs}</p>${picture}${answer?.html ?? html``}<p>${note}</p>`.toString(),
+    text: `${text}\n\n${venue ? `${t('mail.venue', { venue })}\n` : ''}${map ? `${t('mail.invitation.map', { map })}\n\n` : ''}${answer ? `${answer.text}\n\n` : ''}${note}\n`,
+    html: html`<p>${paragraphs}</p>${venue ? html`<p>${t('mail.venue', { venue })}</p>` : html``}${picture}${answer?.html ?? html``}<p>${note}</p>`.toString(),
   };
 }
