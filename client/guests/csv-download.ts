@@ -1,4 +1,5 @@
 import { guestEndpoints } from '../../protocol/guests.ts';
+import { t } from '../i18n/messages.ts';
 import { platform } from '../platform/platform.ts';
 import { coupleKnown, guestRequestFailed, postForCouple } from './couple-request.ts';
 
@@ -8,7 +9,7 @@ const BYTE_ORDER_MARK = '\uFEFF';
 
 /** Saves the guest list as a CSV file on the device. */
 export function GuestCsv(): void {
-  postForCouple(guestEndpoints.guestCsv, 'Preparing your list...', {}, GuestCsvS, GuestCsvF);
+  postForCouple(guestEndpoints.guestCsv, t('Preparing your list...'), {}, GuestCsvS, GuestCsvF);
 }
 
 export function GuestCsvS(reply: string): void {

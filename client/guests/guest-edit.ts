@@ -20,7 +20,7 @@ export function GuestAdd(): void {
     Notifier(t('Enter a valid e-mail address, or leave it empty'), t('Warning!'));
     return;
   }
-  postForCouple(guestEndpoints.guestAdd, 'Adding your guest...', { name, email }, GuestAddS, GuestAddF);
+  postForCouple(guestEndpoints.guestAdd, t('Adding your guest...'), { name, email }, GuestAddS, GuestAddF);
 }
 
 export function GuestAddS(reply: string): void {
@@ -40,11 +40,21 @@ export const GuestAddF = guestRequestFailed;
 
 /** Asks first: the guest's answer goes with them. */
 export function GuestRemove(guestId: string, label: string): void {
-  platform().dialogs.confirm(`Remove ${label} from your guest list?`, 'Confirmation', (answer) => {
-    if (answer === CONFIRM_ANSWER.yes) {
-      postForCouple(guestEndpoints.guestRemove, 'Removing...', { gid: guestId }, GuestRemoveS, GuestRemoveF);
-    }
-  });
+  platform().dialogs.confirm(
+    t('Remove {guest} from your guest list?', { guest: label }),
+    t('Confirmation'),
+    (answer) => {
+      if (answer === CONFIRM_ANSWER.yes) {
+        postForCouple(
+          guestEndpoints.guestRemove,
+          t('Removing...'),
+          { gid: guestId },
+          GuestRemoveS,
+          GuestRemoveF,
+        );
+      }
+    },
+  );
 }
 
 /** Removed now or already gone: the list shows what is left either way. */

@@ -7,8 +7,6 @@ import { coupleKnown, guestRequestFailed, postForCouple } from './couple-request
 import { GuestList } from './guest-list.ts';
 import { isCount, isRecord, jsonReply } from './json-reply.ts';
 
-const guestsText = (count: number): string => `${count} ${count === 1 ? 'guest' : 'guests'}`;
-
 function parseRemindReply(reply: string): RemindReply | undefined {
   const parsed = jsonReply(reply);
   if (!isRecord(parsed)) return undefined;
@@ -23,7 +21,7 @@ export function GuestRemind(): void {
     t('Confirmation'),
     (answer) => {
       if (answer === CONFIRM_ANSWER.yes)
-        postForCouple(guestEndpoints.guestRemind, 'Sending reminders...', {}, GuestRemindS, GuestRemindF);
+        postForCouple(guestEndpoints.guestRemind, t('Sending reminders...'), {}, GuestRemindS, GuestRemindF);
     },
   );
 }
@@ -33,8 +31,14 @@ export function GuestRemindS(reply: string): void {
   const { replies } = guestEndpoints.guestRemind;
   const sent = parseRemindReply(reply);
   if (sent) {
-    const more = sent.left > 0 ? ` Send again to remind the other ${guestsText(sent.left)}.` : '';
-    Notifier(`Reminder sent to ${guestsText(sent.reminded)}.${more}`, 'Reminder sent');
+    const done = t('Reminder sent to {count, plural, one {# guest} other {# guests}}.', {
+      count: sent.reminded,
+    });
+    const more =
+      sent.left > 0
+        ? ` ${t('Send again to remind the other {count, plural, one {# guest} other {# guests}}.', { count: sent.left })}`
+        : '';
+    Notifier(`${done}${more}`, t('Reminder sent'));
     GuestList();
   } else if (reply === replies.nobody)
     Notifier(t('Every guest with an e-mail address has answered: no reminder was sent.'), t('Reminder'));

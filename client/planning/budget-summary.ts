@@ -46,7 +46,7 @@ export function BudgetSummaryS(reply: string): void {
   if (!summary) return;
   heardCurrency(summary.currency, BUDGET_CURRENCY);
   const { budget, spent, planned } = summary;
-  setText('sumbudget', budget === null ? 'Not set' : money(budget));
+  setText('sumbudget', budget === null ? t('Not set') : money(budget));
   setText('sumspent', money(spent));
   setText('sumleft', budget === null ? '–' : money(budget - spent));
   setText('sumplanned', money(planned));
