@@ -8,6 +8,7 @@ import {
   isLocale,
   LOCALES,
   type Locale,
+  offeredLocale,
   SOURCE_LOCALE,
 } from '../../protocol/locales.ts';
 import { en, type ServerMessageId } from './en.ts';
@@ -45,6 +46,9 @@ export function translator(locale: Locale): Translate {
   const messages = compiled.get(locale) ?? compiled.get(SOURCE_LOCALE);
   return (id, values) => String((messages?.get(id) ?? compiled.get(SOURCE_LOCALE)?.get(id))?.format(values));
 }
+
+/** The texts for a reader's locale as money is written in it ("es-MX" reads Spanish), else English. */
+export const translatorFor = (tag: string): Translate => translator(offeredLocale(tag) ?? SOURCE_LOCALE);
 
 /** The language a browser asks for in its Accept-Language header, else English. */
 export const requestLocale = (header: string | string[] | undefined): Locale =>

@@ -66,7 +66,7 @@ export function createMarketViews(db: Kysely<Database>): MarketViews {
         if (product && version === seen) keep(cards, cardOf(id), card, KEPT_CARDS);
         found.push(card);
       }
-      return found.length > 0 ? resultsFragment(found, ids.length > PRODUCTS_SHOWN) : undefined;
+      return found.length > 0 ? resultsFragment(found, ids.length > PRODUCTS_SHOWN, locale) : undefined;
     },
   };
 }

@@ -5,7 +5,7 @@ import { accountWithEmail } from '../accounts/account-store.ts';
 import { accountLocale } from '../accounts/language.ts';
 import { readerLocale } from '../fragments/money.ts';
 import { type FormBody, formOf, plain, rowId, sameKey } from '../http/form.ts';
-import { translator } from '../i18n/messages.ts';
+import { translator, translatorFor } from '../i18n/messages.ts';
 import { claimRegistration } from '../push/registrations.ts';
 import type { Services } from '../services.ts';
 import { tokenHash } from '../session/sessions.ts';
@@ -75,7 +75,10 @@ export const messagingRoutes: FastifyPluginAsync<Services> = async (
     if (!sameKey(form.apid, config.keys.appKey)) return plain(reply, REFUSED);
     const seller = await ownerOf(request, form.user);
     if (seller?.kind !== ACCOUNT_KIND.seller) return plain(reply, REFUSED);
-    return plain(reply, customerList(await customersOf(db, seller.id)).toString());
+    return plain(
+      reply,
+      customerList(await customersOf(db, seller.id), translatorFor(readerLocale(request))).toString(),
+    );
   });
 
   app.post<{ Body: FormBody }>(endpoints.chatSend.path, async (request, reply) => {
@@ -113,7 +116,7 @@ export const messagingRoutes: FastifyPluginAsync<Services> = async (
       return plain(
         reply,
         messages.length
-          ? chatBatch(messages, earlierPassedOver).toString()
+          ? chatBatch(messages, earlierPassedOver, translatorFor(readerLocale(request))).toString()
           : endpoints.chatPull.replies.nothing,
       );
     },
