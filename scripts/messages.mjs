@@ -1,6 +1,7 @@
 // Keeps the app's catalogues in step with its code. The English catalogue is written from the texts the
-// code passes to t() (as literals, or listed as message ids); every other catalogue is checked against
-// it: ids it lacks are listed, ids English no longer has are dropped. Run: node scripts/messages.mjs
+// code passes to t() or msg() as literals; every other catalogue is checked against it: ids it lacks are
+// listed, ids English no longer has are dropped. Run: node scripts/messages.mjs
+// With --check nothing is written, and the exit code is 1 when anything would change or is missing.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -32,8 +33,15 @@ for (const file of sources(CLIENT)) {
     english[text] = text;
   }
 }
-const write = (file, catalogue) =>
-  writeFileSync(join(CATALOGUES, file), `${JSON.stringify(catalogue, null, 2)}\n`);
+const check = process.argv.includes('--check');
+let stale = false;
+const write = (file, catalogue) => {
+  const text = `${JSON.stringify(catalogue, null, 2)}\n`;
+  if (readFileSync(join(CATALOGUES, file), 'utf8') === text) return;
+  stale = true;
+  if (check) console.error(`${file} is not in step with the code`);
+  else writeFileSync(join(CATALOGUES, file), text);
+};
 write('en.json', english);
 console.log(`en.json: ${Object.keys(english).length} messages`);
 
@@ -46,5 +54,7 @@ for (const file of readdirSync(CATALOGUES).filter((name) => name.endsWith('.json
   );
   const missing = Object.keys(english).filter((id) => !(id in catalogue));
   write(file, kept);
+  if (missing.length > 0) stale = true;
   console.log(`${file}: ${missing.length} missing${missing.length ? `\n  ${missing.join('\n  ')}` : ''}`);
 }
+if (check && stale) process.exit(1);

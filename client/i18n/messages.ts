@@ -28,6 +28,11 @@ let current: Locale = SOURCE_LOCALE;
 let catalogue: Catalogue = trees;
 let Formatter: typeof IntlMessageFormat | undefined;
 const formatted = new Map<string, IntlMessageFormat>();
+// Texts asked for in another language that its catalogue lacks: they show in English.
+const missed = new Set<string>();
+
+/** The texts looked up in the current catalogue and not found there, since it was loaded. */
+export const missedMessages = (): ReadonlySet<string> => missed;
 
 /** Names a message to be written later, where it is shown (a title in a table, say). */
 export const msg = (source: MessageId): MessageId => source;
@@ -43,6 +48,7 @@ export async function loadMessages(locale: Locale): Promise<void> {
   current = next ? locale : SOURCE_LOCALE;
   catalogue = next ?? trees;
   formatted.clear();
+  missed.clear();
 }
 
 /** Fetches the formatter; the start routine waits for it, a message with a plural rarely has to. */
@@ -64,7 +70,9 @@ function fillIn(text: string, values: MessageValues | undefined): string {
 
 /** One message in the current language, its arguments filled in; `source` is its English text. */
 export function t(source: MessageId, values?: MessageValues): string {
-  const message = catalogue[source] ?? trees[source] ?? source;
+  const translated = catalogue[source];
+  if (translated === undefined && current !== SOURCE_LOCALE) missed.add(source);
+  const message = translated ?? trees[source] ?? source;
   if (typeof message === 'string') return message.includes('{') ? fillIn(message, values) : message;
   if (!Formatter) return interpret(message, current, values);
   let format = formatted.get(source);
