@@ -206,3 +206,24 @@ it('upgrades a database made before weddings: each couple is its own wedding, wi
   await db.deleteFrom('weddings').where('id', '=', couple).execute();
   expect(await db.selectFrom('guest_links').select('token_hash').execute()).toEqual([]);
 });
+
+it('upgrades accounts made before languages: each keeps its data and has no language until told one', async () => {
+  await migrate(
+    opened.db,
+    Object.fromEntries(Object.entries(migrations).filter(([name]) => name < '0890-account-language')),
+  );
+  const { db } = opened;
+  const values = {
+    name: 'Ada',
+    mobile: '0801',
+    email: 'ada@x.test',
+    kind: '1',
+    passcode_hash: 'h',
+    created_at: 'then',
+  };
+  const { id } = await db.insertInto('accounts').values(values).returning('id').executeTakeFirstOrThrow();
+  await migrate(opened.db);
+  expect(
+    await db.selectFrom('accounts').selectAll().where('id', '=', id).executeTakeFirstOrThrow(),
+  ).toMatchObject({ ...values, language: null });
+});
