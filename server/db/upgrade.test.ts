@@ -217,7 +217,7 @@ it('upgrades accounts made before languages: each keeps its data and has no lang
     name: 'Ada',
     mobile: '0801',
     email: 'ada@x.test',
-    kind: '1',
+    kind: '1' as const,
     passcode_hash: 'h',
     created_at: 'then',
   };
