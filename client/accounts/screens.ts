@@ -146,4 +146,5 @@ export const accountScreens: ScreenContent = {
   accpage,
   menu: () => accountBar('mynom'),
   menuseller: () => accountBar('mynom2') + languageChooser('sellerlang'),
+  set: () => `<div class="card">${languageChooser('setlang')}</div>`,
 };
