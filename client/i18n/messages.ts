@@ -12,9 +12,11 @@ import type { MessageFormatElement } from '@formatjs/icu-messageformat-parser';
 import type { IntlMessageFormat } from 'intl-messageformat';
 import { type Locale, SOURCE_LOCALE } from '../../protocol/locales.ts';
 import english from './en.json';
+import { type MessageId, msg } from './message-id.ts';
 import { interpret } from './until-formatter.ts';
 
-export type MessageId = keyof typeof english;
+export type { MessageId };
+export { msg };
 export type MessageValues = Readonly<Record<string, string | number | Date>>;
 /** A message as the build leaves it: text with at most plain arguments, or the syntax tree of any other. */
 export type Compiled = string | readonly MessageFormatElement[];
@@ -33,9 +35,6 @@ const missed = new Set<string>();
 
 /** The texts looked up in the current catalogue and not found there, since it was loaded. */
 export const missedMessages = (): ReadonlySet<string> => missed;
-
-/** Names a message to be written later, where it is shown (a title in a table, say). */
-export const msg = (source: MessageId): MessageId => source;
 
 /** The language the texts are in. */
 export const messagesLocale = (): Locale => current;

@@ -1,11 +1,13 @@
 import { test as base, expect } from '@playwright/test';
+import { offeredLocale } from '../../protocol/locales.ts';
+import { speak } from './say.ts';
 import { type RunningServer, startServer } from './server.ts';
 
 /**
  * Every journey runs against a real server of its own, with its own data folder: no journey sees
  * another's accounts or products.
  */
-export const test = base.extend<{ policyViolations: string[]; server: RunningServer }>({
+export const test = base.extend<{ policyViolations: string[]; server: RunningServer; spoken: void }>({
   server: [
     // Playwright reads the fixtures a function needs from its first parameter's pattern.
     // biome-ignore lint/correctness/noEmptyPattern: this fixture needs no other fixture
@@ -15,6 +17,15 @@ export const test = base.extend<{ policyViolations: string[]; server: RunningSer
       await server.stop();
     },
     { scope: 'test' },
+  ],
+  // Controls are found by what the app shows in the browser's language ("es" reads the Spanish texts).
+  spoken: [
+    async ({ locale }, use) => {
+      speak(offeredLocale(locale ?? 'en') ?? 'en');
+      await use();
+      speak('en');
+    },
+    { auto: true },
   ],
   baseURL: async ({ server }, use) => {
     await use(server.url);

@@ -1,6 +1,6 @@
 // Every screen of the app with its title, drawer and footer. Features own what goes inside a screen.
 import { screenIds } from '../../../protocol/screens.ts';
-import { type MessageId, msg } from '../../i18n/messages.ts';
+import { type MessageId, msg } from '../../i18n/message-id.ts';
 
 export type Transition = 'up-reveal' | 'pop' | 'slide-right' | 'invoke' | 'slide-up' | 'none';
 
