@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
 import { screenEntry } from '../client/app/screens/catalogue.ts';
 import { completeProfile, registerThroughApp } from './support/accounts.ts';
-import { expectAlert, latestDialog } from './support/dialogs.ts';
+import { expectAlert } from './support/dialogs.ts';
 import { expect, test } from './support/fixtures.ts';
 import { readOutbox } from './support/outbox.ts';
 import { answerMapsWithPixel } from './support/pixel.ts';
 import { say, sayServer, speak } from './support/say.ts';
-import { walkFrom } from './support/screen-walk.ts';
+import { goTo, walkFrom } from './support/screen-walk.ts';
 
 const SHOTS = process.env.SCREENSHOT_DIR;
 
@@ -35,6 +35,8 @@ test.describe('a phone set to Spanish', () => {
       mobile: '0803000111',
       email: 'lucia@boda.test',
     });
+    await expect(page.locator('#confirmed')).toBeVisible();
+    await expect.poll(async () => (await readOutbox(server.dataDir)).length).toBe(1);
     const [passcodeMail] = await readOutbox(server.dataDir);
     expect(passcodeMail?.subject).toBe('Tu código de acceso de Vowcraft');
     const passcode = /^ {4}(\S{7})$/m.exec(passcodeMail?.text ?? '')?.[1] ?? '';
@@ -46,21 +48,23 @@ test.describe('a phone set to Spanish', () => {
     await completeProfile(page, '1', 'Lucía y Mateo');
 
     // Every couple screen, each in Spanish.
-    await walkFrom(page, 'menu', async (screen) => {
+    const end = await walkFrom(page, 'menu', async (screen) => {
       if (screen === 'wiz')
         await expectAlert(page, say('Empty Wishlist!'), say('You have not added any item!'));
       await expectScreenInLanguage(page, screen);
+      if (SHOTS) await page.screenshot({ path: `${SHOTS}/es-${screen}.png` });
     });
+    await goTo(page, end, 'menu');
 
     await page.locator('#menu .menu-control').click();
     await page.locator('#menulist').getByRole('button', { name: 'Invitación' }).click();
     const invitation = page.locator('#inv');
-    await invitation.getByPlaceholder(say('title of your I/V')).fill('Lucía y Mateo se casan');
+    await invitation.locator('#ivtit').fill('Lucía y Mateo se casan');
     await invitation.getByLabel(say('Receivers')).fill('chloe@invites.test');
-    await invitation.getByPlaceholder(say('Your invitation')).fill('Os esperamos el 18 de febrero.');
+    await invitation.locator('#ivtext').fill('Os esperamos el 18 de febrero.');
     await invitation.getByRole('button', { name: say('Invite') }).click();
-    await latestDialog(page).getByRole('button', { name: 'Sí' }).click();
     await expectAlert(page, say('Congrats!'), say('Your invitation was successfully sent'));
+    await expect.poll(async () => (await readOutbox(server.dataDir)).length).toBe(2);
     const invited = (await readOutbox(server.dataDir)).find((mail) => mail.to === 'chloe@invites.test');
     expect(invited?.text).toContain('¿Vendrás? Responde aquí:');
     const link = /https?:\/\/\S+\/rsvp\/[A-Za-z0-9_-]{22}/.exec(invited?.text ?? '')?.[0] ?? '';
