@@ -34,8 +34,8 @@ export function SyncBalS(reply: string): void {
   // A missing member leaves its label as it was.
   const balance = figure(figures.balance);
   const budget = figure(figures.budget);
-  if (balance !== undefined) setText('existingbal', `Spent: ${balance}`);
-  if (budget !== undefined) setText('existingbud', `Budget: ${budget}`);
+  if (balance !== undefined) setText('existingbal', t('Spent: {amount}', { amount: String(balance) }));
+  if (budget !== undefined) setText('existingbud', t('Budget: {amount}', { amount: String(budget) }));
 }
 
 export function SyncBalF(): void {
