@@ -38,6 +38,7 @@ async function startServer(extraEnv = {}) {
       DATA_DIR: dataDir,
       LOG_LEVEL: 'silent',
       REGISTRATIONS_PER_CLIENT_HOUR: '1000',
+      MAILS_PER_CLIENT_HOUR: '100000',
     },
     stdio: 'inherit',
   });
@@ -105,7 +106,7 @@ async function writer(person, more = () => true) {
 }
 
 const AMOUNTS_OF =
-  'select amount_minor from budget_expenses join accounts on accounts.id = budget_expenses.account_id where accounts.email = ';
+  'select amount_minor from budget_expenses join wedding_members on wedding_members.wedding_id = budget_expenses.wedding_id join accounts on accounts.id = wedding_members.account_id where accounts.email = ';
 
 /** Of each person's acknowledged writes, how many `storedOf` finds, and how many it finds beyond them. */
 async function tally(people, storedOf) {

@@ -34,7 +34,12 @@ async function bareServer() {
 
 /** The engines: SQLite, and PostgreSQL as two instances on one database and one data folder. */
 // Every account and stream of the benchmark comes from 127.0.0.1, which the servers would otherwise cap.
-const SERVER_ENV = { PUSH_STREAMS_PER_ADDRESS: String(STREAMS + 10), REGISTRATIONS_PER_CLIENT_HOUR: '1000' };
+const SERVER_ENV = {
+  PUSH_STREAMS_PER_ADDRESS: String(STREAMS + 10),
+  REGISTRATIONS_PER_CLIENT_HOUR: '1000',
+  MAILS_PER_CLIENT_HOUR: '100000',
+  PUSH_REGISTRATIONS_PER_CLIENT_HOUR: '999999',
+};
 
 // BEFORE=<another build's main.js> runs that build's servers beside this build's, in the same rounds.
 const BUILDS = [

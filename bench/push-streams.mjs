@@ -14,6 +14,7 @@ import { account, insertAll, seededWith } from './support/seeded-data.mjs';
 
 const WANTED = Number(process.env.STREAMS ?? 50_000);
 const COUPLES = 20;
+const idleId = (k) => `bench-stream-${String(k).padStart(8, '0')}`;
 const RUN_MS = Number(process.env.RUN_MS ?? 30_000);
 const SEND_EVERY_MS = 50;
 const PROBE_EVERY_MS = 10;
@@ -55,6 +56,18 @@ const data = await seededWith(async (db) => {
       product_id: productId,
       requested_at: requestedAt,
       ended_at: null,
+    })),
+  );
+  // The idle phones' registrations: the server opens streams only for ids it issued and keeps.
+  const updatedAt = new Date().toISOString();
+  await insertAll(
+    db,
+    'push_registrations',
+    Array.from({ length: WANTED }, (_, k) => ({
+      reg_id: idleId(k),
+      device_id: 'bench-idle-phone',
+      account_id: null,
+      updated_at: updatedAt,
     })),
   );
   return { seller, couples };
@@ -119,8 +132,7 @@ for (const [n, couple] of couples.entries()) {
 }
 for (let n = sockets.length; n < count; n += 100) {
   const batch = [];
-  for (let k = n; k < Math.min(count, n + 100); k += 1)
-    batch.push(openStream(`bench-stream-${String(k).padStart(8, '0')}`));
+  for (let k = n; k < Math.min(count, n + 100); k += 1) batch.push(openStream(idleId(k)));
   sockets.push(...(await Promise.all(batch)));
 }
 const refused = sockets.filter((socket) => socket === undefined).length;

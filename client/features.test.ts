@@ -42,7 +42,16 @@ describe('the built app', () => {
 
   it('registers every operation the start routine, the navigation and the wishlist call by name', () => {
     const calledByName = [
-      ...['Trends', 'SyncBal', 'GenderCheck', 'GenRun', 'PullRun', 'initDatabase', 'onDeviceReady2'],
+      ...[
+        'Trends',
+        'SyncBal',
+        'GenderCheck',
+        'GenRun',
+        'PullRun',
+        'initDatabase',
+        'onDeviceReady2',
+        'TakeJoinLink',
+      ],
       ...[
         'GetMyDate',
         'CountDownn',

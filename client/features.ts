@@ -13,6 +13,7 @@ import {
 } from './messaging/index.ts';
 import { moneyOperations } from './money/index.ts';
 import { planningLoggedOut, planningOperations, planningScreens } from './planning/index.ts';
+import { weddingAccountChanged, weddingOperations, weddingScreens } from './weddings/index.ts';
 
 // Every feature's screen content and the operations its controls name, gathered in one place.
 // Where two features fill one screen, the earlier in this list comes first on it.
@@ -23,12 +24,15 @@ export const featureContent: ScreenContents = [
   planningScreens,
   marketScreens,
   guestScreens,
+  weddingScreens,
 ];
 
 onAccountChange('loggedIn', messagingLoggedIn);
 onAccountChange('loggedIn', syncLanguage);
 onAccountChange('loggedOut', messagingLoggedOut);
 onAccountChange('loggedOut', planningLoggedOut);
+onAccountChange('loggedIn', weddingAccountChanged);
+onAccountChange('loggedOut', weddingAccountChanged);
 
 export const featureOperations: Readonly<Record<string, Operation>> = {
   ...accountsOperations,
@@ -38,4 +42,5 @@ export const featureOperations: Readonly<Record<string, Operation>> = {
   ...moneyOperations,
   ...planningOperations,
   ...guestOperations,
+  ...weddingOperations,
 };

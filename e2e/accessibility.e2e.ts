@@ -24,7 +24,7 @@ const CUSTOMER_POLL_MS = 38_000;
 const AUDIT_WIDTH = 360;
 
 /** Screens that no footer or drawer leads to; the journeys below open each. */
-const OPENED_OTHERWISE: readonly ScreenId[] = ['sear', 'coupage', 'accpage'];
+const OPENED_OTHERWISE: readonly ScreenId[] = ['sear', 'coupage', 'accpage', 'wedjoin'];
 
 test('the walk reaches every screen and drawer of the catalogue', () => {
   const walked = new Set([
@@ -258,6 +258,18 @@ for (const locale of LOCALES)
                 ),
               );
             expect(live).toBe(false);
+          }
+          if (screen === 'wed') {
+            // A link to join, opened in the running app: the invitation, here one that no longer works.
+            await couple.goto('/#join=AbCdEfGhIjKlMnOpQrStUv');
+            await settledOn(couple, 'wedjoin');
+            await expect(couple.locator('#wedjoinmessage')).toHaveText(
+              say(
+                'This link no longer works: it was used or withdrawn, or its 7 days are over. Ask for a new one.',
+              ),
+            );
+            await check(couple, 'wedjoin');
+            await goTo(couple, 'wedjoin', 'wed');
           }
           if (screen === 'feedbackpage') {
             await couple

@@ -1,10 +1,12 @@
 import type { Page } from '@playwright/test';
+import type { ScreenId } from '../client/app/screens/catalogue.ts';
 import { endpoints } from '../protocol/endpoints.ts';
 import type { BudgetSummaryRecord } from '../protocol/records.ts';
 import { logInThroughForm, signUp, startAgain } from './support/accounts.ts';
 import { expectAlert, latestDialog } from './support/dialogs.ts';
 import { expect, test } from './support/fixtures.ts';
 import { openFromDrawer } from './support/navigation.ts';
+import { settledOn } from './support/screen-walk.ts';
 
 const SHOTS = process.env.SCREENSHOT_DIR;
 const LOCALE = 'en-NG';
@@ -46,11 +48,85 @@ test('the nine task amounts come back after a reload, with their total', async (
   // A text that is no amount is refused with a reason, and the stored amounts stay.
   await list.getByLabel('Shoes').fill('a lot');
   await list.getByRole('button', { name: 'Update' }).click();
-  await expectAlert(page, 'Warning!', 'Please enter each amount as a number, such as 1500, 1,500 or 1500.50');
+  await expectAlert(
+    page,
+    'Warning!',
+    'Shoes ("a lot") is not an amount. Please enter each amount as a number, such as 1500, 1,500 or 1500.50',
+  );
   await startAgain(page);
   await openFromDrawer(page, 'menu', 'Tasks');
   await expect(list.getByLabel('Shoes')).toHaveValue('25000');
 });
+
+test('task fields hold any amount the rule takes, name what is not one, and money never breaks at 320 px', async ({
+  page,
+  server,
+}) => {
+  await signUp(page, server, { kind: '1', complete: true });
+  await startAgain(page);
+  await openFromDrawer(page, 'menu', 'Tasks');
+  const list = page.locator('#femaletasks');
+  const typed = [
+    ['Catering services', '1,500,000'],
+    ['Wedding Gown', '1200000.50'],
+    ['Event Centre', '1,234,567,890,123.45'],
+  ] as const;
+  for (const [label, amount] of typed) {
+    await list.getByLabel(label).pressSequentially(amount);
+    await expect(list.getByLabel(label)).toHaveValue(amount);
+  }
+  await list.getByLabel('Shoes').fill('1,500,00');
+  await list.getByRole('button', { name: 'Update' }).click();
+  await expectAlert(
+    page,
+    'Warning!',
+    'Shoes ("1,500,00") is not an amount. Please enter each amount as a number, such as 1500, 1,500 or 1500.50',
+  );
+  await list.getByLabel('Shoes').fill('');
+  await list.getByRole('button', { name: 'Update' }).click();
+  await expectAlert(page, 'Successful Task!', 'Your tasks have been updated');
+  await expect(page.locator('#femaletasks-total')).toHaveText(`Total: ${naira(1_234_570_590_123.95)}`);
+
+  await openFromDrawer(page, 'tas', 'Budget');
+  await send(page, 'Budgeted amount', '2,500,000,000');
+  await spend(page, '1,234,567.89');
+  await expect(page.locator('#budsummary')).toBeVisible();
+  await expectWholeFigures(page, 'bud', '.summary-figures dd, .expense-amount');
+  await openFromDrawer(page, 'bud', 'Tasks');
+  await expectWholeFigures(page, 'tas', '.task-total');
+});
+
+/** At 360 and 320 px, each money figure shown on the screen keeps its number on one line, inside its card. */
+async function expectWholeFigures(page: Page, screen: string, figures: string): Promise<void> {
+  await settledOn(page, screen as ScreenId);
+  for (const width of [360, 320]) {
+    await page.setViewportSize({ width, height: 740 });
+    const broken = await page.evaluate(
+      (selector) =>
+        [...document.querySelectorAll(selector)]
+          .filter((figure) => figure.textContent !== '' && figure.getClientRects().length > 0)
+          .flatMap((figure) => {
+            // The figure is the last word: a label before it ("Total:") may wrap onto a line of its own.
+            const text = figure.firstChild as Text;
+            const range = document.createRange();
+            range.setStart(text, text.data.lastIndexOf(' ') + 1);
+            range.setEnd(text, text.data.length);
+            const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+            const card = figure.closest('.card')?.getBoundingClientRect();
+            const shown = range.getBoundingClientRect();
+            const inside = card !== undefined && shown.right <= card.right && shown.left >= card.left;
+            return lines.size === 1 && inside ? [] : [figure.textContent];
+          }),
+      `#${screen} :is(${figures})`,
+    );
+    expect(broken, `figures broken or sticking out at ${width} px`).toEqual([]);
+    if (SHOTS) {
+      await page.locator(`#${screen} :is(${figures})`).first().scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `${SHOTS}/figures-${screen}-${width}.png`, animations: 'disabled' });
+    }
+  }
+  await page.setViewportSize({ width: 360, height: 740 });
+}
 
 /** On `bud`: sends an amount as the budget ("Save") or as an expense ("Confirm"), and sees it taken. */
 async function send(page: Page, field: 'Budgeted amount' | 'Expended amount', amount: string): Promise<void> {
@@ -145,6 +221,25 @@ test('a couple who logs in on a new phone finds the budget figures it kept; afte
   await expect(page.locator('#budsummary')).toBeVisible();
   await expect(page.locator('.budget-figures')).not.toContainText('No figures yet');
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/budget-after-login.png`, animations: 'disabled' });
+
+  // A start without the network shows the figures last shown, marked as such, not "No figures yet".
+  await page.context().setOffline(true);
+  await page.reload();
+  await expect(page.locator('#menu')).toBeVisible();
+  await openFromDrawer(page, 'menu', 'Budget');
+  await expect(page.locator('#existingbal')).toHaveText('Spent: 95800');
+  await expect(page.locator('#existingbud')).toHaveText('Budget: 1000000');
+  await expect(page.locator('#figuresoffline')).toHaveText(/^Offline: the figures last shown\./);
+  await expect(page.locator('.budget-figures')).not.toContainText('No figures yet');
+  if (SHOTS) {
+    for (const width of [360, 320]) {
+      await page.setViewportSize({ width, height: 740 });
+      await page.screenshot({ path: `${SHOTS}/budget-offline-${width}.png`, animations: 'disabled' });
+    }
+    await page.setViewportSize({ width: 360, height: 740 });
+  }
+  await page.context().setOffline(false);
+  await expect(page.locator('#figuresoffline')).toBeHidden({ timeout: 15_000 });
 
   await page.locator('#bud .screen-footer').getByText('Home').click();
   await page.locator('#menu').getByRole('button', { name: 'Logout' }).click();

@@ -3,6 +3,7 @@ import { promisify } from 'node:util';
 import type { Page } from '@playwright/test';
 import { endpoints } from '../protocol/endpoints.ts';
 import { signUp } from './support/accounts.ts';
+import { expectAlert } from './support/dialogs.ts';
 import { expect, test } from './support/fixtures.ts';
 import { readOutbox } from './support/outbox.ts';
 import type { RunningServer } from './support/server.ts';
@@ -120,6 +121,31 @@ test('Feedback: a couple sends a request and the operators get it by mail and in
       text: expect.stringContaining('Please list more venues in Ibadan.'),
     }),
   ]);
+});
+
+test('Feedback: past a few messages in an hour the couple is asked to wait, and the message stays', async ({
+  page,
+  server,
+}) => {
+  await signUp(page, server, { kind: '1', complete: true });
+  await page.locator('#menu .screen-footer').getByRole('link', { name: 'Feedback' }).click();
+  const screen = page.locator('#feedbackpage');
+  const message = screen.getByRole('textbox', { name: 'Message' });
+  await expect(message).toHaveAttribute('maxlength', '2000');
+  await screen.getByRole('combobox', { name: 'Topic' }).selectOption('Comment');
+  for (let sent = 1; sent <= 5; sent += 1) {
+    await message.fill(`Message ${sent}`);
+    await screen.getByRole('button', { name: 'Submit' }).click();
+    await expectAlert(page, 'Congrats!', 'Thank you for contacting us!');
+  }
+  await message.fill('One more thing');
+  await screen.getByRole('button', { name: 'Submit' }).click();
+  await expectAlert(
+    page,
+    'Warning!',
+    'You have sent us several messages in the last hour. Please try again later.',
+  );
+  await expect(message).toHaveValue('One more thing');
 });
 
 test.describe('on a Windows device', () => {

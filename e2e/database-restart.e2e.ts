@@ -16,8 +16,8 @@ const NEEDS =
   testDatabaseUrl() === undefined ? ' (skipped: set TEST_DATABASE_URL to a PostgreSQL server)' : '';
 test.skip(testDatabaseUrl() === undefined, 'A database restart needs PostgreSQL: set TEST_DATABASE_URL');
 
-const ACCOUNTS = 12;
-const WRITERS_PER_ACCOUNT = 1;
+const ACCOUNTS = 4;
+const WRITERS_PER_ACCOUNT = 3;
 const BACK_WITHIN_MS = 10_000;
 
 type Server = Awaited<ReturnType<typeof startServer>>;

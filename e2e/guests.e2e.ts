@@ -4,7 +4,9 @@ import { signUp } from './support/accounts.ts';
 import { expectAlert, latestDialog } from './support/dialogs.ts';
 import { expect, test } from './support/fixtures.ts';
 import { readOutbox } from './support/outbox.ts';
+import { secondPhone } from './support/phones.ts';
 import { answerMapsWithPixel } from './support/pixel.ts';
+import { startServer } from './support/server.ts';
 
 // The policy the app is served under: no inline script or style, styles and forms from the page's own origin.
 const STRICT_POLICY =
@@ -208,4 +210,39 @@ test('a shared invitation carries one open link, where each guest types a name',
   await invitation.getByRole('button', { name: 'Guest list' }).click();
   await expect.poll(() => totals(page)).toEqual(['1', '3', '0', '0']);
   await expect(page.locator('#guestlist li')).toHaveText([/^Uncle Ben\s*Coming · 3 people/]);
+
+  // Whoever came through the shared link, the couple can clear them all at once.
+  await page.locator('#guests').getByRole('button', { name: 'Remove open-link guests' }).click();
+  await latestDialog(page).getByRole('button', { name: 'Yes' }).click();
+  await expect(page.locator('#guestlist li')).toHaveCount(0);
+  await expect.poll(() => totals(page)).toEqual(['0', '0', '0', '0']);
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/guests-open-link-removed.png`, fullPage: true });
+});
+
+test('a couple adding guests past the day’s allowance is told to add the others tomorrow', async ({
+  browser,
+}) => {
+  const server = await startServer({ GUESTS_ADDED_PER_DAY: '2' });
+  try {
+    const page = await secondPhone(browser, server.url);
+    await signUp(page, server, { kind: '1', complete: true });
+    await openGuests(page, 'menu');
+    const guests = page.locator('#guests');
+    for (const [index, name] of ['Eze', 'Ngozi', 'Chidi'].entries()) {
+      await guests.getByLabel('Name', { exact: true }).fill(name);
+      await guests.getByRole('button', { name: 'Add' }).click();
+      if (index < 2) await expect(page.locator('#guestlist li')).toHaveCount(index + 1);
+    }
+    if (SHOTS) {
+      await expect(latestDialog(page)).toBeVisible();
+      await page.screenshot({ path: `${SHOTS}/guests-limited-360.png` });
+      await page.setViewportSize({ width: 320, height: 640 });
+      await page.screenshot({ path: `${SHOTS}/guests-limited-320.png` });
+    }
+    await expectAlert(page, 'Warning!', 'You have added many guests today. Please add the others tomorrow.');
+    await expect(guests.getByLabel('Name', { exact: true })).toHaveValue('Chidi');
+    await page.context().close();
+  } finally {
+    await server.stop();
+  }
 });

@@ -5,7 +5,7 @@ import { expect, test } from '@playwright/test';
 import { createScratchDatabase, testDatabaseUrl } from '../server/test-support/database.ts';
 import { logInThroughForm, signUp } from './support/accounts.ts';
 import { expectAlert } from './support/dialogs.ts';
-import { secondPhone, sellerAndCouple, sellerWrites, startChat } from './support/phones.ts';
+import { secondPhone, sellerAndCouple, sellerWrites, startChat, uploadProduct } from './support/phones.ts';
 import { type RunningServer, startServer } from './support/server.ts';
 
 const postgres = testDatabaseUrl();
@@ -79,4 +79,36 @@ test(`wrong passcodes count on both instances together${NEEDS}`, async ({ browse
   await expectAlert(onB, 'Warning!', 'Too many wrong passcodes. Please try again in 1 minute.');
   await onA.context().close();
   await onB.context().close();
+});
+
+test(`a photo uploaded through one instance shows through another with a data folder of its own${NEEDS}`, async ({
+  browser,
+}) => {
+  const scratch = await createScratchDatabase(postgres ?? '');
+  // No shared disk: each instance has a data folder of its own; the database is all they share.
+  const a = await startServer({ DATABASE_URL: scratch.url });
+  const b = await startServer({ DATABASE_URL: scratch.url });
+  try {
+    const sellerPhone = await secondPhone(browser, a.url);
+    const seller = await signUp(sellerPhone, a, { kind: '2', complete: true });
+    await uploadProduct(sellerPhone, seller.email, 'Ivory Veil');
+    const couplePhone = await secondPhone(browser, b.url);
+    await signUp(couplePhone, b, { kind: '1', complete: true });
+    await couplePhone.locator('#menu .screen-footer').getByRole('button', { name: 'Store' }).click();
+    const picture = couplePhone
+      .locator('#flipGallery .swiper-slide', { hasText: 'Ivory Veil' })
+      .locator('img');
+    await expect(picture).toHaveJSProperty('complete', true);
+    expect(await picture.evaluate((image) => (image as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    const address = new URL((await picture.getAttribute('src')) ?? '', b.url).pathname;
+    const served = await couplePhone.request.get(`${b.url}${address}`);
+    expect([served.status(), served.headers()['content-type']]).toEqual([200, 'image/jpeg']);
+    expect(served.headers().etag).toMatch(/^"[0-9a-f]{64}"$/);
+    await sellerPhone.context().close();
+    await couplePhone.context().close();
+  } finally {
+    await a.stop();
+    await b.stop();
+    await scratch.drop();
+  }
 });

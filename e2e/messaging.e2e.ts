@@ -1,7 +1,8 @@
 import { endpoints } from '../protocol/endpoints.ts';
+import { logInThroughForm, signUp } from './support/accounts.ts';
 import { expectAlert, latestDialog } from './support/dialogs.ts';
 import { expect, test } from './support/fixtures.ts';
-import { sellerAndCouple } from './support/phones.ts';
+import { askToChat, logOut, secondPhone, sellerAndCouple } from './support/phones.ts';
 import { startServer } from './support/server.ts';
 
 const ANDROID_AGENT =
@@ -9,6 +10,7 @@ const ANDROID_AGENT =
 // The app's default Android store link: the server hands no store links to the app.
 const ANDROID_STORE = 'https://play.google.com/store/apps/details?id=app.vowcraft';
 
+const SHOTS = process.env.SCREENSHOT_DIR;
 const CHAT_POLL_MS = 33_000;
 const CUSTOMER_POLL_MS = 38_000;
 
@@ -33,7 +35,7 @@ test('a couple and a seller chat from a wishlist entry to the end of the chat', 
   await expect(couple.locator('#menu')).toBeVisible();
 
   // The seller's phone is told at once and its list refreshed.
-  await expectAlert(seller, 'Vowcraft!', '::A couple is interested in Velvet Cake');
+  await expectAlert(seller, 'Vowcraft!', 'A couple is interested in Velvet Cake');
   await expect(seller.locator('#mymailbox2-count')).toHaveText('1');
   const customer = seller
     .locator('#friendslist')
@@ -120,4 +122,43 @@ test.describe('on an Android phone', () => {
     await expect(page.locator('#mainpage')).toBeVisible();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
+});
+
+test('a seller who logs in sees at once the couple who asked while it was away, told without the marker', async ({
+  page: couple,
+  browser,
+  server,
+}) => {
+  const { seller, sellerAccount, coupleAccount } = await sellerAndCouple(
+    couple,
+    browser,
+    server,
+    'Lace Veil',
+  );
+  await logOut(seller, 'menuseller');
+  await askToChat(couple, 'Lace Veil');
+  await expectAlert(couple, 'Message', 'The seller has been notified!');
+
+  // No poller tick: the clock is held, so only the login's own ask can fill the list.
+  await logInThroughForm(seller, sellerAccount.mobile, sellerAccount.passcode);
+  await expect(seller.locator('#menuseller')).toBeVisible();
+  await expect(
+    seller.locator('#friendslist').getByRole('button', { name: new RegExp(coupleAccount.name) }),
+  ).toBeVisible();
+
+  // A request while logged in: the notice reads as words.
+  const other = await secondPhone(browser, server.url);
+  await other.clock.install();
+  await signUp(other, server, { kind: '1', complete: true });
+  await askToChat(other, 'Lace Veil');
+  await expect(latestDialog(seller).locator('p')).toHaveText('A couple is interested in Lace Veil');
+  if (SHOTS) {
+    for (const width of [360, 320]) {
+      await seller.setViewportSize({ width, height: 740 });
+      await seller.screenshot({ path: `${SHOTS}/seller-notice-${width}.png` });
+    }
+  }
+  await expectAlert(seller, 'Vowcraft!', 'A couple is interested in Lace Veil');
+  await other.context().close();
+  await seller.context().close();
 });

@@ -90,7 +90,7 @@ test('an app served from another allowed origin logs in and uses every feature',
     await page.locator('#wis .screen-footer').getByRole('button', { name: 'Wishlist' }).click();
     await page.locator('#wiz').getByRole('button', { name: 'Chat with the seller' }).click();
     await expectAlert(page, 'Message', 'The seller has been notified!');
-    await expectAlert(sellerPhone, 'Vowcraft!', '::A couple is interested in Ivory lace veil');
+    await expectAlert(sellerPhone, 'Vowcraft!', 'A couple is interested in Ivory lace veil');
     await sellerPhone
       .locator('#friendslist')
       .getByRole('button', { name: /Ada Obi/ })

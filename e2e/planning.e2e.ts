@@ -150,8 +150,9 @@ test('a couple without a stored gender chooses one on Tasks and updates its list
   await expect(page.locator('#maletasks')).toBeHidden();
   expect(await page.evaluate(() => localStorage.sex)).toBe('female');
 
+  // The field holds the whole amount: nothing typed is cut off.
   await tasks.getByLabel('Catering services').fill('2500000000');
-  await expect(tasks.getByLabel('Catering services')).toHaveValue('25000000');
+  await expect(tasks.getByLabel('Catering services')).toHaveValue('2500000000');
   await tasks.getByLabel('Wedding Gown').fill('450000');
   await page.locator('#femaletasks').getByRole('button', { name: 'Update' }).click();
   await expectAlert(page, 'Successful Task!', 'Your tasks have been updated');

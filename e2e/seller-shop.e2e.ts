@@ -70,7 +70,7 @@ test('a seller edits a price and removes a product; the couple’s store, search
     await couple.locator('#wis .screen-footer').getByRole('button', { name: 'Wishlist' }).click();
     await couple.locator('#wiz').getByRole('button', { name: 'Chat with the seller' }).click();
     await expectAlert(couple, 'Message', 'The seller has been notified!');
-    await expectAlert(seller, 'Vowcraft!', '::A couple is interested in Ivory lace veil');
+    await expectAlert(seller, 'Vowcraft!', 'A couple is interested in Ivory lace veil');
   });
 
   await test.step('the seller edits the cake’s price and gives it a new photo', async () => {

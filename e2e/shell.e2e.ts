@@ -1,4 +1,7 @@
 import { expect, test } from './support/fixtures.ts';
+import { settledOn } from './support/screen-walk.ts';
+
+const SHOTS = process.env.SCREENSHOT_DIR;
 
 const visibleScreens = (page: import('@playwright/test').Page) =>
   page.locator('.screen:not([hidden])').evaluateAll((screens) => screens.map((screen) => screen.id));
@@ -55,6 +58,7 @@ test('every couple drawer lists the other screens and opens them', async ({ page
     'Store',
     'Invitation',
     'Guests',
+    'Our wedding',
     'News',
   ]);
   await drawer.getByRole('button', { name: 'Budget' }).click();
@@ -67,6 +71,42 @@ test('every couple drawer lists the other screens and opens them', async ({ page
     'Tasks',
     'Store',
     'Invitation',
+    'Guests',
     'News',
   ]);
 });
+
+// Each screen's own drawer: it leads to Guests, and a tap on the dimmed area beside it closes it.
+for (const [screen, drawer, label] of [
+  ['menu', 'menulist', ''],
+  ['cal', 'menulist99', 'Calendar'],
+  ['set', 'menulistset', 'Settings'],
+  ['tas', 'menutask', 'Tasks'],
+  ['bud', 'menubud', 'Budget'],
+  ['inv', 'menuinv', 'Invitation'],
+  ['wis', 'menuwish', 'Store'],
+  ['news', 'menunews', 'News'],
+] as const) {
+  test(`the drawer of ${screen} leads to Guests and closes on a tap beside it`, async ({ page }) => {
+    await page.goto('/#menu');
+    await expect(page.locator('#menu')).toBeVisible();
+    if (label !== '') {
+      await page.locator('#menu .menu-control').click();
+      await page.locator('#menulist').getByRole('button', { name: label }).click();
+      await settledOn(page, screen);
+    }
+    await page.locator(`#${screen} .menu-control`).click();
+    const opened = page.locator(`#${drawer}`);
+    await expect(opened.getByRole('button', { name: 'Guests' })).toBeVisible();
+    if (SHOTS && screen === 'bud') {
+      for (const width of [360, 320]) {
+        await page.setViewportSize({ width, height: 740 });
+        await page.screenshot({ path: `${SHOTS}/drawer-${width}.png` });
+      }
+    }
+    const box = await opened.boundingBox();
+    await page.mouse.click((box?.width ?? 280) + 30, 400);
+    await expect(opened).toBeHidden();
+    await expect(page.locator(`#${screen}`)).toBeVisible();
+  });
+}

@@ -7,6 +7,9 @@ export const AMOUNT_EXAMPLES = '1500, 1,500 or 1500.50';
 /** The most digits before the decimal point. */
 const WHOLE_DIGITS = 13;
 
+/** The longest text the rule takes: every digit grouped, two decimals and a space either side. */
+export const AMOUNT_TEXT_MAX = WHOLE_DIGITS + Math.floor((WHOLE_DIGITS - 1) / 3) + 3 + 2;
+
 // Thousands may be grouped by commas, spaces (plain, no-break or narrow, as number formats write them)
 // or apostrophes, one kind throughout and in groups of three; the decimal mark is a point.
 const GROUPED = /^(\d{1,3})(?:([, \u00a0\u202f'’])\d{3})?(?:\2\d{3})*$/;

@@ -17,6 +17,9 @@ export const TASK_AMOUNT_REFUSED = 'TAAMT';
 /** Why a profile completion was not made; a completion that was made answers the record. */
 const completionRefusals = { notSignedIn: 'CP-LOGIN', noSex: 'CP-SEX', badAddress: 'CP-ADDRESS' } as const;
 
+/** The longest feedback message taken, in characters. */
+export const FEEDBACK_MAX = 2000;
+
 export const endpoints = {
   login: { path: `${wedding}/loggi.php`, fields: ['mob', 'pcd'], replies: { wrongDetails: '111' } },
   register: {
@@ -91,7 +94,7 @@ export const endpoints = {
   feedback: {
     path: `${wedding}/feedb.php`,
     fields: ['ml', 'msg', 'head'],
-    replies: { sent: 'FB00', incomplete: 'FB11' },
+    replies: { sent: 'FB00', incomplete: 'FB11', limited: 'FBLIM', tooLong: 'FBLONG' },
   },
   news: { path: '/droidapps/orvess/orvfeeds/weddingnews.php', fields: ['consume'], replies: { none: '' } },
   // Beside the screens' own requests: task amounts and the budget read back, the seller's own products,
@@ -171,6 +174,8 @@ export const analyticsPath = '/analytics/view';
 /** A screen view's form: the app's tracking id and the screen's name. */
 export const analyticsView = { path: analyticsPath, fields: ['tid', 'view'] } as const;
 export const pushStreamPath = '/push/stream';
+/** Names, on a stream asked for anew, the last event the app heard: as the Last-Event-ID header does. */
+export const LAST_EVENT_PARAMETER = 'lastEventId';
 /** Where the app keeps its browser's Web Push subscription (a JSON `PushSubscription`). */
 export const pushSubscriptionPath = '/push/subscription';
 export const settingsPath = '/settings.json';

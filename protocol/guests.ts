@@ -9,12 +9,25 @@ export const guestEndpoints = {
   guestAdd: {
     path: `${guests}/add`,
     fields: ['eml', 'name', 'email'],
-    replies: { added: 'GST00', unknownUser: '111', refused: 'GSTBAD', exists: 'GSTDUP', full: 'GSTFULL' },
+    replies: {
+      added: 'GST00',
+      unknownUser: '111',
+      refused: 'GSTBAD',
+      exists: 'GSTDUP',
+      full: 'GSTFULL',
+      limited: 'GSTLIM',
+    },
   },
   guestRemove: {
     path: `${guests}/remove`,
     fields: ['eml', 'gid'],
     replies: { removed: 'GST00', unknownUser: '111', unknownGuest: 'GSTNONE' },
+  },
+  /** Removes every guest who came through the open link, at once. */
+  guestRemoveOpen: {
+    path: `${guests}/remove-open`,
+    fields: ['eml'],
+    replies: { removed: 'GST00', unknownUser: '111' },
   },
   /** Replies a RemindReply as JSON when mails went out. */
   guestRemind: {

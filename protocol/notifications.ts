@@ -15,6 +15,10 @@ export function isCustomerNotification(message: string): boolean {
   return message[0] === ':' && message[1] === ':' && message[2] === 'A' && message[4] === 'c';
 }
 
+/** What a person reads of a notification: the customer notification's leading marker is for the app only. */
+export const notificationText = (message: string): string =>
+  isCustomerNotification(message) ? message.slice(2) : message;
+
 /** A chat notification: any character, then "hat". */
 export function isChatNotification(message: string): boolean {
   return message[1] === 'h' && message[2] === 'a' && message[3] === 't';

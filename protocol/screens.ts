@@ -19,6 +19,8 @@ export const screenIds = [
   'wiz',
   'news',
   'guests',
+  'wed',
+  'wedjoin',
   'menuseller',
   'selprod',
   'selhelp',

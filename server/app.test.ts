@@ -115,12 +115,18 @@ describe('request bodies and errors', () => {
     expect(plus.json()).toEqual({ msg: 'hi there!' });
   });
 
-  it('refuses a form body over the limit', async () => {
-    const response = await server.app.inject({
-      method: 'POST',
-      url: '/echo',
-      ...form({ msg: 'x'.repeat(200_000) }),
-    });
+  it.each([
+    ['a form', form({ msg: 'x'.repeat(200_000) })],
+    [
+      'a JSON body',
+      {
+        payload: JSON.stringify({ msg: 'x'.repeat(200_000) }),
+        headers: { 'content-type': 'application/json' },
+      },
+    ],
+    ['a text body', { payload: 'x'.repeat(200_000), headers: { 'content-type': 'text/plain' } }],
+  ])('refuses %s over the one body limit', async (_case, body) => {
+    const response = await server.app.inject({ method: 'POST', url: '/echo', ...body });
     expect(response.statusCode).toBe(413);
   });
 

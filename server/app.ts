@@ -40,6 +40,9 @@ export async function buildServer(
       redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'],
     },
     trustProxy: trustedProxies(config.server.trustProxy),
+    // One limit for every body a route reads whole, whatever its type (a JSON body was 1 MB); the
+    // photo upload streams and has limits of its own.
+    bodyLimit: FORM_BODY_LIMIT,
     // Connections that trickle their headers or body in are cut off, checked every few seconds.
     requestTimeout: config.timeouts.requestMs,
     http: {
@@ -67,6 +70,7 @@ export async function buildServer(
   for (const note of await startNotes(config, database.db)) app.log.info(note);
 
   const sessions = createSessions(database.db);
+  const allowances = createAllowances(database.db);
   const services: Services = {
     config,
     db: database.db,
@@ -74,9 +78,14 @@ export async function buildServer(
     mailer: createMailer(config),
     push: createPushHub(database.db, {
       channel,
-      webPush: createWebPush(database.db, { keys: vapid, subject: config.push.subject, log: app.log }),
+      webPush: createWebPush(database.db, {
+        keys: vapid,
+        subject: config.push.subject,
+        log: app.log,
+        allowances,
+      }),
     }),
-    allowances: createAllowances(database.db),
+    allowances,
   };
   // Open event streams would keep the server from closing.
   app.addHook('preClose', () => services.push.close());

@@ -84,7 +84,11 @@ describe('loadConfig', () => {
   });
 
   it('signs push messages as the operator by default, with keys of its own unless given', () => {
-    expect(loadConfig({}).push).toEqual({ subject: 'mailto:support@vowcraft.local', streamsPerAddress: 20 });
+    expect(loadConfig({}).push).toEqual({
+      subject: 'mailto:support@vowcraft.local',
+      streamsPerAddress: 20,
+      registrationsPerClientHour: 60,
+    });
     const publicKey = `B${'k'.repeat(86)}`;
     const privateKey = 'p'.repeat(43);
     expect(
@@ -93,8 +97,14 @@ describe('loadConfig', () => {
         VAPID_PUBLIC_KEY: publicKey,
         VAPID_PRIVATE_KEY: privateKey,
         PUSH_STREAMS_PER_ADDRESS: '5',
+        PUSH_REGISTRATIONS_PER_CLIENT_HOUR: '7',
       }).push,
-    ).toEqual({ vapid: { publicKey, privateKey }, subject: 'mailto:ops@example.com', streamsPerAddress: 5 });
+    ).toEqual({
+      vapid: { publicKey, privateKey },
+      subject: 'mailto:ops@example.com',
+      streamsPerAddress: 5,
+      registrationsPerClientHour: 7,
+    });
     expect(loadConfig({ VAPID_SUBJECT: 'https://vowcraft.example' }).push.subject).toBe(
       'https://vowcraft.example',
     );
@@ -115,7 +125,9 @@ describe('loadConfig', () => {
       resetsPerClientHour: 10,
       registrationsPerClientHour: 10,
       invitationsPerClientHour: 20,
-      invitationMailsPerHour: 1000,
+      mailsPerHour: 1000,
+      mailsPerClientHour: 200,
+      guestsAddedPerDay: 200,
       screenViewsPerClientMinute: 60,
     });
     expect(loadConfig({}).timeouts).toEqual({ headersMs: 15_000, requestMs: 120_000 });
@@ -126,12 +138,15 @@ describe('loadConfig', () => {
       RESETS_PER_CLIENT_HOUR: '4',
       REGISTRATIONS_PER_CLIENT_HOUR: '50',
       INVITES_PER_CLIENT_HOUR: '5',
-      INVITE_MAILS_PER_HOUR: '200',
+      MAILS_PER_HOUR: '200',
+      MAILS_PER_CLIENT_HOUR: '40',
+      GUESTS_ADDED_PER_DAY: '90',
       VIEWS_PER_CLIENT_MINUTE: '30',
       HEADERS_TIMEOUT_S: '5',
       REQUEST_TIMEOUT_S: '600',
     });
-    expect(Object.values(changed.limits)).toEqual([3, 100, 1, 4, 50, 5, 200, 30]);
+    expect(Object.values(changed.limits)).toEqual([3, 100, 1, 4, 50, 5, 200, 40, 90, 30]);
+    expect(loadConfig({ INVITE_MAILS_PER_HOUR: '300' }).limits.mailsPerHour).toBe(300);
     expect(changed.timeouts).toEqual({ headersMs: 5000, requestMs: 600_000 });
   });
 

@@ -50,6 +50,11 @@ export type SettingName =
   | 'REGISTRATIONS_PER_CLIENT_HOUR'
   | 'INVITES_PER_CLIENT_HOUR'
   | 'INVITE_MAILS_PER_HOUR'
+  | 'MAILS_PER_HOUR'
+  | 'MAILS_PER_CLIENT_HOUR'
+  | 'GUESTS_ADDED_PER_DAY'
+  | 'PUSH_REGISTRATIONS_PER_CLIENT_HOUR'
+  | 'UPLOADS_PER_SELLER_HOUR'
   | 'VIEWS_PER_CLIENT_MINUTE'
   | 'HEADERS_TIMEOUT_S'
   | 'REQUEST_TIMEOUT_S'
@@ -146,6 +151,8 @@ export interface Config {
     readonly maxBytes: number;
     /** Largest product photo taken, in pixels (width times height). */
     readonly maxPixels: number;
+    /** Photos one seller may upload (new products and new photos) in an hour. */
+    readonly perSellerHour: number;
   };
   readonly push: {
     /** The keys Web Push messages are signed with; absent: made at first start and kept in the data folder. */
@@ -154,6 +161,8 @@ export interface Config {
     readonly subject: string;
     /** Open event streams one client address may hold at once. */
     readonly streamsPerAddress: number;
+    /** New push registrations one client address may make in an hour (one per browser, kept). */
+    readonly registrationsPerClientHour: number;
   };
   /** Allowances per client address (see `clientAddress`) and for the whole server; counted in the database. */
   readonly limits: {
@@ -165,8 +174,12 @@ export interface Config {
     readonly resetsPerClientHour: number;
     readonly registrationsPerClientHour: number;
     readonly invitationsPerClientHour: number;
-    /** Invitation mails the whole server sends in an hour. */
-    readonly invitationMailsPerHour: number;
+    /** Mails the whole server sends for its users in an hour: invitations, reminders, passcodes. */
+    readonly mailsPerHour: number;
+    /** Mails sent for the users of one client address in an hour, whichever accounts they use. */
+    readonly mailsPerClientHour: number;
+    /** Guests one couple may add to its list by hand in a day. */
+    readonly guestsAddedPerDay: number;
     readonly screenViewsPerClientMinute: number;
   };
   /** A request whose headers, or whole body, take longer than this to arrive is cut off. */
@@ -224,7 +237,9 @@ export function loadConfig(env: Environment = process.env): Config {
     guests: { publicUrl: webOrigin('PUBLIC_URL', text('PUBLIC_URL')) },
     uploads: {
       maxBytes: count('UPLOAD_MAX_MB', text('UPLOAD_MAX_MB'), 10) * 1024 * 1024,
-      maxPixels: count('UPLOAD_MAX_MEGAPIXELS', text('UPLOAD_MAX_MEGAPIXELS'), 40) * 1_000_000,
+      // A decoded megapixel takes 3 to 4 MB; two decodes at a time stay within a small server's memory.
+      maxPixels: count('UPLOAD_MAX_MEGAPIXELS', text('UPLOAD_MAX_MEGAPIXELS'), 24) * 1_000_000,
+      perSellerHour: countOf('UPLOADS_PER_SELLER_HOUR', 30),
     },
     push: {
       ...vapidKeys(text('VAPID_PUBLIC_KEY'), text('VAPID_PRIVATE_KEY')),
@@ -232,6 +247,7 @@ export function loadConfig(env: Environment = process.env): Config {
         text('VAPID_SUBJECT') ?? `mailto:${textOr('OPERATOR_EMAIL', sharedServiceDefaults.supportEmail)}`,
       ),
       streamsPerAddress: count('PUSH_STREAMS_PER_ADDRESS', text('PUSH_STREAMS_PER_ADDRESS'), 20),
+      registrationsPerClientHour: countOf('PUSH_REGISTRATIONS_PER_CLIENT_HOUR', 60),
     },
     limits: {
       loginFailuresPerNumber: countOf('LOGIN_FAILURES_PER_NUMBER', 5),
@@ -240,7 +256,10 @@ export function loadConfig(env: Environment = process.env): Config {
       resetsPerClientHour: countOf('RESETS_PER_CLIENT_HOUR', 10),
       registrationsPerClientHour: countOf('REGISTRATIONS_PER_CLIENT_HOUR', 10),
       invitationsPerClientHour: countOf('INVITES_PER_CLIENT_HOUR', 20),
-      invitationMailsPerHour: countOf('INVITE_MAILS_PER_HOUR', 1000),
+      // INVITE_MAILS_PER_HOUR is the setting's former name, from when it counted invitations only.
+      mailsPerHour: countOf('MAILS_PER_HOUR', countOf('INVITE_MAILS_PER_HOUR', 1000)),
+      mailsPerClientHour: countOf('MAILS_PER_CLIENT_HOUR', 200),
+      guestsAddedPerDay: countOf('GUESTS_ADDED_PER_DAY', 200),
       screenViewsPerClientMinute: countOf('VIEWS_PER_CLIENT_MINUTE', 60),
     },
     timeouts: {

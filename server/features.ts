@@ -13,6 +13,7 @@ import { planningRoutes } from './planning/routes.ts';
 import { planningSummaryRoutes } from './planning/summary-routes.ts';
 import { pushRoutes } from './push/routes.ts';
 import type { Services } from './services.ts';
+import { weddingRoutes } from './weddings/routes.ts';
 
 export interface Feature {
   readonly name: string;
@@ -34,4 +35,5 @@ export const features: readonly Feature[] = [
   { name: 'language', plugin: languageRoutes },
   { name: 'planning-summaries', plugin: planningSummaryRoutes },
   { name: 'shop', plugin: shopRoutes },
+  { name: 'weddings', plugin: weddingRoutes },
 ];

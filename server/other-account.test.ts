@@ -1,7 +1,9 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpoints, productPhoto } from '../protocol/endpoints.ts';
+import { guestEndpoints } from '../protocol/guests.ts';
 import type { BudgetSummaryRecord, ShopRecord } from '../protocol/records.ts';
+import { type WeddingOverview, weddingEndpoints } from '../protocol/weddings.ts';
 import {
   addTestProduct,
   postForJson,
@@ -21,6 +23,9 @@ let bob: SignedIn;
 let swift: SignedIn;
 let expenseId: string;
 let productId: string;
+let guestId: string;
+let inviteId: string;
+let annPartnerId: string;
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -37,6 +42,33 @@ beforeAll(async () => {
     ...Object.fromEntries('abcdefghi'.split('').map((name) => [name, '100'])),
   });
   expenseId = String((await annBudget()).expenses[0]?.id);
+  // Ann's wedding has a guest, an open invitation and a second member, Cat.
+  await as(ann, guestEndpoints.guestAdd.path, { eml: ann.account.email, name: 'Obi', email: '' });
+  const list = await postForJson<{ guests: { id: string }[] }>(
+    server.app,
+    guestEndpoints.guestList.path,
+    { eml: ann.account.email },
+    ann.cookie,
+  );
+  guestId = String(list.guests[0]?.id);
+  const cat = await signIn(server.app, { kind: '1', email: 'cat@example.test' });
+  const link = await as(ann, weddingEndpoints.weddingInviteLink.path, {
+    eml: ann.account.email,
+    role: 'family',
+  });
+  await as(cat, weddingEndpoints.weddingJoin.path, {
+    eml: cat.account.email,
+    tok: link.body.split('#join=')[1] ?? '',
+  });
+  annPartnerId = String(cat.account.id);
+  await as(ann, weddingEndpoints.weddingInviteLink.path, { eml: ann.account.email, role: 'planner' });
+  const overview = await postForJson<WeddingOverview>(
+    server.app,
+    weddingEndpoints.weddingOverview.path,
+    { eml: ann.account.email },
+    ann.cookie,
+  );
+  inviteId = String(overview.invites[0]?.id);
   productId = String(
     await addTestProduct(server, kestrel.account.id, { name: 'Veil', price: '12000', priceMinor: 1_200_000 }),
   );
@@ -169,6 +201,107 @@ const cases: readonly (readonly [string, Who, string, () => Record<string, strin
     () => ({ eml: swift.account.email, pid: productId }),
     'PDNAN',
   ],
+  ...[
+    guestEndpoints.guestList,
+    guestEndpoints.guestRemind,
+    guestEndpoints.guestCsv,
+    weddingEndpoints.weddingOverview,
+  ].flatMap((endpoint) =>
+    [bob, undefined].map(
+      (who) =>
+        [
+          `${who ? 'Bob' : 'nobody'} asks ${endpoint.path} for Ann’s wedding`,
+          () => who,
+          endpoint.path,
+          () => ({ eml: ann.account.email }),
+          '111',
+        ] as const,
+    ),
+  ),
+  [
+    'Bob adds a guest to Ann’s wedding',
+    () => bob,
+    guestEndpoints.guestAdd.path,
+    () => ({ eml: ann.account.email, name: 'Mole', email: '' }),
+    '111',
+  ],
+  [
+    'Bob removes Ann’s guest in his own name',
+    () => bob,
+    guestEndpoints.guestRemove.path,
+    () => ({ eml: bob.account.email, gid: guestId }),
+    'GSTNONE',
+  ],
+  [
+    'Bob shares Ann’s invitation',
+    () => bob,
+    guestEndpoints.guestShare.path,
+    () => ({ eml: ann.account.email, tit: 'T', msg: 'M', img: '' }),
+    '111',
+  ],
+  [
+    'Bob invites someone into Ann’s wedding by link',
+    () => bob,
+    weddingEndpoints.weddingInviteLink.path,
+    () => ({ eml: ann.account.email, role: 'partner' }),
+    '111',
+  ],
+  [
+    'Bob invites someone into Ann’s wedding by mail',
+    () => bob,
+    weddingEndpoints.weddingInviteMail.path,
+    () => ({ eml: ann.account.email, role: 'partner', email: 'mole@example.test' }),
+    '111',
+  ],
+  [
+    'Bob withdraws Ann’s invitation in his own name',
+    () => bob,
+    weddingEndpoints.weddingWithdraw.path,
+    () => ({ eml: bob.account.email, iid: inviteId }),
+    'WEDNONE',
+  ],
+  [
+    'Bob removes Ann’s partner in his own name',
+    () => bob,
+    weddingEndpoints.weddingRemove.path,
+    () => ({ eml: bob.account.email, mid: annPartnerId }),
+    'WEDNONE',
+  ],
+  [
+    'nobody removes Ann’s partner',
+    () => undefined,
+    weddingEndpoints.weddingRemove.path,
+    () => ({ eml: ann.account.email, mid: annPartnerId }),
+    '111',
+  ],
+  [
+    'Bob makes Ann leave her wedding',
+    () => bob,
+    weddingEndpoints.weddingLeave.path,
+    () => ({ eml: ann.account.email, del: '1' }),
+    '111',
+  ],
+  [
+    'Bob turns off Ann’s pushes',
+    () => bob,
+    weddingEndpoints.weddingNotify.path,
+    () => ({ eml: ann.account.email, on: '0' }),
+    '111',
+  ],
+  [
+    'Bob previews a merge in Ann’s name',
+    () => bob,
+    weddingEndpoints.weddingPreview.path,
+    () => ({ eml: ann.account.email, tok: 'AAAAAAAAAAAAAAAAAAAAAA' }),
+    '111',
+  ],
+  [
+    'Bob joins in Ann’s name',
+    () => bob,
+    weddingEndpoints.weddingJoin.path,
+    () => ({ eml: ann.account.email, tok: 'AAAAAAAAAAAAAAAAAAAAAA' }),
+    '111',
+  ],
 ];
 
 describe('another account’s session', () => {
@@ -204,6 +337,20 @@ describe('another account’s session', () => {
       '',
       90_000,
     ]);
+    const overview = await postForJson<WeddingOverview>(
+      server.app,
+      weddingEndpoints.weddingOverview.path,
+      { eml: ann.account.email },
+      ann.cookie,
+    );
+    expect([overview.members.length, overview.invites.length, overview.notify]).toEqual([2, 1, true]);
+    const guests = await postForJson<{ guests: unknown[] }>(
+      server.app,
+      guestEndpoints.guestList.path,
+      { eml: ann.account.email },
+      ann.cookie,
+    );
+    expect(guests.guests).toHaveLength(1);
     expect((await kestrelShop()).products).toMatchObject([
       { name: 'Veil', priceMinor: 1_200_000, photo: '/uploads/Veil.jpg' },
     ]);

@@ -8,18 +8,17 @@ import { REGISTRATION_COOKIE } from '../../dist/server/server/push/registrations
 import { spawnWithOpenFiles, stopChild } from '../support/processes.mjs';
 
 const SAMPLES = 40;
-const SELLER_PHONE = 'bench-seller-phone-0001';
 
 const residentKb = (pid) =>
   Number(execFileSync('ps', ['-o', 'rss=', '-p', String(pid)], { encoding: 'utf8' }));
 const pause = (ms) => new Promise((done) => setTimeout(done, ms));
 
 /** The receiving phone's stream: counts the events it has been sent. */
-function receiver(base) {
+function receiver(base, regId) {
   let text = '';
   let waiting;
   const events = () => (text.match(/^id: /gm) ?? []).length;
-  const headers = { cookie: `${REGISTRATION_COOKIE}=${SELLER_PHONE}` };
+  const headers = { cookie: `${REGISTRATION_COOKIE}=${regId}` };
   const request = get(new URL(pushStreamPath, base), { headers }, (response) => {
     response.setEncoding('utf8');
     response.on('data', (chunk) => {
@@ -73,10 +72,11 @@ export async function pushStreams({ holder, holderPid, writer, seeded, count }) 
   const register = await fetch(new URL(endpoints.pushRegister.path, holder), {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: seeded.seller.cookie },
-    body: new URLSearchParams({ regID: SELLER_PHONE, tpu: 'bench-seller-phone', appV: '1.0.3' }),
+    body: new URLSearchParams({ regID: 'bench-seller-phone', tpu: 'bench-seller-phone', appV: '1.0.3' }),
   });
   if (!register.ok) throw new Error(`pushmsg.php answered ${register.status}`);
-  const stream = receiver(holder);
+  // The seller's browser holds its seeded registration, which the server keeps.
+  const stream = receiver(holder, seeded.seller.regId);
   await pause(200);
   const alone = summary(await latencies(writer, stream, seeded));
 

@@ -52,7 +52,14 @@ export function whenReady(): void {
   });
 }
 
-const startSteps = ['GenderCheck', 'GenRun', 'PullRun', 'initDatabase', 'onDeviceReady2'] as const;
+const startSteps = [
+  'GenderCheck',
+  'GenRun',
+  'PullRun',
+  'initDatabase',
+  'onDeviceReady2',
+  'TakeJoinLink',
+] as const;
 
 /** The start routine: background work of the run, then the stored user's screen. */
 export function Devices(): void {

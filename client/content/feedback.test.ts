@@ -95,6 +95,17 @@ describe('the reply', () => {
     expect(busyMaskState().shown).toBe(false);
   });
 
+  it.each([
+    ['FBLIM', 'You have sent us several messages in the last hour. Please try again later.'],
+    ['FBLONG', 'Please keep your message under 2000 characters.'],
+  ])('%j: warns and keeps the message for another try', async (reply, message) => {
+    fill('Request', 'More venues please');
+    tap('feedbackpage', 'Submit');
+    await feedbackRequests()[0]?.respond(reply);
+    expect(shell.dialogs.shown).toEqual([{ kind: 'alert', message, title: 'Warning!' }]);
+    expect(value('fmsg')).toBe('More venues please');
+  });
+
   it('reports a network failure and keeps the message for another try', async () => {
     fill('Complaints', 'The store was slow');
     tap('feedbackpage', 'Submit');

@@ -1,4 +1,4 @@
-import { endpoints, type FeedbackTopic } from '../../protocol/endpoints.ts';
+import { endpoints, FEEDBACK_MAX, type FeedbackTopic } from '../../protocol/endpoints.ts';
 import { HideLoader, Loader, NetworkFailure, Notifier, SuccessRes, Warning } from '../app/feedback.ts';
 import { openScreen } from '../app/screens/navigator.ts';
 import { setValue, value } from '../app/screens/ui.ts';
@@ -23,6 +23,9 @@ export function FeedPage(): void {
   openScreen('feedbackpage', 'up-reveal');
 }
 
+/** What was sent last: given back to the field when the server could not take it. */
+let sent = '';
+
 export function FeedPageX(): void {
   const message = value('fmsg');
   const email = stored('emaili');
@@ -32,6 +35,11 @@ export function FeedPageX(): void {
     Notifier(t('All fields are required!'), t('Warning'));
     return;
   }
+  if ([...message].length > FEEDBACK_MAX) {
+    Notifier(t('Please keep your message under {limit} characters.', { limit: FEEDBACK_MAX }), t('Warning'));
+    return;
+  }
+  sent = message;
   Loader(t('Getting your opinion...'));
   post(endpoints.feedback, { ml: email, msg: message, head: topic }, FeedPageS, FeedPageF);
 }
@@ -41,6 +49,13 @@ export function FeedPageS(reply: string): void {
   setValue('fmsg', '');
   if (reply === endpoints.feedback.replies.sent) SuccessRes(t('Thank you for contacting us!'));
   else if (reply === endpoints.feedback.replies.incomplete) Warning(t('All fields are required'));
+  else if (reply === endpoints.feedback.replies.limited) {
+    setValue('fmsg', sent);
+    Warning(t('You have sent us several messages in the last hour. Please try again later.'));
+  } else if (reply === endpoints.feedback.replies.tooLong) {
+    setValue('fmsg', sent);
+    Warning(t('Please keep your message under {limit} characters.', { limit: FEEDBACK_MAX }));
+  }
 }
 
 /** The typed message stays, so the couple can send it again. */

@@ -1,4 +1,4 @@
-import { FEEDBACK_TOPICS } from '../../protocol/endpoints.ts';
+import { FEEDBACK_MAX, FEEDBACK_TOPICS } from '../../protocol/endpoints.ts';
 import type { ScreenContent } from '../app/screens/frame.ts';
 import { icon } from '../app/screens/icons.ts';
 import { escapeText } from '../app/screens/ui.ts';
@@ -14,7 +14,7 @@ const feedbackpage = (): string => {
   const options = ([NO_TOPIC, ...FEEDBACK_TOPICS] as const)
     .map((topic) => `<option value="${escapeText(topic)}">${escapeText(t(TOPIC_LABELS[topic]))}</option>`)
     .join('');
-  return `<div class="card"><label class="field-label" for="feedrea">${t('Topic')}</label><select id="feedrea">${options}</select><label class="field-label" for="fmsg">${t('Message')}</label><textarea id="fmsg" rows="3" placeholder="${t('Type here...')}"></textarea><div class="button-row"><button type="button" class="button" data-op="FeedPageX">${t('Submit')}</button></div></div>`;
+  return `<div class="card"><label class="field-label" for="feedrea">${t('Topic')}</label><select id="feedrea">${options}</select><label class="field-label" for="fmsg">${t('Message')}</label><textarea id="fmsg" rows="3" maxlength="${FEEDBACK_MAX}" placeholder="${t('Type here...')}"></textarea><div class="button-row"><button type="button" class="button" data-op="FeedPageX">${t('Submit')}</button></div></div>`;
 };
 
 const appinfo = (): string => {

@@ -32,6 +32,8 @@ export function GuestAddS(reply: string): void {
     GuestList();
   } else if (reply === replies.exists) Warning(t('This e-mail address is on your guest list already'));
   else if (reply === replies.full) Warning(t('Your guest list is full'));
+  else if (reply === replies.limited)
+    Warning(t('You have added many guests today. Please add the others tomorrow.'));
   else if (reply === replies.refused) Warning(t('Enter a name, and a valid e-mail address or none'));
 }
 
@@ -63,3 +65,16 @@ export function GuestRemoveS(reply: string): void {
 }
 
 export const GuestRemoveF = guestRequestFailed;
+
+/** Asks first: everyone who answered through the shared link goes, with their answers. */
+export function GuestRemoveOpen(): void {
+  platform().dialogs.confirm(
+    t('Remove every guest who answered through your shared link, with their answers?'),
+    t('Confirmation'),
+    (answer) => {
+      if (answer === CONFIRM_ANSWER.yes) {
+        postForCouple(guestEndpoints.guestRemoveOpen, 'Removing...', {}, GuestRemoveS, GuestRemoveF);
+      }
+    },
+  );
+}

@@ -146,6 +146,7 @@ describe('adding a guest', () => {
     ['GSTDUP', 'This e-mail address is on your guest list already'],
     ['GSTFULL', 'Your guest list is full'],
     ['GSTBAD', 'Enter a name, and a valid e-mail address or none'],
+    ['GSTLIM', 'You have added many guests today. Please add the others tomorrow.'],
   ])('on %s warns and keeps what was typed', async (reply, message) => {
     add('Eze', 'eze@guests.test');
     await lastTo(guestEndpoints.guestAdd.path).respond(reply);
@@ -179,6 +180,26 @@ describe('removing a guest', () => {
       ['gid', 'guest-cccccccccc'],
     ]);
     await lastTo(guestEndpoints.guestRemove.path).respond('GST00');
+    expect(requests(guestEndpoints.guestList.path)).toHaveLength(2);
+  });
+});
+
+describe('removing the guests of the open link', () => {
+  it('asks first; on Yes removes them all at once and shows the list again', async () => {
+    NavPage('#guests');
+    await lastTo(guestEndpoints.guestList.path).respond(JSON.stringify(LIST));
+    tap('guests', 'Remove open-link guests');
+    expect(shell.dialogs.last()).toEqual({
+      kind: 'confirm',
+      message: 'Remove every guest who answered through your shared link, with their answers?',
+      title: 'Confirmation',
+    });
+    shell.dialogs.answer(2);
+    expect(requests(guestEndpoints.guestRemoveOpen.path)).toEqual([]);
+    tap('guests', 'Remove open-link guests');
+    shell.dialogs.answer(1);
+    expect(lastTo(guestEndpoints.guestRemoveOpen.path).fields).toEqual([['eml', COUPLE]]);
+    await lastTo(guestEndpoints.guestRemoveOpen.path).respond('GST00');
     expect(requests(guestEndpoints.guestList.path)).toHaveLength(2);
   });
 });

@@ -14,7 +14,8 @@ const guests = (): string =>
   `<label class="field-label" for="guestname">${t('Name')}</label><input id="guestname" type="text" maxlength="${GUEST_NAME_MAX}" autocomplete="off">` +
   `<label class="field-label" for="guestemail">${t('E-mail (optional)')}</label><input id="guestemail" type="email" inputmode="email" autocomplete="off">` +
   `<div class="button-row guest-add-row"><button type="submit" class="button">${t('Add')}</button></div></form>` +
-  `<p id="guestempty" class="guest-empty"></p><ul id="guestlist" class="guest-list" aria-label="${t('Guests')}"></ul>`;
+  `<p id="guestempty" class="guest-empty"></p><ul id="guestlist" class="guest-list" aria-label="${t('Guests')}"></ul>` +
+  `<div class="button-row"><button type="button" class="button secondary" data-op="GuestRemoveOpen">${t('Remove open-link guests')}</button></div>`;
 
 /** On the Invitation screen, the way to the answers. */
 const inv = (): string =>

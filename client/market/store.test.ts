@@ -115,6 +115,27 @@ describe('the store', () => {
   });
 });
 
+describe('the store offline', () => {
+  it('says nothing over the offline notice, and asks again once the network is back', async () => {
+    shell.connectivity.set(false);
+    NavPage('#wis');
+    await storeRequests()[0]?.fail();
+    expect(shell.dialogs.shown).toEqual([]);
+    expect(busyMaskState().shown).toBe(false);
+    NavPage('#menu');
+    NavPage('#wis');
+    await storeRequests()[1]?.fail();
+    shell.connectivity.set(true);
+    // One ask for the run, however often it failed offline.
+    expect(storeRequests()).toHaveLength(3);
+    await storeRequests()[2]?.respond(STORE);
+    expect(element('flipGallery').querySelectorAll('.swiper-slide')).toHaveLength(3);
+    shell.connectivity.set(false);
+    shell.connectivity.set(true);
+    expect(storeRequests()).toHaveLength(3);
+  });
+});
+
 describe('BuyEnq', () => {
   beforeEach(() => openStoreWith(STORE));
 

@@ -1,10 +1,11 @@
 import { endpoints } from '../../protocol/endpoints.ts';
 import { addControlId, carousel, namePartId } from '../../protocol/fragments.ts';
 import { HideLoader, Loader, NetworkFailure } from '../app/feedback.ts';
-import { element, fragment } from '../app/screens/ui.ts';
+import { element, fragment, markup } from '../app/screens/ui.ts';
 import { t } from '../i18n/messages.ts';
 import { stored } from '../net/keys.ts';
 import { post } from '../net/server-link.ts';
+import type { ConnectivityPort } from '../platform/connectivity.ts';
 import { platform } from '../platform/platform.ts';
 import { insertRecord, prepareWishlist } from './dbengine.ts';
 
@@ -29,8 +30,23 @@ export function WishlistReqS(reply: string): void {
 }
 
 export function WishlistReqF(): void {
-  NetworkFailure();
+  const { connectivity } = platform();
+  if (connectivity.online()) {
+    NetworkFailure();
+    return;
+  }
+  // Offline, the notice on every screen says so: a dialog on top would only repeat it. The store is
+  // asked for again once the network is back, as the notice promises.
+  HideLoader();
+  if (storeAskedWhenOnline.has(connectivity)) return;
+  storeAskedWhenOnline.add(connectivity);
+  connectivity.onChange((online) => {
+    if (online && markup(GALLERY) === '') WishlistReq();
+  });
 }
+
+// One listener a run, known by the run's connectivity port.
+const storeAskedWhenOnline = new WeakSet<ConnectivityPort>();
 
 /** Builds the carousel over the store's container, then hides the busy mask whatever happened. */
 export function Swipemax(): void {

@@ -16,7 +16,8 @@ describe('what a notification shows while the app is closed', () => {
       ada,
       'Welcome to the fair',
     ],
-    ['a seller’s customer notification', to(CUSTOMER, 'bola@example.test'), bola, CUSTOMER],
+    // The leading marker is for the app: the system shows the words after it.
+    ['a seller’s customer notification', to(CUSTOMER, 'bola@example.test'), bola, CUSTOMER.slice(2)],
     ['a seller’s chat notification', to(CHAT, 'bola@example.test'), bola, CHAT],
     ['another message to a seller', to('Welcome', 'bola@example.test'), bola, undefined],
     ['a message for another account', to(CUSTOMER, 'bola@example.test'), ada, undefined],

@@ -1,4 +1,8 @@
-import { isChatNotification, isCustomerNotification } from '../../protocol/notifications.ts';
+import {
+  isChatNotification,
+  isCustomerNotification,
+  notificationText,
+} from '../../protocol/notifications.ts';
 import { ACCOUNT_KIND } from '../../protocol/profile.ts';
 import type { PushRecipient } from '../platform/push.ts';
 
@@ -16,6 +20,6 @@ export function backgroundNotification(data: unknown, recipient: PushRecipient |
     return undefined;
   if (lowerAscii(recipient.account) !== lowerAscii(to)) return undefined;
   if (recipient.kind === ACCOUNT_KIND.seller)
-    return isCustomerNotification(text) || isChatNotification(text) ? text : undefined;
+    return isCustomerNotification(text) || isChatNotification(text) ? notificationText(text) : undefined;
   return recipient.kind === ACCOUNT_KIND.couple ? text : undefined;
 }

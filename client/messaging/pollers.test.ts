@@ -77,7 +77,8 @@ describe('the ChatPoller', () => {
     GenRun();
     shell.timers.advance(CUSTOMER_POLL_MS * 4);
     for (const request of shell.http.sent) await request.fail();
-    expect(shell.http.to(endpoints.customers.path)).toHaveLength(4);
+    // One at the start, then one a tick.
+    expect(shell.http.to(endpoints.customers.path)).toHaveLength(5);
     expect(shell.dialogs.shown).toHaveLength(1);
   });
 });
@@ -139,15 +140,16 @@ describe('poll replies and lastdata', () => {
 });
 
 describe('the CustomerPoller', () => {
-  it('asks for the customer list every 38 seconds, only while a seller is stored', () => {
+  it('asks for the customer list at once, then every 38 seconds, only while a seller is stored', () => {
     const shell = startOn(seller);
     GenRun();
+    expect(customerRequests(shell)).toHaveLength(1);
     shell.timers.advance(CUSTOMER_POLL_MS);
     shell.persistent.remove('usertype');
     shell.timers.advance(CUSTOMER_POLL_MS);
     shell.persistent.set('usertype', '2');
     shell.timers.advance(CUSTOMER_POLL_MS);
-    expect(customerRequests(shell)).toHaveLength(2);
+    expect(customerRequests(shell)).toHaveLength(3);
   });
 
   it('runs at most once however often it is started', () => {
@@ -158,7 +160,7 @@ describe('the CustomerPoller', () => {
     GenRun();
     expect(shell.timers.active()).toBe(before + 1);
     shell.timers.advance(CUSTOMER_POLL_MS);
-    expect(customerRequests(shell)).toHaveLength(1);
+    expect(customerRequests(shell)).toHaveLength(2);
   });
 
   it('sends nothing for a couple', () => {

@@ -25,18 +25,26 @@ export function PullRun(): void {
   });
 }
 
-/** Starts the CustomerPoller unless it runs already; each tick asks for the list only for a seller. */
+/** Starts the CustomerPoller unless it runs already, asking at once; each ask is made only for a seller. */
 export function GenRun(): void {
+  startCustomerPoller();
+}
+
+/** The CustomerPoller's start: false when it ran already, and so has not just asked. */
+export function startCustomerPoller(): boolean {
   const { timers } = platform();
-  if (customerPollerRuns.has(timers)) return;
+  if (customerPollerRuns.has(timers)) return false;
   customerPollerRuns.add(timers);
   const tick = () => {
     if (stored('usertype') === ACCOUNT_KIND.seller) GetUsers();
   };
   timers.every(CUSTOMER_POLL_MS, tick);
+  // A seller still logged in from an earlier run sees waiting requests at start, not a tick later.
+  tick();
   platform().connectivity.onChange((online) => {
     if (online) tick();
   });
+  return true;
 }
 
 /** Polls for the other side's latest text; nobody logged in sends nothing. */

@@ -4,6 +4,7 @@ import { currentScreen, openScreen } from '../app/screens/navigator.ts';
 import { isShown, show, text } from '../app/screens/ui.ts';
 import { settings } from '../net/power.ts';
 import { tap } from '../test-support/shell.ts';
+import { BLOCKED_TEXT } from './background-offer.ts';
 import { GenRun } from './pollers.ts';
 import { onDeviceReady2 } from './push.ts';
 import { COUPLE_EMAIL, couple, SELLER_EMAIL, seller, startOn } from './test-fixtures.ts';
@@ -92,7 +93,11 @@ describe('notifications for a seller', () => {
     expect(badge('mymailbox2')).toBe('1');
     expect(isShown('mymailbox2')).toBe(true);
     expect(isShown('mescenter2')).toBe(true);
-    expect(shell.dialogs.shown).toEqual([{ kind: 'alert', message: CUSTOMER, title: 'Vowcraft!' }]);
+    // The text without the protocol's leading marker.
+    expect(shell.dialogs.shown).toEqual([
+      { kind: 'alert', message: CUSTOMER.replace(/^::/, ''), title: 'Vowcraft!' },
+    ]);
+    expect(CUSTOMER.startsWith('::')).toBe(true);
   });
 
   it('leaves exactly one CustomerPoller however many customer notifications arrive', () => {
@@ -103,7 +108,8 @@ describe('notifications for a seller', () => {
     expect(shell.timers.active()).toBe(timersBefore);
     expect(badge('mymailbox2')).toBe('3');
     shell.timers.advance(38_000);
-    expect(shell.http.to(endpoints.customers.path)).toHaveLength(4);
+    // The poller's first ask, one a notification, and the tick.
+    expect(shell.http.to(endpoints.customers.path)).toHaveLength(5);
   });
 
   it('counts a chat notification without a dialog or the chat area', () => {
@@ -178,13 +184,13 @@ describe('the push client and the server', () => {
   });
 
   it.each([
-    ['off', true],
-    ['on', false],
-    ['refused', false],
-    ['unavailable', false],
+    ['off', true, false],
+    ['on', false, false],
+    ['refused', false, true],
+    ['unavailable', false, false],
   ] as const)(
-    'offers notifications while closed on both dashboards when they are %s: %s',
-    async (state, offered) => {
+    'offers notifications while closed on both dashboards when they are %s: %s; says they are blocked: %s',
+    async (state, offered, blocked) => {
       const shell = startPush(couple);
       shell.push.state = state;
       shell.push.register('reg-7');
@@ -192,6 +198,8 @@ describe('the push client and the server', () => {
       await vi.waitFor(() =>
         expect([isShown('pushallow'), isShown('pushallow2')]).toEqual([offered, offered]),
       );
+      expect([isShown('pushblocked'), isShown('pushblocked2')]).toEqual([blocked, blocked]);
+      if (blocked) expect(text('pushblocked')).toBe(BLOCKED_TEXT);
     },
   );
 
@@ -214,10 +222,15 @@ describe('the push client and the server', () => {
       [
         {
           kind: 'alert',
-          message: 'Notifications are blocked for this app. New messages still reach you while it is open.',
+          message: BLOCKED_TEXT,
           title: 'Notifications',
         },
       ],
+    ],
+    [
+      Object.assign(new Error('Registration failed - permission denied'), { name: 'NotAllowedError' }),
+      false,
+      [{ kind: 'alert', message: BLOCKED_TEXT, title: 'Notifications' }],
     ],
     [
       new Error('push service error'),

@@ -3,6 +3,7 @@ import {
   isChatNotification,
   isCustomerNotification,
   NOTIFICATION_TITLE,
+  notificationText,
 } from '../../protocol/notifications.ts';
 import { ACCOUNT_KIND } from '../../protocol/profile.ts';
 import { APP_VERSION } from '../../protocol/settings.ts';
@@ -17,7 +18,7 @@ import { post } from '../net/server-link.ts';
 import { platform } from '../platform/platform.ts';
 import type { PushOptions } from '../platform/push.ts';
 import { showBackgroundOffer } from './background-offer.ts';
-import { GenRun, PullChat } from './pollers.ts';
+import { PullChat, startCustomerPoller } from './pollers.ts';
 import { tellPushWhoIsLoggedIn } from './recipient.ts';
 import { GetUsers } from './seller-chat.ts';
 import { countUnread } from './unread.ts';
@@ -83,11 +84,10 @@ export function onNotification(message: string | undefined): void {
   const usertype = stored('usertype');
   if (usertype === ACCOUNT_KIND.seller) {
     if (isCustomerNotification(message)) {
-      GetUsers();
-      GenRun();
+      if (!startCustomerPoller()) GetUsers();
       countUnread('mymailbox2');
       show('mymailbox2', 'mescenter2');
-      Notifier(message, NOTIFICATION_TITLE);
+      Notifier(notificationText(message), NOTIFICATION_TITLE);
     } else if (isChatNotification(message)) {
       countUnread('mymailbox2');
       PullChat();

@@ -1,6 +1,7 @@
 import type { ScreenContent } from '../app/screens/frame.ts';
 import { icon } from '../app/screens/icons.ts';
 import { t } from '../i18n/messages.ts';
+import { BLOCKED_TEXT } from './background-offer.ts';
 import { type ChatSide, coupleChat, sellerChat } from './chat-sides.ts';
 
 // The chat parts of both dashboards, one layout drawn with each side's ids.
@@ -40,16 +41,17 @@ const chatArea = (ids: ChatIds): string =>
   `</div>`;
 
 /** Shown where notifications can reach the closed app and the user has not been asked yet. */
-const backgroundOffer = (id: string): string =>
-  `<button type="button" id="${id}" class="button secondary push-offer" data-op="AllowPush" hidden>${t('Turn on notifications')}</button>`;
+const backgroundOffer = (id: string, blockedId: string): string =>
+  `<button type="button" id="${id}" class="button secondary push-offer" data-op="AllowPush" hidden>${t('Turn on notifications')}</button>` +
+  `<p id="${blockedId}" class="push-blocked" role="status" hidden>${t(BLOCKED_TEXT)}</p>`;
 
 export const messagingScreens: ScreenContent = {
   menu: () =>
-    backgroundOffer('pushallow') +
+    backgroundOffer('pushallow', 'pushblocked') +
     `<section class="chat" aria-label="${t('Chat')}">${marks(coupleChat.ids)}${chatArea(coupleChat.ids)}</section>` +
     `<div id="trending" class="trending" data-fragment hidden></div>`,
   menuseller: () =>
-    backgroundOffer('pushallow2') +
+    backgroundOffer('pushallow2', 'pushblocked2') +
     `<section id="friendslist" class="customers-list" aria-label="${t('Customers')}" data-fragment></section>` +
     `<section class="chat" aria-label="${t('Chat')}">${marks(sellerChat.ids)}${chatArea(sellerChat.ids)}</section>`,
 };

@@ -11,6 +11,14 @@ export function encodeFields<E extends EndpointSpec>(endpoint: E, fields: Fields
   return body.toString();
 }
 
+// Replies that any endpoint may give, each handled in one place whichever request got it.
+const everywhere = new Map<string, () => void>();
+
+/** Handles the reply wherever it comes, in place of the handler of the request that got it. */
+export function answerEverywhere(reply: string, handle: () => void): void {
+  everywhere.set(reply, handle);
+}
+
 /**
  * Posts one request and returns at once. Exactly one handler runs later: `onReply` with the reply text
  * on a success status, `onFailure` when there is no answer or the status is an error.
@@ -27,7 +35,9 @@ export function post<E extends EndpointSpec>(
       (reply) => {
         if (reply.status < 200 || reply.status >= 300) return onFailure();
         networkAnswered();
-        onReply(reply.text);
+        const shared = everywhere.get(reply.text);
+        if (shared) shared();
+        else onReply(reply.text);
       },
       () => onFailure(),
     )

@@ -75,6 +75,35 @@ describe('the figures', () => {
     expect([isShown('budsummary'), isShown('budexpenses')]).toEqual([false, false]);
   });
 
+  it('shown once are shown again, marked, by a later start that cannot ask for them', async () => {
+    await figures()[0]?.respond('{"balance":95800,"budget":1000000}');
+    start({ ...shell.persistent.entries() });
+    await figures()[0]?.fail();
+    expect(labels()).toEqual(['Spent: 95800', 'Budget: 1000000']);
+    expect(isShown('figuresoffline')).toBe(true);
+    expect(text('figuresoffline')).toMatch(/^Offline: the figures last shown\./);
+    shell.timers.advance(1000);
+    await figures()[1]?.respond('{"balance":100000,"budget":1000000}');
+    expect(labels()).toEqual(['Spent: 100000', 'Budget: 1000000']);
+    expect(isShown('figuresoffline')).toBe(false);
+  });
+
+  it.each([
+    ['another account logged in since', { emaili: 'obi@example.test' }],
+    ['nothing kept but a broken text', { figureskeep: '{"account":' }],
+  ])('are not shown from the device for %s', async (_case, changed) => {
+    await figures()[0]?.respond('{"balance":95800,"budget":1000000}');
+    start({ ...shell.persistent.entries(), ...changed });
+    await figures()[0]?.fail();
+    expect(labels()).toEqual(['', '']);
+  });
+
+  it('kept on the device go at logout', async () => {
+    await figures()[0]?.respond('{"balance":95800,"budget":1000000}');
+    onLogOut(1);
+    expect(shell.persistent.get('figureskeep')).toBeNull();
+  });
+
   it('are asked for again after a failure, after a growing pause, silently', async () => {
     await figures()[0]?.fail();
     shell.timers.advance(999);

@@ -2,10 +2,10 @@ import { BUDGET_KIND, FIGURES_ASK } from '../../protocol/asks.ts';
 import { endpoints } from '../../protocol/endpoints.ts';
 import { HideLoader, Loader, NetworkFailure, Notifier } from '../app/feedback.ts';
 import { runOperation } from '../app/operations.ts';
-import { hide, setText, setValue, show, value } from '../app/screens/ui.ts';
+import { hide, setText, setValue, show, text, value } from '../app/screens/ui.ts';
 import { msg, t } from '../i18n/messages.ts';
 import { parseRecord } from '../net/json-reply.ts';
-import { stored } from '../net/keys.ts';
+import { store, stored, unstore } from '../net/keys.ts';
 import { retryPause } from '../net/retry-pause.ts';
 import { post } from '../net/server-link.ts';
 import { platform } from '../platform/platform.ts';
@@ -36,9 +36,12 @@ export function SyncBalS(reply: string): void {
   const budget = figure(figures.budget);
   if (balance !== undefined) setText('existingbal', t('Spent: {amount}', { amount: String(balance) }));
   if (budget !== undefined) setText('existingbud', t('Budget: {amount}', { amount: String(budget) }));
+  hide(OFFLINE_NOTE);
+  keepFigures();
 }
 
 export function SyncBalF(): void {
+  showKeptFigures();
   figuresPause.retryLater(SyncBal);
 }
 
@@ -46,7 +49,49 @@ export function SyncBalF(): void {
 export function forgetFigures(): void {
   setText('existingbal', '');
   setText('existingbud', '');
-  hide('budsummary', 'budexpenses');
+  hide('budsummary', 'budexpenses', OFFLINE_NOTE);
+  unstore('figureskeep');
+}
+
+/** Says that the figures shown are the last ones, kept on the device, not ones just asked for. */
+export const OFFLINE_NOTE = 'figuresoffline';
+
+interface KeptFigures {
+  readonly account: string;
+  readonly balance: string;
+  readonly budget: string;
+}
+
+// Kept with the account they belong to, so that a start without the network still shows them.
+function keepFigures(): void {
+  const account = stored('emaili');
+  if (account === null) return;
+  const kept: KeptFigures = { account, balance: text('existingbal'), budget: text('existingbud') };
+  store('figureskeep', JSON.stringify(kept));
+}
+
+/** The ask failed: the figures shown stay, else the kept ones come back; either way marked as such. */
+function showKeptFigures(): void {
+  if (text('existingbal') === '' && text('existingbud') === '') {
+    const kept = keptFigures();
+    if (kept === undefined) return;
+    setText('existingbal', kept.balance);
+    setText('existingbud', kept.budget);
+  }
+  show(OFFLINE_NOTE);
+}
+
+function keptFigures(): KeptFigures | undefined {
+  let kept: Partial<KeptFigures> | null;
+  try {
+    kept = JSON.parse(stored('figureskeep') ?? 'null') as Partial<KeptFigures> | null;
+  } catch {
+    return undefined;
+  }
+  const { account, balance, budget } = kept ?? {};
+  if (account !== stored('emaili') || typeof balance !== 'string' || typeof budget !== 'string')
+    return undefined;
+  return { account, balance, budget };
 }
 
 export function BudgetUpload(kind: string): void {

@@ -1,3 +1,4 @@
+import { AMOUNT_TEXT_MAX } from '../../protocol/amounts.ts';
 import { BUDGET_KIND } from '../../protocol/asks.ts';
 import type { ScreenContent } from '../app/screens/frame.ts';
 import { icon } from '../app/screens/icons.ts';
@@ -5,6 +6,7 @@ import { escapeText } from '../app/screens/ui.ts';
 import { type MessageId, messagesLocale, msg, t } from '../i18n/messages.ts';
 import { currencyChooser } from '../money/currency.ts';
 import { platform } from '../platform/platform.ts';
+import { OFFLINE_NOTE } from './budget.ts';
 import { BUDGET_CURRENCY } from './budget-summary.ts';
 import { HOLDER, NO_DATE, TARGET_DAY } from './countdown.ts';
 import { totalId } from './task-amounts.ts';
@@ -44,7 +46,8 @@ const cal = (): string =>
 
 const bud = (): string =>
   `<div class="toolbar"><button type="button" class="icon-button" data-op="SyncBal" aria-label="${t('Refresh figures')}">${icon('refresh')}</button></div>` +
-  `<div class="card budget-figures"><span id="existingbal"></span><span id="existingbud"></span></div>` +
+  `<div class="card budget-figures"><span id="existingbal"></span><span id="existingbud"></span>` +
+  `<p id="${OFFLINE_NOTE}" class="figures-note" role="status" hidden>${t('Offline: the figures last shown. They are asked for again when the network is back.')}</p></div>` +
   budgetSummary() +
   `<div class="card"><h2>${t('My Budget')}</h2>` +
   `<button type="button" id="clickme" class="click-me" data-op="HideClick" hidden>${t('Click Me')}</button>` +
@@ -70,7 +73,7 @@ const taskList = (id: keyof typeof taskLists, heading: MessageId, list: string):
   const fields = taskLists[id]
     .map(
       ([fieldId, , label]) =>
-        `<label class="field-label" for="${fieldId}">${escapeText(t(label))}</label><input id="${fieldId}" type="text" inputmode="tel" maxlength="8" autocomplete="off" placeholder="${t('Amount')}">`,
+        `<label class="field-label" for="${fieldId}">${escapeText(t(label))}</label><input id="${fieldId}" type="text" inputmode="tel" maxlength="${AMOUNT_TEXT_MAX}" autocomplete="off" placeholder="${t('Amount')}">`,
     )
     .join('');
   const total = `<p id="${totalId(id)}" class="task-total" role="status" hidden></p>`;

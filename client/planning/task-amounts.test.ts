@@ -81,9 +81,9 @@ describe('after Update', () => {
     expect([value('ta1pr'), text('femaletasks-total')]).toEqual(['1,500', 'Total: ₦1,500.00']);
   });
 
-  it('says how to write an amount when one was refused', async () => {
+  it('says how to write an amount when the server refused one', async () => {
     const shell = started();
-    setValue('ta1pr', 'lots');
+    setValue('ta1pr', '1,500');
     tap('tas', 'Update');
     await shell.http.to(endpoints.tasksFemale.path)[0]?.respond('TAAMT');
     expect(shell.dialogs.shown).toEqual([
@@ -93,7 +93,7 @@ describe('after Update', () => {
         title: 'Warning!',
       },
     ]);
-    expect(value('ta1pr')).toBe('lots');
+    expect(value('ta1pr')).toBe('1,500');
     expect(reads(shell)).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AMOUNT_TEXT_MAX, parseAmount } from '../../protocol/amounts.ts';
 import { endpoints } from '../../protocol/endpoints.ts';
 import { busyMaskState } from '../app/busy-mask.ts';
 import { element, isShown, setValue, value } from '../app/screens/ui.ts';
@@ -32,7 +33,7 @@ describe('GenderCheck at start-up', () => {
     expect(groups()).toEqual(shown);
   });
 
-  it('builds both lists with their labels, placeholders, keypads and 8-character limits', () => {
+  it('builds both lists with their labels, placeholders, keypads, and room for any amount the rule takes', () => {
     started({});
     const labels = (list: string) =>
       [...element(list).querySelectorAll('label')].map((label) => label.textContent);
@@ -59,7 +60,10 @@ describe('GenderCheck at start-up', () => {
       "Groom's Maid",
     ]);
     const field = element('ta18pr') as HTMLInputElement;
-    expect([field.maxLength, field.placeholder, field.inputMode]).toEqual([8, 'Amount', 'tel']);
+    expect([field.maxLength, field.placeholder, field.inputMode]).toEqual([AMOUNT_TEXT_MAX, 'Amount', 'tel']);
+    // The longest amount the rule takes fits whole.
+    expect(parseAmount(' 1,234,567,890,123.45 ')).toBeDefined();
+    expect(' 1,234,567,890,123.45 ').toHaveLength(AMOUNT_TEXT_MAX);
     expect([...(element('chgen') as HTMLSelectElement).options].map((o) => o.text)).toEqual([
       'Choose a gender',
       'male',
@@ -144,13 +148,13 @@ describe('TasksUpl', () => {
   it('sends the male list as typed, whatever gender is stored', () => {
     const shell = started({ sex: 'female' });
     setValue('ta10pr', ' 5000');
-    setValue('ta18pr', 'abc');
+    setValue('ta18pr', '1,500,000');
     element('maletasks').querySelector<HTMLButtonElement>('button')?.click();
     expect(taskRequests(shell)[0]?.fields).toEqual([
       ['ml', ''],
       ['j', ' 5000'],
       ...'klmnopq'.split('').map((name) => [name, '']),
-      ['r', 'abc'],
+      ['r', '1,500,000'],
       ['oth', 'oth'],
       ['sx', 'female'],
       ['os', 'Android'],
@@ -168,6 +172,28 @@ describe('TasksUpl', () => {
     await taskRequests(shell)[0]?.respond(reply);
     expect(shell.dialogs.shown).toEqual(dialogs);
     expect(value('ta11pr')).toBe('250000');
+    expect(busyMaskState().shown).toBe(false);
+  });
+
+  it.each([
+    [{ ta1pr: '1,500,00' }, 'Catering services ("1,500,00") is not an amount'],
+    [
+      { ta1pr: 'lots', ta7pr: '1200000.' },
+      'Catering services ("lots"), Wedding Gown ("1200000.") are not amounts',
+    ],
+  ])('names what is not an amount and sends nothing: %j', (typed, named) => {
+    const shell = started({ sex: 'female', emaili: 'ada@example.test' });
+    for (const [id, text] of Object.entries(typed)) setValue(id, text);
+    setValue('ta2pr', '1200000.50');
+    tap('tas', 'Update');
+    expect(shell.dialogs.shown).toEqual([
+      {
+        kind: 'alert',
+        message: `${named}. Please enter each amount as a number, such as 1500, 1,500 or 1500.50`,
+        title: 'Warning!',
+      },
+    ]);
+    expect(taskRequests(shell)).toEqual([]);
     expect(busyMaskState().shown).toBe(false);
   });
 

@@ -1,4 +1,4 @@
-import { AMOUNT_EXAMPLES } from '../../protocol/amounts.ts';
+import { AMOUNT_EXAMPLES, parseAmount } from '../../protocol/amounts.ts';
 import { endpoints, TASK_AMOUNT_REFUSED } from '../../protocol/endpoints.ts';
 import { HideLoader, Loader, NetworkFailure, Notifier } from '../app/feedback.ts';
 import { hide, show, value } from '../app/screens/ui.ts';
@@ -69,8 +69,26 @@ function amountsOf<L extends TaskList>(tasks: L): Record<L[number][1], string> {
   >;
 }
 
+/** The fields of a list that hold something other than an amount, as "Label" ("what was typed"). */
+function notAmounts(list: TaskListId): string[] {
+  return taskLists[list].flatMap(([fieldId, , label]) => {
+    const typed = value(fieldId);
+    return typed === '' || parseAmount(typed) !== undefined ? [] : [`${label} ("${typed.trim()}")`];
+  });
+}
+
 export function TasksUpl(list: string): void {
   if (list !== TASK_LIST.hers && list !== TASK_LIST.his) return;
+  const sent: TaskListId = list === TASK_LIST.hers ? 'femaletasks' : 'maletasks';
+  // Named before anything is sent, so the couple knows which field to mend.
+  const refused = notAmounts(sent);
+  if (refused.length > 0) {
+    Notifier(
+      `${refused.join(', ')} ${refused.length === 1 ? 'is not an amount' : 'are not amounts'}. Please enter each amount as a number, such as ${AMOUNT_EXAMPLES}`,
+      'Warning!',
+    );
+    return;
+  }
   const common = {
     ml: stored('emaili'),
     oth: 'oth',
@@ -78,7 +96,6 @@ export function TasksUpl(list: string): void {
     os: platform().device.platformName(),
   };
   Loader(t('Updating your details...'));
-  const sent: TaskListId = list === TASK_LIST.hers ? 'femaletasks' : 'maletasks';
   // Once stored, what the list's fields hold is what the server keeps.
   const onReply = (reply: string) => {
     if (reply === endpoints.tasksFemale.replies.updated) markSent(sent);

@@ -27,4 +27,10 @@ export interface DevicePort {
   languages(): readonly string[];
   /** Starts the app again, as a new language's texts need. */
   restart(): void;
+  /**
+   * Hands `opened` what follows "#" and `prefix` in the address the app was opened with, at once, and in
+   * every such address opened in it later. Each then leaves the address, so that a reload or a copied
+   * address does not carry it.
+   */
+  watchLaunchLinks(prefix: string, opened: (rest: string) => void): void;
 }

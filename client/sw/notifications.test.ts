@@ -31,7 +31,8 @@ describe('a push message in the service worker', () => {
   it('shows the text under the app’s title while no window of the app is in view', async () => {
     const { worker, shown } = scope(['hidden']);
     await showPushMessage(worker, customer, seller);
-    expect(shown).toEqual([{ title: 'Vowcraft!', body: customer.text }]);
+    expect(shown).toEqual([{ title: 'Vowcraft!', body: customer.text.replace(/^::/, '') }]);
+    expect(customer.text.startsWith('::')).toBe(true);
   });
 
   it.each([

@@ -87,7 +87,7 @@ export async function sellerAndCouple(
 export async function startChat(couple: Page, seller: Page, product: string): Promise<void> {
   await askToChat(couple, product);
   await expectAlert(couple, 'Message', 'The seller has been notified!');
-  await expectAlert(seller, 'Vowcraft!', `::A couple is interested in ${product}`);
+  await expectAlert(seller, 'Vowcraft!', `A couple is interested in ${product}`);
 }
 
 /** The seller picks the couple from its customer list and writes to them. */

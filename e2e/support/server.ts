@@ -58,6 +58,8 @@ export async function startServer(
     REGISTRATIONS_PER_CLIENT_HOUR: '1000',
     RESETS_PER_CLIENT_HOUR: '1000',
     INVITES_PER_CLIENT_HOUR: '1000',
+    MAILS_PER_CLIENT_HOUR: '100000',
+    MAILS_PER_HOUR: '100000',
     VIEWS_PER_CLIENT_MINUTE: '100000',
     ...extraEnv,
     DATA_DIR: dataDir,

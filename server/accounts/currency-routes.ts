@@ -1,7 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { endpoints } from '../../protocol/endpoints.ts';
+import { ROLE_REFUSED } from '../../protocol/weddings.ts';
 import { type FormBody, formOf, plain } from '../http/form.ts';
 import type { Services } from '../services.ts';
+import { may } from '../weddings/membership.ts';
 import { setWeddingCurrency } from '../weddings/wedding-store.ts';
 import { isCurrencyCode, setCurrency } from './currency.ts';
 
@@ -15,6 +17,7 @@ export const currencyRoutes: FastifyPluginAsync<Services> = async (app, { db, se
     if (!isCurrencyCode(currency)) return plain(reply, replies.refused);
     // A couple's money is its wedding's; a seller's is the seller's own.
     const wedding = await sessions.wedding(request);
+    if (wedding && !may(wedding, 'plan')) return plain(reply, ROLE_REFUSED);
     if (wedding) await setWeddingCurrency(db, wedding.weddingId, currency);
     else await setCurrency(db, account.id, currency);
     return plain(reply, replies.saved);

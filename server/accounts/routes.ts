@@ -6,7 +6,8 @@ import { ACCOUNT_KIND, type AccountKind } from '../../protocol/profile.ts';
 import { type FormBody, formOf, json, plain } from '../http/form.ts';
 import { localeOr, requestLocale, translator } from '../i18n/messages.ts';
 import { HOUR_MS } from '../limits/allowances.ts';
-import { claimRegistration } from '../push/registrations.ts';
+import { takeMailAllowance } from '../mail/allowance.ts';
+import { renewRegistration } from '../push/registrations.ts';
 import { clientAddress } from '../security/client-address.ts';
 import type { Services } from '../services.ts';
 import {
@@ -47,7 +48,8 @@ export const accountRoutes: FastifyPluginAsync<Services> = async (app, services)
   });
 };
 
-function registrationRoute(app: FastifyInstance, { config, db, mailer, allowances }: Services): void {
+function registrationRoute(app: FastifyInstance, services: Services): void {
+  const { config, db, mailer, allowances } = services;
   app.post<{ Body: FormBody }>(endpoints.register.path, async (request, reply) => {
     const { replies } = endpoints.register;
     const form = formOf(endpoints.register, request.body);
@@ -64,6 +66,7 @@ function registrationRoute(app: FastifyInstance, { config, db, mailer, allowance
       request.log.info({ client }, 'registration refused: hourly limit of the client reached');
       return plain(reply, replies.busy);
     }
+    if (!(await takeMailAllowance(services, request, 1))) return plain(reply, replies.busy);
     const passcode = newPasscode();
     const account = await createAccount(db, registration, await hashPasscode(passcode));
     if (!account) return plain(reply, replies.accountExists);
@@ -80,7 +83,7 @@ function registrationRoute(app: FastifyInstance, { config, db, mailer, allowance
   });
 }
 
-function loginRoute(app: FastifyInstance, { config, db, sessions }: Services): void {
+function loginRoute(app: FastifyInstance, { config, db, sessions, push }: Services): void {
   const { limits } = config;
   const throttle = createLoginThrottle(db, {
     number: numberRule(limits.loginFailuresPerNumber),
@@ -115,12 +118,14 @@ function loginRoute(app: FastifyInstance, { config, db, sessions }: Services): v
     if (!account) return wrong();
     await throttle.succeeded(client, number);
     await sessions.start(reply, request, account.id);
-    await claimRegistration(db, request, account.id);
+    const replaced = await renewRegistration(db, request, reply, account.id);
+    if (replaced !== undefined) push.detach(replaced);
     return json(reply, profileRecord(account));
   });
 }
 
-function resetRoute(app: FastifyInstance, { config, db, mailer, allowances }: Services): void {
+function resetRoute(app: FastifyInstance, services: Services): void {
+  const { config, db, mailer, allowances } = services;
   const { limits } = config;
   app.post<{ Body: FormBody }>(endpoints.resetPasscode.path, async (request, reply) => {
     const email = formOf(endpoints.resetPasscode, request.body).ml ?? '';
@@ -138,6 +143,7 @@ function resetRoute(app: FastifyInstance, { config, db, mailer, allowances }: Se
       request.log.info({ account: account.id }, 'reset refused: hourly limit of the address reached');
       return plain(reply, RESET_LIMITED);
     }
+    if (!(await takeMailAllowance(services, request, 1))) return plain(reply, RESET_LIMITED);
     const passcode = newPasscode();
     const hash = await hashPasscode(passcode);
     try {

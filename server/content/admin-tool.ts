@@ -50,7 +50,7 @@ async function execute(
       io.out(accountsReport(await db.selectFrom('accounts').selectAll().orderBy('id').execute()));
       return 0;
     case 'demo': {
-      const outcome = await addDemoContent(db, photoStoreOf(config));
+      const outcome = await addDemoContent(db, photoStoreOf(config, db));
       if (!outcome.added) {
         io.err(`No demo content added: ${outcome.reason}.\n`);
         return 1;

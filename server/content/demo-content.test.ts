@@ -1,11 +1,10 @@
-import { readdir } from 'node:fs/promises';
 import { sql } from 'kysely';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { DATE_ASK, FIGURES_ASK } from '../../protocol/asks.ts';
 import { endpoints, uploadsPath } from '../../protocol/endpoints.ts';
-import { uploadsFolder } from '../market/photo-files.ts';
 import { SESSION_COOKIE } from '../session/sessions.ts';
 import { admin as runAdminOn } from '../test-support/admin.ts';
+import { keptPhotos } from '../test-support/photos.ts';
 import { postForm, startTestServer, type TestServer } from '../test-support/server.ts';
 import { DEMO_COUPLE, DEMO_SELLER } from './demo-content.ts';
 
@@ -68,14 +67,14 @@ it('adds a seller with photographed products, news and a couple with a date and 
   const news = await postForm(server.app, endpoints.news.path, { consume: 'VCAP' });
   expect(news.body).toContain('Venue fair on Saturday');
 
-  const kept = await readdir(uploadsFolder(server.dataDir));
+  const kept = await keptPhotos(server);
   const again = await admin('demo');
   expect(again).toEqual({
     code: 1,
     out: '',
     err: `No demo content added: an account with the mobile number ${DEMO_SELLER.mobile} (${DEMO_SELLER.email}) is there already.\n`,
   });
-  expect(await readdir(uploadsFolder(server.dataDir))).toEqual(kept);
+  expect(await keptPhotos(server)).toEqual(kept);
   const storeAgain = await postForm(server.app, endpoints.store.path, { eml: DEMO_COUPLE.email }, couple);
   expect(storeAgain.body).toBe(store.body);
 });
@@ -89,7 +88,7 @@ it('leaves nothing behind when a step fails half-way', async () => {
   expect(failed.err).toContain('wedding_dates');
   expect(await database.db.selectFrom('accounts').select('id').execute()).toEqual([]);
   expect(await database.db.selectFrom('products').select('id').execute()).toEqual([]);
-  expect(await readdir(uploadsFolder(server.dataDir)).catch(() => [])).toEqual([]);
+  expect(await keptPhotos(server)).toEqual([]);
   await sql`alter table wedding_dates_away rename to wedding_dates`.execute(database.db);
   await database.close();
   expect((await admin('demo')).code).toBe(0);

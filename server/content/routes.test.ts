@@ -1,12 +1,13 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { endpoints } from '../../protocol/endpoints.ts';
+import { endpoints, FEEDBACK_MAX } from '../../protocol/endpoints.ts';
 import type { OpenDatabase } from '../db/database.ts';
 import { OUTBOX_FOLDER } from '../mail/mailer.ts';
 import { postForm, type Settings, signIn, startTestServer, type TestServer } from '../test-support/server.ts';
 import { newestFeedback } from './feedback-store.ts';
 import { newestNews, publishNews, withdrawNews } from './news-store.ts';
+import { FEEDBACK_PER_ACCOUNT_HOUR } from './routes.ts';
 
 let server: TestServer;
 let database: OpenDatabase;
@@ -154,6 +155,22 @@ describe('feedb.php', () => {
       expect(response.body).toBe('FB11');
       expect(await newestFeedback(database.db)).toEqual([]);
       expect(await outbox()).toEqual([]);
+    });
+
+    it('takes a few messages of one account an hour, each of a bounded length', async () => {
+      const message = (msg: string) =>
+        sendFeedback({ ml: 'ada@example.test', msg, head: 'Comment' }, couple.cookie);
+      expect((await message('x'.repeat(FEEDBACK_MAX + 1))).body).toBe('FBLONG');
+      for (let sent = 0; sent < FEEDBACK_PER_ACCOUNT_HOUR; sent += 1) {
+        expect((await message('é'.repeat(FEEDBACK_MAX))).body).toBe('FB00');
+      }
+      expect((await message('One more')).body).toBe('FBLIM');
+      const other = await signIn(server.app, { email: 'obi@example.test' });
+      expect(
+        (await sendFeedback({ ml: 'obi@example.test', msg: 'Hi', head: 'Comment' }, other.cookie)).body,
+      ).toBe('FB00');
+      expect(await newestFeedback(database.db)).toHaveLength(FEEDBACK_PER_ACCOUNT_HOUR + 1);
+      expect(await outbox()).toHaveLength(FEEDBACK_PER_ACCOUNT_HOUR + 1);
     });
 
     it.each([

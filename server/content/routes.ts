@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { NEWS_ASK } from '../../protocol/asks.ts';
-import { endpoints, FEEDBACK_TOPICS, type FeedbackTopic } from '../../protocol/endpoints.ts';
+import { endpoints, FEEDBACK_MAX, FEEDBACK_TOPICS, type FeedbackTopic } from '../../protocol/endpoints.ts';
 import { type FormBody, formOf, plain } from '../http/form.ts';
+import { HOUR_MS } from '../limits/allowances.ts';
 import type { Services } from '../services.ts';
 import { saveFeedback } from './feedback-store.ts';
 import { newsFragment } from './news-fragment.ts';
@@ -9,11 +10,16 @@ import { NEWS_SHOWN, newestNews } from './news-store.ts';
 
 /** Feedback that names another account than the session's; the app shows nothing for it. */
 export const FEEDBACK_REFUSED = 'FB403';
+/** Messages one account may send in an hour: each is stored and mailed to the operators. */
+export const FEEDBACK_PER_ACCOUNT_HOUR = 5;
 
 const isTopic = (text: string | undefined): text is FeedbackTopic =>
   (FEEDBACK_TOPICS as readonly (string | undefined)[]).includes(text);
 
-export const contentRoutes: FastifyPluginAsync<Services> = async (app, { config, db, sessions, mailer }) => {
+export const contentRoutes: FastifyPluginAsync<Services> = async (
+  app,
+  { config, db, sessions, mailer, allowances },
+) => {
   app.post<{ Body: FormBody }>(endpoints.news.path, async (request, reply) => {
     if (formOf(endpoints.news, request.body).consume !== NEWS_ASK)
       return plain(reply, endpoints.news.replies.none);
@@ -26,7 +32,14 @@ export const contentRoutes: FastifyPluginAsync<Services> = async (app, { config,
     if (!account) return plain(reply, FEEDBACK_REFUSED);
     const message = form.msg ?? '';
     const topic = form.head;
-    if (message === '' || !isTopic(topic)) return plain(reply, endpoints.feedback.replies.incomplete);
+    const { replies } = endpoints.feedback;
+    if (message === '' || !isTopic(topic)) return plain(reply, replies.incomplete);
+    if ([...message].length > FEEDBACK_MAX) return plain(reply, replies.tooLong);
+    const hourly = { limit: FEEDBACK_PER_ACCOUNT_HOUR, windowMs: HOUR_MS };
+    if (!(await allowances.take(`feedback:${account.id}`, hourly))) {
+      request.log.info({ account: account.id }, 'feedback refused: hourly limit of the account reached');
+      return plain(reply, replies.limited);
+    }
 
     await saveFeedback(db, { accountId: account.id, topic, message });
     try {
@@ -40,6 +53,6 @@ export const contentRoutes: FastifyPluginAsync<Services> = async (app, { config,
       // The message is stored and listed by the operator command, so the couple is not asked to resend.
       request.log.error({ err: error }, 'mailing feedback to the operators failed');
     }
-    return plain(reply, endpoints.feedback.replies.sent);
+    return plain(reply, replies.sent);
   });
 };

@@ -23,7 +23,9 @@ import {
  * - Times are ISO 8601 UTC text computed in JavaScript (`new Date(...).toISOString()`), compared as
  *   text: no date functions in SQL. Flags are integers 0 and 1, not booleans.
  * - Upserts are `onConflict(...).doUpdateSet(...)` or `.doNothing()`, never `orReplace`/`orIgnore`.
- * - A transaction that reads and then writes by what it read goes through `withinTransaction`.
+ * - A transaction that reads and then writes by what it read goes through `withOwnerLocked` when its
+ *   reads are of one owner's rows (a couple's guests, a budget), so parallel writers wait rather than
+ *   fail, else through `withinTransaction`.
  * - Index names are unique per schema on PostgreSQL, which names a column's own unique index
  *   `<table>_<column>_key` and a primary key's `<table>_pkey`: give indexes other names.
  * - PostgreSQL's text cannot hold U+0000: requests holding it are refused before a store sees them

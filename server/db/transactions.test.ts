@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createAccount } from '../accounts/account-store.ts';
+import { addGuest, joinGuest } from '../guests/guest-store.ts';
 import { bookInvitation, shareOpenInvitation } from '../guests/invitation-store.ts';
 import { addMessage, takeUndelivered } from '../messaging/chat-store.ts';
 import { addExpense, budgetFigures, setBudget } from '../planning/budget-store.ts';
@@ -79,6 +80,41 @@ describe('read-then-write stores under parallel requests', () => {
     const tokens = await inParallel(() => shareOpenInvitation(db, weddingId, content));
     expect(new Set(tokens).size).toBe(1);
     expect(await db.selectFrom('guest_invitations').select('id').execute()).toHaveLength(1);
+  });
+});
+
+// Many writers of one couple at once: each waits for its turn, none fails for having been in the way.
+describe('writes of one owner under contention', () => {
+  const WRITERS = 60;
+  const all = <T>(work: (index: number) => Promise<T>) =>
+    Promise.all(Array.from({ length: WRITERS }, (_, index) => work(index)));
+
+  it('all land: guests added, open-link guests, expenses, invitations booked', async () => {
+    const account = await createAccount(db, registration(0), 'hash');
+    const weddingId = (await weddingIdOf(db, account?.id ?? 0)) ?? 0;
+    const added = await all((index) => addGuest(db, weddingId, { name: `Guest ${index}`, email: null }));
+    expect(added.filter((outcome) => outcome === 'added')).toHaveLength(WRITERS);
+    await shareOpenInvitation(db, weddingId, { title: 'Ours', text: 'Come', map: undefined });
+    const { id: invitationId } = await db
+      .selectFrom('guest_invitations')
+      .select('id')
+      .executeTakeFirstOrThrow();
+    const joined = await all((index) =>
+      joinGuest(
+        db,
+        { weddingId, name: `Walk-in ${index}`, invitationId },
+        { answer: 'yes', party: 1, note: '' },
+      ),
+    );
+    expect(joined.filter((guest) => guest !== undefined)).toHaveLength(WRITERS);
+
+    await setBudget(db, weddingId, 1_000_000);
+    const outcomes = await all(() => addExpense(db, weddingId, 100));
+    expect(outcomes.filter((outcome) => outcome === 'recorded')).toHaveLength(WRITERS);
+    expect(await budgetFigures(db, weddingId)).toEqual({ budget: 1_000_000, spent: WRITERS * 100 });
+
+    const booked = await all(() => bookInvitation(db, { weddingId, title: 'Ours', skipped: 0 }, WRITERS));
+    expect(booked.filter((id) => id !== undefined)).toHaveLength(WRITERS);
   });
 });
 

@@ -227,3 +227,52 @@ it('upgrades accounts made before languages: each keeps its data and has no lang
     await db.selectFrom('accounts').selectAll().where('id', '=', id).executeTakeFirstOrThrow(),
   ).toMatchObject({ ...values, language: null });
 });
+
+it('upgrades a database made with weddings but before invitations: every member hears of changes', async () => {
+  await migrate(opened.db, Object.fromEntries(Object.entries(migrations).filter(([name]) => name < '0831')));
+  const { db } = opened;
+  const { id } = await db
+    .insertInto('accounts')
+    .values({ name: 'A', mobile: '1', email: 'a@x.test', kind: '1', passcode_hash: 'x', created_at: 'now' })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await sql`insert into weddings (id, currency, created_at) values (${id}, null, 'now')`.execute(db);
+  await sql`insert into wedding_members (account_id, wedding_id, role, joined_at) values (${id}, ${id}, 'partner', 'then')`.execute(
+    db,
+  );
+
+  await migrate(db);
+  expect(await db.selectFrom('wedding_members').selectAll().execute()).toEqual([
+    { account_id: id, wedding_id: id, role: 'partner', joined_at: 'then', notify: 1 },
+  ]);
+  expect(await db.selectFrom('wedding_invites').select('id').execute()).toEqual([]);
+});
+
+it('upgrades a database made before photos were kept in it: products keep their photos, the table starts empty', async () => {
+  const { db } = opened;
+  await migrate(
+    db,
+    Object.fromEntries(Object.entries(migrations).filter(([name]) => name !== '0820-photos')),
+  );
+  const { id } = await db
+    .insertInto('accounts')
+    .values({ name: 'S', mobile: '1', email: 's@x.test', kind: '2', passcode_hash: 'x', created_at: 'now' })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await db
+    .insertInto('products')
+    .values({
+      seller_id: id,
+      name: 'P',
+      price: '1',
+      description: 'D',
+      photo: `${'a'.repeat(32)}.jpg`,
+      created_at: 'now',
+    })
+    .execute();
+  await migrate(db);
+  expect(await db.selectFrom('products').select('photo').execute()).toEqual([
+    { photo: `${'a'.repeat(32)}.jpg` },
+  ]);
+  expect(await db.selectFrom('photos').selectAll().execute()).toEqual([]);
+});

@@ -1,12 +1,15 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { isMailbox } from '../../protocol/email-rule.ts';
 import { GUEST_NAME_MAX, guestEndpoints } from '../../protocol/guests.ts';
+import { ROLE_REFUSED } from '../../protocol/weddings.ts';
 import { type FormBody, formOf, plain } from '../http/form.ts';
+import { HOUR_MS } from '../limits/allowances.ts';
 import { claimRegistration } from '../push/registrations.ts';
 import type { Services } from '../services.ts';
-import { memberOf } from '../weddings/membership.ts';
+import { noteChange } from '../weddings/activity.ts';
+import { actorOf, may, memberOf } from '../weddings/membership.ts';
 import { guestsCsv } from './csv.ts';
-import { addGuest, guestList, removeGuest } from './guest-store.ts';
+import { addGuest, guestList, removeGuest, removeOpenLinkGuests } from './guest-store.ts';
 import { venueMapAddress } from './invitation-mail.ts';
 import { shareOpenInvitation } from './invitation-store.ts';
 import { remindWaiting } from './reminders.ts';
@@ -17,6 +20,7 @@ import { publicBase, replyLink } from './reply-link.ts';
 const TITLE_MAX = 300;
 const TEXT_MAX = 10_000;
 const GUEST_ID = /^[A-Za-z0-9_-]{16}$/;
+const DAY_MS = 24 * HOUR_MS;
 
 export const coupleRoutes: FastifyPluginAsync<Services> = async (app, services) => {
   const { config, db, sessions } = services;
@@ -50,7 +54,13 @@ export const coupleRoutes: FastifyPluginAsync<Services> = async (app, services) 
     if (name === '' || name.length > GUEST_NAME_MAX || (email !== '' && !isMailbox(email))) {
       return plain(reply, replies.refused);
     }
+    const day = { limit: config.limits.guestsAddedPerDay, windowMs: DAY_MS };
+    if (!(await services.allowances.take(`guests-added:${couple.weddingId}`, day))) {
+      request.log.info({ wedding: couple.weddingId }, 'guest refused: daily limit of additions reached');
+      return plain(reply, replies.limited);
+    }
     const outcome = await addGuest(db, couple.weddingId, { name, email: email || null });
+    if (outcome === 'added') await noteChange(services, request.log, actorOf(couple), 'guest-added', name);
     return plain(reply, replies[outcome]);
   });
 
@@ -61,14 +71,26 @@ export const coupleRoutes: FastifyPluginAsync<Services> = async (app, services) 
     if (!couple) return plain(reply, replies.unknownUser);
     const guestId = form.gid ?? '';
     const removed = GUEST_ID.test(guestId) && (await removeGuest(db, couple.weddingId, guestId));
-    return plain(reply, removed ? replies.removed : replies.unknownGuest);
+    if (!removed) return plain(reply, replies.unknownGuest);
+    await noteChange(services, request.log, actorOf(couple), 'guest-removed');
+    return plain(reply, replies.removed);
+  });
+
+  app.post<{ Body: FormBody }>(guestEndpoints.guestRemoveOpen.path, async (request, reply) => {
+    const { replies } = guestEndpoints.guestRemoveOpen;
+    const couple = await coupleOf(request, formOf(guestEndpoints.guestRemoveOpen, request.body).eml);
+    if (!couple) return plain(reply, replies.unknownUser);
+    const removed = await removeOpenLinkGuests(db, couple.weddingId);
+    request.log.info({ wedding: couple.weddingId, removed }, 'open-link guests removed');
+    return plain(reply, replies.removed);
   });
 
   app.post<{ Body: FormBody }>(guestEndpoints.guestRemind.path, async (request, reply) => {
     const { replies } = guestEndpoints.guestRemind;
     const couple = await coupleOf(request, formOf(guestEndpoints.guestRemind, request.body).eml);
     if (!couple) return plain(reply, replies.unknownUser);
-    const outcome = await remindWaiting(services, couple, publicBase(config, request), request.log);
+    if (!may(couple, 'plan')) return plain(reply, ROLE_REFUSED);
+    const outcome = await remindWaiting(services, couple, publicBase(config, request), request);
     if (typeof outcome === 'string') return plain(reply, replies[outcome]);
     return reply.type('application/json; charset=utf-8').send(JSON.stringify(outcome));
   });
@@ -85,6 +107,7 @@ export const coupleRoutes: FastifyPluginAsync<Services> = async (app, services) 
     const form = formOf(guestEndpoints.guestShare, request.body);
     const couple = await coupleOf(request, form.eml);
     if (!couple) return plain(reply, replies.unknownUser);
+    if (!may(couple, 'plan')) return plain(reply, ROLE_REFUSED);
     const title = form.tit ?? '';
     const text = form.msg ?? '';
     if (title.length > TITLE_MAX || text.length > TEXT_MAX) return plain(reply, replies.refused);

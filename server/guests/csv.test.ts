@@ -13,9 +13,12 @@ describe('csvCell', () => {
     ['+2348012345678', "'+2348012345678"],
     ['-2', "'-2"],
     ['@SUM(A1)', "'@SUM(A1)"],
-    ['\t=cmd', "'\t=cmd"],
+    ['\t=cmd', `"'\t=cmd"`],
     ['=HYPERLINK("http://x","y")', `"'=HYPERLINK(""http://x"",""y"")"`],
     ['a=b', 'a=b'],
+    ['Ada;=HYPERLINK("http://x","y")', `"Ada;=HYPERLINK(""http://x"",""y"")"`],
+    ['Ada;Obi', '"Ada;Obi"'],
+    ['Ada\t@SUM(A1)', '"Ada\t@SUM(A1)"'],
   ])('%j is written %j', (value, cell) => {
     expect(csvCell(value)).toBe(cell);
   });

@@ -2,9 +2,11 @@ import type { GuestAnswer, GuestEntry } from '../../protocol/guests.ts';
 
 // A spreadsheet runs a cell that starts with one of these as a formula.
 const FORMULA_START = /^[=+\-@\t\r]/;
-const NEEDS_QUOTES = /[",\r\n]/;
+// Spreadsheets set to other languages split rows on ";" (or a tab): a cell holding one is quoted, so
+// that what follows it is never read as a cell of its own, formula start and all.
+const NEEDS_QUOTES = /[",;\t\r\n]/;
 
-/** One cell: a formula start is defused with a leading apostrophe; commas, quotes and breaks are quoted. */
+/** One cell: a formula start is defused with a leading apostrophe; separators, quotes and breaks are quoted. */
 export function csvCell(value: string): string {
   const text = FORMULA_START.test(value) ? `'${value}` : value;
   return NEEDS_QUOTES.test(text) ? `"${text.replace(/"/g, '""')}"` : text;

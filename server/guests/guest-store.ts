@@ -1,11 +1,16 @@
-import type { Kysely, Transaction } from 'kysely';
+import type { ExpressionBuilder, Kysely, Transaction } from 'kysely';
 import type { GuestEntry, GuestList } from '../../protocol/guests.ts';
 import type { Database } from '../db/schema.ts';
-import { withinTransaction } from '../db/transactions.ts';
+import { type OwnerRow, withOwnerLocked } from '../db/transactions.ts';
 import { newId, newToken, tokenHash } from './tokens.ts';
 
 /** The most guests one couple's list holds, however they came: a bound on what the open link can add. */
 export const GUEST_LIST_MAX = 1000;
+/**
+ * Guests who came through the open link, whom nobody vouches for, are counted apart: however many come,
+ * the couple's own and invited guests still have the whole list's room.
+ */
+export const OPEN_LINK_GUESTS_MAX = 500;
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -25,13 +30,40 @@ export interface Reply {
 
 const emailKey = (email: string): string => email.toLowerCase();
 
-async function guestCount(db: Db, weddingId: number): Promise<number> {
+/** The wedding's guests, those who came through its open link or the others. */
+async function guestCount(db: Db, weddingId: number, openLink = false): Promise<number> {
   const { count } = await db
     .selectFrom('guests')
     .select((eb) => eb.fn.countAll<number | string>().as('count'))
     .where('wedding_id', '=', weddingId)
+    .where((eb) =>
+      openLink
+        ? eb('invitation_id', 'in', openInvitationId(weddingId)(eb))
+        : notThroughOpenLink(eb, weddingId),
+    )
     .executeTakeFirstOrThrow();
   return Number(count);
+}
+
+/** The id of the wedding's open invitation, as a subquery (none while the couple has not shared). */
+const openInvitationId = (weddingId: number) => (eb: ExpressionBuilder<Database, 'guests'>) =>
+  eb
+    .selectFrom('guest_invitations')
+    .select('guest_invitations.id')
+    .where('guest_invitations.wedding_id', '=', weddingId)
+    .where('guest_invitations.open_token', 'is not', null);
+
+const notThroughOpenLink = (eb: ExpressionBuilder<Database, 'guests'>, weddingId: number) =>
+  eb.or([eb('invitation_id', 'is', null), eb('invitation_id', 'not in', openInvitationId(weddingId)(eb))]);
+
+/** Removes every guest who came through the wedding's open link, with their links and answers; how many. */
+export async function removeOpenLinkGuests(db: Db, weddingId: number): Promise<number> {
+  const { numDeletedRows } = await db
+    .deleteFrom('guests')
+    .where('wedding_id', '=', weddingId)
+    .where('invitation_id', 'in', openInvitationId(weddingId))
+    .executeTakeFirst();
+  return Number(numDeletedRows);
 }
 
 /** A new personal link for the guest; earlier ones keep working. */
@@ -87,6 +119,13 @@ async function reinvite(
   return row?.id;
 }
 
+/** The row every write that counts a wedding's guests or invitations holds while it counts: the wedding's own. */
+export const weddingRow = (weddingId: number): OwnerRow => ({
+  table: 'weddings',
+  column: 'id',
+  key: weddingId,
+});
+
 /**
  * Makes every receiver of a mailed invitation a guest (an address already on the list stays the same
  * guest, now invited with this invitation) and gives each a new personal link: address to token.
@@ -98,7 +137,7 @@ export async function enlistReceivers(
   invitationId: string,
   addresses: readonly string[],
 ): Promise<ReadonlyMap<string, string>> {
-  return withinTransaction(db, async (trx) => {
+  return withOwnerLocked(db, weddingRow(weddingId), async (trx) => {
     const now = new Date().toISOString();
     let room = GUEST_LIST_MAX - (await guestCount(trx, weddingId));
     const tokens = new Map<string, string>();
@@ -124,7 +163,7 @@ export async function addGuest(
   weddingId: number,
   guest: { readonly name: string; readonly email: string | null },
 ): Promise<AddOutcome> {
-  return withinTransaction(db, async (trx) => {
+  return withOwnerLocked(db, weddingRow(weddingId), async (trx) => {
     if ((await guestCount(trx, weddingId)) >= GUEST_LIST_MAX) return 'full';
     const added = await insertGuest(trx, { weddingId, ...guest, invitationId: null });
     return added ? 'added' : 'exists';
@@ -137,8 +176,8 @@ export async function joinGuest(
   guest: { readonly weddingId: number; readonly name: string; readonly invitationId: string },
   reply: Reply,
 ): Promise<{ readonly guestId: string; readonly token: string } | undefined> {
-  return withinTransaction(db, async (trx) => {
-    if ((await guestCount(trx, guest.weddingId)) >= GUEST_LIST_MAX) return undefined;
+  return withOwnerLocked(db, weddingRow(guest.weddingId), async (trx) => {
+    if ((await guestCount(trx, guest.weddingId, true)) >= OPEN_LINK_GUESTS_MAX) return undefined;
     const guestId = await insertGuest(trx, { ...guest, email: null });
     // Without an address there is nothing to collide with.
     if (!guestId) return undefined;

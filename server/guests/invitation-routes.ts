@@ -2,12 +2,15 @@ import type { FastifyPluginAsync } from 'fastify';
 import { INVITATION_KIND } from '../../protocol/asks.ts';
 import { endpoints } from '../../protocol/endpoints.ts';
 import { splitReceivers } from '../../protocol/receivers.ts';
+import { ROLE_REFUSED } from '../../protocol/weddings.ts';
 import { type FormBody, formOf, plain } from '../http/form.ts';
 import { localeOr, translator } from '../i18n/messages.ts';
 import { HOUR_MS } from '../limits/allowances.ts';
+import { takeMailAllowance } from '../mail/allowance.ts';
 import { clientAddress } from '../security/client-address.ts';
 import type { Services } from '../services.ts';
-import { memberOf } from '../weddings/membership.ts';
+import { noteChange } from '../weddings/activity.ts';
+import { actorOf, may, memberOf } from '../weddings/membership.ts';
 import { inviteGuests } from './enlist.ts';
 import { invitationMail, venueMapAddress } from './invitation-mail.ts';
 import { bookInvitation, markInvitationMailed } from './invitation-store.ts';
@@ -22,15 +25,14 @@ const isInvitationKind = (kind: string | undefined): boolean =>
 const perHour = (limit: number) => ({ limit, windowMs: HOUR_MS });
 
 /** The mailed invitation: each receiver becomes a guest, with a personal reply link in the mail. */
-export const invitationRoutes: FastifyPluginAsync<Services> = async (
-  app,
-  { config, db, sessions, mailer, allowances },
-) => {
+export const invitationRoutes: FastifyPluginAsync<Services> = async (app, services) => {
+  const { config, db, sessions, mailer, allowances } = services;
   app.post<{ Body: FormBody }>(endpoints.invitation.path, async (request, reply) => {
     const { replies } = endpoints.invitation;
     const form = formOf(endpoints.invitation, request.body);
     const member = await memberOf(sessions, request, form.gmai);
     if (!member) return plain(reply, replies.unknownUser);
+    if (!may(member, 'plan')) return plain(reply, ROLE_REFUSED);
     const { account, weddingId } = member;
     const title = form.tit ?? '';
     const text = form.msg ?? '';
@@ -47,15 +49,11 @@ export const invitationRoutes: FastifyPluginAsync<Services> = async (
     if (receivers.addresses.length === 0) return plain(reply, replies.noReceivers);
     const { limits } = config;
     const client = clientAddress(request);
-    const allowed =
-      (await allowances.take(`invite-client:${client}`, perHour(limits.invitationsPerClientHour))) &&
-      (await allowances.take(
-        'invite-mails',
-        perHour(limits.invitationMailsPerHour),
-        receivers.addresses.length,
-      ));
-    if (!allowed) {
-      request.log.info({ client }, 'invitation refused: hourly limit of the client or the server reached');
+    if (!(await allowances.take(`invite-client:${client}`, perHour(limits.invitationsPerClientHour)))) {
+      request.log.info({ client }, 'invitation refused: hourly limit of the client reached');
+      return plain(reply, replies.refused);
+    }
+    if (!(await takeMailAllowance(services, request, receivers.addresses.length))) {
       return plain(reply, replies.refused);
     }
     const booked = await bookInvitation(
@@ -98,6 +96,7 @@ export const invitationRoutes: FastifyPluginAsync<Services> = async (
       request.log.info({ skipped: receivers.refused.length }, 'receivers that are not addresses');
     // Nothing went out: a failure, not a success.
     if (mailed === 0) return reply.code(503).type('text/plain; charset=utf-8').send('');
+    await noteChange(services, request.log, actorOf(member), 'invitations', String(mailed));
     return plain(reply, replies.sent);
   });
 };

@@ -1,6 +1,7 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { Database } from '../db/schema.ts';
-import { withinTransaction } from '../db/transactions.ts';
+import { withOwnerLocked } from '../db/transactions.ts';
+import { weddingRow } from './guest-store.ts';
 import type { GuestInvitationsTable } from './schema.ts';
 import { newId, newToken } from './tokens.ts';
 
@@ -53,7 +54,7 @@ export async function shareOpenInvitation(
     map_address: content.map ?? null,
     updated_at: now,
   };
-  return withinTransaction(db, async (trx) => {
+  return withOwnerLocked(db, weddingRow(weddingId), async (trx) => {
     const open = await trx
       .selectFrom('guest_invitations')
       .select(['id', 'open_token'])
@@ -119,7 +120,7 @@ export async function bookInvitation(
   invitation: NewInvitation,
   perHour: number,
 ): Promise<number | undefined> {
-  return withinTransaction(db, async (trx) => {
+  return withOwnerLocked(db, weddingRow(invitation.weddingId), async (trx) => {
     const since = new Date(Date.now() - HOUR_MS).toISOString();
     const { count } = await trx
       .selectFrom('invitations')

@@ -1,6 +1,6 @@
 import { html } from '../fragments/html.ts';
 import { type Translate, translator } from '../i18n/messages.ts';
-import type { MailMessage } from '../mail/mailer.ts';
+import { cut, type MailMessage } from '../mail/mailer.ts';
 import { answerInvite } from './reply-link.ts';
 
 export interface Reminder {
@@ -14,6 +14,9 @@ export interface Reminder {
   readonly first: boolean;
 }
 
+/** The most of the couple's own name a subject carries. */
+export const NAME_IN_SUBJECT_MAX = 60;
+
 /** A guest who has not answered is asked again, with their personal link; one never mailed, for the first time. */
 export function reminderMail(
   to: string,
@@ -23,10 +26,10 @@ export function reminderMail(
   const invite = answerInvite(link, t);
   const asked = first ? t('mail.reminder.first', { couple }) : t('mail.reminder.asked', { couple });
   const note = t('mail.invitation.note', { couple });
-  const subject = title || t('mail.reminder.wedding', { couple });
+  const subject = title || t('mail.reminder.wedding', { couple: cut(couple, NAME_IN_SUBJECT_MAX) });
   return {
     to,
-    subject: (first ? subject : t('mail.reminder.subject', { title: subject })).replace(/[\r\n]+/g, ' '),
+    subject: first ? subject : t('mail.reminder.subject', { title: subject }),
     replyTo: sender,
     text: `${asked}\n\n${invite.text}\n\n${note}\n`,
     html: html`<p>${asked}</p>${invite.html}<p>${note}</p>`.toString(),

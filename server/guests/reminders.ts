@@ -1,6 +1,7 @@
-import type { FastifyBaseLogger } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { RemindReply } from '../../protocol/guests.ts';
 import { localeOr, translator } from '../i18n/messages.ts';
+import { takeMailAllowance } from '../mail/allowance.ts';
 import type { Services } from '../services.ts';
 import type { Member } from '../weddings/membership.ts';
 import { coupleName } from '../weddings/wedding-store.ts';
@@ -16,14 +17,15 @@ export type RemindOutcome = RemindReply | 'nobody' | 'limited' | 'failed';
 /**
  * Mails each guest with an address and no answer a new link to their page. One batch is one invitation
  * under the invitation limits: at most as many receivers as one invitation, and it counts against the
- * hourly allowance.
+ * hourly allowances: the wedding's invitations, and the mails of its client and of the server.
  */
 export async function remindWaiting(
-  { config, db, mailer }: Pick<Services, 'config' | 'db' | 'mailer'>,
+  services: Pick<Services, 'config' | 'db' | 'mailer' | 'allowances'>,
   { account, weddingId }: Member,
   base: string,
-  log: FastifyBaseLogger,
+  request: FastifyRequest,
 ): Promise<RemindOutcome> {
+  const { config, db, mailer } = services;
   const waiting = await waitingGuests(db, weddingId);
   if (waiting.length === 0) return 'nobody';
   const booked = await bookInvitation(
@@ -32,11 +34,13 @@ export async function remindWaiting(
     config.planning.invitationsPerHour,
   );
   if (booked === undefined) return 'limited';
+  const batch = waiting.slice(0, config.planning.maxReceivers);
+  if (!(await takeMailAllowance(services, request, batch.length))) return 'limited';
   const couple = (await coupleName(db, weddingId)) ?? account.name;
   // Guests hear in the language of the partner who sends; each may switch on the reply page.
   const t = translator(localeOr(account.language));
   let reminded = 0;
-  for (const guest of waiting.slice(0, config.planning.maxReceivers)) {
+  for (const guest of batch) {
     const invitation = await invitationOf(db, weddingId, guest.invitationId);
     const link = replyLink(base, await mintLink(db, guest.id));
     try {
@@ -56,7 +60,7 @@ export async function remindWaiting(
       await markMailed(db, guest.id);
       reminded += 1;
     } catch (error) {
-      log.error({ err: error }, 'mailing a reminder failed');
+      request.log.error({ err: error }, 'mailing a reminder failed');
     }
   }
   await markInvitationMailed(db, booked, reminded);

@@ -11,12 +11,14 @@ const TEN_MINUTES = 10 * 60_000;
 
 /**
  * A guest changes an answer a few times at most; an open link serves a whole group chat; one address may
- * be a family's or a venue's shared connection.
+ * be a family's or a venue's shared connection, which adds a few guests through an open link, not dozens.
+ * Every window is as long: a sweep keeps each bucket's current one.
  */
 export const REPLY_LIMITS = {
   personal: { max: 10, windowMs: TEN_MINUTES },
   open: { max: 100, windowMs: TEN_MINUTES },
   address: { max: 30, windowMs: TEN_MINUTES },
+  joins: { max: 3, windowMs: TEN_MINUTES },
 } as const satisfies Record<string, ReplyLimit>;
 
 /**

@@ -3,7 +3,9 @@ import { replyPagePath } from '../../protocol/guests.ts';
 import { isLocale, type Locale } from '../../protocol/locales.ts';
 import type { FormBody } from '../http/form.ts';
 import { requestLocale, translator } from '../i18n/messages.ts';
+import { clientAddress } from '../security/client-address.ts';
 import type { Services } from '../services.ts';
+import { recordActivity } from '../weddings/activity.ts';
 import { answerNotice } from './answer-notice.ts';
 import { notifyCouple } from './couple-push.ts';
 import { joinGuest, renameGuest, saveReply } from './guest-store.ts';
@@ -85,18 +87,33 @@ export const replyRoutes: FastifyPluginAsync<Services> = async (app, services) =
       const refuse = (status: number, text: string) =>
         sendPage(reply, status, replyPage({ ...view, form: input.form, notice: { kind: 'error', text } }));
 
-      const within = await withinLimits(db, [
-        { bucket: `token:${tokenHash(token)}`, limit: view.open ? REPLY_LIMITS.open : REPLY_LIMITS.personal },
-        { bucket: `address:${request.ip}`, limit: REPLY_LIMITS.address },
-      ]);
-      if (!within) return refuse(429, t('reply.tooMany'));
+      const tooMany = () => refuse(429, t('reply.tooMany'));
+      // The sender's own limit first; only answers that pass it and are valid count against the link's,
+      // which is shared with everybody who has the link.
+      const address = clientAddress(request);
+      if (!(await withinLimits(db, [{ bucket: `address:${address}`, limit: REPLY_LIMITS.address }])))
+        return tooMany();
       if (view.closed) return sendPage(reply, 410, replyPage(view));
       if (!input.ok) return refuse(400, input.error);
+      if (view.open && !(await withinLimits(db, [{ bucket: `joins:${address}`, limit: REPLY_LIMITS.joins }])))
+        return tooMany();
+      const linkBucket = {
+        bucket: `token:${tokenHash(token)}`,
+        limit: view.open ? REPLY_LIMITS.open : REPLY_LIMITS.personal,
+      };
+      if (!(await withinLimits(db, [linkBucket]))) return tooMany();
 
       const answered = await recordAnswer(db, link, token, input);
       if (!answered) return refuse(409, t('reply.full'));
+      const wedding = weddingOfLink(link);
+      await recordActivity(
+        services.db,
+        { weddingId: wedding, accountId: null, who: answered.who ?? translator('en')('push.aGuest') },
+        'answer',
+        input.reply.answer,
+      );
       // Each member of the couple hears of it in their own language, whatever the guest's.
-      await notifyCouple(services, request.log, weddingOfLink(link), (theirs) =>
+      await notifyCouple(services, request.log, wedding, (theirs) =>
         answerNotice(answered.who ?? theirs('push.aGuest'), input.reply, theirs),
       );
       // Back to the guest's own page, which a reload does not post again; the open link leads to a new one.

@@ -3,7 +3,9 @@ import { readOutbox } from '../../e2e/support/outbox.ts';
 import { endpoints, pushStreamPath } from '../../protocol/endpoints.ts';
 import { type GuestList, guestEndpoints } from '../../protocol/guests.ts';
 import { APP_VERSION, sharedKeyDefaults } from '../../protocol/settings.ts';
+import { RESET_LIMITED } from '../accounts/routes.ts';
 import { postForm, type Settings, signIn, startTestServer, type TestServer } from '../test-support/server.ts';
+import { OPEN_LINK_GUESTS_MAX } from './guest-store.ts';
 import { REPLY_LIMITS } from './reply-limits.ts';
 import { STYLE_PATH } from './reply-page.ts';
 
@@ -319,6 +321,61 @@ describe('the open link of a shared invitation', () => {
     expect(await answers()).toEqual([{ name: 'Uncle Ben', email: '', said: 'yes', party: 4, note: '' }]);
   });
 
+  it('cannot be locked by posts that fail the sender’s own limit or are not answers', async () => {
+    const token = TOKEN_IN_LINK.exec(await share())?.[1] ?? '';
+    for (let i = 0; i < 120; i += 1) await answer(token, { answer: '' }, '198.51.100.66');
+    const guests = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        answer(token, { answer: 'yes', name: `Guest ${i}` }, `192.0.2.${i + 1}`),
+      ),
+    );
+    expect(guests.map((response) => response.statusCode)).toEqual(Array(20).fill(303));
+  });
+
+  it('adds a few guests from one address; they take none of the couple’s room and go at once', async () => {
+    const token = TOKEN_IN_LINK.exec(await share())?.[1] ?? '';
+    const from = (address: string, name: string) =>
+      answer(token, { answer: 'yes', name, party: '10' }, address);
+    const statuses = [];
+    for (let i = 0; i <= REPLY_LIMITS.joins.max; i += 1)
+      statuses.push((await from('203.0.113.5', `Fake ${i}`)).statusCode);
+    expect(statuses).toEqual([...Array(REPLY_LIMITS.joins.max).fill(303), 429]);
+    // Another address in the same /64 is the same sender.
+    expect((await from('2001:db8:5:6::1', 'Fake A')).statusCode).toBe(303);
+    for (const name of ['Fake B', 'Fake C', 'Fake D']) await from('2001:db8:5:6::2', name);
+    expect((await list()).guests).toHaveLength(REPLY_LIMITS.joins.max + REPLY_LIMITS.joins.max);
+
+    // However many come through the link, the couple's own list keeps its room.
+    const database = server.openDatabase();
+    const { id: invitationId, wedding_id: weddingId } = await database.db
+      .selectFrom('guest_invitations')
+      .select(['id', 'wedding_id'])
+      .executeTakeFirstOrThrow();
+    await database.db
+      .insertInto('guests')
+      .values(
+        Array.from({ length: OPEN_LINK_GUESTS_MAX }, (_, i) => ({
+          id: `open${String(i).padStart(12, '0')}`,
+          wedding_id: weddingId,
+          name: `Filler ${i}`,
+          email: null,
+          email_key: null,
+          invitation_id: invitationId,
+          mailed_at: null,
+          created_at: new Date().toISOString(),
+        })),
+      )
+      .execute();
+    await database.close();
+    expect((await from('192.0.2.200', 'One too many')).statusCode).toBe(409);
+    expect(
+      await ask(guestEndpoints.guestAdd.path, { eml: couple.account.email, name: 'Grandma', email: '' }),
+    ).toBe('GST00');
+
+    expect(await ask(guestEndpoints.guestRemoveOpen.path, { eml: couple.account.email })).toBe('GST00');
+    expect((await list()).guests.map((guest) => guest.name)).toEqual(['Grandma']);
+  });
+
   it('refuses an over-long invitation text', async () => {
     expect(await share({ msg: 'x'.repeat(10_001) })).toBe('GSTBAD');
   });
@@ -332,6 +389,7 @@ describe('the couple’s own list only', () => {
     ['list', guestEndpoints.guestList.path, {}],
     ['add', guestEndpoints.guestAdd.path, { name: 'Eze', email: '' }],
     ['remove', guestEndpoints.guestRemove.path, { gid: 'AAAAAAAAAAAAAAAA' }],
+    ['remove open-link guests', guestEndpoints.guestRemoveOpen.path, {}],
     ['remind', guestEndpoints.guestRemind.path, {}],
     ['csv', guestEndpoints.guestCsv.path, {}],
     ['share', guestEndpoints.guestShare.path, { tit: 't', msg: 'm', img: '' }],
@@ -428,6 +486,62 @@ describe('reminders', () => {
     expect(await invite('d@guests.test')).toBe('INV00');
     expect(await remind()).toBe('REMLIM');
     expect(await readOutbox(server.dataDir)).toHaveLength(5);
+  });
+});
+
+describe('mails and guests one client or couple may cause', () => {
+  const remind = (who: Couple) => ask(guestEndpoints.guestRemind.path, { eml: who.account.email }, who);
+  const add = (who: Couple, name: string, email = '') =>
+    ask(guestEndpoints.guestAdd.path, { eml: who.account.email, name, email }, who);
+
+  it('every mail counts against one hourly allowance of the client, whichever account and kind of mail', async () => {
+    await start({ MAILS_PER_CLIENT_HOUR: '5' });
+    for (const who of [couple, other]) {
+      for (const name of ['a', 'b', 'c']) await add(who, name, `${name}.${who.account.id}@guests.test`);
+    }
+    expect(JSON.parse(await remind(couple))).toEqual({ reminded: 3, left: 0 });
+    // 3 more would pass the 5 of the client; 2 still fit.
+    expect(await remind(other)).toBe('REMLIM');
+    expect(await invite('d@guests.test,e@guests.test')).toBe('INV00');
+    expect(await invite('f@guests.test')).toBe('VOD00');
+    expect((await postForm(server.app, endpoints.resetPasscode.path, { ml: other.account.email })).body).toBe(
+      RESET_LIMITED,
+    );
+    const registration = { ml: 'new@x.test', opt: '1', naam: 'New', mobi: '08039999999', uid: 'd' };
+    expect((await postForm(server.app, endpoints.register.path, registration)).body).toBe('');
+    expect(await readOutbox(server.dataDir)).toHaveLength(5);
+  });
+
+  it('the server as a whole sends no more than its hourly allowance, from any number of clients', async () => {
+    await start({ MAILS_PER_HOUR: '2' });
+    for (const name of ['a', 'b', 'c']) await add(couple, name, `${name}@guests.test`);
+    expect(await remind(couple)).toBe('REMLIM');
+    expect(await invite('d@guests.test,e@guests.test')).toBe('INV00');
+    expect(await readOutbox(server.dataDir)).toHaveLength(2);
+  });
+
+  it('a couple adds a limited number of guests a day, and again the next day', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2030-05-01T10:00:00Z') });
+    await start({ GUESTS_ADDED_PER_DAY: '2' });
+    expect([await add(couple, 'a'), await add(couple, 'b'), await add(couple, 'c')]).toEqual([
+      'GST00',
+      'GST00',
+      'GSTLIM',
+    ]);
+    expect(await add(other, 'a')).toBe('GST00');
+    vi.setSystemTime(new Date('2030-05-02T10:00:00Z'));
+    expect(await add(couple, 'c')).toBe('GST00');
+    expect((await list()).guests).toHaveLength(3);
+  });
+
+  it('cuts a long name of the couple in a subject', async () => {
+    server = await startTestServer({});
+    couple = await signIn(server.app, { name: `${'Ada'.repeat(100)}\r\nBcc: x@evil.test`, kind: '1' });
+    await add(couple, 'Eze', 'eze@guests.test');
+    expect(JSON.parse(await remind(couple))).toEqual({ reminded: 1, left: 0 });
+    const [mail] = await readOutbox(server.dataDir);
+    // The outbox reader spaces the encoded words of a folded subject apart: compare without spaces.
+    expect(mail?.subject.replace(/\s+/g, '')).toBe(`${'Ada'.repeat(19)}Ad…'swedding`);
   });
 });
 

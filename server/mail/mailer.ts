@@ -20,14 +20,27 @@ export interface Mailer {
 
 export const OUTBOX_FOLDER = 'outbox';
 
-/** Refuses a message whose receiver or reply address is more than one mailbox, or none. */
+/** The longest subject sent: what a mail program shows in a line, whatever users typed into it. */
+export const SUBJECT_MAX = 150;
+
+/** The text, cut to at most `most` characters (an ellipsis the last of them when it was longer). */
+export function cut(text: string, most: number): string {
+  const characters = [...text];
+  return characters.length <= most ? text : `${characters.slice(0, most - 1).join('')}…`;
+}
+
+/**
+ * Refuses a message whose receiver or reply address is more than one mailbox, or none; its subject
+ * becomes one line of at most SUBJECT_MAX characters.
+ */
 function oneMailboxEach(message: MailMessage): MailMessage {
   const to = mailboxOf(message.to);
   const replyTo = message.replyTo === undefined ? undefined : mailboxOf(message.replyTo);
   if (to === undefined || (message.replyTo !== undefined && replyTo === undefined)) {
     throw new Error('A mail goes to one mailbox and names one to reply to');
   }
-  return { ...message, to, ...(replyTo === undefined ? {} : { replyTo }) };
+  const subject = cut(message.subject.replace(/[\r\n]+/g, ' ').trim(), SUBJECT_MAX);
+  return { ...message, to, subject, ...(replyTo === undefined ? {} : { replyTo }) };
 }
 
 /**

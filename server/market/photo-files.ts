@@ -7,10 +7,15 @@ export const UPLOADS_FOLDER = 'uploads';
 /** The folder the photos are kept in, under the data folder. */
 export const uploadsFolder = (dataDir: string): string => join(dataDir, UPLOADS_FOLDER);
 
+/** The names the server gives photos: nothing else is looked up. */
+export const PHOTO_NAME = /^[0-9a-f]{32}\.jpg$/;
+
+export const newPhotoName = (): string => `${randomBytes(16).toString('hex')}.jpg`;
+
 /** Writes a photo under a name of the server's choosing and returns the name. */
 export async function savePhoto(folder: string, bytes: Buffer): Promise<string> {
   await mkdir(folder, { recursive: true });
-  const name = `${randomBytes(16).toString('hex')}.jpg`;
+  const name = newPhotoName();
   try {
     await writeFile(join(folder, name), bytes, { flag: 'wx' });
   } catch (error) {

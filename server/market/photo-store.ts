@@ -1,16 +1,19 @@
 import { mkdir } from 'node:fs/promises';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
 import { uploadsPath } from '../../protocol/endpoints.ts';
 import type { Config } from '../config.ts';
+import type { Database } from '../db/schema.ts';
+import { databasePhotoStore } from './database-photos.ts';
 import { removePhoto, savePhoto, uploadsFolder } from './photo-files.ts';
 
 /**
- * Where product photos are kept and served from. The disk store keeps them in a folder, under
- * DATA_DIR: enough for one instance, or several that share that folder. Instances without a shared
- * disk need a store of this shape over an S3-compatible bucket: `save` puts the object, `remove`
- * deletes it, and `serve` answers `/uploads/NAME` by redirecting to the object's address (or
- * streaming it), keeping the names and the long-lived cache headers.
+ * Where product photos are kept and served from. On SQLite the disk store keeps them in a folder, under
+ * DATA_DIR; on PostgreSQL the database store keeps them in the database, so that instances share
+ * nothing but it. A store over an S3-compatible bucket would have this shape too: `save` puts the
+ * object, `remove` deletes it, and `serve` answers `/uploads/NAME`, keeping the names and the
+ * long-lived cache headers.
  */
 export interface PhotoStore {
   /** Keeps the photo under a fresh name of the store's choosing and answers that name. */
@@ -22,8 +25,10 @@ export interface PhotoStore {
 }
 
 /** The one place that chooses where the photos live. */
-export const photoStoreOf = (config: Config): PhotoStore =>
-  diskPhotoStore(uploadsFolder(config.paths.dataDir));
+export const photoStoreOf = (config: Config, db: Kysely<Database>): PhotoStore =>
+  config.database.url === undefined
+    ? diskPhotoStore(uploadsFolder(config.paths.dataDir))
+    : databasePhotoStore(db, uploadsFolder(config.paths.dataDir));
 
 export function diskPhotoStore(folder: string): PhotoStore {
   return {

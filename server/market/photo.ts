@@ -1,10 +1,20 @@
 import sharp from 'sharp';
+import { decodeQueue, QueueFull } from './decode-queue.ts';
+
+// A decoded picture is used once: libvips keeps none of them around, and decodes each in one thread.
+sharp.cache(false);
+sharp.concurrency(1);
+
+/** Photos decoded at once in this process, and how long one waits for its turn before "busy". */
+export const DECODES_AT_ONCE = 2;
+export const DECODE_WAIT_MS = 10_000;
+const decodes = decodeQueue(DECODES_AT_ONCE, DECODE_WAIT_MS);
 
 /** Why a photo was not taken, with the status the upload answers. */
 export class PhotoRefused extends Error {
   constructor(
     message: string,
-    readonly status: 413 | 415,
+    readonly status: 413 | 415 | 503,
   ) {
     super(message);
   }
@@ -28,11 +38,14 @@ export const looksLikeImage = (bytes: Buffer): boolean => signatures.some((match
 export async function reencodePhoto(bytes: Buffer, maxPixels: number): Promise<Buffer> {
   if (!looksLikeImage(bytes)) throw new PhotoRefused('The file is not a JPEG, PNG, WebP or GIF image', 415);
   try {
-    return await sharp(bytes, { limitInputPixels: maxPixels, failOn: 'error' })
-      .autoOrient()
-      .jpeg({ quality: 80 })
-      .toBuffer();
+    return await decodes.run(() =>
+      sharp(bytes, { limitInputPixels: maxPixels, failOn: 'error' })
+        .autoOrient()
+        .jpeg({ quality: 80 })
+        .toBuffer(),
+    );
   } catch (error) {
+    if (error instanceof QueueFull) throw new PhotoRefused(error.message, 503);
     const message = error instanceof Error ? error.message : String(error);
     if (/pixel limit/i.test(message)) throw new PhotoRefused('The photo has too many pixels', 413);
     throw new PhotoRefused('The image could not be read', 415);

@@ -4,6 +4,7 @@ import { ACCOUNT_KIND } from '../../protocol/profile.ts';
 import type { AccountRow } from '../accounts/account-store.ts';
 import { type FormFields, type FormOf, formOf, plain, rowId } from '../http/form.ts';
 import { holdsNul, NUL_REFUSED } from '../http/nul-text.ts';
+import { HOUR_MS } from '../limits/allowances.ts';
 import type { Services } from '../services.ts';
 import { PhotoRefused, reencodePhoto } from './photo.ts';
 import type { PhotoStore } from './photo-store.ts';
@@ -99,8 +100,16 @@ async function sellersForm<E extends FormFields>(
 }
 
 /** Checks, re-encodes and writes the photo under a name of our own; returns the name. */
-async function keepPhoto(photo: Buffer | undefined, services: Services, photos: PhotoStore): Promise<string> {
+async function keepPhoto(
+  photo: Buffer | undefined,
+  seller: AccountRow,
+  services: Services,
+  photos: PhotoStore,
+): Promise<string> {
   if (!photo || photo.length === 0) throw new UploadRefused('The upload has no photo', 400);
+  const hourly = { limit: services.config.uploads.perSellerHour, windowMs: HOUR_MS };
+  if (!(await services.allowances.take(`uploads:${seller.id}`, hourly)))
+    throw new UploadRefused('The seller has uploaded many photos in the last hour', 429);
   let encoded: Buffer;
   try {
     encoded = await reencodePhoto(photo, services.config.uploads.maxPixels);
@@ -133,7 +142,7 @@ export async function takeUpload(
   const { seller, photo, form } = await sellersForm(request, services, productUpload, ['email', 'gem']);
   const outcome = productTexts((name) => form[name]);
   if (!outcome.ok) throw new UploadRefused(outcome.message, 400);
-  const name = await keepPhoto(photo, services, photos);
+  const name = await keepPhoto(photo, seller, services, photos);
   await withPhoto(photos, name, () =>
     addProduct(services.db, { sellerId: seller.id, ...outcome.texts, photo: name }),
   );
@@ -148,7 +157,7 @@ export async function takePhotoReplacement(
   const { seller, photo, form } = await sellersForm(request, services, productPhoto, ['email']);
   const productId = rowId(form.pid);
   if (productId === undefined) throw new UploadRefused('No product named', 400);
-  const name = await keepPhoto(photo, services, photos);
+  const name = await keepPhoto(photo, seller, services, photos);
   const old = await withPhoto(photos, name, () => replacePhoto(services.db, seller.id, productId, name));
   if (old === undefined) {
     await photos.remove(name);

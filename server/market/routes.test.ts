@@ -1,5 +1,5 @@
-import { randomBytes } from 'node:crypto';
-import { readdir, readFile } from 'node:fs/promises';
+import { createHash, randomBytes } from 'node:crypto';
+import { mkdir, readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { type Kysely, sql } from 'kysely';
@@ -7,6 +7,8 @@ import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { endpoints, productUpload } from '../../protocol/endpoints.ts';
 import type { Database } from '../db/schema.ts';
+import { describeOnPostgres } from '../test-support/database.ts';
+import { keptPhoto, keptPhotos } from '../test-support/photos.ts';
 import {
   postForm,
   postMultipart,
@@ -63,7 +65,7 @@ function upload({ file, fileField = 'file', fields = {}, cookie = seller.cookie 
 const post = (path: string, fields: Record<string, string>, cookie: string | undefined = seller.cookie) =>
   postForm(server.app, path, fields, cookie);
 
-const uploads = () => readdir(join(server.dataDir, 'uploads'));
+const uploads = () => keptPhotos(server);
 
 /** Works on the server's database through a second connection. */
 async function withDatabase<T>(work: (db: Kysely<Database>) => Promise<T>): Promise<T> {
@@ -101,7 +103,7 @@ describe('product upload', () => {
         photo: files[0],
       },
     ]);
-    const stored = await readFile(join(server.dataDir, 'uploads', files[0] ?? ''));
+    const stored = await keptPhoto(server, files[0] ?? '');
     const metadata = await sharp(stored).metadata();
     expect([metadata.format, metadata.width, metadata.height, metadata.exif]).toEqual([
       'jpeg',
@@ -209,6 +211,15 @@ describe('product upload', () => {
           .toBuffer(),
     ],
     ['over the pixel setting', { UPLOAD_MAX_MEGAPIXELS: '1' }, () => photo(1200, 1000)],
+    // 24.01 megapixels in a few kB: small on the wire, 72 MB once decoded.
+    [
+      'over the default pixel limit',
+      {},
+      () =>
+        sharp({ create: { width: 6001, height: 4001, channels: 3, background: '#fff' } })
+          .png()
+          .toBuffer(),
+    ],
   ])('refuses a photo %s', async (_case, settings, file) => {
     await server.close();
     await start(settings);
@@ -218,6 +229,16 @@ describe('product upload', () => {
     expect(response.statusCode).toBe(413);
     expect(await productRows()).toEqual([]);
     expect(await uploads()).toEqual([]);
+  });
+
+  it('takes a limited number of photos of one seller an hour', async () => {
+    await server.close();
+    await start({ UPLOADS_PER_SELLER_HOUR: '2' });
+    const statuses = [];
+    for (let index = 0; index < 3; index += 1)
+      statuses.push((await upload({ file: await photo() })).statusCode);
+    expect(statuses).toEqual([200, 200, 429]);
+    expect(await productRows()).toHaveLength(2);
   });
 
   it('removes the written photo when the product cannot be stored', async () => {
@@ -428,5 +449,46 @@ describe('search', () => {
     }
     expect((await search(`${'x'.repeat(196)}veil`)).body).toBe('DrNaN');
     expect((await search('veil'.padStart(200))).statusCode).toBe(200);
+  });
+});
+
+describeOnPostgres('photos on PostgreSQL', () => {
+  it('are kept in the database and served from it with a strong ETag and long caching', async () => {
+    expect((await upload({ file: await photo() })).statusCode).toBe(200);
+    const [name = ''] = await keptPhotos(server);
+    expect(await readdir(join(server.dataDir, 'uploads')).catch(() => [])).toEqual([]);
+    const bytes = await keptPhoto(server, name);
+    const served = await server.app.inject({ url: `/uploads/${name}` });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers).toMatchObject({
+      'content-type': 'image/jpeg',
+      'cache-control': 'public, max-age=31536000, immutable',
+      'x-content-type-options': 'nosniff',
+      etag: `"${createHash('sha256').update(bytes).digest('hex')}"`,
+    });
+    expect(served.rawPayload.equals(bytes)).toBe(true);
+    const again = await server.app.inject({
+      url: `/uploads/${name}`,
+      headers: { 'if-none-match': String(served.headers.etag) },
+    });
+    expect([again.statusCode, again.rawPayload.length]).toEqual([304, 0]);
+    for (const url of [
+      '/uploads/nothing.jpg',
+      `/uploads/${'0'.repeat(32)}.jpg`,
+      '/uploads/..%2fvowcraft.sqlite',
+    ]) {
+      expect((await server.app.inject({ url })).statusCode, url).toBe(404);
+    }
+  });
+
+  it('serve a photo written to the data folder before, and copy it into the database', async () => {
+    const name = `${'b'.repeat(32)}.jpg`;
+    const bytes = await photo();
+    await mkdir(join(server.dataDir, 'uploads'), { recursive: true });
+    await writeFile(join(server.dataDir, 'uploads', name), bytes);
+    const served = await server.app.inject({ url: `/uploads/${name}` });
+    expect(served.statusCode).toBe(200);
+    expect(served.rawPayload.equals(bytes)).toBe(true);
+    expect(await keptPhotos(server)).toEqual([name]);
   });
 });

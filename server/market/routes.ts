@@ -14,7 +14,7 @@ export const SEARCH_TEXT_LIMIT = 200;
 export const marketRoutes: FastifyPluginAsync<Services> = async (app, services) => {
   const { config, db, sessions } = services;
   const views = createMarketViews(db);
-  const photos = photoStoreOf(config);
+  const photos = photoStoreOf(config, db);
   await photos.serve(app);
 
   app.post<{ Body: FormBody }>(endpoints.store.path, async (request, reply) => {

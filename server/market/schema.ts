@@ -29,9 +29,21 @@ export interface MarketVersionTable {
   version: number;
 }
 
+/** Product photos kept in the database, so that instances on one PostgreSQL database share them. */
+export interface PhotosTable {
+  /** The name the products and the photo addresses carry. */
+  name: string;
+  content_type: string;
+  bytes: Buffer;
+  /** SHA-256 of the bytes, hex: the photo's strong ETag. */
+  sha256: string;
+  created_at: ColumnType<string, string, never>;
+}
+
 export interface MarketTables {
   products: ProductsTable;
   market_version: MarketVersionTable;
+  photos: PhotosTable;
 }
 
 export type ProductRow = Selectable<ProductsTable>;
@@ -103,6 +115,19 @@ export const migrations: Record<string, Migration> = {
         .execute();
       await sql`insert into market_version (id, version) values (1, 1)`.execute(db);
       await (engineOf(db) === 'postgres' ? versionTriggersOnPostgres(db) : versionTriggersOnSqlite(db));
+    },
+  },
+  // Made on both engines alike; only PostgreSQL keeps photos here, SQLite keeps them in the data folder.
+  '0820-photos': {
+    async up(db) {
+      await db.schema
+        .createTable('photos')
+        .addColumn('name', 'text', (col) => col.primaryKey())
+        .addColumn('content_type', 'text', (col) => col.notNull())
+        .addColumn('bytes', engineOf(db) === 'postgres' ? sql`bytea` : 'blob', (col) => col.notNull())
+        .addColumn('sha256', 'text', (col) => col.notNull())
+        .addColumn('created_at', 'text', (col) => col.notNull())
+        .execute();
     },
   },
 };

@@ -1,9 +1,8 @@
-import { readdir } from 'node:fs/promises';
-import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { endpoints, productPhoto, productUpload } from '../../protocol/endpoints.ts';
 import type { ShopRecord } from '../../protocol/records.ts';
+import { keptPhotos } from '../test-support/photos.ts';
 import {
   postForJson,
   postForm,
@@ -77,7 +76,7 @@ const store = async (language = 'en-GB') =>
   ).body;
 const search = (itext: string) =>
   body(endpoints.search.path, { skey: server.config.keys.searchKey, itext }, couple.cookie);
-const uploads = () => readdir(join(server.dataDir, 'uploads'));
+const uploads = () => keptPhotos(server);
 
 describe('the seller’s products', () => {
   it('lists only the seller’s own products in the store, newest first, with price, photo and currency', async () => {

@@ -17,7 +17,7 @@ const WISHLIST_CHECK_LIMIT = 500;
 /** The seller's own products: listed, edited, given a new photo, removed; and the couples' wishlist check. */
 export const shopRoutes: FastifyPluginAsync<Services> = async (app, services) => {
   const { config, db, sessions } = services;
-  const photos = photoStoreOf(config);
+  const photos = photoStoreOf(config, db);
 
   app.post<{ Body: FormBody }>(endpoints.sellerProducts.path, async (request, reply) => {
     const form = formOf(endpoints.sellerProducts, request.body);
@@ -65,7 +65,8 @@ export const shopRoutes: FastifyPluginAsync<Services> = async (app, services) =>
   app.post<{ Body: FormBody }>(endpoints.wishlistCheck.path, async (request, reply) => {
     const { none } = endpoints.wishlistCheck.replies;
     const form = formOf(endpoints.wishlistCheck, request.body);
-    if (!(await sessions.owner(request, form.eml))) return plain(reply, none);
+    // The wishlist is a couple's.
+    if ((await sessions.owner(request, form.eml))?.kind !== ACCOUNT_KIND.couple) return plain(reply, none);
     const ids = (form.pids ?? '')
       .split(',')
       .slice(0, WISHLIST_CHECK_LIMIT)

@@ -1,9 +1,10 @@
 import { type ExpressionBuilder, type Kysely, sql } from 'kysely';
 import { prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
-import { withinTransaction } from '../db/transactions.ts';
+import { withOwnerLocked } from '../db/transactions.ts';
 import type { PriceInCurrency } from '../fragments/money.ts';
 import { sessionLookup } from '../session/sessions.ts';
+import { coupleNames } from '../weddings/wedding-store.ts';
 import type { ChatMessageRow } from './schema.ts';
 
 type Db = Kysely<Database>;
@@ -33,7 +34,8 @@ export async function productWithSeller(db: Db, productId: number): Promise<Prod
 /** Records the couple's interest in the product: a new request, or the open one brought up to date. */
 export async function requestChat(db: Db, coupleId: number, product: ProductWithSeller): Promise<void> {
   const now = new Date().toISOString();
-  await withinTransaction(db, async (trx) => {
+  const couple = { table: 'accounts', column: 'id', key: coupleId } as const;
+  await withOwnerLocked(db, couple, async (trx) => {
     const open = await trx
       .updateTable('chat_requests')
       .set({ requested_at: now })
@@ -118,7 +120,8 @@ export async function takeUndelivered(
   receiverId: number,
 ): Promise<Undelivered> {
   // Read inside the transaction: two polls of one session at once must not both get a message.
-  return withinTransaction(db, async (trx) => {
+  const session = { table: 'sessions', column: 'token_hash', key: sessionHash } as const;
+  return withOwnerLocked(db, session, async (trx) => {
     const latest = await latestUndelivered(trx, sessionHash, senderEmail, receiverId);
     const newest = latest[0];
     if (!newest) return nothingNew;
@@ -227,32 +230,68 @@ export interface Customer {
 export const CUSTOMERS_SHOWN = 100;
 
 /**
- * The couples in an open chat about the seller's products, latest request first: up to one more than
- * the list shows, so that the list can tell when it left some out.
+ * The couples in an open chat about the seller's products, latest request first: a wedding once for each
+ * product, however many of its members asked, under its partners' names and the address of the member
+ * who asked last. Up to one more than the list shows, so that the list can tell when it left some out.
  */
 export async function customersOf(db: Db, sellerId: number): Promise<Customer[]> {
   const rows = await customerRows(db, sellerId);
-  return rows.map(({ removedAt, ...customer }) => ({ ...customer, productRemoved: removedAt !== null }));
+  const askers =
+    rows.length === 0
+      ? []
+      : await askersOf(
+          db,
+          rows.map((row) => row.lastId),
+        );
+  const names = await coupleNames(
+    db,
+    rows.map((row) => row.weddingId),
+  );
+  return rows.flatMap((row) => {
+    const asker = askers.find((found) => found.id === row.lastId);
+    if (!asker) return [];
+    return [
+      {
+        coupleName: names.get(row.weddingId) ?? asker.name,
+        coupleEmail: asker.email,
+        productId: row.productId,
+        productName: row.productName,
+        productRemoved: row.removedAt !== null,
+      },
+    ];
+  });
 }
 
 const customerRows = prepared((db, sellerId: number) =>
   db
     .selectFrom('chat_requests')
-    .innerJoin('accounts', 'accounts.id', 'chat_requests.couple_id')
+    // The wedding each asking couple belongs to, read in the list's own statement.
+    .innerJoin('wedding_members as member', 'member.account_id', 'chat_requests.couple_id')
     .innerJoin('products', 'products.id', 'chat_requests.product_id')
-    .select([
-      'accounts.name as coupleName',
-      'accounts.email as coupleEmail',
+    .select((eb) => [
+      'member.wedding_id as weddingId',
       'products.id as productId',
       'products.name as productName',
       'products.removed_at as removedAt',
+      eb.fn.max('chat_requests.requested_at').as('latest'),
+      eb.fn.max('chat_requests.id').as('lastId'),
     ])
     .where('chat_requests.seller_id', '=', sellerId)
     .where('chat_requests.ended_at', 'is', null)
-    .orderBy('chat_requests.requested_at', 'desc')
-    .orderBy('chat_requests.id', 'desc')
+    .groupBy(['member.wedding_id', 'products.id', 'products.name', 'products.removed_at'])
+    .orderBy('latest', 'desc')
+    .orderBy('lastId', 'desc')
     .limit(sql.lit(CUSTOMERS_SHOWN + 1)),
 );
+
+/** Who made each of the requests. */
+const askersOf = (db: Db, requestIds: readonly number[]) =>
+  db
+    .selectFrom('chat_requests')
+    .innerJoin('accounts', 'accounts.id', 'chat_requests.couple_id')
+    .select(['chat_requests.id as id', 'accounts.name as name', 'accounts.email as email'])
+    .where('chat_requests.id', 'in', requestIds)
+    .execute();
 
 export interface Trend extends PriceInCurrency {
   readonly name: string;

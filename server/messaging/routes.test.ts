@@ -8,7 +8,7 @@ import type { Services } from '../services.ts';
 import { SESSION_COOKIE } from '../session/sessions.ts';
 import { form, postForm, signIn, startTestServer, type TestServer } from '../test-support/server.ts';
 import { CUSTOMERS_SHOWN, MESSAGES_PER_POLL } from './chat-store.ts';
-import { MAX_MESSAGE_LENGTH } from './routes.ts';
+import { CHAT_REQUEST_NOTICES_PER_HOUR, MAX_MESSAGE_LENGTH } from './routes.ts';
 
 const SECOND_SESSION_PATH = '/test-support/messaging/session';
 
@@ -140,6 +140,19 @@ async function register(cookie: string | undefined, regId: string, device = 'dev
   );
 }
 
+/** Registers the browser of `cookie`; the registration id the server issued it. */
+async function registeredBrowser(cookie: string | undefined, device = 'device-1'): Promise<string> {
+  const response = await server.app.inject({
+    method: 'POST',
+    url: endpoints.pushRegister.path,
+    ...form({ regID: 'the-push-clients-own-id', tpu: device, appV: APP_VERSION }),
+    ...(cookie ? { headers: { ...form({}).headers, cookie } } : {}),
+  });
+  const issued = response.cookies.find((made) => made.name === 'vc_push')?.value;
+  if (!issued) throw new Error(`No registration: ${response.statusCode} ${response.body}`);
+  return issued;
+}
+
 /** A couple and a seller joined by the couple's chat request about one product. */
 async function joinedPair() {
   const c = await couple(server.app);
@@ -195,8 +208,7 @@ describe('the chat request', () => {
     await listen();
     const c = await couple(server.app, 'Ada <b>&</b> Tunde');
     const s = await seller(server.app);
-    await register(s.cookie, 'seller-registration-1');
-    const stream = await openStream('seller-registration-1');
+    const stream = await openStream(await registeredBrowser(s.cookie));
     const productId = await addProduct(server.db, s.account.id, 'Velvet "Cake"');
     expect(await requestChat(c, productId)).toBe(s.account.email);
     await until(() => stream.texts.length > 0);
@@ -208,6 +220,23 @@ describe('the chat request', () => {
     );
     expect(list).toContain('Ada &lt;b&gt;&amp;&lt;/b&gt; Tunde');
     expect(list).toContain('Velvet &quot;Cake&quot;');
+    stream.close();
+  });
+
+  it('tells the seller of one couple’s product only a few times an hour, however often it asks', async () => {
+    await listen();
+    const c = await couple(server.app);
+    const s = await seller(server.app);
+    const stream = await openStream(await registeredBrowser(s.cookie));
+    const cake = await addProduct(server.db, s.account.id, 'Velvet Cake');
+    const flowers = await addProduct(server.db, s.account.id, 'Roses');
+    for (let ask = 0; ask < 20; ask += 1) expect(await requestChat(c, cake)).toBe(s.account.email);
+    expect(await requestChat(c, flowers)).toBe(s.account.email);
+    await until(() => stream.texts.length > CHAT_REQUEST_NOTICES_PER_HOUR);
+    expect(stream.texts).toEqual([
+      ...Array(CHAT_REQUEST_NOTICES_PER_HOUR).fill('::A couple is interested in Velvet Cake'),
+      '::A couple is interested in Roses',
+    ]);
     stream.close();
   });
 
@@ -295,8 +324,7 @@ describe('messages', () => {
   it('push the receiver a chat notification', async () => {
     await listen();
     const { c, s } = await joinedPair();
-    await register(c.cookie, 'couple-registration-1');
-    const stream = await openStream('couple-registration-1');
+    const stream = await openStream(await registeredBrowser(c.cookie));
     await say(s, c, 'Yes');
     await until(() => stream.texts.length > 0);
     expect(stream.texts).toEqual([`Chat: ${s.account.name} sent you a message`]);
@@ -458,10 +486,10 @@ describe('the push registration', () => {
 
   it('records the registration with the device and the session’s account', async () => {
     const c = await couple(server.app);
-    await register(c.cookie, 'couple-registration-2', 'device-9');
+    const regId = await registeredBrowser(c.cookie, 'device-9');
     const rows = await server.db.selectFrom('push_registrations').selectAll().execute();
     expect(rows.map(({ reg_id, device_id, account_id }) => ({ reg_id, device_id, account_id }))).toEqual([
-      { reg_id: 'couple-registration-2', device_id: 'device-9', account_id: c.account.id },
+      { reg_id: regId, device_id: 'device-9', account_id: c.account.id },
     ]);
   });
 
@@ -473,10 +501,11 @@ describe('the push registration', () => {
       ...form({ regID: 'early-registration-1', tpu: 'device-3', appV: APP_VERSION }),
     });
     const pushCookie = response.cookies.find((cookie) => cookie.name === 'vc_push');
-    expect(pushCookie).toMatchObject({ value: 'early-registration-1', httpOnly: true });
+    expect(pushCookie).toMatchObject({ value: expect.stringMatching(/^[A-Za-z0-9_-]{22}$/), httpOnly: true });
+    const early = pushCookie?.value ?? '';
     const { c, s } = await joinedPair();
-    const stream = await openStream('early-registration-1');
-    const sellerBrowser = `${s.cookie}; vc_push=early-registration-1`;
+    const stream = await openStream(early);
+    const sellerBrowser = `${s.cookie}; vc_push=${early}`;
     await pull(s, c, sellerBrowser);
     await say(c, s, 'hello');
     await until(() => stream.texts.length > 0);
@@ -484,10 +513,15 @@ describe('the push registration', () => {
     stream.close();
   });
 
-  it.each([['short'], ['has spaces in it ok'], ['x'.repeat(300)]])(
-    'records no malformed registration id (%#), yet answers the version',
-    async (regId) => {
-      expect(await register(undefined, regId)).toBe(APP_VERSION);
+  it.each([[''], ['has spaces in it'], ['x'.repeat(300)]])(
+    'records nothing for a malformed device id (%#), and says so',
+    async (device) => {
+      const refused = await postForm(server.app, endpoints.pushRegister.path, {
+        regID: 'the-push-clients-own-id',
+        tpu: device,
+        appV: APP_VERSION,
+      });
+      expect([refused.statusCode, refused.body]).toEqual([400, 'The registration names no device']);
       expect(await server.db.selectFrom('push_registrations').selectAll().execute()).toEqual([]);
     },
   );

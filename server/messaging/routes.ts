@@ -6,6 +6,7 @@ import { accountLocale } from '../accounts/language.ts';
 import { readerLocale } from '../fragments/money.ts';
 import { type FormBody, formOf, plain, rowId, sameKey } from '../http/form.ts';
 import { translator, translatorFor } from '../i18n/messages.ts';
+import { HOUR_MS } from '../limits/allowances.ts';
 import { claimRegistration } from '../push/registrations.ts';
 import type { Services } from '../services.ts';
 import { tokenHash } from '../session/sessions.ts';
@@ -28,10 +29,15 @@ export const MAX_MESSAGE_LENGTH = 2000;
 const MAX_CHAT_ID_LENGTH = 32;
 const TRENDING_DAYS = 7;
 const TRENDS_SHOWN = 5;
+/**
+ * Times in an hour one couple's requests for one product tell the seller; past them a request is still
+ * kept (the customer list shows it), but nobody is told again.
+ */
+export const CHAT_REQUEST_NOTICES_PER_HOUR = 3;
 
 export const messagingRoutes: FastifyPluginAsync<Services> = async (
   app,
-  { config, db, sessions, push: hub },
+  { config, db, sessions, allowances, push: hub },
 ) => {
   /** Pushes without failing the request: the message or request is stored and the pollers bring it. */
   const push = async (request: FastifyRequest, accountId: number, text: string) => {
@@ -62,11 +68,13 @@ export const messagingRoutes: FastifyPluginAsync<Services> = async (
     const product = productId === undefined ? undefined : await productWithSeller(db, productId);
     if (!product) return plain(reply, endpoints.chatRequest.replies.productGone);
     await requestChat(db, couple.id, product);
-    await push(
-      request,
-      product.sellerId,
-      await textFor(product.sellerId, 'push.customer', { product: product.name }),
-    );
+    const notices = { limit: CHAT_REQUEST_NOTICES_PER_HOUR, windowMs: HOUR_MS };
+    if (await allowances.take(`chat-request:${couple.id}:${product.id}`, notices))
+      await push(
+        request,
+        product.sellerId,
+        await textFor(product.sellerId, 'push.customer', { product: product.name }),
+      );
     return plain(reply, product.sellerEmail);
   });
 

@@ -1,7 +1,7 @@
 import { type Kysely, sql } from 'kysely';
 import { prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
-import { withinTransaction } from '../db/transactions.ts';
+import { withOwnerLocked } from '../db/transactions.ts';
 
 export interface Figures {
   /** Hundredths spent so far. */
@@ -29,13 +29,17 @@ export async function setBudget(db: Kysely<Database>, weddingId: number, budgetM
 
 export type ExpenseOutcome = 'recorded' | 'no-budget' | 'over-budget';
 
-/** Records the expense only when a budget is set and the spent total stays within it, in one transaction. */
+/**
+ * Records the expense only when a budget is set and the spent total stays within it, in one transaction
+ * that holds the budget's row: parallel expenses of one budget take turns.
+ */
 export async function addExpense(
   db: Kysely<Database>,
   weddingId: number,
   amountMinor: number,
 ): Promise<ExpenseOutcome> {
-  return withinTransaction(db, async (trx) => {
+  const budget = { table: 'budgets', column: 'wedding_id', key: weddingId } as const;
+  return withOwnerLocked(db, budget, async (trx) => {
     const figures = await budgetFigures(trx, weddingId);
     if (!figures) return 'no-budget';
     if (figures.spent + amountMinor > figures.budget) return 'over-budget';

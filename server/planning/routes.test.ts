@@ -206,7 +206,7 @@ describe('gender and tasks', () => {
 
   it('keeps the nine amounts of a list, as typed', async () => {
     expect(await female({ a: '250000', i: ' 12 ' })).toBe('TA00');
-    expect(await female({ a: '300000' })).toBe('TA00');
+    expect(await female({ a: '300000', c: '1,500,000', d: '1200000.50' })).toBe('TA00');
     const male = Object.fromEntries('jklmnopqr'.split('').map((n) => [n, '1']));
     expect(await body(endpoints.tasksMale.path, { ml: email, ...male, oth: 'oth', sx: '', os: '' })).toBe(
       'TA00',
@@ -215,9 +215,11 @@ describe('gender and tasks', () => {
       db.selectFrom('task_amounts').select(['task', 'amount']).orderBy('task').execute(),
     );
     expect(rows).toHaveLength(18);
-    expect(rows.filter((row) => ['a', 'b', 'i', 'j'].includes(row.task))).toEqual([
+    expect(rows.filter((row) => ['a', 'b', 'c', 'd', 'i', 'j'].includes(row.task))).toEqual([
       { task: 'a', amount: '300000' },
       { task: 'b', amount: '' },
+      { task: 'c', amount: '1,500,000' },
+      { task: 'd', amount: '1200000.50' },
       { task: 'i', amount: '' },
       { task: 'j', amount: '1' },
     ]);
@@ -226,7 +228,8 @@ describe('gender and tasks', () => {
   it.each([
     ['another account', {}, 'other', 'TA111'],
     ['no session', {}, '', 'TA111'],
-    ['an amount over 8 characters', { b: '123456789' }, 'own', 'TABAD'],
+    ['an amount of more digits than the rule takes', { b: '12345678901234' }, 'own', 'TAAMT'],
+    ['an amount padded past the longest the rule takes', { b: `${' '.repeat(30)}1` }, 'own', 'TAAMT'],
     ['fields of both lists', { j: '1' }, 'own', 'TABAD'],
   ])('refuses %s', async (_case, fields, who, code) => {
     const session = who === 'own' ? cookie : who === 'other' ? otherCookie : '';
@@ -339,7 +342,7 @@ describe('invitations', () => {
   });
 
   it('refuses invitations past the mails the whole server sends in an hour', async () => {
-    await start({ INVITE_MAILS_PER_HOUR: '3' });
+    await start({ MAILS_PER_HOUR: '3' });
     const other = await signIn(server.app);
     expect(await invite({ rcvv: 'a@x.test,b@x.test' }, cookie, '203.0.113.7')).toBe('INV00');
     const fromOther = { gmai: other.account.email, rcvv: 'c@x.test,d@x.test' };

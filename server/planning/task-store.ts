@@ -2,9 +2,6 @@ import type { Kysely } from 'kysely';
 import { endpoints } from '../../protocol/endpoints.ts';
 import type { Database } from '../db/schema.ts';
 
-/** The app's fields take 8 characters; nothing longer is kept. */
-export const TASK_AMOUNT_LENGTH = 8;
-
 // The one-letter fields of each list's request are its tasks.
 const tasksOf = <F extends string>(fields: readonly F[]): readonly F[] =>
   fields.filter((name) => name.length === 1);

@@ -64,9 +64,9 @@ afterEach(async () => {
 });
 
 /** The raw text a stream receives. */
-async function connect(id: string, headers: Record<string, string> = {}) {
+async function connect(id: string, headers: Record<string, string> = {}, query = '') {
   const controller = new AbortController();
-  const response = await fetch(`${base}${pushStreamPath}`, {
+  const response = await fetch(`${base}${pushStreamPath}${query}`, {
     headers: { cookie: `vc_push=${id}`, ...headers },
     signal: controller.signal,
   });
@@ -107,6 +107,12 @@ describe('the push stream', () => {
       const refused = await fetch(`${base}${pushStreamPath}?id=device-registration-1`, { headers });
       expect(refused.status).toBe(403);
     }
+    // Only an id the server issued and keeps opens a stream.
+    expect(
+      (await fetch(`${base}${pushStreamPath}`, { headers: { cookie: 'vc_push=device-registration-1' } }))
+        .status,
+    ).toBe(403);
+    await registerDevice('device-registration-1', 'phone');
     const stream = await connect('device-registration-1');
     expect(stream.response.headers.get('content-type')).toBe('text/event-stream; charset=utf-8');
     await until(() => stream.text().includes(': keep-alive'));
@@ -138,21 +144,28 @@ describe('the push stream', () => {
     newer.close();
   });
 
-  it('sends again what a device missed during a break when it reconnects', async () => {
-    await registerDevice('phone-registration-1', 'phone');
-    const first = await connect('phone-registration-1');
-    await hub.notify(accountId, 'one');
-    await until(() => first.text().includes('one'));
-    const lastId = /id: (\d+)/.exec(first.text())?.[1] ?? '';
-    first.close();
-    await until(first.ended);
-    await new Promise((done) => setTimeout(done, 50));
-    await hub.notify(accountId, 'two');
-    const again = await connect('phone-registration-1', { 'last-event-id': lastId });
-    await until(() => again.text().includes('two'));
-    expect(again.text()).not.toContain('data: one');
-    again.close();
-  });
+  it.each([
+    ['the browser, by its header', (id: string) => [{ 'last-event-id': id }, ''] as const],
+    ['the app, by the parameter', (id: string) => [{}, `?lastEventId=${id}`] as const],
+  ])(
+    'sends again what a device missed during a break when %s names the last event',
+    async (_case, naming) => {
+      await registerDevice('phone-registration-1', 'phone');
+      const first = await connect('phone-registration-1');
+      await hub.notify(accountId, 'one');
+      await until(() => first.text().includes('one'));
+      const lastId = /id: (\d+)/.exec(first.text())?.[1] ?? '';
+      first.close();
+      await until(first.ended);
+      await new Promise((done) => setTimeout(done, 50));
+      await hub.notify(accountId, 'two');
+      const [headers, query] = naming(lastId);
+      const again = await connect('phone-registration-1', { ...headers }, query);
+      await until(() => again.text().includes('two'));
+      expect(again.text()).not.toContain('data: one');
+      again.close();
+    },
+  );
 
   it('numbers events on from where a restarted server left off', async () => {
     await registerDevice('phone-registration-1', 'phone');

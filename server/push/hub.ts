@@ -26,6 +26,8 @@ export interface PushHub {
   hasRoom(registrationId: string): boolean;
   /** Takes an open event stream for a registration id; a newer stream for the same id replaces it. */
   attach(registrationId: string, stream: ServerResponse, lastEventId?: string): Promise<void>;
+  /** Ends the registration's stream here, if it has one: its browser reconnects with the id it holds now. */
+  detach(registrationId: string): void;
   /** Stores the text for the account and sends it to every device where the account is registered. */
   notify(accountId: number, text: string): Promise<void>;
   /** Web Push, when the server offers it. */
@@ -80,13 +82,22 @@ export function createPushHub(db: Kysely<Database>, options: PushHubOptions = {}
     });
   });
 
-  const replay = async (registrationId: string, stream: ServerResponse, after: number) => {
+  /**
+   * Sends the stream what its account was told after the event it names, or, for a stream that names
+   * none, since its registration last changed hands: a browser given a new registration at login
+   * reconnects with it and hears what came meanwhile.
+   */
+  const replay = async (registrationId: string, stream: ServerResponse, after: number | undefined) => {
     const missed = await db
       .selectFrom('push_events')
       .innerJoin('push_registrations', 'push_registrations.account_id', 'push_events.account_id')
       .select(['push_events.id', 'push_events.text'])
       .where('push_registrations.reg_id', '=', registrationId)
-      .where('push_events.id', '>', after)
+      .where((eb) =>
+        after === undefined
+          ? eb('push_events.created_at', '>=', eb.ref('push_registrations.updated_at'))
+          : eb('push_events.id', '>', after),
+      )
       .where('push_events.created_at', '>=', keptSince())
       .orderBy('push_events.id', 'desc')
       .limit(KEPT_EVENTS)
@@ -109,7 +120,11 @@ export function createPushHub(db: Kysely<Database>, options: PushHubOptions = {}
       });
       const after =
         lastEventId !== undefined && /^\d{1,15}$/.test(lastEventId) ? Number(lastEventId) : undefined;
-      if (after !== undefined) await replay(registrationId, stream, after);
+      await replay(registrationId, stream, after);
+    },
+
+    detach(registrationId) {
+      streams.get(registrationId)?.end();
     },
 
     async notify(accountId, text) {

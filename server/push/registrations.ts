@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import { prepared } from '../db/prepared.ts';
@@ -38,6 +39,69 @@ export async function recordRegistration(
     )
     .execute();
   return true;
+}
+
+/**
+ * The browser's registration, made by the server: the one its cookie names when that one exists, else a
+ * new one, whose id the cookie then carries. An id the browser makes up opens nothing: only ids the
+ * server issued and keeps are registrations. `mayMake` is asked before a new one is made.
+ */
+export async function registerBrowser(
+  db: Kysely<Database>,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  device: { readonly deviceId: string; readonly accountId: number | null },
+  mayMake: () => Promise<boolean>,
+): Promise<'kept' | 'made' | 'malformed' | 'refused'> {
+  if (!DEVICE_ID.test(device.deviceId)) return 'malformed';
+  const held = browserRegistration(request);
+  if (held !== undefined) {
+    const { numUpdatedRows } = await db
+      .updateTable('push_registrations')
+      .set({ device_id: device.deviceId, account_id: device.accountId, updated_at: new Date().toISOString() })
+      .where('reg_id', '=', held)
+      .executeTakeFirst();
+    if (numUpdatedRows > 0n) return 'kept';
+  }
+  if (!(await mayMake())) return 'refused';
+  const regId = newRegistrationId();
+  await recordRegistration(db, { regId, ...device });
+  rememberRegistration(request, reply, regId);
+  return 'made';
+}
+
+const newRegistrationId = () => randomBytes(16).toString('base64url');
+
+/**
+ * At login the browser gets a registration of its own, made now: one planted in it before (a cookie
+ * set by someone else, whose own browser holds the same id) is dropped with its Web Push subscription,
+ * so the planter hears nothing of the account. The browser's push client sends its subscription again
+ * at its next start.
+ */
+export async function renewRegistration(
+  db: Kysely<Database>,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  accountId: number,
+): Promise<string | undefined> {
+  const held = browserRegistration(request);
+  if (held === undefined) return undefined;
+  const old = await db
+    .deleteFrom('push_registrations')
+    .where('reg_id', '=', held)
+    .returning('device_id')
+    .executeTakeFirst();
+  if (!old) return undefined;
+  const regId = newRegistrationId();
+  await recordRegistration(db, { regId, deviceId: old.device_id, accountId });
+  rememberRegistration(request, reply, regId);
+  return held;
+}
+
+/** Whether the server issued and keeps the registration. */
+export async function isRegistered(db: Kysely<Database>, regId: string): Promise<boolean> {
+  const [held] = await registrationAccount(db, regId);
+  return held !== undefined;
 }
 
 export function rememberRegistration(request: FastifyRequest, reply: FastifyReply, regId: string): void {

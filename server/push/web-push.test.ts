@@ -1,12 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import webPush from 'web-push';
 import { migrate, type OpenDatabase } from '../db/database.ts';
+import { createAllowances } from '../limits/allowances.ts';
 import { openTestDatabase } from '../test-support/database.ts';
-import { loopbackAllowed, type PushServiceDouble, startPushService } from '../test-support/push-service.ts';
+import {
+  loopbackAddress,
+  loopbackAllowed,
+  type PushServiceDouble,
+  startPushService,
+} from '../test-support/push-service.ts';
 import { localPushChannel } from './channel.ts';
 import { createPushHub } from './hub.ts';
 import { recordRegistration } from './registrations.ts';
-import { createWebPush, isPushServiceAddress, type WebPushDelivery } from './web-push.ts';
+import {
+  createWebPush,
+  isPushServiceAddress,
+  SUBSCRIPTIONS_PER_ACCOUNT,
+  type WebPushDelivery,
+} from './web-push.ts';
 
 let removeDatabase: () => Promise<void>;
 let database: OpenDatabase;
@@ -26,6 +37,7 @@ beforeEach(async () => {
     subject: 'mailto:ops@vowcraft.test',
     log,
     endpointAllowed: loopbackAllowed,
+    addressAllowed: loopbackAddress,
   });
 });
 
@@ -155,11 +167,68 @@ describe('subscriptions refused', () => {
     ['https://[::1]/push', false],
     ['https://localhost/push', false],
     ['https://push.localhost/push', false],
+    ['https://localhost./push', false],
+    ['https://a.localhost./push', false],
+    ['https://localhost.localdomain/push', false],
+    ['https://printer.local/push', false],
     ['https://intranet/push', false],
     ['https://fcm.googleapis.com:8443/push', false],
     ['https://user:pass@fcm.googleapis.com/push', false],
   ])('by default, %s is a push service address: %s', (address, allowed) => {
     expect(isPushServiceAddress(new URL(address))).toBe(allowed);
+  });
+});
+
+describe('what Web Push may cause', () => {
+  it('posts to nothing that resolves to this machine, whatever the name says', async () => {
+    const ada = await account('ada@example.test');
+    const trusting = createWebPush(database.db, {
+      keys,
+      subject: 'mailto:ops@vowcraft.test',
+      log,
+      endpointAllowed: () => true,
+    });
+    await recordRegistration(database.db, { regId: 'phone-registration-01', deviceId: 'd', accountId: ada });
+    const subscription = service.subscribe();
+    const byName = { ...subscription, endpoint: subscription.endpoint.replace('127.0.0.1', 'localhost') };
+    expect(await trusting.subscribe('phone-registration-01', byName)).toEqual({});
+    await trusting.send(ada, 'Chat: Bola sent you a message');
+    expect(service.received).toEqual([]);
+    expect(log.warn).toHaveBeenCalledWith(
+      expect.objectContaining({ err: expect.objectContaining({ code: 'ENOTPUBLIC' }) }),
+      'a push message could not be sent',
+    );
+  });
+
+  it('keeps an account’s newest subscriptions only, and limits its posts in a minute', async () => {
+    const ada = await account('ada@example.test');
+    const limited = createWebPush(database.db, {
+      keys,
+      subject: 'mailto:ops@vowcraft.test',
+      log,
+      endpointAllowed: loopbackAllowed,
+      addressAllowed: loopbackAddress,
+      allowances: createAllowances(database.db),
+      postsPerAccountMinute: SUBSCRIPTIONS_PER_ACCOUNT + 2,
+    });
+    const browsers = [];
+    for (let index = 0; index < SUBSCRIPTIONS_PER_ACCOUNT + 3; index += 1) {
+      const regId = `phone-registration-${String(index).padStart(2, '0')}`;
+      await recordRegistration(database.db, { regId, deviceId: 'd', accountId: ada });
+      vi.setSystemTime(Date.now() + 1000);
+      const subscription = service.subscribe();
+      expect(await limited.subscribe(regId, subscription)).toEqual({});
+      browsers.push(subscription.endpoint);
+    }
+    vi.useRealTimers();
+    expect((await subscriptions()).map((row) => row.endpoint).sort()).toEqual(
+      browsers.slice(-SUBSCRIPTIONS_PER_ACCOUNT).sort(),
+    );
+    await limited.send(ada, 'first');
+    await limited.send(ada, 'second');
+    expect(service.received.map((push) => JSON.parse(push.text).text)).toEqual(
+      Array(SUBSCRIPTIONS_PER_ACCOUNT).fill('first'),
+    );
   });
 });
 

@@ -1,9 +1,14 @@
+import { request as httpRequest } from 'node:http';
+import { request as httpsRequest } from 'node:https';
+import { isIP } from 'node:net';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 import webPush from 'web-push';
 import type { VapidKeys } from '../config.ts';
 import type { Database } from '../db/schema.ts';
 import { withinTransaction } from '../db/transactions.ts';
+import type { Allowances } from '../limits/allowances.ts';
+import { checkedLookup, isPublicUnicast, NotPublicError } from './public-address.ts';
 
 /**
  * What a service worker receives: the text, and the account it is for (its e-mail, lower case), so a
@@ -31,8 +36,18 @@ export interface WebPushOptions {
   readonly log: Pick<FastifyBaseLogger, 'warn' | 'error'>;
   /** The addresses messages may be posted to; by default https host names on the standard port. */
   readonly endpointAllowed?: (endpoint: URL) => boolean;
+  /** The IP addresses a post may connect to; by default public unicast ones only. */
+  readonly addressAllowed?: (address: string) => boolean;
+  /** Counts each account's posts; without it they are not limited. */
+  readonly allowances?: Allowances;
+  /** Posts to push services one account's notifications may cause in a minute. */
+  readonly postsPerAccountMinute?: number;
   readonly timeoutMs?: number;
 }
+
+/** Browsers one account's notifications go to: its newest subscriptions, the older ones dropped. */
+export const SUBSCRIPTIONS_PER_ACCOUNT = 5;
+export const POSTS_PER_ACCOUNT_MINUTE = 30;
 
 // A message waits a day at the push service for a phone that is off; after that it is old news.
 const TTL_SECONDS = 24 * 60 * 60;
@@ -42,13 +57,15 @@ const MAX_TEXT_LENGTH = 1000;
 const GONE = new Set([404, 410]);
 
 const IP_LITERAL = /^(\d{1,3}(\.\d{1,3}){3}|\[.*\])$/;
+const LOCAL_NAME = /(^|\.)(localhost|localdomain|local|internal|home\.arpa)$/;
 
 /**
  * Push services are public https services. Anything else (plain http, an address by number, this
- * machine) would let a client make the server post to its own network.
+ * machine) would let a client make the server post to its own network. The name is only a first
+ * check: where it resolves is checked again when the post connects (`checkedLookup`).
  */
 export function isPushServiceAddress(endpoint: URL): boolean {
-  const host = endpoint.hostname.toLowerCase();
+  const host = endpoint.hostname.toLowerCase().replace(/\.$/, '');
   return (
     endpoint.protocol === 'https:' &&
     endpoint.port === '' &&
@@ -56,8 +73,44 @@ export function isPushServiceAddress(endpoint: URL): boolean {
     endpoint.password === '' &&
     host.includes('.') &&
     !IP_LITERAL.test(host) &&
-    !host.endsWith('.localhost')
+    !LOCAL_NAME.test(host)
   );
+}
+
+interface Post {
+  readonly endpoint: string;
+  readonly headers: Record<string, string>;
+  readonly body: Buffer;
+  readonly timeoutMs: number;
+  readonly addressAllowed: (address: string) => boolean;
+}
+
+/**
+ * Posts the message and answers the push service's status. The connection goes only to addresses
+ * `addressAllowed` takes, checked on what the name resolved to for this very connection; redirects
+ * are not followed.
+ */
+function postMessage({ endpoint, headers, body, timeoutMs, addressAllowed }: Post): Promise<number> {
+  const url = new URL(endpoint);
+  const host = url.hostname.replace(/^\[|\]$/g, '');
+  if (isIP(host) !== 0 && !addressAllowed(host))
+    return Promise.reject(new NotPublicError(`${host} is not a public address`));
+  const request = url.protocol === 'https:' ? httpsRequest : httpRequest;
+  return new Promise((resolve, reject) => {
+    const sent = request(url, {
+      method: 'POST',
+      headers: { ...headers, 'content-length': String(body.length) },
+      lookup: checkedLookup(addressAllowed),
+      timeout: timeoutMs,
+    });
+    sent.on('timeout', () => sent.destroy(new Error(`no answer within ${timeoutMs} ms`)));
+    sent.on('error', reject);
+    sent.on('response', (response) => {
+      response.resume();
+      resolve(response.statusCode ?? 0);
+    });
+    sent.end(body);
+  });
 }
 
 function base64urlBytes(text: unknown): Buffer | undefined {
@@ -91,6 +144,14 @@ function checkSubscription(
 
 export function createWebPush(db: Kysely<Database>, options: WebPushOptions): WebPushDelivery {
   const allowed = options.endpointAllowed ?? isPushServiceAddress;
+  const addressAllowed = options.addressAllowed ?? isPublicUnicast;
+  const postsAllowed = async (accountId: number, posts: number): Promise<boolean> =>
+    options.allowances === undefined ||
+    options.allowances.take(
+      `push-posts:${accountId}`,
+      { limit: options.postsPerAccountMinute ?? POSTS_PER_ACCOUNT_MINUTE, windowMs: 60_000 },
+      posts,
+    );
   const vapidDetails = { subject: options.subject, ...options.keys };
 
   const deliver = async (row: Subscription & { reg_id: string }, payload: string): Promise<void> => {
@@ -99,20 +160,20 @@ export function createWebPush(db: Kysely<Database>, options: WebPushOptions): We
       payload,
       { vapidDetails, TTL: TTL_SECONDS, urgency: 'high', contentEncoding: 'aes128gcm' },
     );
-    // fetch sets the length itself.
-    const headers = Object.entries(details.headers)
-      .filter(([name]) => name.toLowerCase() !== 'content-length')
-      .map(([name, value]): [string, string] => [name, String(value)]);
-    const response = await fetch(details.endpoint, {
-      method: 'POST',
+    const headers = Object.fromEntries(
+      Object.entries(details.headers)
+        .filter(([name]) => name.toLowerCase() !== 'content-length')
+        .map(([name, value]) => [name, String(value)]),
+    );
+    const status = await postMessage({
+      endpoint: details.endpoint,
       headers,
-      body: Uint8Array.from(details.body),
-      redirect: 'error',
-      signal: AbortSignal.timeout(options.timeoutMs ?? 10_000),
+      body: Buffer.from(details.body),
+      timeoutMs: options.timeoutMs ?? 10_000,
+      addressAllowed,
     });
-    await response.body?.cancel();
-    if (response.ok) return;
-    if (GONE.has(response.status)) {
+    if (status >= 200 && status < 300) return;
+    if (GONE.has(status)) {
       // The browser unsubscribed or the service dropped it: a later subscription comes anew.
       await db
         .deleteFrom('push_subscriptions')
@@ -121,7 +182,7 @@ export function createWebPush(db: Kysely<Database>, options: WebPushOptions): We
         .execute();
       return;
     }
-    options.log.warn({ status: response.status, host: new URL(row.endpoint).host }, 'a push service refused');
+    options.log.warn({ status, host: new URL(row.endpoint).host }, 'a push service refused');
   };
 
   return {
@@ -150,6 +211,7 @@ export function createWebPush(db: Kysely<Database>, options: WebPushOptions): We
             }),
           )
           .execute();
+        await dropOldest(trx, regId);
       });
       return {};
     },
@@ -168,7 +230,18 @@ export function createWebPush(db: Kysely<Database>, options: WebPushOptions): We
             'accounts.email',
           ])
           .where('push_registrations.account_id', '=', accountId)
+          .orderBy('push_subscriptions.updated_at', 'desc')
+          .orderBy('push_subscriptions.reg_id', 'desc')
+          .limit(SUBSCRIPTIONS_PER_ACCOUNT)
           .execute();
+        if (rows.length === 0) return;
+        if (!(await postsAllowed(accountId, rows.length))) {
+          options.log.warn(
+            { account: accountId },
+            'push messages of the account held back: a minute’s posts spent',
+          );
+          return;
+        }
         await Promise.all(
           rows.map((row) => {
             const payload: PushPayload = { text: text.slice(0, MAX_TEXT_LENGTH), to: lowerAscii(row.email) };
@@ -185,6 +258,26 @@ export function createWebPush(db: Kysely<Database>, options: WebPushOptions): We
       }
     },
   };
+}
+
+/** Of the subscriptions of the account the registration is for, keeps only the newest few. */
+async function dropOldest(db: Kysely<Database>, regId: string): Promise<void> {
+  const owner = await db
+    .selectFrom('push_registrations')
+    .select('account_id')
+    .where('reg_id', '=', regId)
+    .executeTakeFirst();
+  if (owner?.account_id == null) return;
+  const rows = await db
+    .selectFrom('push_subscriptions')
+    .innerJoin('push_registrations', 'push_registrations.reg_id', 'push_subscriptions.reg_id')
+    .select('push_subscriptions.reg_id')
+    .where('push_registrations.account_id', '=', owner.account_id)
+    .orderBy('push_subscriptions.updated_at', 'desc')
+    .orderBy('push_subscriptions.reg_id', 'desc')
+    .execute();
+  const older = rows.slice(SUBSCRIPTIONS_PER_ACCOUNT).map((row) => row.reg_id);
+  if (older.length > 0) await db.deleteFrom('push_subscriptions').where('reg_id', 'in', older).execute();
 }
 
 // As the e-mail column compares them: ASCII case only.

@@ -290,6 +290,27 @@ const rows: Row[] = [
     setUp: openChat,
     served: says('00'),
   },
+  {
+    endpoint: endpoints.tasksRead.path,
+    field: 'ml',
+    owner: () => couple,
+    fields: () => ({ ml: couple.email, cur: 'NGN' }),
+    served: record,
+  },
+  {
+    endpoint: endpoints.budgetSummary.path,
+    field: 'eml',
+    owner: () => couple,
+    fields: () => ({ eml: couple.email, cur: 'NGN' }),
+    served: record,
+  },
+  {
+    endpoint: endpoints.wishlistCheck.path,
+    field: 'eml',
+    owner: () => couple,
+    fields: () => ({ eml: couple.email, pids: '999999' }),
+    served: says('999999'),
+  },
 ];
 
 type Stranger = 'another couple' | 'another seller' | 'no session' | 'a logged-out session';
@@ -337,6 +358,49 @@ async function upload(email: string, gem: string, cookie: string | undefined) {
     headers: { 'content-type': encoded.headers.get('content-type') ?? '', ...(cookie ? { cookie } : {}) },
   });
 }
+
+// What only a couple plans is not served to a seller naming its own account, as the app's screens
+// never offer it to one.
+const COUPLE_ONLY: readonly string[] = [
+  endpoints.setWeddingDate.path,
+  endpoints.getWeddingDate.path,
+  endpoints.budgetFigures.path,
+  endpoints.budgetUpdate.path,
+  endpoints.genderUpdate.path,
+  endpoints.tasksFemale.path,
+  endpoints.tasksMale.path,
+  endpoints.invitation.path,
+  endpoints.tasksRead.path,
+  endpoints.budgetSummary.path,
+  endpoints.wishlistCheck.path,
+];
+
+describe('a seller naming itself on a couple’s endpoint', () => {
+  const asSeller = (fields: Record<string, string>) =>
+    Object.fromEntries(
+      Object.entries(fields).map(([name, value]) => [name, value === couple.email ? seller.email : value]),
+    );
+  const coupleRows = rows.filter((row) => COUPLE_ONLY.includes(row.path ?? row.endpoint));
+
+  it('covers every couple-only endpoint', () => {
+    expect(new Set(coupleRows.map((row) => row.path ?? row.endpoint))).toEqual(new Set(COUPLE_ONLY));
+  });
+
+  it.each(coupleRows.map((row) => [row.path ?? row.endpoint, row] as const))(
+    '%s is not served',
+    async (_path, row) => {
+      await row.setUp?.();
+      const response = await postForm(
+        server.app,
+        row.path ?? row.endpoint,
+        asSeller(row.fields()),
+        seller.cookie,
+      );
+      expect(response.statusCode).toBeLessThan(500);
+      expect(row.served(response)).toBe(false);
+    },
+  );
+});
 
 describe('requests that name an account', () => {
   describe.each(rows)('$endpoint, by $field', (row) => {

@@ -9,6 +9,7 @@ import {
   settingsPath,
 } from '../../protocol/endpoints.ts';
 import { sharedKeyDefaults } from '../../protocol/settings.ts';
+import { weddingEndpoints } from '../../protocol/weddings.ts';
 import { engineOf } from '../db/dialect.ts';
 import type { Services } from '../services.ts';
 import { form, postForm, signIn, startTestServer, type TestServer } from '../test-support/server.ts';
@@ -67,13 +68,14 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const accounts = ['couple@example.test', 'seller@example.test', 'steady@example.test'];
+const formEndpoints = [...Object.values(endpoints), ...Object.values(weddingEndpoints)];
 const postPaths = [
-  ...new Set(Object.values(endpoints).map((endpoint) => endpoint.path)),
+  ...new Set(formEndpoints.map((endpoint) => endpoint.path)),
   productUpload.path,
   analyticsPath,
 ];
 const fieldNames = [
-  ...new Set([...Object.values(endpoints).flatMap((endpoint) => endpoint.fields), ...productUpload.fields]),
+  ...new Set([...formEndpoints.flatMap((endpoint) => endpoint.fields), ...productUpload.fields]),
   'file',
   'tid',
   'view',
@@ -140,7 +142,7 @@ const fieldValue = (name: string) =>
     : text;
 
 /** The fields of one endpoint, each there or not, and a few others. */
-const endpointBody = fc.constantFrom(...Object.values(endpoints)).chain((endpoint) =>
+const endpointBody = fc.constantFrom(...formEndpoints).chain((endpoint) =>
   fc.record({
     path: fc.constant(endpoint.path),
     body: fc

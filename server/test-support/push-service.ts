@@ -136,3 +136,4 @@ export type PushServiceDouble = Awaited<ReturnType<typeof startPushService>>;
 
 /** Loopback http is the double's address: allowed only where a test says so. */
 export const loopbackAllowed = (endpoint: URL): boolean => endpoint.hostname === '127.0.0.1';
+export const loopbackAddress = (address: string): boolean => address === '127.0.0.1';

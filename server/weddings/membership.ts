@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { isWeddingRole, type WeddingRole } from '../../protocol/weddings.ts';
+import { isWeddingRole, mayDo, type WeddingPermission, type WeddingRole } from '../../protocol/weddings.ts';
 import type { AccountRow } from '../accounts/account-store.ts';
 import type { Sessions } from '../session/sessions.ts';
 
@@ -34,3 +34,14 @@ export async function memberOf(
   const wedding = await sessions.wedding(request);
   return wedding && { account, ...wedding };
 }
+
+/** Whether the member's role allows it. */
+export const may = (member: Membership, permission: WeddingPermission): boolean =>
+  mayDo(member.role, permission);
+
+/** The member as the author of a change. */
+export const actorOf = (member: Member) => ({
+  weddingId: member.weddingId,
+  accountId: member.account.id,
+  who: member.account.name,
+});

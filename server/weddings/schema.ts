@@ -16,11 +16,43 @@ export interface WeddingMembersTable {
   wedding_id: number;
   role: WeddingRole;
   joined_at: string;
+  /** 1 while the member wants a push for each change another member makes. */
+  notify: Generated<number>;
+}
+
+/** A link that lets one person join: personal, single-use, kept only as the SHA-256 of its token. */
+export interface WeddingInvitesTable {
+  id: Generated<number>;
+  wedding_id: number;
+  token_hash: string;
+  role: WeddingRole;
+  /** Where it was mailed; null for a link shared by hand. */
+  email: string | null;
+  invited_by: number | null;
+  created_at: ColumnType<string, string, never>;
+  expires_at: string;
+  used_at: string | null;
+  used_by: number | null;
+  withdrawn_at: string | null;
+}
+
+/** Who changed what, newest kept; the name is kept as it was then. */
+export interface WeddingActivityTable {
+  id: Generated<number>;
+  wedding_id: number;
+  /** The member who did it; null for a guest's answer, or once the account is gone. */
+  account_id: number | null;
+  who: string;
+  kind: string;
+  detail: string;
+  created_at: ColumnType<string, string, never>;
 }
 
 export interface WeddingsTables {
   weddings: WeddingsTable;
   wedding_members: WeddingMembersTable;
+  wedding_invites: WeddingInvitesTable;
+  wedding_activity: WeddingActivityTable;
 }
 
 /** The tables that belonged to an account and now belong to its wedding. */
@@ -75,6 +107,52 @@ export const migrations: Record<string, Migration> = {
         .execute();
       await foundWeddings(db);
       await (engineOf(db) === 'postgres' ? moveOnPostgres(db) : moveOnSqlite(db));
+    },
+  },
+  '0831-wedding-invites': {
+    async up(db) {
+      await db.schema
+        .alterTable('wedding_members')
+        .addColumn('notify', 'integer', (col) => col.notNull().defaultTo(1))
+        .execute();
+      await db.schema
+        .createTable('wedding_invites')
+        .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .addColumn('wedding_id', 'integer', (col) =>
+          col.notNull().references('weddings.id').onDelete('cascade'),
+        )
+        .addColumn('token_hash', 'text', (col) => col.notNull().unique())
+        .addColumn('role', 'text', (col) => col.notNull())
+        .addColumn('email', 'text')
+        .addColumn('invited_by', 'integer', (col) => col.references('accounts.id').onDelete('set null'))
+        .addColumn('created_at', 'text', (col) => col.notNull())
+        .addColumn('expires_at', 'text', (col) => col.notNull())
+        .addColumn('used_at', 'text')
+        .addColumn('used_by', 'integer', (col) => col.references('accounts.id').onDelete('set null'))
+        .addColumn('withdrawn_at', 'text')
+        .execute();
+      await db.schema
+        .createIndex('wedding_invites_wedding')
+        .on('wedding_invites')
+        .column('wedding_id')
+        .execute();
+      await db.schema
+        .createTable('wedding_activity')
+        .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .addColumn('wedding_id', 'integer', (col) =>
+          col.notNull().references('weddings.id').onDelete('cascade'),
+        )
+        .addColumn('account_id', 'integer', (col) => col.references('accounts.id').onDelete('set null'))
+        .addColumn('who', 'text', (col) => col.notNull())
+        .addColumn('kind', 'text', (col) => col.notNull())
+        .addColumn('detail', 'text', (col) => col.notNull())
+        .addColumn('created_at', 'text', (col) => col.notNull())
+        .execute();
+      await db.schema
+        .createIndex('wedding_activity_wedding')
+        .on('wedding_activity')
+        .columns(['wedding_id', 'id'])
+        .execute();
     },
   },
 };

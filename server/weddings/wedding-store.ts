@@ -1,4 +1,5 @@
 import type { Kysely, Transaction } from 'kysely';
+import type { WeddingRole } from '../../protocol/weddings.ts';
 import { isCurrencyCode } from '../accounts/currency.ts';
 import type { Database } from '../db/schema.ts';
 
@@ -33,16 +34,24 @@ export async function memberAccounts(db: Db, weddingId: number): Promise<number[
 
 /** What guests and sellers see of the wedding: its partners' names, the founder's first. */
 export async function coupleName(db: Db, weddingId: number): Promise<string | undefined> {
+  return (await coupleNames(db, [weddingId])).get(weddingId);
+}
+
+/** The partners' names of each wedding, as `coupleName` gives them. */
+export async function coupleNames(db: Db, weddingIds: readonly number[]): Promise<Map<number, string>> {
+  if (weddingIds.length === 0) return new Map();
   const rows = await db
     .selectFrom('wedding_members')
     .innerJoin('accounts', 'accounts.id', 'wedding_members.account_id')
-    .select('accounts.name')
-    .where('wedding_members.wedding_id', '=', weddingId)
+    .select(['wedding_members.wedding_id as weddingId', 'accounts.name as name'])
+    .where('wedding_members.wedding_id', 'in', weddingIds)
     .where('wedding_members.role', '=', 'partner')
     .orderBy('wedding_members.joined_at')
     .orderBy('accounts.id')
     .execute();
-  return rows.length === 0 ? undefined : rows.map((row) => row.name).join(' & ');
+  const names = new Map<number, string[]>();
+  for (const row of rows) names.set(row.weddingId, [...(names.get(row.weddingId) ?? []), row.name]);
+  return new Map([...names].map(([weddingId, partners]) => [weddingId, partners.join(' & ')]));
 }
 
 /**
@@ -108,4 +117,100 @@ export async function removeWeddingsOf(db: Db, accountIds: readonly number[]): P
       ),
     )
     .execute();
+}
+
+export interface MemberRow {
+  readonly accountId: number;
+  readonly name: string;
+  readonly role: WeddingRole;
+  readonly joinedAt: string;
+  readonly notify: boolean;
+}
+
+/** The wedding's members, earliest first. */
+export async function membersOf(db: Db, weddingId: number): Promise<MemberRow[]> {
+  const rows = await db
+    .selectFrom('wedding_members')
+    .innerJoin('accounts', 'accounts.id', 'wedding_members.account_id')
+    .select([
+      'wedding_members.account_id',
+      'accounts.name',
+      'wedding_members.role',
+      'wedding_members.joined_at',
+      'wedding_members.notify',
+    ])
+    .where('wedding_members.wedding_id', '=', weddingId)
+    .orderBy('wedding_members.joined_at')
+    .orderBy('wedding_members.account_id')
+    .execute();
+  return rows.map((row) => ({
+    accountId: row.account_id,
+    name: row.name,
+    role: row.role,
+    joinedAt: row.joined_at,
+    notify: row.notify === 1,
+  }));
+}
+
+/** Makes the account a member of the wedding with the role, from now. */
+export async function moveMember(
+  db: Db,
+  accountId: number,
+  weddingId: number,
+  role: WeddingRole,
+): Promise<void> {
+  await db
+    .updateTable('wedding_members')
+    .set({ wedding_id: weddingId, role, joined_at: new Date().toISOString(), notify: 1 })
+    .where('account_id', '=', accountId)
+    .execute();
+}
+
+export async function setNotify(db: Db, accountId: number, on: boolean): Promise<void> {
+  await db
+    .updateTable('wedding_members')
+    .set({ notify: on ? 1 : 0 })
+    .where('account_id', '=', accountId)
+    .execute();
+}
+
+/** Whether the wedding holds anything planned: leaving it as its last member deletes that. */
+export async function holdsPlans(db: Db, weddingId: number): Promise<boolean> {
+  for (const table of [
+    'wedding_dates',
+    'budgets',
+    'budget_expenses',
+    'task_amounts',
+    'invitations',
+    'guest_invitations',
+    'guests',
+  ] as const) {
+    const row = await db
+      .selectFrom(table)
+      .select('wedding_id')
+      .where('wedding_id', '=', weddingId)
+      .executeTakeFirst();
+    if (row) return true;
+  }
+  return false;
+}
+
+/**
+ * Takes the account out of its wedding into a new, empty one of its own. The wedding goes when nobody
+ * is left; when only planners or family are, the earliest of them becomes a partner, so that someone
+ * can still invite and remove.
+ */
+export async function separate(db: Db, accountId: number, weddingId: number): Promise<void> {
+  await db.deleteFrom('wedding_members').where('account_id', '=', accountId).execute();
+  const left = await membersOf(db, weddingId);
+  const [first] = left;
+  if (!first) await db.deleteFrom('weddings').where('id', '=', weddingId).execute();
+  else if (!left.some((member) => member.role === 'partner')) {
+    await db
+      .updateTable('wedding_members')
+      .set({ role: 'partner' })
+      .where('account_id', '=', first.accountId)
+      .execute();
+  }
+  await foundWedding(db, accountId);
 }

@@ -17,6 +17,7 @@ export const drawerIds = [
   'menuwish',
   'menunews',
   'menuguests',
+  'menuwed',
 ] as const;
 export type DrawerId = (typeof drawerIds)[number];
 
@@ -36,7 +37,8 @@ export type IconName =
   | 'budget'
   | 'invitation'
   | 'news'
-  | 'guests';
+  | 'guests'
+  | 'wedding';
 
 /** A footer entry: a plain link opens its screen at once; an entry with an operation calls it instead. */
 export interface FooterEntry {
@@ -122,6 +124,8 @@ export const screens: readonly ScreenEntry[] = [
   { id: 'wiz', title: msg('Wishlist'), footer: [coupleHome, nav(msg('Store'), 'store', 'wis')] },
   { id: 'news', title: msg('News'), drawer: 'menunews', footer: [coupleHome] },
   { id: 'guests', title: msg('Guests'), drawer: 'menuguests', footer: [coupleHome] },
+  { id: 'wed', title: msg('Our wedding'), drawer: 'menuwed', footer: [coupleHome] },
+  { id: 'wedjoin', title: msg('Join a wedding'), footer: [coupleHome] },
   {
     id: 'menuseller',
     title: msg('Dashboard'),
@@ -135,15 +139,16 @@ export const screens: readonly ScreenEntry[] = [
 export const drawers: Readonly<
   Record<DrawerId, { readonly screen: ScreenId; readonly entries: readonly ScreenId[] }>
 > = {
-  menulist: { screen: 'menu', entries: ['cal', 'set', 'tas', 'bud', 'wis', 'inv', 'guests', 'news'] },
-  menulist99: { screen: 'cal', entries: ['set', 'tas', 'bud', 'wis', 'inv', 'news'] },
-  menulistset: { screen: 'set', entries: ['cal', 'tas', 'bud', 'wis', 'inv', 'news'] },
-  menutask: { screen: 'tas', entries: ['set', 'cal', 'bud', 'wis', 'inv', 'news'] },
-  menubud: { screen: 'bud', entries: ['set', 'cal', 'tas', 'wis', 'inv', 'news'] },
-  menuinv: { screen: 'inv', entries: ['set', 'cal', 'tas', 'bud', 'wis', 'news'] },
-  menuwish: { screen: 'wis', entries: ['set', 'cal', 'bud', 'tas', 'inv', 'news'] },
-  menunews: { screen: 'news', entries: ['set', 'cal', 'bud', 'tas', 'inv', 'wis'] },
+  menulist: { screen: 'menu', entries: ['cal', 'set', 'tas', 'bud', 'wis', 'inv', 'guests', 'wed', 'news'] },
+  menulist99: { screen: 'cal', entries: ['set', 'tas', 'bud', 'wis', 'inv', 'guests', 'news'] },
+  menulistset: { screen: 'set', entries: ['cal', 'tas', 'bud', 'wis', 'inv', 'guests', 'news'] },
+  menutask: { screen: 'tas', entries: ['set', 'cal', 'bud', 'wis', 'inv', 'guests', 'news'] },
+  menubud: { screen: 'bud', entries: ['set', 'cal', 'tas', 'wis', 'inv', 'guests', 'news'] },
+  menuinv: { screen: 'inv', entries: ['set', 'cal', 'tas', 'bud', 'wis', 'guests', 'news'] },
+  menuwish: { screen: 'wis', entries: ['set', 'cal', 'bud', 'tas', 'inv', 'guests', 'news'] },
+  menunews: { screen: 'news', entries: ['set', 'cal', 'bud', 'tas', 'inv', 'guests', 'wis'] },
   menuguests: { screen: 'guests', entries: ['set', 'cal', 'tas', 'bud', 'wis', 'inv', 'news'] },
+  menuwed: { screen: 'wed', entries: ['set', 'cal', 'tas', 'bud', 'wis', 'inv', 'guests', 'news'] },
 };
 
 /** Drawer entries are named after the screen they open. */
@@ -156,6 +161,7 @@ export const drawerLabels: Readonly<Partial<Record<ScreenId, { label: MessageId;
   inv: { label: msg('Invitation'), icon: 'invitation' },
   news: { label: msg('News'), icon: 'news' },
   guests: { label: msg('Guests'), icon: 'guests' },
+  wed: { label: msg('Our wedding'), icon: 'wedding' },
 };
 
 export function screenEntry(id: ScreenId): ScreenEntry {

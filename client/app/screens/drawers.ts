@@ -28,6 +28,18 @@ export function closeDrawer(id: DrawerId): void {
   toggleControl(id, false);
 }
 
+function outside(dialog: HTMLDialogElement, event: MouseEvent): boolean {
+  // A click made by a key (Enter on a control) has no place on the screen.
+  if (event.detail === 0 && event.clientX === 0 && event.clientY === 0) return false;
+  const box = dialog.getBoundingClientRect();
+  return (
+    event.clientX < box.left ||
+    event.clientX > box.right ||
+    event.clientY < box.top ||
+    event.clientY > box.bottom
+  );
+}
+
 export const isDrawerOpen = (id: DrawerId): boolean => drawer(id).open;
 
 /** Closes every drawer but the one kept. */
@@ -48,6 +60,25 @@ export function startDrawers(root: HTMLElement): void {
       closeDrawer(target.id as DrawerId);
     }
   });
+  // A tap beside an open drawer closes it, whatever lies there: the backdrop of a modal drawer, or the
+  // screen itself where the browser opened it without one. That tap does nothing else.
+  document.addEventListener(
+    'click',
+    (event) => {
+      for (const id of drawerIds) {
+        const dialog = drawer(id);
+        const within = event.target instanceof Element ? event.target.closest('dialog') : null;
+        // A dialog shown over the drawer (an alert) takes its own taps.
+        if (!dialog.open || (within !== null && within !== dialog) || !outside(dialog, event)) continue;
+        closeDrawer(id);
+        if (!(event.target instanceof HTMLDialogElement)) {
+          event.preventDefault();
+          event.stopPropagation();
+        }
+      }
+    },
+    true,
+  );
   for (const id of drawerIds) {
     holdFocus(drawer(id));
     drawer(id).addEventListener('close', () => toggleControl(id, false));

@@ -19,6 +19,7 @@ const paths: Record<IconName | 'menu' | 'person' | 'refresh' | 'trash', string> 
   invitation: 'M3 6h18v12H3zM3 6l9 7 9-7',
   news: 'M4 5h13v14H6a2 2 0 0 1-2-2zM17 9h3v8a2 2 0 0 1-2 2M8 9h5M8 13h5',
   guests: 'M9 11a3 3 0 1 0 0-6 3 3 0 0 0 0 6M3 20a6 6 0 0 1 12 0M16 11a2.5 2.5 0 1 0 0-5M17 14a5 5 0 0 1 4 6',
+  wedding: 'M9 21a5 5 0 1 0 0-10 5 5 0 0 0 0 10M15 21a5 5 0 1 0 0-10 5 5 0 0 0 0 10M10 7l2-3 2 3',
   menu: 'M4 6h16M4 12h16M4 18h16',
   person: 'M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8M4 21a8 8 0 0 1 16 0',
   refresh: 'M20 11a8 8 0 1 0-2.3 5.7M20 4v7h-7',

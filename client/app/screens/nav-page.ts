@@ -51,6 +51,9 @@ const targets: Partial<Record<ScreenId, NavTarget>> = {
   },
   // Answers come in at any time: the list is asked for on every visit.
   guests: { transition: 'pop', keep: 'menuguests', load: () => runOperation('GuestList') },
+  // Members, invitations and the others' changes move on their own: asked for on every visit.
+  wed: { transition: 'pop', keep: 'menuwed', load: () => runOperation('WeddingOverview') },
+  wedjoin: { transition: 'pop', load: () => runOperation('WeddingPreview') },
 };
 
 /** Opens a couple's screen by "#" and its id, closes the other drawers and loads the screen's content. */

@@ -12,6 +12,9 @@ export class FakeDevice implements DevicePort {
   restarts = 0;
   /** The device's languages; its locale alone unless a test sets more. */
   languageList: readonly string[] | undefined;
+  /** The address's part after "#" the app was opened with. */
+  launchFragment = '';
+  private linkWatchers: { readonly prefix: string; readonly opened: (rest: string) => void }[] = [];
   heldBackSteps = 0;
   private readyHandlers: (() => void)[] = [];
   private backHandlers: (() => void)[] = [];
@@ -72,5 +75,20 @@ export class FakeDevice implements DevicePort {
 
   restart(): void {
     this.restarts += 1;
+  }
+
+  watchLaunchLinks(prefix: string, opened: (rest: string) => void): void {
+    this.linkWatchers.push({ prefix, opened });
+    this.openLink(this.launchFragment);
+  }
+
+  /** An address with this "#" part is opened in the running app. */
+  openLink(fragment: string): void {
+    this.launchFragment = fragment;
+    for (const { prefix, opened } of this.linkWatchers) {
+      if (!fragment.startsWith(prefix)) continue;
+      this.launchFragment = '';
+      opened(fragment.slice(prefix.length));
+    }
   }
 }

@@ -57,5 +57,16 @@ export function webDevice(): DevicePort {
     timeZone: () => Intl.DateTimeFormat().resolvedOptions().timeZone,
     languages: () => (navigator.languages?.length ? navigator.languages : [navigator.language || 'en']),
     restart: () => location.reload(),
+    watchLaunchLinks(prefix, opened) {
+      const take = () => {
+        const fragment = location.hash.slice(1);
+        if (!fragment.startsWith(prefix)) return;
+        history.replaceState(history.state, '', `${location.pathname}${location.search}`);
+        opened(fragment.slice(prefix.length));
+      };
+      // A link tapped while the app is open in this tab changes only the address's "#" part.
+      window.addEventListener('hashchange', take);
+      take();
+    },
   };
 }

@@ -1,3 +1,4 @@
+import { LAST_EVENT_PARAMETER } from '../../../protocol/endpoints.ts';
 import type { BackgroundPush, PushHandlers, PushPort } from '../push.ts';
 import type { WebPushAddresses } from './push.ts';
 
@@ -7,9 +8,16 @@ export const REGISTRATION_KEY = 'pushregid';
 /** What the service worker posts to an open app when one of its notifications is tapped. */
 export const TAPPED_MESSAGE = 'vowcraft:notification-tapped';
 
-// A stream the server refused (while it restarts, say) is asked for again after a pause that grows.
-const FIRST_PAUSE_MS = 3000;
+// A broken or refused stream is asked for again after a pause that doubles from one second to a minute,
+// and is short again once a stream opens: the browser's own retry would hammer a server that is down.
+const FIRST_PAUSE_MS = 1000;
 const LONGEST_PAUSE_MS = 60_000;
+
+/** Where the stream goes on from the last event heard, which a new EventSource does not say by itself. */
+export function streamAddress(stream: string, lastEventId: string): string {
+  if (lastEventId === '') return stream;
+  return `${stream}${stream.includes('?') ? '&' : '?'}${LAST_EVENT_PARAMETER}=${encodeURIComponent(lastEventId)}`;
+}
 
 /** 128 random bits as hex; `getRandomValues` works outside secure contexts too. */
 function newRegistrationId(): string {
@@ -47,21 +55,25 @@ export function webPushClient(addresses: WebPushAddresses, storage: Storage): Pu
   let source: EventSource | undefined;
   const subscriptions = () => import('./web-push-subscription.ts');
 
-  const listen = (pause: number): void => {
+  let pause = FIRST_PAUSE_MS;
+  let lastEventId = '';
+  const listen = (): void => {
     // The registration cookie names the stream, also for an app served from another allowed origin.
-    const opened = new EventSource(addresses.stream(), { withCredentials: true });
+    const opened = new EventSource(streamAddress(addresses.stream(), lastEventId), { withCredentials: true });
     source = opened;
-    let refusedPause = pause;
     opened.addEventListener('open', () => {
-      refusedPause = FIRST_PAUSE_MS;
+      pause = FIRST_PAUSE_MS;
     });
-    opened.addEventListener('message', (event) => handlers?.notification(event.data));
+    opened.addEventListener('message', (event) => {
+      if (event.lastEventId) lastEventId = event.lastEventId;
+      handlers?.notification(event.data);
+    });
     opened.addEventListener('error', () => {
       handlers?.error(new Error('The push stream was interrupted'));
-      // After a break EventSource reconnects by itself; after a refusal it gives up.
-      if (opened.readyState === EventSource.CLOSED) {
-        setTimeout(() => listen(Math.min(refusedPause * 2, LONGEST_PAUSE_MS)), refusedPause);
-      }
+      opened.close();
+      const wait = pause;
+      pause = Math.min(pause * 2, LONGEST_PAUSE_MS);
+      setTimeout(listen, wait);
     });
   };
 
@@ -79,7 +91,7 @@ export function webPushClient(addresses: WebPushAddresses, storage: Storage): Pu
 
     connect() {
       if (source) return;
-      listen(FIRST_PAUSE_MS);
+      listen();
       if (serverKey && backgroundPushOffered()) {
         subscriptions()
           .then((module) => module.keepSubscription(serverKey, addresses.subscription()))

@@ -50,7 +50,7 @@ describe('the web push client’s event stream', () => {
     expect(FakeEventSource.made.map((source) => source.url)).toEqual(['/push/stream']);
   });
 
-  it('reports each message text and each error; a break is the browser’s to mend', () => {
+  it('reports each message text and each error', () => {
     const { seen, handlers } = recording();
     const push = webPushClient(addresses, localStorage);
     push.start(options(), handlers);
@@ -58,35 +58,49 @@ describe('the web push client’s event stream', () => {
     const [source] = FakeEventSource.made;
     source?.emit('message', '::A couple is interested in Cake');
     source?.emit('error');
-    source?.emit('message', 'Chat: Ada sent you a message');
     expect(seen.slice(1)).toEqual([
       'message ::A couple is interested in Cake',
       'error The push stream was interrupted',
-      'message Chat: Ada sent you a message',
     ]);
-    expect(FakeEventSource.made).toHaveLength(1);
   });
 
-  it('asks again for a stream the server refused, after a pause that grows', () => {
+  it('asks again after a break or a refusal, after a pause from 1 s doubling to 60 s, short again once open', () => {
     vi.useFakeTimers();
     const push = webPushClient(addresses, localStorage);
     push.start(options(), recording().handlers);
     push.connect();
-    const refuse = () => {
-      const source = FakeEventSource.made.at(-1);
-      if (source) source.readyState = FakeEventSource.CLOSED;
-      source?.emit('error');
-    };
-    refuse();
-    vi.advanceTimersByTime(2999);
-    expect(FakeEventSource.made).toHaveLength(1);
-    vi.advanceTimersByTime(1);
-    expect(FakeEventSource.made).toHaveLength(2);
-    refuse();
-    vi.advanceTimersByTime(5999);
-    expect(FakeEventSource.made).toHaveLength(2);
-    vi.advanceTimersByTime(1);
-    expect(FakeEventSource.made).toHaveLength(3);
+    const pauses: number[] = [];
+    for (let attempt = 0; attempt < 9; attempt += 1) {
+      const broken = FakeEventSource.made.at(-1);
+      broken?.emit('error');
+      expect(broken?.closed).toBe(true);
+      let waited = 0;
+      while (FakeEventSource.made.at(-1) === broken) {
+        vi.advanceTimersByTime(1000);
+        waited += 1000;
+      }
+      pauses.push(waited);
+    }
+    expect(pauses).toEqual([1000, 2000, 4000, 8000, 16000, 32000, 60000, 60000, 60000]);
+    FakeEventSource.made.at(-1)?.emit('open');
+    FakeEventSource.made.at(-1)?.emit('error');
+    vi.advanceTimersByTime(1000);
+    expect(FakeEventSource.made).toHaveLength(11);
+  });
+
+  it('goes on from the last event heard when it asks anew', () => {
+    vi.useFakeTimers();
+    const push = webPushClient(addresses, localStorage);
+    push.start(options(), recording().handlers);
+    push.connect();
+    const [first] = FakeEventSource.made;
+    first?.dispatchEvent(new MessageEvent('message', { data: 'hello', lastEventId: '42' }));
+    first?.emit('error');
+    vi.advanceTimersByTime(1000);
+    expect(FakeEventSource.made.map((source) => source.url)).toEqual([
+      '/push/stream',
+      '/push/stream?lastEventId=42',
+    ]);
   });
 });
 

@@ -1,0 +1,48 @@
+import type { EndpointSpec, FieldsOf } from '../../protocol/endpoints.ts';
+import { HideLoader, Loader, NetworkFailure, Notifier } from '../app/feedback.ts';
+import { t } from '../i18n/messages.ts';
+import { stored } from '../net/keys.ts';
+import { post } from '../net/server-link.ts';
+
+type NamingTheMember = EndpointSpec & { readonly fields: readonly ['eml', ...string[]] };
+
+const UNKNOWN_USER = '111';
+
+/**
+ * Sends one request of the wedding under the busy mask, naming the member by the stored e-mail. The
+ * handler hears only replies the server gave for this member: an unknown member is asked to log in
+ * again, and a failure blames the network.
+ */
+export function postAsMember<E extends NamingTheMember>(
+  endpoint: E,
+  busy: string,
+  fields: Omit<FieldsOf<E>, 'eml'>,
+  onReply: (reply: string) => void,
+): void {
+  Loader(busy);
+  post(
+    endpoint,
+    { ...fields, eml: stored('emaili') } as FieldsOf<E>,
+    (reply) => {
+      HideLoader();
+      if (reply === UNKNOWN_USER) Notifier(t('Please login again'), t('Unknown User'));
+      else onReply(reply);
+    },
+    () => {
+      HideLoader();
+      NetworkFailure();
+    },
+  );
+}
+
+/** A JSON reply's value, or undefined for any reply that is not JSON (a code, an empty reply). */
+export function jsonOf(reply: string): unknown {
+  try {
+    return JSON.parse(reply);
+  } catch {
+    return undefined;
+  }
+}
+
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null;
