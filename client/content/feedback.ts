@@ -36,7 +36,10 @@ export function FeedPageX(): void {
     return;
   }
   if ([...message].length > FEEDBACK_MAX) {
-    Notifier(t('Please keep your message under {limit} characters.', { limit: FEEDBACK_MAX }), t('Warning'));
+    Notifier(
+      t('Please keep your message under {limit} characters.', { limit: String(FEEDBACK_MAX) }),
+      t('Warning'),
+    );
     return;
   }
   sent = message;
@@ -54,7 +57,7 @@ export function FeedPageS(reply: string): void {
     Warning(t('You have sent us several messages in the last hour. Please try again later.'));
   } else if (reply === endpoints.feedback.replies.tooLong) {
     setValue('fmsg', sent);
-    Warning(t('Please keep your message under {limit} characters.', { limit: FEEDBACK_MAX }));
+    Warning(t('Please keep your message under {limit} characters.', { limit: String(FEEDBACK_MAX) }));
   }
 }
 

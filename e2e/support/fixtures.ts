@@ -7,7 +7,7 @@ import { type RunningServer, startServer } from './server.ts';
  * Every journey runs against a real server of its own, with its own data folder: no journey sees
  * another's accounts or products.
  */
-export const test = base.extend<{ policyViolations: string[]; server: RunningServer; spoken: void }>({
+export const test = base.extend<{ policyViolations: string[]; server: RunningServer; spoken: undefined }>({
   server: [
     // Playwright reads the fixtures a function needs from its first parameter's pattern.
     // biome-ignore lint/correctness/noEmptyPattern: this fixture needs no other fixture
@@ -22,7 +22,7 @@ export const test = base.extend<{ policyViolations: string[]; server: RunningSer
   spoken: [
     async ({ locale }, use) => {
       speak(offeredLocale(locale ?? 'en') ?? 'en');
-      await use();
+      await use(undefined);
       speak('en');
     },
     { auto: true },
