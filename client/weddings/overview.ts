@@ -80,7 +80,7 @@ function showOverview({ role, notify, members, invites, activity }: Overview): v
     ...activity.map((entry) => {
       const item = document.createElement('li');
       item.append(
-        line('span', 'wed-what', `${entry.who} ${entry.what}`),
+        line('span', 'wed-what', t('{who} {what}', { who: entry.who, what: entry.what })),
         line('span', 'wed-when', localTime(entry.at, 'date-time') ?? ''),
       );
       return item;
