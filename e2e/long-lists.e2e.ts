@@ -9,6 +9,9 @@ const CHAT_POLL_MS = 33_000;
 const SHOWN = 50;
 const NEWEST = `Lace veil no. ${SHOWN + 1}`;
 
+// One seller uploads more photos than an hour's allowance.
+test.use({ serverEnv: { UPLOADS_PER_SELLER_HOUR: '100' } });
+
 test('a long store, a long search and a long chat show their newest part and say so', async ({
   page: couple,
   browser,

@@ -103,19 +103,16 @@ test('the push stream is asked for again after 1 s, 2 s, 4 s … up to 60 s, and
   });
   await signUp(page, server, { kind: '1', complete: true });
   await expect.poll(() => asks.length).toBeGreaterThan(0);
-  const pauses: number[] = [];
-  for (let attempt = 0; attempt < 8; attempt += 1) {
+  // Each pause is run up to a second short of its end (no new request yet), then its last second (the
+  // request comes); the request leaves the page on the real clock, so it is waited for, not timed.
+  for (const pause of [1000, 2000, 4000, 8000, 16000, 32000, 60000, 60000]) {
     const before = asks.length;
-    let waited = 0;
-    while (asks.length === before) {
-      await page.clock.runFor(1000);
-      waited += 1000;
-      // The request leaves the page on the real clock: give it a moment to reach the route.
-      await new Promise((done) => setTimeout(done, 50));
-    }
-    pauses.push(waited);
+    if (pause > 1000) await page.clock.runFor(pause - 1000);
+    await new Promise((done) => setTimeout(done, 100));
+    expect(asks.length, `no request before ${pause} ms`).toBe(before);
+    await page.clock.runFor(1000);
+    await expect.poll(() => asks.length, { message: `a request after ${pause} ms` }).toBe(before + 1);
   }
-  expect(pauses).toEqual([1000, 2000, 4000, 8000, 16000, 32000, 60000, 60000]);
   // Once a stream opens, the next break waits the shortest pause again.
   refuse = false;
   const opened = page.waitForResponse((response) => response.url().includes('/push/stream') && response.ok());

@@ -7,12 +7,17 @@ import { type RunningServer, startServer } from './server.ts';
  * Every journey runs against a real server of its own, with its own data folder: no journey sees
  * another's accounts or products.
  */
-export const test = base.extend<{ policyViolations: string[]; server: RunningServer; spoken: undefined }>({
+export const test = base.extend<{
+  policyViolations: string[];
+  server: RunningServer;
+  /** Settings of the journey's server beside the defaults (`test.use({ serverEnv })`). */
+  serverEnv: Record<string, string>;
+  spoken: undefined;
+}>({
+  serverEnv: [{}, { option: true }],
   server: [
-    // Playwright reads the fixtures a function needs from its first parameter's pattern.
-    // biome-ignore lint/correctness/noEmptyPattern: this fixture needs no other fixture
-    async ({}, use) => {
-      const server = await startServer();
+    async ({ serverEnv }, use) => {
+      const server = await startServer(serverEnv);
       await use(server);
       await server.stop();
     },
