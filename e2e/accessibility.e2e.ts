@@ -106,8 +106,8 @@ async function startChat(couple: Page, seller: Page, demo: DemoLogins): Promise<
     .first()
     .click();
   await expectAlert(couple, say('Message'), say('The seller has been notified!'));
-  // In the seller's language, behind the marks the app knows it by.
-  await expectAlert(seller, 'Vowcraft!', /^::A.c/);
+  // In the seller's language, shown without the marks the app knows it by.
+  await expectAlert(seller, 'Vowcraft!', /^A.c/);
   await seller.locator('#friendslist button').first().click();
   await seller.locator('#reply').fill('Hello! The veil comes in ivory and in white.');
   await seller
