@@ -28,10 +28,6 @@ const messagesLoaded = loadMessages(locale).then(() => {
 });
 if (locale !== 'en') void loadFormatter();
 const settingsLoaded = Promise.all([loadSettings(), messagesLoaded]);
-let screensBuilt: () => void = () => {};
-const built = new Promise<void>((resolve) => {
-  screensBuilt = resolve;
-});
 
 function interfaceReady(): void {
   const root = document.getElementById('app');
@@ -39,7 +35,8 @@ function interfaceReady(): void {
   // Screens carry the operator's texts, so they wait for the settings file.
   settingsLoaded.then(() => {
     launch(root, [screenContent, ...featureContent]);
-    screensBuilt();
+    // Plurals are formatted by it once it comes; until then the app reads them itself.
+    void loadFormatter();
     // What only markup from the server and the countdown need loads behind the login screen.
     void loadSanitizer();
     void platform().timeSpan.prepare();
@@ -52,5 +49,4 @@ if (document.readyState === 'loading')
   document.addEventListener('DOMContentLoaded', interfaceReady, { once: true });
 else interfaceReady();
 
-// The start routine writes counts and plurals, so it waits for the formatter that follows the first screen.
-built.then(loadFormatter).catch(reportError).then(whenReady, reportError);
+settingsLoaded.then(whenReady, reportError);

@@ -50,7 +50,7 @@ export async function loadMessages(locale: Locale): Promise<void> {
   missed.clear();
 }
 
-/** Fetches the formatter; the start routine waits for it, a message with a plural rarely has to. */
+/** Fetches the formatter; a message with a plural asked for before it comes is read by until-formatter. */
 export async function loadFormatter(): Promise<void> {
   Formatter ??= (await import('intl-messageformat')).IntlMessageFormat;
 }
