@@ -4,12 +4,12 @@
 // `npm run bench:load` builds first. Settings: BENCH_SECONDS (per run, 5), BENCH_ROUNDS (3),
 // BENCH_STREAMS (10000), BEFORE (another build's main.js, its requests measured beside this one's);
 // PostgreSQL from TEST_DATABASE_URL, else a throwaway cluster when installed.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { benchDatabase } from './load/postgres.mjs';
 import { CONNECTIONS, check, measure } from './load/requests.mjs';
-import { measuredRequests, seed } from './load/seed.mjs';
+import { measuredRequests, rateSeller, seed } from './load/seed.mjs';
 import { pushStreams } from './load/streams.mjs';
 import { startBuiltServer } from './support/built-server.mjs';
 import { freePort, openFileLimit, spawnWithOpenFiles, stopChild, waitUntilUp } from './support/processes.mjs';
@@ -41,6 +41,21 @@ const SERVER_ENV = {
   PUSH_REGISTRATIONS_PER_CLIENT_HOUR: '999999',
 };
 
+// Each engine's servers share a clock that the seeding moves past the booked days, so that the cards
+// carry the seller's rating when they are measured.
+const CLOCK_PRELOAD = ['--import', new URL('../e2e/support/server-clock.mjs', import.meta.url).href];
+function clock() {
+  const file = join(mkdtempSync(join(tmpdir(), 'vowcraft-bench-clock-')), 'shift');
+  return {
+    env: { CLOCK_FILE: file },
+    async move(ms) {
+      writeFileSync(file, String(ms));
+      // The servers read the file at most ten times a second.
+      await new Promise((done) => setTimeout(done, 250));
+    },
+  };
+}
+
 // BEFORE=<another build's main.js> runs that build's servers beside this build's, in the same rounds.
 const BUILDS = [
   { label: '', script: undefined },
@@ -50,9 +65,20 @@ const BUILDS = [
 async function engines() {
   const found = [];
   for (const { label, script } of BUILDS) {
-    const sqlite = await startBuiltServer('dist/app', SERVER_ENV, { script });
+    const shift = clock();
+    const sqlite = await startBuiltServer(
+      'dist/app',
+      { ...SERVER_ENV, ...shift.env },
+      { script, nodeOptions: CLOCK_PRELOAD },
+    );
     cleanups.push(() => sqlite.stop());
-    found.push({ name: `SQLite${label}`, server: sqlite, holder: sqlite, other: script !== undefined });
+    found.push({
+      name: `SQLite${label}`,
+      server: sqlite,
+      holder: sqlite,
+      other: script !== undefined,
+      shift,
+    });
   }
   for (const { label, script } of BUILDS) {
     const database = await benchDatabase(script ? '_other' : '');
@@ -63,14 +89,15 @@ async function engines() {
     cleanups.push(() => database.remove());
     const dataDir = mkdtempSync(join(tmpdir(), 'vowcraft-bench-shared-'));
     cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
-    const env = { ...SERVER_ENV, DATABASE_URL: database.url, DATA_DIR: dataDir };
-    const a = await startBuiltServer('dist/app', env, { script });
+    const shift = clock();
+    const env = { ...SERVER_ENV, ...shift.env, DATABASE_URL: database.url, DATA_DIR: dataDir };
+    const a = await startBuiltServer('dist/app', env, { script, nodeOptions: CLOCK_PRELOAD });
     cleanups.push(() => a.stop());
     // The second instance holds the push streams; only this build's streams are measured.
-    const b = script ? a : await startBuiltServer('dist/app', env);
+    const b = script ? a : await startBuiltServer('dist/app', env, { nodeOptions: CLOCK_PRELOAD });
     if (b !== a) cleanups.push(() => b.stop());
     console.log(`PostgreSQL${label} on ${database.where}.`);
-    found.push({ name: `PostgreSQL${label}`, server: a, holder: b, other: script !== undefined });
+    found.push({ name: `PostgreSQL${label}`, server: a, holder: b, other: script !== undefined, shift });
   }
   console.log('');
   return found;
@@ -158,6 +185,7 @@ try {
   const measured = await engines();
   for (const engine of measured) {
     engine.seeded = await seed(engine.server.url);
+    engine.seeded.rated = await rateSeller(engine.server.url, engine.seeded, engine.shift.move);
     engine.requests = measuredRequests(engine.seeded);
   }
   await requestPart(bare, measured);

@@ -11,6 +11,19 @@ const controls = () => [
   ...document.querySelectorAll<HTMLElement>('#app button, #app a, #app input, #app select, #app textarea'),
 ];
 
+// The first label naming each id, found once: jsdom's `labels` searches the whole document per control.
+let labelsById: Map<string, HTMLLabelElement> | undefined;
+
+/** The control's first label: one naming its id, else one around it. */
+function labelOf(control: HTMLElement): HTMLLabelElement | null {
+  if (!labelsById) {
+    labelsById = new Map();
+    for (const label of document.querySelectorAll<HTMLLabelElement>('label[for]'))
+      if (!labelsById.has(label.htmlFor)) labelsById.set(label.htmlFor, label);
+  }
+  return (control.id ? labelsById.get(control.id) : undefined) ?? control.closest('label');
+}
+
 /** The name a screen reader gives a control: its label, its own words or its placeholder. */
 function accessibleName(control: HTMLElement): string {
   const labelledBy = control.getAttribute('aria-labelledby');
@@ -20,7 +33,7 @@ function accessibleName(control: HTMLElement): string {
       .map((id) => document.getElementById(id)?.textContent ?? '')
       .join(' ')
       .trim();
-  const label = control.getAttribute('aria-label') ?? (control as HTMLInputElement).labels?.[0]?.textContent;
+  const label = control.getAttribute('aria-label') ?? labelOf(control)?.textContent;
   if (label) return label.trim();
   if (control instanceof HTMLInputElement || control instanceof HTMLTextAreaElement)
     return control.placeholder.trim();
@@ -67,7 +80,8 @@ describe('the built app', () => {
     expect(calledByName.filter((name) => !isRegistered(name))).toEqual([]);
   });
 
-  it('gives every control an accessible name', () => {
+  // jsdom looks up each control's labels in the whole app: seconds on a busy machine.
+  it('gives every control an accessible name', { timeout: 30_000 }, () => {
     const unnamed = controls()
       .filter((control) => accessibleName(control) === '')
       .map((control) => control.id || control.outerHTML.slice(0, 80));

@@ -2,6 +2,9 @@ import { accountScreens, accountsOperations, syncLanguage } from './accounts/ind
 import { onAccountChange } from './app/account-change.ts';
 import type { Operation } from './app/operations.ts';
 import type { ScreenContents } from './app/screens/frame.ts';
+import { onScreenOpened } from './app/screens/navigator.ts';
+import { bookingOperations, bookingScreens } from './bookings/index.ts';
+import { checklistOperations, checklistScreens } from './checklist/index.ts';
 import { contentOperations, contentScreens } from './content/index.ts';
 import { guestOperations, guestScreens } from './guests/index.ts';
 import { marketOperations, marketScreens } from './market/index.ts';
@@ -9,6 +12,7 @@ import {
   messagingLoggedIn,
   messagingLoggedOut,
   messagingOperations,
+  messagingScreenOpened,
   messagingScreens,
 } from './messaging/index.ts';
 import { moneyOperations } from './money/index.ts';
@@ -24,6 +28,8 @@ export const featureContent: ScreenContents = [
   planningScreens,
   marketScreens,
   guestScreens,
+  checklistScreens,
+  bookingScreens,
   weddingScreens,
 ];
 
@@ -33,6 +39,7 @@ onAccountChange('loggedOut', messagingLoggedOut);
 onAccountChange('loggedOut', planningLoggedOut);
 onAccountChange('loggedIn', weddingAccountChanged);
 onAccountChange('loggedOut', weddingAccountChanged);
+onScreenOpened(messagingScreenOpened);
 
 export const featureOperations: Readonly<Record<string, Operation>> = {
   ...accountsOperations,
@@ -42,5 +49,7 @@ export const featureOperations: Readonly<Record<string, Operation>> = {
   ...moneyOperations,
   ...planningOperations,
   ...guestOperations,
+  ...checklistOperations,
+  ...bookingOperations,
   ...weddingOperations,
 };

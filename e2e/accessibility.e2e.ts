@@ -24,7 +24,19 @@ const CUSTOMER_POLL_MS = 38_000;
 const AUDIT_WIDTH = 360;
 
 /** Screens that no footer or drawer leads to; the journeys below open each. */
-const OPENED_OTHERWISE: readonly ScreenId[] = ['sear', 'coupage', 'accpage', 'wedjoin'];
+const OPENED_OTHERWISE: readonly ScreenId[] = [
+  'sear',
+  'coupage',
+  'accpage',
+  'wedjoin',
+  'bookask',
+  'seller',
+  'selrev',
+];
+
+// A control whose name starts with a server text, whatever follows it (a product, a seller).
+const startingWith = (text: string): RegExp =>
+  new RegExp(`^${text.trim().replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
 
 test('the walk reaches every screen and drawer of the catalogue', () => {
   const walked = new Set([
@@ -184,6 +196,15 @@ for (const locale of LOCALES)
         await logInDemo(seller, demo.seller, 'menuseller');
         await walkFrom(seller, 'menuseller', async (screen) => {
           await check(seller, screen);
+          if (screen === 'selreq') {
+            await seller
+              .locator('#selreq')
+              .getByRole('button', { name: say('My page and reviews') })
+              .click();
+            await settledOn(seller, 'selrev');
+            await check(seller, 'selrev');
+            await goTo(seller, 'selrev', 'selreq');
+          }
           if (screen === 'selprod') {
             await seller
               .locator('#selprod')
@@ -228,6 +249,19 @@ for (const locale of LOCALES)
             await settledOn(couple, 'sear');
             await check(couple, 'sear');
             await goTo(couple, 'sear', 'wis');
+            // A card's seller page and booking request.
+            for (const [control, opened] of [
+              [startingWith(sayServer('store.sellerOf', { seller: '' })), 'seller'],
+              [startingWith(sayServer('store.askFor', { product: '' })), 'bookask'],
+            ] as const) {
+              await couple
+                .locator('#flipGallery .swiper-slide-active')
+                .getByRole('button', { name: control })
+                .click();
+              await settledOn(couple, opened);
+              await check(couple, opened);
+              await goTo(couple, opened, 'wis');
+            }
           }
           if (screen === 'inv') {
             await couple
@@ -303,7 +337,32 @@ for (const locale of LOCALES)
         await startChat(couple, seller, demo);
         await check(seller, 'menuseller with a chat');
         await settledOn(couple, 'menu');
+        await expect(couple.locator('#chatlist')).toBeVisible();
+        await expect(couple.locator('#chatresponseC .chat-message')).toHaveCount(1);
         await check(couple, 'menu with a chat');
+
+        // A message that did not go out, with its "Try again"; then the thread ended, still readable.
+        await couple.context().setOffline(true);
+        await couple.locator('#replyC').fill('Ivory, please.');
+        await couple
+          .locator('#mescenter')
+          .getByRole('button', { name: say('Send') })
+          .click();
+        const retry = couple.locator('#chatresponseC').getByRole('button', { name: say('Try again') });
+        await expect(retry).toBeVisible();
+        await couple.context().setOffline(false);
+        await check(couple, 'menu with a message not sent');
+        await retry.click();
+        await expect(couple.locator('#chatresponseC .chat-message.mine')).not.toContainText(
+          new RegExp(`${say('Sending…')}|${say('Not sent')}`),
+        );
+        await couple
+          .locator('#mescenter')
+          .getByRole('button', { name: say('End Chat') })
+          .click();
+        await expectAlert(couple, say('Thanks for chatting!'), say('Chat session has ended'));
+        await expect(couple.locator('#chatendedC')).toBeVisible();
+        await check(couple, 'menu with an ended chat');
         await seller.context().close();
       });
     });

@@ -67,6 +67,21 @@ async function answer(
   await expect(guest.getByRole('status')).toHaveText('Thank you! Your answer is saved.');
 }
 
+/** A personal link's page: one person, the one event, a name and a note. */
+async function answerEach(
+  guest: Page,
+  link: string,
+  choice: 'Coming' | 'Not coming',
+  fields: { name?: string; note?: string } = {},
+) {
+  await guest.goto(link);
+  if (fields.name !== undefined) await guest.getByLabel('Your name').fill(fields.name);
+  await guest.getByRole('group', { name: 'Wedding day' }).getByLabel(choice, { exact: true }).check();
+  if (fields.note !== undefined) await guest.getByLabel('A note for the couple').fill(fields.note);
+  await guest.getByRole('button', { name: 'Send answers' }).click();
+  await expect(guest.getByRole('status')).toHaveText('Thank you! Your answer is saved.');
+}
+
 test('invited guests answer by their links; the couple sees who is coming and reminds the one who has not', async ({
   page,
   browser,
@@ -76,6 +91,14 @@ test('invited guests answer by their links; the couple sees who is coming and re
   const couple = await signUp(page, server, { kind: '1', complete: true, name: 'Ada & Obi' });
   await openGuests(page, 'menu');
   await expect(page.locator('#guestempty')).toHaveText(/^No guests yet/);
+  // With nobody on the list, the reminder says there is nobody to remind.
+  await page.getByRole('button', { name: 'Send reminder' }).click();
+  await latestDialog(page).getByRole('button', { name: 'Yes' }).click();
+  await expectAlert(
+    page,
+    'Reminder',
+    'There is nobody to remind yet: add your guests here, or send an invitation, first.',
+  );
 
   await page.locator('#guests .menu-control').click();
   await page.locator('#menuguests').getByRole('button', { name: 'Invitation' }).click();
@@ -104,28 +127,28 @@ test('invited guests answer by their links; the couple sees who is coming and re
   await expect(guest.page.getByText('Map preview unavailable')).toBeVisible();
   // The page's own stylesheet applies under the policy: plum header, 44-pixel controls.
   await expect(guest.page.locator('.hero')).toHaveCSS('color', 'rgb(255, 255, 255)');
-  const accept = guest.page.getByRole('button', { name: 'Accept' });
-  expect((await accept.boundingBox())?.height).toBeGreaterThanOrEqual(44);
+  const send = guest.page.getByRole('button', { name: 'Send answers' });
+  expect((await send.boundingBox())?.height).toBeGreaterThanOrEqual(44);
   if (SHOTS) await guest.page.screenshot({ path: `${SHOTS}/reply-page.png`, fullPage: true });
 
-  await answer(guest.page, first ?? '', 'Accept', { name: 'Chioma', party: '2', note: 'One of us is vegan' });
-  await expect(guest.page.getByText('Your answer so far: coming, 2 people.')).toBeVisible();
+  await answerEach(guest.page, first ?? '', 'Coming', { name: 'Chioma', note: 'One of us is vegan' });
+  await expect(guest.page.getByText('Your answer so far: coming, 1 person.')).toBeVisible();
   if (SHOTS) await guest.page.screenshot({ path: `${SHOTS}/reply-saved.png`, fullPage: true });
-  await answer(guest.page, second ?? '', 'Decline');
+  await answerEach(guest.page, second ?? '', 'Not coming');
   expect(guest.refused).toEqual([]);
   await guest.close();
 
   // The couple's phone, which keeps the list, hears of each answer.
   await expectAlert(page, 'Vowcraft!', 'second@rsvp.test is not coming', { moreUnder: true });
-  await expectAlert(page, 'Vowcraft!', 'Chioma is coming (2)');
+  await expectAlert(page, 'Vowcraft!', 'Chioma is coming (1)');
 
   await invitation.getByRole('button', { name: 'Guest list' }).click();
   await expect(page.locator('#guests')).toBeVisible();
-  await expect.poll(() => totals(page)).toEqual(['2', '2', '1', '0']);
-  const listed = page.locator('#guestlist li');
+  await expect.poll(() => totals(page)).toEqual(['2', '1', '1', '0']);
+  const listed = page.locator('#guestlist > li');
   await expect(listed).toHaveText([
     /^second@rsvp\.test\s*Not coming/,
-    /^Chioma\s*Coming · 2 people\s*first@rsvp\.test\s*One of us is vegan/,
+    /^Chioma\s*Coming · 1 person\s*first@rsvp\.test\s*One of us is vegan/,
   ]);
 
   const before = (await guestMails(server.dataDir)).length;
@@ -139,18 +162,31 @@ test('invited guests answer by their links; the couple sees who is coming and re
   expect(await guestMails(server.dataDir)).toHaveLength(before);
 
   const guests = page.locator('#guests');
-  await guests.getByLabel('Name', { exact: true }).fill('Eze');
-  await guests.getByLabel('E-mail (optional)').fill('third@rsvp.test');
-  await guests.getByRole('button', { name: 'Add' }).click();
+  const addForm = guests.locator('form', { has: page.getByRole('heading', { name: 'Add a guest' }) });
+  await addForm.getByLabel('Name', { exact: true }).fill('Eze');
+  await addForm.getByLabel('E-mail (optional)').fill('third@rsvp.test');
+  await addForm.getByRole('button', { name: 'Add' }).click();
   await expect(listed).toHaveCount(3);
-  await expect.poll(() => totals(page)).toEqual(['3', '2', '1', '1']);
+  await expect.poll(() => totals(page)).toEqual(['3', '1', '1', '1']);
   await expect(listed.last()).toHaveText(/^Eze\s*No answer yet\s*third@rsvp\.test/);
-  if (SHOTS) {
-    await page.locator('#guests .screen-content').evaluate((content) => content.scrollTo(0, 0));
-    await page.screenshot({ path: `${SHOTS}/guests-screen.png` });
-    await listed.last().scrollIntoViewIfNeeded();
-    await page.screenshot({ path: `${SHOTS}/guests-list.png` });
+  // Nothing sticks out past the cards' edge, at 360 px nor at 320 px.
+  for (const width of [360, 320]) {
+    await page.setViewportSize({ width, height: 740 });
+    const outside = await page.locator('#guests').evaluate((screen) => {
+      const edge = screen.querySelector('.card')?.getBoundingClientRect().right ?? 0;
+      return [...screen.querySelectorAll('.screen-content button, .screen-content .card')]
+        .filter((shown) => shown.getBoundingClientRect().right > edge + 0.5)
+        .map((shown) => shown.textContent?.trim());
+    });
+    expect(outside, `sticking out at ${width} px`).toEqual([]);
+    if (SHOTS) {
+      await page.locator('#guests .screen-content').evaluate((content) => content.scrollTo(0, 0));
+      await page.screenshot({ path: `${SHOTS}/guests-screen-${width}.png` });
+      await listed.last().scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `${SHOTS}/guests-list-${width}.png` });
+    }
   }
+  await page.setViewportSize({ width: 360, height: 740 });
 
   await page.getByRole('button', { name: 'Send reminder' }).click();
   await latestDialog(page).getByRole('button', { name: 'Yes' }).click();
@@ -168,10 +204,12 @@ test('invited guests answer by their links; the couple sees who is coming and re
   expect(file.suggestedFilename()).toBe('guests.csv');
   const csv = await readFile((await file.path()) ?? '', 'utf8');
   expect(csv.split('\r\n').slice(0, 2)).toEqual([
-    '\uFEFFName,E-mail,Answer,People,Note,Answered at',
-    expect.stringMatching(/^,second@rsvp\.test,Not coming,,,\d{4}-/),
+    '\uFEFFName,E-mail,Answer,People,Note,Answered at,Person,Plus-one of,Child,Age,Wedding day,Wedding day: meal,Dietary needs,Dietary note,Table',
+    expect.stringMatching(
+      /^,second@rsvp\.test,Not coming,,,\d{4}-\d\d-\d\d \d\d:\d\d,second@rsvp\.test,,,,Not coming,,,,$/,
+    ),
   ]);
-  expect(csv).toContain('Eze,third@rsvp.test,No answer,,,\r\n');
+  expect(csv).toContain('Eze,third@rsvp.test,No answer,,,,Eze,,,,No answer,,,,\r\n');
 
   await listed.last().getByRole('button', { name: 'Remove Eze' }).click();
   await latestDialog(page).getByRole('button', { name: 'Yes' }).click();
@@ -209,12 +247,12 @@ test('a shared invitation carries one open link, where each guest types a name',
   await expectAlert(page, 'Vowcraft!', 'Uncle Ben is coming (3)');
   await invitation.getByRole('button', { name: 'Guest list' }).click();
   await expect.poll(() => totals(page)).toEqual(['1', '3', '0', '0']);
-  await expect(page.locator('#guestlist li')).toHaveText([/^Uncle Ben\s*Coming · 3 people/]);
+  await expect(page.locator('#guestlist > li')).toHaveText([/^Uncle Ben\s*Coming · 3 people/]);
 
   // Whoever came through the shared link, the couple can clear them all at once.
   await page.locator('#guests').getByRole('button', { name: 'Remove open-link guests' }).click();
   await latestDialog(page).getByRole('button', { name: 'Yes' }).click();
-  await expect(page.locator('#guestlist li')).toHaveCount(0);
+  await expect(page.locator('#guestlist > li')).toHaveCount(0);
   await expect.poll(() => totals(page)).toEqual(['0', '0', '0', '0']);
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/guests-open-link-removed.png`, fullPage: true });
 });
@@ -227,11 +265,11 @@ test('a couple adding guests past the day’s allowance is told to add the other
     const page = await secondPhone(browser, server.url);
     await signUp(page, server, { kind: '1', complete: true });
     await openGuests(page, 'menu');
-    const guests = page.locator('#guests');
+    const guests = page.locator('#guests form', { has: page.getByRole('heading', { name: 'Add a guest' }) });
     for (const [index, name] of ['Eze', 'Ngozi', 'Chidi'].entries()) {
       await guests.getByLabel('Name', { exact: true }).fill(name);
       await guests.getByRole('button', { name: 'Add' }).click();
-      if (index < 2) await expect(page.locator('#guestlist li')).toHaveCount(index + 1);
+      if (index < 2) await expect(page.locator('#guestlist > li')).toHaveCount(index + 1);
     }
     if (SHOTS) {
       await expect(latestDialog(page)).toBeVisible();

@@ -50,7 +50,7 @@ test(`a couple on one instance and a seller on another chat both ways, told acro
   // And back, from A to B.
   await couple.locator('#replyC').fill('Is it eggless?');
   await couple.locator('#mescenter').getByRole('button', { name: 'Send' }).click();
-  await expect(seller.locator('#chatresponse .chat-message')).toHaveText([/Is it eggless\?$/]);
+  await expect(seller.locator('#chatresponse .theirs .chat-body')).toHaveText(['Is it eggless?']);
 
   await couple.context().close();
   await seller.context().close();

@@ -17,16 +17,20 @@ test('chat is live both ways, survives a restart, and a message shows on the foo
     await couple.locator('#mescenter').getByRole('button', { name: 'Send' }).click();
     await expect(couple.locator('#replyC')).toHaveValue('');
   }
-  await expect(seller.locator('#chatresponse .chat-message')).toHaveText([
-    /Is it eggless\?$/,
-    /Can you deliver\?$/,
+  await expect(seller.locator('#chatresponse .chat-body')).toHaveText([
+    'Hello from the bakery',
+    'Is it eggless?',
+    'Can you deliver?',
   ]);
 
   await startAgain(couple);
   await expect(couple.locator('#menu')).toBeVisible();
   await expect(couple.locator('#mescenter')).toBeVisible();
-  await expect(couple.locator('#chatresponseC')).toContainText('Hello from the bakery');
-  await expect(couple.locator('#myownchatC')).toHaveText('Is it eggless?Can you deliver?');
+  await expect(couple.locator('#chatresponseC .chat-body')).toHaveText([
+    'Hello from the bakery',
+    'Is it eggless?',
+    'Can you deliver?',
+  ]);
 
   // On the Calendar, a new message shows on the way back to the dashboard.
   await couple.locator('#menu').getByRole('button', { name: 'Menu' }).click();

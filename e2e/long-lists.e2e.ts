@@ -56,7 +56,7 @@ test('a long store, a long search and a long chat show their newest part and say
     await expectAlert(phone, 'Message', 'The seller has been notified!');
   };
 
-  await test.step('a chat of 55 messages reaches the couple’s new phone as its latest 50, saying so', async () => {
+  await test.step('a chat of 55 messages reaches the couple’s new phone as its latest 50, the older on request', async () => {
     await couple.locator('#wis .screen-footer').getByRole('button', { name: 'Home' }).click();
     await chatAboutAProduct(couple);
     for (let n = 1; n <= SHOWN + 5; n += 1) {
@@ -73,13 +73,15 @@ test('a long store, a long search and a long chat show their newest part and say
     await newPhone.clock.runFor(CHAT_POLL_MS);
     const conversation = newPhone.locator('#chatresponseC');
     await expect(conversation.locator('.chat-message')).toHaveCount(SHOWN);
-    await expect(conversation.locator('.chat-note')).toHaveText(
-      'Earlier messages are not shown; these are the latest 50.',
-    );
+    const older = newPhone.locator('#chatolderC');
+    await expect(older).toHaveText('Earlier messages');
     await expect(conversation.locator('.chat-message').first()).toContainText('Message 6');
     await expect(conversation.locator('.chat-message').last()).toContainText('Message 55');
-    await conversation.locator('.chat-note').scrollIntoViewIfNeeded();
+    await older.scrollIntoViewIfNeeded();
     await newPhone.screenshot({ path: test.info().outputPath('chat.png') });
+    await older.click();
+    await expect(conversation.locator('.chat-message')).toHaveCount(SHOWN + 5);
+    await expect(older).toBeHidden();
     await newPhone.context().close();
   });
   await seller.context().close();

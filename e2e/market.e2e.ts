@@ -5,6 +5,8 @@ import { expect, test } from './support/fixtures.ts';
 import { uploadProduct } from './support/products.ts';
 import type { RunningServer } from './support/server.ts';
 
+const SHOTS = process.env.SCREENSHOT_DIR;
+
 /** A second person on another phone: a browser context of its own. */
 async function otherPhone(browser: Browser, server: RunningServer): Promise<Page> {
   const context = await browser.newContext({
@@ -69,20 +71,19 @@ test('a seller’s product reaches a couple’s store, search and wishlist, whic
     await couple.locator('#sear .screen-footer').getByRole('button', { name: 'Store' }).click();
   });
 
-  await test.step('it goes on the wishlist once; the second time the database refuses it', async () => {
+  await test.step('it goes on the wishlist once, and a refreshed store offers no second add', async () => {
     await veil.getByRole('button', { name: 'Add to wishlist' }).click();
     await expectAlert(couple, 'Success!', 'Item has been added');
     await expect(veil.getByRole('button', { name: 'Add to wishlist' })).toBeHidden();
 
+    const refreshed = couple.waitForResponse((response) => response.url().endsWith('/estore.php'));
     await store.getByRole('button', { name: 'Refresh the store' }).click();
-    await expect(veil.getByRole('button', { name: 'Add to wishlist' })).toBeVisible();
-    // The plain alert holds the page, and the click with it, until it is closed.
-    const refusal = couple.waitForEvent('dialog');
-    const clicked = veil.getByRole('button', { name: 'Add to wishlist' }).click();
-    const plain = await refusal;
-    expect(plain.message()).toBe('UNIQUE constraint failed: NewsShare.prdtid');
-    await plain.accept();
-    await clicked;
+    await refreshed;
+    await expect(
+      store
+        .locator('.swiper-slide', { hasText: 'Rose cake' })
+        .getByRole('button', { name: 'Add to wishlist' }),
+    ).toBeVisible();
     await expect(veil.getByRole('button', { name: 'Add to wishlist' })).toBeHidden();
   });
 
@@ -126,4 +127,50 @@ test('a refused photo keeps the product on the screen for another try', async ({
   expect(alert.message()).toBe('An error occured: The picked file is not a photo that can be read');
   await alert.accept();
   await expect(screen.getByLabel('Item name')).toHaveValue('Gold ring');
+});
+
+test('the store: a price in the store’s currency, a search without result keeps its text, a refresh after 5 minutes', async ({
+  page,
+  browser,
+  server,
+}) => {
+  // A seller who never chose a currency.
+  await signUp(page, server, { kind: '2', complete: true });
+  await page.locator('#menuseller .screen-footer').getByRole('link', { name: 'Products' }).click();
+  await uploadProduct(page, { name: 'Pearl tiara', price: '1200', description: 'Silver', colour: '#dddddd' });
+
+  const couple = await otherPhone(browser, server);
+  await couple.clock.install();
+  await signUp(couple, server, { kind: '1', complete: true });
+  await couple.locator('#menu .screen-footer').getByRole('button', { name: 'Store' }).click();
+  const store = couple.locator('#wis');
+  const tiara = store.locator('.swiper-slide', { hasText: 'Pearl tiara' });
+  await expect(tiara.locator('.product-price')).toHaveText('$1,200.00');
+
+  const search = store.getByRole('searchbox', { name: 'Search the store' });
+  await search.fill('unicorn saddle');
+  await search.press('Enter');
+  await expectAlert(couple, 'Sorry,we have no result!', 'No match found');
+  await expect(search).toHaveValue('unicorn saddle');
+  if (SHOTS) {
+    for (const width of [360, 320]) {
+      await couple.setViewportSize({ width, height: 740 });
+      await couple.screenshot({ path: `${SHOTS}/store-${width}.png` });
+    }
+  }
+
+  // A product added meanwhile shows when the store is opened again 5 minutes on, not before.
+  await uploadProduct(page, { name: 'Silk veil', price: '300', description: 'Long', colour: '#eeeeff' });
+  const home = () => couple.locator('#wis .screen-footer').getByRole('button', { name: 'Home' }).click();
+  const open = () => couple.locator('#menu .screen-footer').getByRole('button', { name: 'Store' }).click();
+  await home();
+  await couple.clock.fastForward('04:00');
+  await open();
+  await expect(store.locator('.swiper-slide', { hasText: 'Pearl tiara' })).toBeVisible();
+  await expect(store.locator('.swiper-slide', { hasText: 'Silk veil' })).toHaveCount(0);
+  await home();
+  await couple.clock.fastForward('01:00');
+  await open();
+  await expect(store.locator('.swiper-slide', { hasText: 'Silk veil' })).toHaveCount(1);
+  await couple.context().close();
 });

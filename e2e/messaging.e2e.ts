@@ -48,14 +48,15 @@ test('a couple and a seller chat from a wishlist entry to the end of the chat', 
   await seller.locator('#reply').fill('Hello from the bakery');
   await seller.locator('#mescenter2').getByRole('button', { name: 'Send' }).click();
   await expect(seller.locator('#msgsent')).toBeVisible();
-  await expect(seller.locator('#myownchat')).toHaveText('Hello from the bakery');
+  await expect(seller.locator('#chatresponse .chat-message.mine .chat-body')).toHaveText([
+    'Hello from the bakery',
+  ]);
   await expect(seller.locator('#reply')).toHaveValue('');
 
-  // The chat notification raises the couple's badge; the next poll brings the message.
-  await expect(couple.locator('#mymailbox-count')).toHaveText('1');
+  // The chat notification brings the message to the couple's open thread, where it is read at once.
   await expect(couple.locator('#mescenter')).toBeVisible();
-  await couple.clock.runFor(CHAT_POLL_MS);
   await expect(couple.locator('#chatresponseC')).toContainText('Hello from the bakery');
+  await expect(couple.locator('#mymailbox-count')).toBeHidden();
 
   // Two answers in a row: the seller's next poll shows both.
   for (const text of ['Is it eggless?', 'Is it eggless?']) {
@@ -63,24 +64,32 @@ test('a couple and a seller chat from a wishlist entry to the end of the chat', 
     await couple.locator('#mescenter').getByRole('button', { name: 'Send' }).click();
     await expect(couple.locator('#replyC')).toHaveValue('');
   }
-  await expect(couple.locator('#myownchatC')).toHaveText('Is it eggless?Is it eggless?');
-  await expect(seller.locator('#mymailbox2-count')).toHaveText('3');
-  await seller.clock.runFor(CHAT_POLL_MS);
-  await expect(seller.locator('#chatresponse .chat-message')).toHaveText([
-    /Is it eggless\?$/,
-    /Is it eggless\?$/,
+  await expect(couple.locator('#chatresponseC .chat-body')).toHaveText([
+    'Hello from the bakery',
+    'Is it eggless?',
+    'Is it eggless?',
   ]);
+  await seller.clock.runFor(CHAT_POLL_MS);
+  await expect(seller.locator('#chatresponse .chat-body')).toHaveText([
+    'Hello from the bakery',
+    'Is it eggless?',
+    'Is it eggless?',
+  ]);
+  // Shown on the seller's screen: nothing is unread.
+  await expect(seller.locator('#mymailbox2-label')).toHaveText('No unread messages');
 
-  // The couple ends the chat: both of its conversation areas empty.
+  // The couple ends the chat: the thread stays readable, marked ended.
   await couple.locator('#mescenter').getByRole('button', { name: 'End Chat' }).click();
   await expectAlert(couple, 'Thanks for chatting!', 'Chat session has ended');
-  await expect(couple.locator('#chatresponseC')).toBeEmpty();
-  await expect(couple.locator('#myownchatC')).toBeEmpty();
+  await expect(couple.locator('#chatresponseC .chat-body')).toHaveCount(3);
+  await expect(couple.locator('#chatendedC')).toBeVisible();
+  await expect(couple.locator('#replyC')).toBeHidden();
 
-  // The chat is closed for the seller too: a message no longer goes out.
+  // The chat is closed for the seller too: a message no longer goes out, and says so.
   await seller.locator('#reply').fill('Still there?');
   await seller.locator('#mescenter2').getByRole('button', { name: 'Send' }).click();
-  await expect(seller.locator('#loading')).toBeVisible();
+  await expect(seller.locator('#chatresponse .chat-message.mine').last()).toContainText('Not sent');
+  await expect(seller.locator('#chatended')).toBeVisible();
   await seller.clock.runFor(CUSTOMER_POLL_MS);
   await expect(seller.locator('#friendslist')).toContainText('No couple has asked about your products yet.');
   await seller.context().close();

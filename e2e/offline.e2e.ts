@@ -89,35 +89,54 @@ test('offline, the store shows the notice only, and fills itself once the networ
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });
 
-test('the push stream is asked for again after 1 s, 2 s, 4 s … up to 60 s, and after 1 s once one opened', async ({
-  page,
-  server,
-}) => {
-  await page.clock.install();
-  let refuse = true;
-  const asks: number[] = [];
-  await page.route('**/push/stream*', async (route) => {
-    asks.push(Date.now());
-    if (refuse) await route.fulfill({ status: 503, body: '' });
-    else await route.continue();
+test.describe('the push stream', () => {
+  // A service worker taking the page over mid-test would make requests the page's routes never see.
+  test.use({ serviceWorkers: 'block' });
+  test('is asked for again after 1 s, 2 s, 4 s … up to 60 s, and after 1 s once one opened', async ({
+    page,
+    server,
+  }) => {
+    // Eight pauses, each stepped a second at a time with a real wait between.
+    test.slow();
+    await page.clock.install();
+    let refuse = true;
+    const asks: number[] = [];
+    // The first refusal waits until the page's time stands still, so every pause is measured whole.
+    let stood = (): void => {};
+    const standing = new Promise<void>((done) => {
+      stood = done;
+    });
+    await page.route('**/push/stream*', async (route) => {
+      asks.push(Date.now());
+      if (asks.length === 1) await standing;
+      if (refuse) await route.fulfill({ status: 503, body: '' });
+      else await route.continue();
+    });
+    await signUp(page, server, { kind: '1', complete: true });
+    await expect.poll(() => asks.length).toBeGreaterThan(0);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    stood();
+    const pauses: number[] = [];
+    for (let attempt = 0; attempt < 8; attempt += 1) {
+      const before = asks.length;
+      let waited = 0;
+      while (asks.length === before) {
+        await page.clock.runFor(1000);
+        waited += 1000;
+        // The request leaves the page on the real clock: give it a moment to reach the route.
+        await new Promise((done) => setTimeout(done, 50));
+      }
+      pauses.push(waited);
+    }
+    expect(pauses).toEqual([1000, 2000, 4000, 8000, 16000, 32000, 60000, 60000]);
+    // Once a stream opens, the next break waits the shortest pause again.
+    refuse = false;
+    const opened = page.waitForResponse(
+      (response) => response.url().includes('/push/stream') && response.ok(),
+    );
+    await page.clock.runFor(60_000);
+    await opened;
   });
-  await signUp(page, server, { kind: '1', complete: true });
-  await expect.poll(() => asks.length).toBeGreaterThan(0);
-  // Each pause is run up to a second short of its end (no new request yet), then its last second (the
-  // request comes); the request leaves the page on the real clock, so it is waited for, not timed.
-  for (const pause of [1000, 2000, 4000, 8000, 16000, 32000, 60000, 60000]) {
-    const before = asks.length;
-    if (pause > 1000) await page.clock.runFor(pause - 1000);
-    await new Promise((done) => setTimeout(done, 100));
-    expect(asks.length, `no request before ${pause} ms`).toBe(before);
-    await page.clock.runFor(1000);
-    await expect.poll(() => asks.length, { message: `a request after ${pause} ms` }).toBe(before + 1);
-  }
-  // Once a stream opens, the next break waits the shortest pause again.
-  refuse = false;
-  const opened = page.waitForResponse((response) => response.url().includes('/push/stream') && response.ok());
-  await page.clock.runFor(60_000);
-  await opened;
 });
 
 test.describe('with notifications blocked', () => {

@@ -97,14 +97,14 @@ test('an app served from another allowed origin logs in and uses every feature',
       .click();
     await sellerPhone.locator('#reply').fill('Yes, it is still here');
     await sellerPhone.locator('#mescenter2').getByRole('button', { name: 'Send' }).click();
-    await expect(sellerPhone.locator('#myownchat')).toHaveText('Yes, it is still here');
+    await expect(sellerPhone.locator('#chatresponse .mine .chat-body')).toHaveText(['Yes, it is still here']);
 
     await expect(page.locator('#mescenter')).toBeVisible();
     await page.clock.runFor(CHAT_POLL_MS);
     await expect(page.locator('#chatresponseC')).toContainText('Yes, it is still here');
     await page.locator('#replyC').fill('We will take it');
     await page.locator('#mescenter').getByRole('button', { name: 'Send' }).click();
-    await expect(page.locator('#myownchatC')).toHaveText('We will take it');
+    await expect(page.locator('#chatresponseC .mine .chat-body')).toHaveText(['We will take it']);
     await sellerPhone.clock.runFor(CHAT_POLL_MS);
     await expect(sellerPhone.locator('#chatresponse')).toContainText('We will take it');
   });

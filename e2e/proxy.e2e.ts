@@ -2,7 +2,6 @@ import { spawn } from 'node:child_process';
 import { expect, test } from '@playwright/test';
 import { logInThroughForm } from './support/accounts.ts';
 import { expectAlert } from './support/dialogs.ts';
-import { secondPhone } from './support/phones.ts';
 import { freePort, startServer } from './support/server.ts';
 
 test('a server told to believe every proxy hop refuses to start and says what to set', async () => {
@@ -23,9 +22,16 @@ test('a server told to believe every proxy hop refuses to start and says what to
 test('behind a proxy, a phone that writes a new address in front each time is still held back', async ({
   browser,
 }) => {
-  const server = await startServer({ TRUST_PROXY: '1', LOGIN_FAILURES_PER_CLIENT: '3' });
+  const server = await startServer({ TRUST_PROXY: '1' });
   try {
-    const phone = await secondPhone(browser, server.url);
+    // Requests a service worker makes pass the page's routes by: without one, each passes the proxy.
+    const context = await browser.newContext({
+      baseURL: server.url,
+      viewport: { width: 360, height: 740 },
+      hasTouch: true,
+      serviceWorkers: 'block',
+    });
+    const phone = await context.newPage();
     // What the proxy passes on: whatever the phone wrote, then the address the proxy saw.
     let written = 0;
     await phone.route('**/*.php', (route) => {
@@ -36,11 +42,13 @@ test('behind a proxy, a phone that writes a new address in front each time is st
       };
       return route.continue({ headers });
     });
-    for (const number of ['08030000001', '08030000002', '08030000003']) {
-      await logInThroughForm(phone, number, 'WRONG77');
+    await logInThroughForm(phone, '08030000001', 'WRONG77');
+    await expectAlert(phone, 'Incomplete Task!', 'Wrong login details');
+    for (let attempt = 2; attempt <= 5; attempt += 1) {
+      await phone.locator('#mainpage').getByRole('button', { name: 'Login' }).click();
       await expectAlert(phone, 'Incomplete Task!', 'Wrong login details');
     }
-    await logInThroughForm(phone, '08030000004', 'WRONG77');
+    await phone.locator('#mainpage').getByRole('button', { name: 'Login' }).click();
     await expectAlert(phone, 'Warning!', 'Too many wrong passcodes. Please try again in 1 minute.');
     await phone.context().close();
   } finally {

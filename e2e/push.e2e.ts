@@ -32,8 +32,9 @@ test('one browser, two accounts: each hears its own notifications from its login
 
   // The couple's chat notification comes, and the message with it, without waiting for a poll; the
   // seller's notification about Rose Veil, earlier on the same stream, never showed.
-  await expect(shared.locator('#mymailbox-count')).toHaveText('1');
   await expect(shared.locator('#chatresponseC')).toContainText('Hello from the bakery');
+  // Shown in the open thread, so read: the badge does not stay at 1 whatever it showed in between.
+  await expect(shared.locator('#mymailbox-count')).toHaveText('');
   await expect(shared.getByRole('alertdialog')).toHaveCount(0);
 
   await shopper.context().close();

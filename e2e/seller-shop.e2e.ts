@@ -154,7 +154,7 @@ test('a seller edits a price and removes a product; the couple’s store, search
 
     await couple.locator('#wiz .screen-footer').getByRole('button', { name: 'Home' }).click();
     await couple.clock.runFor(CHAT_POLL_MS);
-    const message = couple.locator('#chatresponseC .chat-message');
+    const message = couple.locator('#chatresponseC .chat-message.theirs');
     await expect(message).toContainText('I have a silk one');
     const time = message.locator('time');
     const sent = new Date((await time.getAttribute('datetime')) ?? '');

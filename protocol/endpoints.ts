@@ -134,6 +134,20 @@ export const endpoints = {
   },
   /** `pids`: product ids of the device's wishlist, comma-separated; the reply lists those gone from the store. */
   wishlistCheck: { path: `${wedding}/wishcheck.php`, fields: ['eml', 'pids'], replies: { none: '' } },
+  // The conversations of the session's account, in JSON (protocol/records.ts): the list, a thread's
+  // messages by pages (`before`/`after`: message ids; neither: the latest page), and the mark that the
+  // thread was shown up to a message. `with` is the partner's e-mail.
+  conversations: { path: `${wedding}/chats.php`, fields: ['user'], replies: { none: '' } },
+  chatThread: {
+    path: `${wedding}/thread.php`,
+    fields: ['user', 'with', 'before', 'after'],
+    replies: { none: '' },
+  },
+  chatRead: {
+    path: `${wedding}/chatread.php`,
+    fields: ['user', 'with', 'upto'],
+    replies: { marked: 'CR00', refused: '' },
+  },
   /** Logout ends the server's session too; the app needs nothing of the reply. */
   endSession: { path: '/session/end', fields: [], replies: {} },
 } as const satisfies Record<string, EndpointSpec>;
@@ -166,6 +180,17 @@ export const productPhoto = {
   fields: ['email', 'pid'],
 } as const;
 
+/**
+ * A photo sent in a chat, one at a time, checked and re-encoded as a product photo is; the text parts
+ * are those of a chat message. Answered by its status alone (200 sent).
+ */
+export const chatPhoto = {
+  path: `${wedding}/chatphoto.php`,
+  filePart: 'file',
+  fileType: 'image/jpeg',
+  fields: ['user', 'rcv', 'cid'],
+} as const;
+
 /** The reverse-geocoding lookup, a GET answered in the geocoding XML format. */
 export const reverseGeocode = { path: '/services/maps.php', query: ['key', 'latlng'] } as const;
 
@@ -180,3 +205,5 @@ export const LAST_EVENT_PARAMETER = 'lastEventId';
 export const pushSubscriptionPath = '/push/subscription';
 export const settingsPath = '/settings.json';
 export const uploadsPath = '/uploads';
+/** Photos sent in chats, served only to the accounts of their conversation. */
+export const chatPhotosPath = '/chat-photos';

@@ -5,8 +5,8 @@
 export const OP_ATTR = 'data-op';
 export const ARGS_ATTR = 'data-args';
 
-/** The only operations a server fragment may call. */
-export const FRAGMENT_OPERATIONS = ['BuyEnq', 'SelU'] as const;
+/** The only operations a server fragment may call: a card also opens its seller's page and a booking request. */
+export const FRAGMENT_OPERATIONS = ['BuyEnq', 'SelU', 'SellerPage', 'BookAsk'] as const;
 export type FragmentOperation = (typeof FRAGMENT_OPERATIONS)[number];
 
 /** Marks an area whose content comes from the server: controls inside it may call only fragment operations. */
@@ -29,3 +29,7 @@ export const carousel = {
 
 /** Mark that the seller's customer list carries, not at its first character. */
 export const CUSTOMER_LIST_MARK = 'di';
+
+/** A poll reply's messages: `<p class="chat-message" data-message="ID"><time datetime="ISO">…</time>TEXT</p>`. */
+export const CHAT_MESSAGE_SELECTOR = 'p.chat-message[data-message]';
+export const CHAT_MESSAGE_ID_ATTR = 'data-message';

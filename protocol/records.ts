@@ -44,3 +44,48 @@ export interface ShopRecord {
   /** The seller's products in the store, newest first. */
   readonly products: readonly ShopProductRecord[];
 }
+
+export interface ChatMessageRecord {
+  readonly id: number;
+  /** Written by the asking account's side of the conversation (any member of its wedding). */
+  readonly mine: boolean;
+  /** Written by the asking account itself. */
+  readonly you: boolean;
+  /** The name of the account that wrote it. */
+  readonly author: string;
+  readonly body: string;
+  /** Address of the photo the message is, or null for a text. */
+  readonly photo: string | null;
+  /** ISO 8601 time the server stored it. */
+  readonly at: string;
+}
+
+export interface ChatThreadRecord {
+  readonly partner: { readonly name: string; readonly email: string };
+  /** Either side ended the chat; the thread stays readable and a new chat request opens it again. */
+  readonly ended: boolean;
+  /** Oldest first: the latest page, or the page before `before`, or every message after `after`. */
+  readonly messages: readonly ChatMessageRecord[];
+  /** Older messages than the first of `messages` are kept. */
+  readonly older: boolean;
+  /** The newest of one's own side's messages that the other side was shown (0: none). */
+  readonly seenUpTo: number;
+  /** Messages of the other side not yet shown to the asking account. */
+  readonly unread: number;
+}
+
+export interface ConversationRecord {
+  readonly partner: { readonly name: string; readonly email: string };
+  /** The product of the latest chat request, whose id the couple's messages carry as `cid`. */
+  readonly product: { readonly id: number; readonly name: string } | null;
+  readonly last: ChatMessageRecord | null;
+  readonly unread: number;
+  readonly ended: boolean;
+}
+
+export interface ConversationsRecord {
+  /** Latest message first. */
+  readonly conversations: readonly ConversationRecord[];
+  /** Unread messages of every conversation, also those past the list's length. */
+  readonly unread: number;
+}

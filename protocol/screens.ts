@@ -19,11 +19,18 @@ export const screenIds = [
   'wiz',
   'news',
   'guests',
+  'checklist',
   'wed',
   'wedjoin',
   'menuseller',
   'selprod',
   'selhelp',
+  'bookask',
+  'myreq',
+  'seller',
+  'selreq',
+  'selcal',
+  'selrev',
 ] as const;
 
 /** The view name the app records when a screen opens: "#" and the screen's id. */

@@ -186,6 +186,7 @@ describe('loadConfig', () => {
     ],
     [{ VAPID_SUBJECT: 'ops@example.com' }, 'VAPID_SUBJECT must be a mailto: or https: address'],
     [{ PUSH_STREAMS_PER_ADDRESS: '0' }, 'PUSH_STREAMS_PER_ADDRESS must be a whole number'],
+    [{ STORE_CURRENCY: 'naira' }, 'STORE_CURRENCY must be a currency code such as NGN, USD or EUR'],
   ])('refuses %o', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
   });

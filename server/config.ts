@@ -33,6 +33,7 @@ export type SettingName =
   | 'APP_VERSION'
   | 'ANALYTICS_ID'
   | 'SUPPORT_EMAIL'
+  | 'STORE_CURRENCY'
   | 'MAP_ADDRESS'
   | 'INVITE_MAX_RECEIVERS'
   | 'INVITES_PER_HOUR'
@@ -134,6 +135,10 @@ export interface Config {
     readonly analyticsId: string;
     readonly supportEmail: string;
   };
+  readonly market: {
+    /** Shown with the prices of sellers who have chosen no currency. */
+    readonly defaultCurrency: string;
+  };
   readonly planning: {
     /** The static map service whose pictures an invitation mail may show (an https origin). */
     readonly mapAddress: string;
@@ -229,6 +234,7 @@ export function loadConfig(env: Environment = process.env): Config {
       analyticsId: textOr('ANALYTICS_ID', ''),
       supportEmail: textOr('SUPPORT_EMAIL', sharedServiceDefaults.supportEmail),
     },
+    market: { defaultCurrency: currencyCode('STORE_CURRENCY', text('STORE_CURRENCY'), 'USD') },
     planning: {
       mapAddress: httpsOrigin('MAP_ADDRESS', text('MAP_ADDRESS'), sharedServiceDefaults.mapAddress),
       maxReceivers: count('INVITE_MAX_RECEIVERS', text('INVITE_MAX_RECEIVERS'), 50),
@@ -309,6 +315,15 @@ function clientSettingsOf(config: Omit<Config, 'clientSettings'>, text: Setting)
     mapAddress: config.planning.mapAddress,
     ...appTexts,
   });
+}
+
+function currencyCode(name: SettingName, value: string | undefined, fallback: string): string {
+  if (value === undefined) return fallback;
+  const code = value.toUpperCase();
+  if (!Intl.supportedValuesOf('currency').includes(code)) {
+    throw new Error(`${name} must be a currency code such as NGN, USD or EUR, not "${value}"`);
+  }
+  return code;
 }
 
 function port(name: SettingName, value: string | undefined, fallback: number): number {

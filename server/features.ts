@@ -3,12 +3,15 @@ import { currencyRoutes } from './accounts/currency-routes.ts';
 import { languageRoutes } from './accounts/language-routes.ts';
 import { accountRoutes } from './accounts/routes.ts';
 import { analyticsRoutes } from './analytics/routes.ts';
+import { bookingRoutes } from './bookings/routes.ts';
+import { checklistRoutes } from './checklist/routes.ts';
 import { contentRoutes } from './content/routes.ts';
 import { geocodeRoutes } from './geocode/routes.ts';
 import { guestRoutes } from './guests/routes.ts';
 import { marketRoutes } from './market/routes.ts';
 import { shopRoutes } from './market/shop-routes.ts';
 import { messagingRoutes } from './messaging/routes.ts';
+import { threadRoutes } from './messaging/thread-routes.ts';
 import { planningRoutes } from './planning/routes.ts';
 import { planningSummaryRoutes } from './planning/summary-routes.ts';
 import { pushRoutes } from './push/routes.ts';
@@ -28,6 +31,7 @@ export const features: readonly Feature[] = [
   { name: 'geocode', plugin: geocodeRoutes },
   { name: 'market', plugin: marketRoutes },
   { name: 'messaging', plugin: messagingRoutes },
+  { name: 'conversations', plugin: threadRoutes },
   { name: 'planning', plugin: planningRoutes },
   { name: 'push', plugin: pushRoutes },
   { name: 'guests', plugin: guestRoutes },
@@ -35,5 +39,7 @@ export const features: readonly Feature[] = [
   { name: 'language', plugin: languageRoutes },
   { name: 'planning-summaries', plugin: planningSummaryRoutes },
   { name: 'shop', plugin: shopRoutes },
+  { name: 'bookings', plugin: bookingRoutes },
   { name: 'weddings', plugin: weddingRoutes },
+  { name: 'checklist', plugin: checklistRoutes },
 ];

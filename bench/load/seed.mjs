@@ -2,6 +2,7 @@
 // products, couples in chat with the seller, a budget; and the requests to measure, each with a check
 // of its reply, so that no error reply is measured by mistake.
 import sharp from 'sharp';
+import { bookingEndpoints } from '../../dist/server/protocol/bookings.js';
 import { endpoints, productUpload, settingsPath } from '../../dist/server/protocol/endpoints.js';
 import { ACCEPT_ENCODING } from '../support/load.mjs';
 
@@ -96,12 +97,77 @@ export async function seed(base) {
   return { keys, seller, couples, productIds };
 }
 
+const DAY_MS = 86_400_000;
+/** The stars the couples give, one review each: the seller's cards show 4.5 (10). */
+const STARS = [5, 4, 5, 4, 5, 4, 5, 4, 5, 4];
+
+/**
+ * Each couple books one of the seller's products on a day of its own, which the seller quotes and
+ * confirms; then, the clock moved past those days, each reviews it. A build without bookings answers
+ * 404: it is measured without ratings, and this answers false.
+ */
+export async function rateSeller(base, { seller, couples, productIds }, moveClock) {
+  const json = async (path, fields, cookie) => JSON.parse((await post(base, path, fields, cookie)).text);
+  for (const [index, couple] of couples.entries()) {
+    const day = new Date(Date.now() + (index + 2) * DAY_MS).toISOString().slice(0, 10);
+    const fields = {
+      eml: couple.email,
+      pid: productIds[index],
+      day,
+      gst: '100',
+      bmin: '1',
+      bmax: '2',
+      plc: 'Lagos',
+      msg: '',
+    };
+    const asked = await fetch(new URL(bookingEndpoints.bookingAsk.path, base), {
+      method: 'POST',
+      headers: { 'content-type': FORM, cookie: couple.cookie },
+      body: formBody(fields),
+    });
+    if (asked.status === 404) return false;
+    if ((await asked.text()) !== 'BK00') throw new Error('The booking request was refused');
+    const [request] = await json(bookingEndpoints.sellerRequests.path, { eml: seller.email }, seller.cookie);
+    const rid = String(request.id);
+    await post(
+      base,
+      bookingEndpoints.requestAnswer.path,
+      { eml: seller.email, rid, ans: 'available', amt: '1000', note: '' },
+      seller.cookie,
+    );
+    await post(base, bookingEndpoints.quoteAccept.path, { eml: couple.email, rid }, couple.cookie);
+    const [held] = await json(bookingEndpoints.sellerRequests.path, { eml: seller.email }, seller.cookie);
+    await post(
+      base,
+      bookingEndpoints.bookingConfirm.path,
+      { eml: seller.email, bid: String(held.booking.id) },
+      seller.cookie,
+    );
+  }
+  await moveClock((couples.length + 3) * DAY_MS);
+  for (const [index, couple] of couples.entries()) {
+    const [mine] = await json(bookingEndpoints.myRequests.path, { eml: couple.email }, couple.cookie);
+    const fields = {
+      eml: couple.email,
+      bid: String(mine.booking.id),
+      stars: String(STARS[index % STARS.length]),
+      txt: 'Lovely',
+    };
+    const { text } = await post(base, bookingEndpoints.reviewWrite.path, fields, couple.cookie);
+    if (text !== 'BK00') throw new Error(`The review answered "${text}"`);
+  }
+  await moveClock(0);
+  return true;
+}
+
 const BROWSER_HEADERS = { 'accept-encoding': ACCEPT_ENCODING };
 
 const count = (text, pattern) => (text.match(pattern) ?? []).length;
 
 /** The requests measured, as autocannon takes them, each with the test its reply must pass. */
-export function measuredRequests({ keys, seller, couples: [couple] }) {
+export function measuredRequests({ keys, seller, couples: [couple], rated }) {
+  // Every card of a rated seller carries its rating.
+  const ratings = (text, cards) => !rated || count(text, /class="product-rating"/g) === cards;
   const form = (path, fields, cookie) => ({
     method: 'POST',
     path,
@@ -129,12 +195,12 @@ export function measuredRequests({ keys, seller, couples: [couple] }) {
     {
       name: `store fragment (${PRODUCTS} products)`,
       ...form(endpoints.store.path, { eml: couple.email }, couple.cookie),
-      passes: (text) => count(text, /id="b\d+"/g) === PRODUCTS,
+      passes: (text) => count(text, /id="b\d+"/g) === PRODUCTS && ratings(text, PRODUCTS),
     },
     {
       name: `search (${PRODUCTS} matches)`,
       ...form(endpoints.search.path, { skey: keys.searchKey, itext: 'lace' }, couple.cookie),
-      passes: (text) => count(text, /class="search-result"/g) === PRODUCTS,
+      passes: (text) => count(text, /class="search-result"/g) === PRODUCTS && ratings(text, PRODUCTS),
     },
     {
       name: 'budget figures',

@@ -66,8 +66,31 @@ export async function account(db, kind, name, email) {
     email,
     tokenHash,
     regId,
+    plans: kind === '1' ? await weddingOf(db, id) : undefined,
     cookie: `${SESSION_COOKIE}=${token}; ${REGISTRATION_COOKIE}=${regId}`,
   };
+}
+
+/**
+ * The key of a couple's planning rows: the wedding the couple founds, in builds with weddings; the
+ * account itself in builds before them.
+ */
+async function weddingOf(db, accountId) {
+  const at = new Date().toISOString();
+  try {
+    const { id } = await db
+      .insertInto('weddings')
+      .values({ currency: null, created_at: at })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await db
+      .insertInto('wedding_members')
+      .values({ account_id: accountId, wedding_id: id, role: 'partner', joined_at: at })
+      .execute();
+    return { wedding_id: id };
+  } catch {
+    return { account_id: accountId };
+  }
 }
 
 /** Product `n` of `count`: every `count / 50`th is a lace one, so "lace" finds 50; one holds a rare word. */
@@ -172,12 +195,12 @@ async function fill(db, { products, heavyExpenses, history }) {
   for (const owner of [couple, heavy]) {
     await db
       .insertInto('budgets')
-      .values({ account_id: owner.id, budget_minor: 10_000_000_000, updated_at: now })
+      .values({ ...owner.plans, budget_minor: 10_000_000_000, updated_at: now })
       .execute();
   }
   const expenses = (owner, count) =>
     Array.from({ length: count }, (_, n) => ({
-      account_id: owner.id,
+      ...owner.plans,
       amount_minor: 1000 + (n % 100),
       created_at: now,
     }));

@@ -21,7 +21,7 @@ const profile = {
   days: '14',
 };
 
-const areas = ['mynom', 'myownchat', 'friendslist', 'mynom2', 'chatresponse', 'chatresponseC', 'myownchatC'];
+const areas = ['mynom', 'friendslist', 'mynom2', 'chatresponse', 'chatresponseC'];
 
 beforeEach(() => {
   shell = startTestShell(profile);
@@ -42,19 +42,17 @@ describe('Logout', () => {
     expect(shell.dialogs.shown).toHaveLength(2);
   });
 
-  it('"Yes" empties the run and the account kind, four areas, and returns to mainpage', () => {
+  it('"Yes" empties the run and the account kind, the name labels, the list and both threads, and returns to mainpage', () => {
     shell.dialogs.answer(1);
     expect(shell.session.entries()).toEqual({});
     const { usertype, ...kept } = profile;
     expect(shell.persistent.entries()).toEqual(kept);
     expect(Object.fromEntries(areas.map((id) => [id, text(id)]))).toEqual({
       mynom: '',
-      myownchat: '',
       friendslist: '',
       mynom2: '',
-      chatresponse: 'chatresponse text',
-      chatresponseC: 'chatresponseC text',
-      myownchatC: 'myownchatC text',
+      chatresponse: '',
+      chatresponseC: '',
     });
     expect(currentScreen()).toBe('mainpage');
     expect(document.getElementById('mainpage')?.classList.contains('enter-up-reveal')).toBe(true);

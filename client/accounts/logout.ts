@@ -20,7 +20,7 @@ export function onLogOut(answer: ConfirmAnswer): void {
   platform().session.clear();
   unstore('usertype');
   accountChanged('loggedOut');
-  for (const area of ['mynom', 'myownchat', 'friendslist', 'mynom2']) setText(area, '');
+  for (const area of ['mynom', 'friendslist', 'mynom2']) setText(area, '');
   openScreen('mainpage', 'up-reveal');
   // The server's session ends too, so the next person on this phone is not served this account.
   // Whether or not that request gets through, the app has logged out and says nothing more.

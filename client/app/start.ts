@@ -65,7 +65,7 @@ const startSteps = [
 export function Devices(): void {
   if (devicesRan) return;
   devicesRan = true;
-  for (const area of ['chatresponse', 'myownchat', 'chatresponseC', 'myownchatC']) setText(area, '');
+  for (const area of ['chatresponse', 'chatresponseC']) setText(area, '');
   // The open chat kept on the device comes back.
   runOperation('RestoreChat');
   runOperation('Trends');

@@ -16,7 +16,8 @@ export function postForCouple<E extends NamingTheCouple>(
   onReply: (reply: string) => void,
   onFailure: () => void,
 ): void {
-  Loader(busy);
+  // An empty text asks quietly: a request made beside another that holds the mask.
+  if (busy !== '') Loader(busy);
   post(endpoint, { ...fields, eml: stored('emaili') } as FieldsOf<E>, onReply, onFailure);
 }
 

@@ -9,7 +9,13 @@ const BYTE_ORDER_MARK = '\uFEFF';
 
 /** Saves the guest list as a CSV file on the device. */
 export function GuestCsv(): void {
-  postForCouple(guestEndpoints.guestCsv, t('Preparing your list...'), {}, GuestCsvS, GuestCsvF);
+  postForCouple(
+    guestEndpoints.guestCsv,
+    t('Preparing your list...'),
+    { tz: platform().device.timeZone() },
+    GuestCsvS,
+    GuestCsvF,
+  );
 }
 
 export function GuestCsvS(reply: string): void {

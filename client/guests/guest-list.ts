@@ -2,6 +2,7 @@ import { guestEndpoints } from '../../protocol/guests.ts';
 import { t } from '../i18n/messages.ts';
 import { stored } from '../net/keys.ts';
 import { coupleKnown, guestRequestFailed, postForCouple } from './couple-request.ts';
+import { refreshEvents } from './events.ts';
 import { parseGuestList } from './list-reply.ts';
 import { forgetOtherAccountsList, showGuestList } from './list-view.ts';
 
@@ -14,7 +15,10 @@ export function GuestList(): void {
 export function GuestListS(reply: string): void {
   if (!coupleKnown(reply)) return;
   const list = parseGuestList(reply);
-  if (list) showGuestList(list, stored('emaili') ?? '');
+  if (!list) return;
+  showGuestList(list, stored('emaili') ?? '');
+  // The households' cards name the events; the events section shows them with their counts.
+  refreshEvents();
 }
 
 export const GuestListF = guestRequestFailed;

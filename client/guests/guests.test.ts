@@ -27,6 +27,8 @@ const LIST: GuestList = {
       party: 2,
       note: 'No nuts',
       answeredAt: '2027-01-02T10:00:00.000Z',
+      people: [],
+      events: [],
     },
     {
       id: 'guest-bbbbbbbbbb',
@@ -36,8 +38,20 @@ const LIST: GuestList = {
       party: 0,
       note: '',
       answeredAt: '',
+      people: [],
+      events: [],
     },
-    { id: 'guest-cccccccccc', name: 'Grandma', email: '', answer: '', party: 0, note: '', answeredAt: '' },
+    {
+      id: 'guest-cccccccccc',
+      name: 'Grandma',
+      email: '',
+      answer: '',
+      party: 0,
+      note: '',
+      answeredAt: '',
+      people: [],
+      events: [],
+    },
   ],
 };
 
@@ -217,6 +231,11 @@ describe('reminders', () => {
       '{"reminded":50,"left":3}',
       'Reminder sent to 50 guests. Send again to remind the other 3 guests.',
       'Reminder sent',
+    ],
+    [
+      'REMEMPTY',
+      'There is nobody to remind yet: add your guests here, or send an invitation, first.',
+      'Reminder',
     ],
     ['REMNONE', 'Every guest with an e-mail address has answered: no reminder was sent.', 'Reminder'],
     ['REMLIM', 'You have sent many invitations in the last hour. Please try again later.', 'Please wait'],

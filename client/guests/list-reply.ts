@@ -1,15 +1,19 @@
 import type { GuestAnswer, GuestEntry, GuestList, GuestTotals } from '../../protocol/guests.ts';
 import { isCount, isRecord, jsonReply } from './json-reply.ts';
+import { isPerson } from './plan-replies.ts';
 
 const isAnswer = (value: unknown): value is GuestAnswer => value === 'yes' || value === 'no' || value === '';
 
 function entry(value: unknown): GuestEntry | undefined {
   if (!isRecord(value)) return undefined;
-  const { id, name, email, answer, party, note, answeredAt } = value;
+  const { id, name, email, answer, party, note, answeredAt, people, events } = value;
   if (typeof id !== 'string' || typeof name !== 'string' || typeof email !== 'string') return undefined;
   if (!isAnswer(answer) || !isCount(party) || typeof note !== 'string' || typeof answeredAt !== 'string')
     return undefined;
-  return { id, name, email, answer, party, note, answeredAt };
+  // A list from a server before households has none: each guest shows as they were.
+  const household = Array.isArray(people) && people.every(isPerson) ? people : [];
+  const invited = Array.isArray(events) && events.every((event) => typeof event === 'string') ? events : [];
+  return { id, name, email, answer, party, note, answeredAt, people: household, events: invited };
 }
 
 function totals(value: unknown): GuestTotals | undefined {

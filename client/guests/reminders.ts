@@ -40,7 +40,12 @@ export function GuestRemindS(reply: string): void {
         : '';
     Notifier(`${done}${more}`, t('Reminder sent'));
     GuestList();
-  } else if (reply === replies.nobody)
+  } else if (reply === replies.empty)
+    Notifier(
+      t('There is nobody to remind yet: add your guests here, or send an invitation, first.'),
+      t('Reminder'),
+    );
+  else if (reply === replies.nobody)
     Notifier(t('Every guest with an e-mail address has answered: no reminder was sent.'), t('Reminder'));
   else if (reply === replies.limited)
     Notifier(t('You have sent many invitations in the last hour. Please try again later.'), t('Please wait'));

@@ -59,6 +59,16 @@ export function prepareWishlist(): void {
   wishlistDb();
 }
 
+/** The ids of the products on the device's wishlist; none where there is no local store. */
+export function wishlistedIds(done: (productIds: readonly string[]) => void): void {
+  wishlistDb()?.run(
+    SELECT_PRODUCTS,
+    [],
+    (rows) => done(entriesOf(rows).map((entry) => entry.productId)),
+    nothing,
+  );
+}
+
 export function insertRecord(productId: string, name: string): void {
   wishlistDb()?.run(INSERT_PRODUCT, [productId, name], doneTask, doneError);
 }
@@ -90,6 +100,19 @@ export function SelectOffline(): void {
     },
     nothing,
   );
+}
+
+/** The product ids on the device's wishlist, for features that offer its sellers; none without a database. */
+export function wishlistProductIds(done: (ids: string[]) => void): void {
+  const database = wishlistDb();
+  if (!database) done([]);
+  else
+    database.run(
+      SELECT_PRODUCTS,
+      [],
+      (rows) => done(entriesOf(rows).map((entry) => entry.productId)),
+      () => done([]),
+    );
 }
 
 /** Another open instance of the app changed the wishlist: the list on show follows, without a word. */

@@ -4,7 +4,7 @@ import { getPhotoS, HideSth, ShowSth } from './product-upload.ts';
 import { Search } from './search.ts';
 import { MyProducts } from './shop.ts';
 import { CancelEdit, EditProduct, RemoveProduct, ReplacePhoto, SaveProduct } from './shop-edit.ts';
-import { BuyEnq, WishlistReq } from './store.ts';
+import { BuyEnq, StoreOpened, WishlistReq } from './store.ts';
 
 export { marketScreens } from './screens.ts';
 
@@ -15,6 +15,7 @@ export const marketOperations = {
   ShowSth,
   Search,
   WishlistReq,
+  StoreOpened,
   BuyEnq,
   Del,
   initDatabase,

@@ -45,16 +45,16 @@ describe('Search', () => {
   });
 
   it.each([
-    ['results', '<p>Lace veil</p>', 'sear', '<p>Lace veil</p>', []],
-    ['no match', 'DrNaN', 'wis', '<p>earlier</p>', [['No match found', 'Sorry,we have no result!']]],
-    ['the empty reply', '', 'sear', '', [['Please try again later', 'Server Busy!']]],
+    ['results', '<p>Lace veil</p>', '', 'sear', '<p>Lace veil</p>', []],
+    ['no match', 'DrNaN', 'veil', 'wis', '<p>earlier</p>', [['No match found', 'Sorry,we have no result!']]],
+    ['the empty reply', '', 'veil', 'sear', '', [['Please try again later', 'Server Busy!']]],
   ])(
-    'on %s: clears the box, then shows what the reply calls for',
-    async (_case, reply, screen, results, alerts) => {
+    'on %s: the box keeps the text only without results, then shows what the reply calls for',
+    async (_case, reply, left, screen, results, alerts) => {
       element('mysearchres').innerHTML = '<p>earlier</p>';
       submit('veil');
       await searches()[0]?.respond(reply);
-      expect(value('searcheng')).toBe('');
+      expect(value('searcheng')).toBe(left);
       expect(busyMaskState().shown).toBe(false);
       expect(currentScreen()).toBe(screen);
       expect(markup('mysearchres')).toBe(results);

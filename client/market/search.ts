@@ -21,7 +21,8 @@ export function Search(): void {
 /** Three separate tests: an empty reply both opens the (empty) results and says the server is busy. */
 export function SeS(reply: string): void {
   HideLoader();
-  setValue('searcheng', '');
+  // Without results the text stays, so that the couple can mend it rather than type it again.
+  if (reply !== noMatch && reply !== busy) setValue('searcheng', '');
   if (reply !== noMatch) {
     fragment('mysearchres', reply, () => openScreen('sear', 'up-reveal'));
   }

@@ -115,6 +115,21 @@ describe('the store', () => {
   });
 });
 
+describe('opening the store', () => {
+  it('asks while the gallery is empty, and again once it was shown 5 minutes ago or more', async () => {
+    shell.device.clock = new Date(2027, 0, 3, 12, 0, 0);
+    await openStoreWith(STORE);
+    shell.device.clock = new Date(2027, 0, 3, 12, 4, 59);
+    NavPage('#menu');
+    NavPage('#wis');
+    expect(storeRequests()).toHaveLength(1);
+    shell.device.clock = new Date(2027, 0, 3, 12, 5, 0);
+    NavPage('#menu');
+    NavPage('#wis');
+    expect(storeRequests()).toHaveLength(2);
+  });
+});
+
 describe('the store offline', () => {
   it('says nothing over the offline notice, and asks again once the network is back', async () => {
     shell.connectivity.set(false);
@@ -159,7 +174,10 @@ describe('BuyEnq', () => {
     await shell.sql.settled();
     tap('wis', 'Refresh the store');
     await storeRequests()[1]?.respond(STORE);
-    expect(isShown('b4')).toBe(true);
+    await shell.sql.settled();
+    expect(isShown('b4')).toBe(false);
+    // A control still shown elsewhere (a store another tab drew before the add) meets the refusal.
+    element('b4').hidden = false;
     element('b4').click();
     await shell.sql.settled();
     expect(isShown('b4')).toBe(false);

@@ -7,7 +7,7 @@ import { stored } from '../net/keys.ts';
 import { post } from '../net/server-link.ts';
 import type { ConnectivityPort } from '../platform/connectivity.ts';
 import { platform } from '../platform/platform.ts';
-import { insertRecord, prepareWishlist } from './dbengine.ts';
+import { insertRecord, prepareWishlist, wishlistedIds } from './dbengine.ts';
 
 const GALLERY = 'flipGallery';
 
@@ -18,7 +18,18 @@ export function WishlistReq(): void {
   post(endpoints.store, { eml: email }, WishlistReqS, WishlistReqF);
 }
 
+/** A store shown longer ago than this is asked for again when the store opens. */
+export const STORE_FRESH_MS = 5 * 60_000;
+let shownAt: number | undefined;
+
+/** The store opens: asked for when it is empty or was last shown 5 minutes ago or more. */
+export function StoreOpened(): void {
+  const now = platform().device.now().getTime();
+  if (markup(GALLERY) === '' || shownAt === undefined || now - shownAt >= STORE_FRESH_MS) WishlistReq();
+}
+
 export function WishlistReqS(reply: string): void {
+  shownAt = platform().device.now().getTime();
   if (reply === endpoints.store.replies.empty) {
     HideLoader();
     return;
@@ -26,6 +37,13 @@ export function WishlistReqS(reply: string): void {
   fragment(GALLERY, reply, () => {
     Swipemax();
     prepareWishlist();
+    // A product already on the wishlist offers no second add, after a refresh as after the tap.
+    wishlistedIds((ids) => {
+      for (const id of ids) {
+        const control = inStore(addControlId(id));
+        if (control) control.hidden = true;
+      }
+    });
   });
 }
 

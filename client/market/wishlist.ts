@@ -35,6 +35,7 @@ function entry({ productId }: WishlistEntry): HTMLElement {
   row.append(
     iconButton('Chat', productId, t('Chat with the seller'), icon('chat', 'wish-icon')),
     iconButton('Del', productId, t('Delete'), icon('trash', 'wish-icon')),
+    iconButton('BookAsk', productId, t('Request a booking'), icon('calendar', 'wish-icon')),
     name,
   );
   return row;

@@ -3,8 +3,17 @@ import { endpoints } from '../../protocol/endpoints.ts';
 import { profileReply } from '../accounts/test-fixtures.ts';
 import { isShown, setValue, text } from '../app/screens/ui.ts';
 import { startTestShell, tap } from '../test-support/shell.ts';
-import { PullChat } from './pollers.ts';
-import { COUPLE_EMAIL, couple, SELLER_EMAIL, seller, startOn } from './test-fixtures.ts';
+import { OpenChat } from './open-chat.ts';
+import { SelU } from './seller-chat.ts';
+import {
+  COUPLE_EMAIL,
+  couple,
+  SELLER_EMAIL,
+  seller,
+  startOn,
+  threadLines,
+  threadReply,
+} from './test-fixtures.ts';
 
 type Shell = ReturnType<typeof startOn>;
 
@@ -15,43 +24,40 @@ function restart(shell: Shell): Shell {
   return next;
 }
 
-/** A couple who asked about a product, got an answer and wrote back. */
+/** A couple who asked about a product and is on its seller's thread. */
 async function coupleInChat(): Promise<Shell> {
   const shell = startOn(couple);
-  shell.session.set('emid', '17');
-  shell.session.set('curchatter', SELLER_EMAIL);
-  PullChat();
-  await shell.http
-    .last()
-    .respond('<p class="chat-message">Hello from the bakery<script>alert(1)</script></p>');
-  setValue('replyC', 'Is it eggless?');
-  tap('menu', 'Send');
-  await shell.http.last().respond(endpoints.chatSend.replies.sent);
+  OpenChat(SELLER_EMAIL, '17');
+  await shell.http.to(endpoints.chatThread.path)[0]?.respond(threadReply(BOLA, [[1, false, 'Hello']]));
   return shell;
 }
 
+const BOLA = { name: 'Bola Cakes', email: SELLER_EMAIL };
+
 describe('the chat kept on the device', () => {
-  it('comes back after a restart: both sides of the conversation, the partner, the chat area', async () => {
+  it('comes back after a restart: the partner, and its thread from the server', async () => {
     const next = restart(await coupleInChat());
-    expect(text('chatresponseC')).toBe('Hello from the bakery');
-    expect(document.querySelector('#chatresponseC script')).toBeNull();
-    expect(text('myownchatC')).toBe('Is it eggless?');
-    expect(isShown('mescenter')).toBe(true);
     expect(next.session.entries()).toMatchObject({ curchatter: SELLER_EMAIL, emid: '17' });
+    expect(isShown('mescenter')).toBe(true);
+    const [page] = next.http.to(endpoints.chatThread.path);
+    expect(page?.fields).toContainEqual(['with', SELLER_EMAIL]);
+    await page?.respond(
+      threadReply(BOLA, [
+        [1, false, 'Hello'],
+        [2, true, 'Is it eggless?'],
+      ]),
+    );
+    expect(threadLines('chatresponseC')).toEqual(['Bola Cakes: Hello', 'You: Is it eggless?']);
     next.timers.advance(33_000);
     expect(next.http.to(endpoints.chatPull.path)[0]?.fields).toContainEqual(['from', SELLER_EMAIL]);
   });
 
-  it('keeps the seller’s chosen customer as well', async () => {
+  it('keeps the seller’s chosen customer as well', () => {
     const shell = startOn(seller);
-    shell.session.set('chatsender', COUPLE_EMAIL);
-    shell.session.set('chatsenderid', '4');
-    setValue('reply', 'Yes, it is');
-    tap('menuseller', 'Send');
-    await shell.http.last().respond(endpoints.chatSend.replies.sent);
+    SelU(COUPLE_EMAIL, '4');
     const next = restart(shell);
-    expect(text('myownchat')).toBe('Yes, it is');
     expect(next.session.entries()).toMatchObject({ chatsender: COUPLE_EMAIL, chatsenderid: '4' });
+    expect(next.http.to(endpoints.chatThread.path)[0]?.fields).toContainEqual(['with', COUPLE_EMAIL]);
   });
 
   it('is forgotten at the end of the chat', async () => {
@@ -59,7 +65,7 @@ describe('the chat kept on the device', () => {
     tap('menu', 'End Chat');
     await shell.http.last().respond(endpoints.chatEnd.replies.ended);
     const next = restart(shell);
-    expect([text('chatresponseC'), text('myownchatC')]).toEqual(['', '']);
+    expect(next.http.to(endpoints.chatThread.path)).toEqual([]);
     expect(next.session.entries()).toEqual({});
   });
 

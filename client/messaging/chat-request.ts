@@ -7,6 +7,9 @@ import { setSessionValue, stored } from '../net/keys.ts';
 import { settings } from '../net/power.ts';
 import { post } from '../net/server-link.ts';
 import { keepChat } from './chat-keep.ts';
+import { coupleChat } from './chat-sides.ts';
+import { refreshConversations } from './conversations.ts';
+import { openThread } from './thread.ts';
 
 /** The couple asks to chat with the seller of a wishlist product. */
 export function Chat(productId: string): void {
@@ -28,6 +31,8 @@ export function success_handler(reply: string): void {
     openScreen('menu', 'pop');
     setSessionValue('curchatter', reply);
     keepChat();
+    openThread(coupleChat, reply);
+    refreshConversations();
   } else if (reply === endpoints.chatRequest.replies.productGone) {
     Notifier(t('This item is no more available'), t('Notification'));
   }

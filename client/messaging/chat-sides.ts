@@ -10,13 +10,18 @@ export interface ChatSide {
     readonly reply: string;
     readonly send: 'BoxSendC' | 'BoxSend';
     readonly neterr: string;
-    readonly response: 'chatresponseC' | 'chatresponse';
-    readonly own: 'myownchatC' | 'myownchat';
+    /** The thread: both sides' messages in the order the server stored them. */
+    readonly thread: 'chatresponseC' | 'chatresponse';
+    /** Who the thread is with, heard by screen readers when it changes. */
+    readonly partner: string;
+    readonly ended: string;
+    readonly older: string;
     readonly sent: string;
     readonly loading: string;
-    readonly mailbox: string;
+    readonly mailbox: 'mymailbox' | 'mymailbox2';
   };
-  readonly partnerKey: SessionKey;
+  readonly dashboard: 'menu' | 'menuseller';
+  readonly partnerKey: 'curchatter' | 'chatsender';
   readonly chatIdKey: SessionKey;
   /** The couple's message goes out without a partner chosen, with empty `rcv` and `cid`. */
   readonly partnerRequired: boolean;
@@ -30,12 +35,15 @@ export const coupleChat: ChatSide = {
     reply: 'replyC',
     send: 'BoxSendC',
     neterr: 'neterrC',
-    response: 'chatresponseC',
-    own: 'myownchatC',
+    thread: 'chatresponseC',
+    partner: 'chatwithC',
+    ended: 'chatendedC',
+    older: 'chatolderC',
     sent: 'msgsentC',
     loading: 'loadingC',
     mailbox: 'mymailbox',
   },
+  dashboard: 'menu',
   partnerKey: 'curchatter',
   chatIdKey: 'emid',
   partnerRequired: false,
@@ -48,12 +56,15 @@ export const sellerChat: ChatSide = {
     reply: 'reply',
     send: 'BoxSend',
     neterr: 'neterr',
-    response: 'chatresponse',
-    own: 'myownchat',
+    thread: 'chatresponse',
+    partner: 'chatwith',
+    ended: 'chatended',
+    older: 'chatolder',
     sent: 'msgsent',
     loading: 'loading',
     mailbox: 'mymailbox2',
   },
+  dashboard: 'menuseller',
   partnerKey: 'chatsender',
   chatIdKey: 'chatsenderid',
   partnerRequired: true,

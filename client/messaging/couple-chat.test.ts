@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { endpoints } from '../../protocol/endpoints.ts';
-import { element, isShown, setValue, show, value } from '../app/screens/ui.ts';
+import { isShown, setValue, show, value } from '../app/screens/ui.ts';
 import { tap } from '../test-support/shell.ts';
 import { COUPLE_EMAIL, couple, SELLER_EMAIL, startOn } from './test-fixtures.ts';
 
@@ -55,33 +55,5 @@ describe('BoxSendC', () => {
       ['rcv', ''],
       ['cid', ''],
     ]);
-  });
-
-  it('on "C00" adds the text the box holds then, as text, and empties the box', async () => {
-    const shell = coupleWithPartner();
-    setValue('replyC', 'first');
-    tap('menu', 'Send');
-    setValue('replyC', '<b>edited</b>');
-    await sends(shell)[0]?.respond('C00');
-    expect([isShown('msgsentC'), isShown('loadingC'), value('replyC')]).toEqual([true, false, '']);
-    expect(element('myownchatC').innerHTML).toBe('<br>&lt;b&gt;edited&lt;/b&gt;');
-  });
-
-  it.each(['C00 ', '', 'C01'])('leaves everything as it was on the reply %j', async (reply) => {
-    const shell = coupleWithPartner();
-    setValue('replyC', 'Hello');
-    tap('menu', 'Send');
-    await sends(shell)[0]?.respond(reply);
-    expect([isShown('loadingC'), isShown('msgsentC'), value('replyC')]).toEqual([true, false, 'Hello']);
-    expect(element('myownchatC').innerHTML).toBe('');
-  });
-
-  it('shows the network-error mark on a transport failure and keeps the box', async () => {
-    const shell = coupleWithPartner();
-    setValue('replyC', 'Hello');
-    tap('menu', 'Send');
-    await sends(shell)[0]?.fail();
-    expect([isShown('neterrC'), isShown('loadingC'), value('replyC')]).toEqual([true, false, 'Hello']);
-    expect(shell.dialogs.shown).toEqual([]);
   });
 });

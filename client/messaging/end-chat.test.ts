@@ -6,7 +6,7 @@ import { settings } from '../net/power.ts';
 import { tap } from '../test-support/shell.ts';
 import { COUPLE_EMAIL, couple, SELLER_EMAIL, seller, startOn } from './test-fixtures.ts';
 
-const areas = ['chatresponse', 'myownchat', 'chatresponseC', 'myownchatC'];
+const areas = ['chatresponse', 'chatresponseC'];
 
 function inChat(persistent: Readonly<Record<string, string>>) {
   const shell = startOn(persistent);
@@ -45,12 +45,12 @@ describe('EndSend', () => {
     expect(busyMaskState().shown).toBe(false);
   });
 
-  it('on "00" forgets the partners, empties the four conversations and thanks; the rest stays', async () => {
+  it('on "00" forgets the partners and thanks; the threads stay readable and the rest stays', async () => {
     const shell = inChat(couple);
     tap('menu', 'End Chat');
     await shell.http.last().respond('00');
     expect(busyMaskState().shown).toBe(false);
-    expect(areas.map((area) => element(area).innerHTML)).toEqual(['', '', '', '']);
+    expect(areas.map((area) => element(area).textContent)).toEqual(['said', 'said']);
     expect(shell.session.entries()).toEqual({ chatsenderid: '17', lastdata: '<p>hi</p>' });
     expect(['mescenter', 'mescenter2', 'mymailbox', 'mymailbox2'].map(isShown)).toEqual([
       true,
@@ -68,7 +68,7 @@ describe('EndSend', () => {
     tap('menuseller', 'End Chat');
     await shell.http.last().respond(reply);
     expect(busyMaskState().shown).toBe(false);
-    expect(areas.map((area) => element(area).textContent)).toEqual(['said', 'said', 'said', 'said']);
+    expect(areas.map((area) => element(area).textContent)).toEqual(['said', 'said']);
     expect(shell.session.get('chatsender')).toBe(COUPLE_EMAIL);
     expect(shell.dialogs.shown).toEqual([]);
   });

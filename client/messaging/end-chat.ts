@@ -1,12 +1,13 @@
 import { endpoints } from '../../protocol/endpoints.ts';
 import { HideLoader, Loader, NetworkFailure, Notifier } from '../app/feedback.ts';
-import { setText } from '../app/screens/ui.ts';
 import { t } from '../i18n/messages.ts';
 import { removeSessionValue, sessionValue, stored } from '../net/keys.ts';
 import { settings } from '../net/power.ts';
 import { post } from '../net/server-link.ts';
 import { forgetChat } from './chat-keep.ts';
 import { chatSideOf } from './chat-sides.ts';
+import { refreshConversations } from './conversations.ts';
+import { threadEnded } from './thread.ts';
 
 /** Either side's "End Chat". */
 export function EndSend(): void {
@@ -22,15 +23,20 @@ export function EndSend(): void {
   );
 }
 
-/** Clears both sides' partners and conversations; the chat areas, badges, `chatsenderid` and `lastdata` stay. */
+/**
+ * Clears both sides' partners; the thread stays readable, marked ended. The chat areas, badges,
+ * `chatsenderid` and `lastdata` stay.
+ */
 export function EndChatS(reply: string): void {
   HideLoader();
   if (reply !== endpoints.chatEnd.replies.ended) return;
+  const side = chatSideOf(stored('usertype'));
+  if (side) threadEnded(side);
   removeSessionValue('chatsender');
-  for (const area of ['chatresponse', 'myownchat', 'chatresponseC', 'myownchatC']) setText(area, '');
   removeSessionValue('curchatter');
   removeSessionValue('emid');
   forgetChat();
+  refreshConversations();
   Notifier(t('Chat session has ended'), t('Thanks for chatting!'));
 }
 

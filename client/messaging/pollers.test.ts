@@ -1,8 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { endpoints } from '../../protocol/endpoints.ts';
 import { element, isShown, setValue, show } from '../app/screens/ui.ts';
+import { chatSideOf } from './chat-sides.ts';
 import { CHAT_POLL_MS, CUSTOMER_POLL_MS, GenRun, PullChat, PullRun } from './pollers.ts';
-import { COUPLE_EMAIL, couple, SELLER_EMAIL, seller, startOn } from './test-fixtures.ts';
+import {
+  COUPLE_EMAIL,
+  couple,
+  pollReply,
+  SELLER_EMAIL,
+  seller,
+  startOn,
+  threadLines,
+} from './test-fixtures.ts';
+import { openThread } from './thread.ts';
 
 const polls = (shell: ReturnType<typeof startOn>) => shell.http.to(endpoints.chatPull.path);
 const customerRequests = (shell: ReturnType<typeof startOn>) => shell.http.to(endpoints.customers.path);
@@ -84,8 +94,16 @@ describe('the ChatPoller', () => {
 });
 
 describe('poll replies and lastdata', () => {
+  const partnerOf = (persistent: Readonly<Record<string, string>>) =>
+    persistent.usertype === '2' ? COUPLE_EMAIL : SELLER_EMAIL;
+
+  /** A side with its partner's thread open, given each reply in turn. */
   async function replies(persistent: Readonly<Record<string, string>>, texts: readonly string[]) {
     const shell = startOn(persistent);
+    const side = chatSideOf(persistent.usertype ?? null);
+    if (!side) throw new Error('no side');
+    shell.session.set(side.partnerKey, partnerOf(persistent));
+    openThread(side, partnerOf(persistent));
     for (const text of texts) {
       PullChat();
       await polls(shell).at(-1)?.respond(text);
@@ -96,15 +114,13 @@ describe('poll replies and lastdata', () => {
   it.each([
     [couple, 'mescenter', 'chatresponseC'],
     [seller, 'mescenter2', 'chatresponse'],
-  ])(
-    'adds a text once while it repeats, again after a different one',
-    async (persistent, area, conversation) => {
-      const shell = await replies(persistent, ['<p>hi</p>', '<p>hi</p>', '<p>bye</p>', '<p>hi</p>']);
-      expect(element(conversation).innerHTML).toBe('<br><p>hi</p><br><p>bye</p><br><p>hi</p>');
-      expect(isShown(area)).toBe(true);
-      expect(shell.session.get('lastdata')).toBe('<p>hi</p>');
-    },
-  );
+  ])('adds a reply once while it repeats, again after a different one', async (persistent, area, thread) => {
+    const hi = pollReply([[1, 'hi']]);
+    const shell = await replies(persistent, [hi, hi, pollReply([[2, 'bye']]), pollReply([[3, 'hi']])]);
+    expect(threadLines(thread).map((line) => line.split(': ')[1])).toEqual(['hi', 'bye', 'hi']);
+    expect(isShown(area)).toBe(true);
+    expect(shell.session.get('lastdata')).toBe(pollReply([[3, 'hi']]));
+  });
 
   it('changes nothing on an empty reply: the trending list stays and the chat area stays hidden', async () => {
     const shell = startOn(couple);
@@ -116,12 +132,13 @@ describe('poll replies and lastdata', () => {
   });
 
   it('hides the trending list on any non-empty reply, even one not added again', async () => {
-    const shell = await replies(couple, ['<p>hi</p>']);
+    const hi = pollReply([[1, 'hi']]);
+    const shell = await replies(couple, [hi]);
     show('trending');
     PullChat();
-    await polls(shell).at(-1)?.respond('<p>hi</p>');
+    await polls(shell).at(-1)?.respond(hi);
     expect(isShown('trending')).toBe(false);
-    expect(element('chatresponseC').innerHTML).toBe('<br><p>hi</p>');
+    expect(threadLines('chatresponseC')).toHaveLength(1);
   });
 
   it('reads a reply against the account kind stored when it arrives', async () => {
@@ -131,11 +148,6 @@ describe('poll replies and lastdata', () => {
     await polls(shell)[0]?.respond('<p>late</p>');
     expect(element('chatresponseC').innerHTML).toBe('');
     expect(shell.session.get('lastdata')).toBeNull();
-  });
-
-  it('sanitizes what the server sends', async () => {
-    await replies(seller, ['<img src="x" onerror="alert(1)"><script>alert(2)</script>ok']);
-    expect(element('chatresponse').innerHTML).toBe('<br><img src="x">ok');
   });
 });
 

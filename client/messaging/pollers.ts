@@ -7,8 +7,8 @@ import { post } from '../net/server-link.ts';
 import { platform } from '../platform/platform.ts';
 import type { TimerPort } from '../platform/timers.ts';
 import { chatSideOf } from './chat-sides.ts';
-import { addReceivedLine } from './conversation.ts';
 import { GetUsers } from './seller-chat.ts';
+import { threadReceived, watchSeen } from './thread.ts';
 
 export const CHAT_POLL_MS = 33_000;
 export const CUSTOMER_POLL_MS = 38_000;
@@ -47,21 +47,29 @@ export function startCustomerPoller(): boolean {
   return true;
 }
 
-/** Polls for the other side's latest text; nobody logged in sends nothing. */
+/**
+ * Polls for the other side's latest text; nobody logged in sends nothing. A thread whose newest own
+ * message the other side has not seen yet asks whether it has now.
+ */
 export function PullChat(): void {
   const side = chatSideOf(stored('usertype'));
   if (!side) return;
   const user = stored('emaili');
+  const partner = sessionValue(side.partnerKey);
   post(
     endpoints.chatPull,
-    { msg: value(side.ids.reply), user, from: sessionValue(side.partnerKey) },
-    PullChatS,
+    { msg: value(side.ids.reply), user, from: partner },
+    (reply) => PullChatS(reply, partner),
     PullChatF,
   );
+  watchSeen(side);
 }
 
-/** Adds the reply unless it equals the last one added; read against the account kind stored now. */
-export function PullChatS(reply: string): void {
+/**
+ * Puts the reply's messages into the thread with the partner the poll asked about, unless it equals the
+ * last reply taken; read against the account kind stored now.
+ */
+export function PullChatS(reply: string, askedPartner: string | null = null): void {
   if (reply === endpoints.chatPull.replies.nothing) return;
   const side = chatSideOf(stored('usertype'));
   if (!side) return;
@@ -69,7 +77,7 @@ export function PullChatS(reply: string): void {
   if (reply === sessionValue('lastdata')) return;
   setSessionValue('lastdata', reply);
   show(side.ids.area);
-  addReceivedLine(side.ids.response, reply);
+  threadReceived(side, reply, askedPartner);
 }
 
 export function PullChatF(): void {

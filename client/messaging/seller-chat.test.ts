@@ -113,24 +113,4 @@ describe('BoxSend', () => {
     expect(shell.http.to(endpoints.chatSend.path)).toEqual([]);
     expect(value('reply')).toBe(typed);
   });
-
-  it('on "C00" adds the box’s text to the own conversation and empties the box', async () => {
-    const shell = sellerWithCustomer();
-    setValue('reply', 'one');
-    tap('menuseller', 'Send');
-    await shell.http.last().respond('C00');
-    setValue('reply', 'two');
-    tap('menuseller', 'Send');
-    await shell.http.last().respond('C00');
-    expect([isShown('loading'), isShown('msgsent'), value('reply')]).toEqual([false, true, '']);
-    expect(element('myownchat').innerHTML).toBe('<br>one<br>two');
-  });
-
-  it('shows the network-error mark on a transport failure', async () => {
-    const shell = sellerWithCustomer();
-    setValue('reply', 'Hi');
-    tap('menuseller', 'Send');
-    await shell.http.last().fail();
-    expect([isShown('neterr'), isShown('loading'), value('reply')]).toEqual([true, false, 'Hi']);
-  });
 });

@@ -8,11 +8,13 @@ import type { FileSaverPort } from './file-saver.ts';
 import type { HttpPort } from './http.ts';
 import type { PhotoPickerPort } from './photo-picker.ts';
 import type { PositionPort } from './position.ts';
+import type { PrinterPort } from './printer.ts';
 import type { PushPort } from './push.ts';
 import type { ServiceWorkerPort } from './service-worker.ts';
 import type { SharePort } from './share.ts';
 import type { SqlPort } from './sql.ts';
 import type { KeyValueStore } from './stores.ts';
+import type { TextFilePickerPort } from './text-file-picker.ts';
 import type { TimeSpanPort } from './time-span.ts';
 import type { TimerPort } from './timers.ts';
 import type { UploaderPort } from './uploader.ts';
@@ -38,6 +40,8 @@ export interface Platform {
   readonly fileSaver: FileSaverPort;
   readonly connectivity: ConnectivityPort;
   readonly serviceWorker: ServiceWorkerPort;
+  readonly textFilePicker: TextFilePickerPort;
+  readonly printer: PrinterPort;
 }
 
 let installed: Platform | undefined;

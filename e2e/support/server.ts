@@ -60,6 +60,7 @@ export async function startServer(
     INVITES_PER_CLIENT_HOUR: '1000',
     MAILS_PER_CLIENT_HOUR: '100000',
     MAILS_PER_HOUR: '100000',
+    UPLOADS_PER_SELLER_HOUR: '100000',
     VIEWS_PER_CLIENT_MINUTE: '100000',
     ...extraEnv,
     DATA_DIR: dataDir,

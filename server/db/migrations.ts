@@ -1,6 +1,8 @@
 import type { Migration } from 'kysely';
 import { migrations as accounts } from '../accounts/schema.ts';
 import { migrations as analytics } from '../analytics/schema.ts';
+import { migrations as bookings } from '../bookings/schema.ts';
+import { migrations as checklist } from '../checklist/schema.ts';
 import { migrations as content } from '../content/schema.ts';
 import { migrations as guests } from '../guests/schema.ts';
 import { migrations as limits } from '../limits/schema.ts';
@@ -25,7 +27,9 @@ const byFeature: readonly Record<string, Migration>[] = [
   push,
   guests,
   limits,
+  bookings,
   weddings,
+  checklist,
 ];
 
 export const migrations: Record<string, Migration> = mergeMigrations(byFeature);

@@ -1,5 +1,7 @@
 import type { AccountsTables } from '../accounts/schema.ts';
 import type { AnalyticsTables } from '../analytics/schema.ts';
+import type { BookingsTables } from '../bookings/schema.ts';
+import type { ChecklistTables } from '../checklist/schema.ts';
 import type { ContentTables } from '../content/schema.ts';
 import type { GuestsTables } from '../guests/schema.ts';
 import type { LimitsTables } from '../limits/schema.ts';
@@ -22,4 +24,6 @@ export interface Database
     PushTables,
     GuestsTables,
     LimitsTables,
-    WeddingsTables {}
+    WeddingsTables,
+    ChecklistTables,
+    BookingsTables {}

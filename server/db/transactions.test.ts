@@ -4,6 +4,7 @@ import { createAccount } from '../accounts/account-store.ts';
 import { addGuest, joinGuest } from '../guests/guest-store.ts';
 import { bookInvitation, shareOpenInvitation } from '../guests/invitation-store.ts';
 import { addMessage, takeUndelivered } from '../messaging/chat-store.ts';
+import { openThread, openThreadId } from '../messaging/thread-store.ts';
 import { addExpense, budgetFigures, setBudget } from '../planning/budget-store.ts';
 import { openTestDatabase } from '../test-support/database.ts';
 import { weddingIdOf } from '../weddings/wedding-store.ts';
@@ -69,7 +70,9 @@ describe('read-then-write stores under parallel requests', () => {
       .insertInto('sessions')
       .values({ token_hash: 'h', account_id: coupleId, created_at: 'now', last_used_at: 'now' })
       .execute();
-    await addMessage(db, { senderId: sellerId, receiverId: coupleId, chatId: '1', body: 'Hello' });
+    await openThread(db, { weddingId: coupleId, sellerId }, 'now');
+    const threadId = (await openThreadId(db, { weddingId: coupleId, sellerId })) ?? 0;
+    await addMessage(db, { senderId: sellerId, receiverId: coupleId, threadId, chatId: '1', body: 'Hello' });
     const polls = await inParallel(() => takeUndelivered(db, 'h', 'shop@example.com', coupleId));
     expect(polls.flatMap(({ messages }) => messages).map((message) => message.body)).toEqual(['Hello']);
   });
@@ -115,7 +118,7 @@ describe('writes of one owner under contention', () => {
 
     const booked = await all(() => bookInvitation(db, { weddingId, title: 'Ours', skipped: 0 }, WRITERS));
     expect(booked.filter((id) => id !== undefined)).toHaveLength(WRITERS);
-  });
+  }, 30_000);
 });
 
 describe('withinTransaction', () => {

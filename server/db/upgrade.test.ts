@@ -1,6 +1,11 @@
 import { sql } from 'kysely';
 import { afterEach, beforeEach, expect, it } from 'vitest';
+import { countReview } from '../bookings/seller-stats.ts';
+import { itemsOf, prepareChecklist } from '../checklist/checklist-store.ts';
+import { dayOf } from '../checklist/days.ts';
+import { PLAN } from '../checklist/plan.ts';
 import { openTestDatabase } from '../test-support/database.ts';
+import { foundWedding } from '../weddings/wedding-store.ts';
 import { migrate, type OpenDatabase } from './database.ts';
 import { migrations } from './migrations.ts';
 
@@ -61,6 +66,119 @@ it('upgrades a database in use: amounts typed before they were checked count whe
   ]);
   const account = await db.selectFrom('accounts').select('currency').executeTakeFirstOrThrow();
   expect(account.currency).toBeNull();
+});
+
+it('upgrades to bookings: the store keeps its products, and a seller’s new figures move its version', async () => {
+  await migrate(opened.db, Object.fromEntries(Object.entries(migrations).filter(([name]) => name < '0880')));
+  const { db } = opened;
+  const { id } = await db
+    .insertInto('accounts')
+    .values({ name: 'S', mobile: '1', email: 's@x.test', kind: '2', passcode_hash: 'x', created_at: 'now' })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await db
+    .insertInto('products')
+    .values({
+      seller_id: id,
+      name: 'P',
+      price: '1',
+      price_minor: 100,
+      description: 'D',
+      photo: 'p.jpg',
+      created_at: 'now',
+    })
+    .execute();
+
+  await migrate(opened.db);
+  expect(await db.selectFrom('products').select(['name', 'price_minor']).execute()).toEqual([
+    { name: 'P', price_minor: 100 },
+  ]);
+  expect(await db.selectFrom('seller_stats').selectAll().execute()).toEqual([]);
+  const version = async () =>
+    (await db.selectFrom('market_version').select('version').executeTakeFirstOrThrow()).version;
+  const before = Number(await version());
+  await countReview(db, id, 4, new Date());
+  expect(Number(await version())).toBeGreaterThan(before);
+});
+
+it('upgrades chats into threads: both sides, in order, ended where no request is open, read as before', async () => {
+  await migrate(opened.db, Object.fromEntries(Object.entries(migrations).filter(([name]) => name < '0860')));
+  const { db } = opened;
+  const account = async (name: string, kind: '1' | '2') =>
+    (
+      await db
+        .insertInto('accounts')
+        .values({ name, mobile: name, email: `${name}@x.test`, kind, passcode_hash: 'x', created_at: 'now' })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
+  // The seller first: the couples' weddings are not numbered as their accounts are.
+  const shop = await account('shop', '2');
+  const [ada, eve] = [await account('ada', '1'), await account('eve', '1')];
+  const [adaWedding, eveWedding] = [await foundWedding(db, ada), await foundWedding(db, eve)];
+  const { id: product } = await db
+    .insertInto('products')
+    .values({ seller_id: shop, name: 'P', price: '1', description: 'D', photo: 'p.jpg', created_at: 'now' })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  for (const [couple, ended] of [
+    [ada, null],
+    [eve, 'then'],
+  ] as const) {
+    await db
+      .insertInto('chat_requests')
+      .values({
+        couple_id: couple,
+        seller_id: shop,
+        product_id: product,
+        requested_at: 'now',
+        ended_at: ended,
+      })
+      .execute();
+  }
+  for (const [from, to, body] of [
+    [ada, shop, 'a1'],
+    [shop, ada, 's1'],
+    [eve, shop, 'e1'],
+    [ada, shop, 'a2'],
+  ] as const) {
+    await db
+      .insertInto('chat_messages')
+      .values({ sender_id: from, receiver_id: to, chat_id: '1', body, created_at: 'now' })
+      .execute();
+  }
+
+  await migrate(opened.db);
+  const threads = await db
+    .selectFrom('chat_threads')
+    .select(['id', 'wedding_id', 'ended_at'])
+    .orderBy('wedding_id')
+    .execute();
+  expect(threads.map((t) => [t.wedding_id, t.ended_at === null])).toEqual([
+    [adaWedding, true],
+    [eveWedding, false],
+  ]);
+  expect(adaWedding).not.toBe(ada);
+  const messages = await db.selectFrom('chat_messages').select(['body', 'thread_id']).orderBy('id').execute();
+  const [adaThread, eveThread] = threads.map((t) => t.id);
+  expect(messages.map((m) => [m.body, m.thread_id])).toEqual([
+    ['a1', adaThread],
+    ['s1', adaThread],
+    ['e1', eveThread],
+    ['a2', adaThread],
+  ]);
+  const reads = await db
+    .selectFrom('chat_reads')
+    .select(['thread_id', 'account_id', 'last_read_id'])
+    .orderBy('thread_id')
+    .orderBy('account_id')
+    .execute();
+  expect(reads.map((r) => [r.thread_id, r.account_id, r.last_read_id])).toEqual([
+    [adaThread, shop, 4],
+    [adaThread, ada, 4],
+    [eveThread, shop, 3],
+    [eveThread, eve, 3],
+  ]);
 });
 
 it('upgrades a database made before weddings: each couple is its own wedding, with all its data', async () => {
@@ -275,4 +393,35 @@ it('upgrades a database made before photos were kept in it: products keep their 
     { photo: `${'a'.repeat(32)}.jpg` },
   ]);
   expect(await db.selectFrom('photos').selectAll().execute()).toEqual([]);
+});
+
+it('upgrades a database with weddings planned: their date and expenses stay, and a checklist is made from the date', async () => {
+  await migrate(opened.db, Object.fromEntries(Object.entries(migrations).filter(([name]) => name < '0870')));
+  const { db } = opened;
+  const { id } = await db
+    .insertInto('accounts')
+    .values({ name: 'A', mobile: '1', email: 'a@x.test', kind: '1', passcode_hash: 'x', created_at: 'now' })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const wedding = await foundWedding(db, id);
+  await db
+    .insertInto('wedding_dates')
+    .values({ wedding_id: wedding, wedding_date: '2031-06-20', updated_at: 'now' })
+    .execute();
+  await db
+    .insertInto('budget_expenses')
+    .values({ wedding_id: wedding, amount_minor: 500, created_at: 'now' })
+    .execute();
+
+  await migrate(opened.db);
+  expect(await db.selectFrom('wedding_dates').select('wedding_date').execute()).toEqual([
+    { wedding_date: '2031-06-20' },
+  ]);
+  expect(await db.selectFrom('budget_expenses').select('amount_minor').execute()).toEqual([
+    { amount_minor: 500 },
+  ]);
+  await prepareChecklist(db, wedding, '2031-06-20', 'UTC', dayOf('2030-06-20') as number);
+  const items = await itemsOf(db, wedding);
+  expect(items).toHaveLength(PLAN.length);
+  expect(items.find((item) => item.plan_key === 'budget')?.due_date).toBe('2030-06-20');
 });

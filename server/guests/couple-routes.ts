@@ -1,20 +1,22 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { isMailbox } from '../../protocol/email-rule.ts';
 import { GUEST_NAME_MAX, guestEndpoints } from '../../protocol/guests.ts';
 import { ROLE_REFUSED } from '../../protocol/weddings.ts';
 import { type FormBody, formOf, plain } from '../http/form.ts';
 import { HOUR_MS } from '../limits/allowances.ts';
-import { claimRegistration } from '../push/registrations.ts';
 import type { Services } from '../services.ts';
 import { noteChange } from '../weddings/activity.ts';
-import { actorOf, may, memberOf } from '../weddings/membership.ts';
+import { actorOf, may } from '../weddings/membership.ts';
+import { coupleSessions } from './couple-session.ts';
 import { guestsCsv } from './csv.ts';
+import { eventsReply } from './event-counts.ts';
 import { addGuest, guestList, removeGuest, removeOpenLinkGuests } from './guest-store.ts';
 import { venueMapAddress } from './invitation-mail.ts';
 import { shareOpenInvitation } from './invitation-store.ts';
 import { remindWaiting } from './reminders.ts';
 import { cleanName } from './reply-input.ts';
 import { publicBase, replyLink } from './reply-link.ts';
+import { seatingReply } from './seating-store.ts';
 
 // Far beyond any invitation's title or text; the share sheet carries them too.
 const TITLE_MAX = 300;
@@ -23,18 +25,9 @@ const GUEST_ID = /^[A-Za-z0-9_-]{16}$/;
 const DAY_MS = 24 * HOUR_MS;
 
 export const coupleRoutes: FastifyPluginAsync<Services> = async (app, services) => {
-  const { config, db, sessions } = services;
+  const { config, db } = services;
 
-  /**
-   * The member whose session this is, when the request names it. Its browser's push registration
-   * follows it, so that the member hears of answers on the device it keeps the list on.
-   */
-  const coupleOf = async (request: FastifyRequest, email: string | undefined) => {
-    const member = await memberOf(sessions, request, email);
-    if (!member) return undefined;
-    await claimRegistration(db, request, member.account.id);
-    return member;
-  };
+  const coupleOf = coupleSessions(services);
 
   app.post<{ Body: FormBody }>(guestEndpoints.guestList.path, async (request, reply) => {
     const couple = await coupleOf(request, formOf(guestEndpoints.guestList, request.body).eml);
@@ -96,10 +89,13 @@ export const coupleRoutes: FastifyPluginAsync<Services> = async (app, services) 
   });
 
   app.post<{ Body: FormBody }>(guestEndpoints.guestCsv.path, async (request, reply) => {
-    const couple = await coupleOf(request, formOf(guestEndpoints.guestCsv, request.body).eml);
+    const form = formOf(guestEndpoints.guestCsv, request.body);
+    const couple = await coupleOf(request, form.eml);
     if (!couple) return plain(reply, guestEndpoints.guestCsv.replies.unknownUser);
     const { guests } = await guestList(db, couple.weddingId);
-    return reply.type('text/csv; charset=utf-8').send(guestsCsv(guests));
+    const { events } = await eventsReply(db, couple.weddingId);
+    const csv = guestsCsv(guests, events, await seatingReply(db, couple.weddingId), form.tz);
+    return reply.type('text/csv; charset=utf-8').send(csv);
   });
 
   app.post<{ Body: FormBody }>(guestEndpoints.guestShare.path, async (request, reply) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { csvCell } from './csv.ts';
+import { csvCell, spreadsheetTime } from './csv.ts';
 
 describe('csvCell', () => {
   it.each([
@@ -21,5 +21,17 @@ describe('csvCell', () => {
     ['Ada\t@SUM(A1)', '"Ada\t@SUM(A1)"'],
   ])('%j is written %j', (value, cell) => {
     expect(csvCell(value)).toBe(cell);
+  });
+});
+
+describe('spreadsheetTime', () => {
+  it.each([
+    ['2027-01-03T13:05:09.123Z', 'Africa/Lagos', '2027-01-03 14:05'],
+    ['2027-01-03T23:30:00.000Z', 'Asia/Kolkata', '2027-01-04 05:00'],
+    ['2027-01-03T00:00:00.000Z', 'UTC', '2027-01-03 00:00'],
+    ['', 'UTC', ''],
+    ['not a time', 'UTC', ''],
+  ])('%j in %s is %j', (iso, zone, shown) => {
+    expect(spreadsheetTime(iso, zone)).toBe(shown);
   });
 });

@@ -2,6 +2,7 @@ import type { ExpressionBuilder, Kysely, Transaction } from 'kysely';
 import type { GuestEntry, GuestList } from '../../protocol/guests.ts';
 import type { Database } from '../db/schema.ts';
 import { type OwnerRow, withOwnerLocked } from '../db/transactions.ts';
+import { answerEveryEvent, householdDetails, type NewPerson, startHousehold } from './household-store.ts';
 import { newId, newToken, tokenHash } from './tokens.ts';
 
 /** The most guests one couple's list holds, however they came: a bound on what the open link can add. */
@@ -31,7 +32,7 @@ export interface Reply {
 const emailKey = (email: string): string => email.toLowerCase();
 
 /** The wedding's guests, those who came through its open link or the others. */
-async function guestCount(db: Db, weddingId: number, openLink = false): Promise<number> {
+export async function guestCount(db: Db, weddingId: number, openLink = false): Promise<number> {
   const { count } = await db
     .selectFrom('guests')
     .select((eb) => eb.fn.countAll<number | string>().as('count'))
@@ -76,11 +77,15 @@ export async function mintLink(db: Db, guestId: string): Promise<string> {
   return token;
 }
 
-/** Inserts the guest unless the couple has one with that address already: its id, or undefined. */
-async function insertGuest(
+/**
+ * Inserts the guest, a household of the people given (else of one person by the guest's name), unless the
+ * couple has one with that address already: its id, or undefined.
+ */
+export async function insertGuest(
   db: Db,
   guest: Omit<Guest, 'id'>,
   mailedAt: string | null = null,
+  people: readonly NewPerson[] = [{ name: guest.name, child: false, age: null, host: null }],
 ): Promise<string | undefined> {
   const id = newId();
   const { numInsertedOrUpdatedRows } = await db
@@ -98,7 +103,9 @@ async function insertGuest(
     // One statement, so two requests naming one address at once cannot both insert it.
     .onConflict((oc) => oc.columns(['wedding_id', 'email_key']).doNothing())
     .executeTakeFirst();
-  return numInsertedOrUpdatedRows === 0n ? undefined : id;
+  if (numInsertedOrUpdatedRows === 0n) return undefined;
+  await startHousehold(db, guest.weddingId, id, people);
+  return id;
 }
 
 /** Points the couple's guest with that address at a newer invitation: its id, or undefined when none. */
@@ -178,10 +185,17 @@ export async function joinGuest(
 ): Promise<{ readonly guestId: string; readonly token: string } | undefined> {
   return withOwnerLocked(db, weddingRow(guest.weddingId), async (trx) => {
     if ((await guestCount(trx, guest.weddingId, true)) >= OPEN_LINK_GUESTS_MAX) return undefined;
-    const guestId = await insertGuest(trx, { ...guest, email: null });
+    // The party beyond the guest are unnamed plus-ones of theirs.
+    const plusOne: NewPerson = { name: '', child: false, age: null, host: '' };
+    const people = [
+      { name: guest.name, child: false, age: null, host: null },
+      ...Array.from({ length: Math.max(0, reply.party - 1) }, () => plusOne),
+    ];
+    const guestId = await insertGuest(trx, { ...guest, email: null }, null, people);
     // Without an address there is nothing to collide with.
     if (!guestId) return undefined;
     await saveReply(trx, guestId, reply);
+    await answerEveryEvent(trx, guestId, reply.answer);
     return { guestId, token: await mintLink(trx, guestId) };
   });
 }
@@ -259,6 +273,10 @@ export async function guestList(db: Kysely<Database>, weddingId: number): Promis
     .orderBy('guests.created_at', 'desc')
     .orderBy('guests.id')
     .execute();
+  const details = await householdDetails(
+    db,
+    rows.map((row) => row.id),
+  );
   const guests: GuestEntry[] = rows.map((row) => ({
     id: row.id,
     name: row.name,
@@ -267,6 +285,8 @@ export async function guestList(db: Kysely<Database>, weddingId: number): Promis
     party: row.answer === 'yes' ? (row.party ?? 0) : 0,
     note: row.note ?? '',
     answeredAt: row.answered_at ?? '',
+    people: details.get(row.id)?.people ?? [],
+    events: details.get(row.id)?.events ?? [],
   }));
   return {
     totals: {

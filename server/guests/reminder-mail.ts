@@ -12,6 +12,8 @@ export interface Reminder {
   readonly link: string;
   /** Never mailed before (added by hand): this is their invitation, not a reminder. */
   readonly first: boolean;
+  /** The last day to answer in words, or none. */
+  readonly deadline?: string | undefined;
 }
 
 /** The most of the couple's own name a subject carries. */
@@ -20,11 +22,12 @@ export const NAME_IN_SUBJECT_MAX = 60;
 /** A guest who has not answered is asked again, with their personal link; one never mailed, for the first time. */
 export function reminderMail(
   to: string,
-  { couple, sender, title, link, first }: Reminder,
+  { couple, sender, title, link, first, deadline }: Reminder,
   t: Translate = translator('en'),
 ): MailMessage {
   const invite = answerInvite(link, t);
-  const asked = first ? t('mail.reminder.first', { couple }) : t('mail.reminder.asked', { couple });
+  const by = deadline ? ` ${t('mail.reminder.by', { deadline })}` : '';
+  const asked = `${first ? t('mail.reminder.first', { couple }) : t('mail.reminder.asked', { couple })}${by}`;
   const note = t('mail.invitation.note', { couple });
   const subject = title || t('mail.reminder.wedding', { couple: cut(couple, NAME_IN_SUBJECT_MAX) });
   return {

@@ -5,14 +5,16 @@ import { takeMailAllowance } from '../mail/allowance.ts';
 import type { Services } from '../services.ts';
 import type { Member } from '../weddings/membership.ts';
 import { coupleName } from '../weddings/wedding-store.ts';
-import { markMailed, mintLink, waitingGuests } from './guest-store.ts';
+import { replyDeadline } from './event-store.ts';
+import { guestCount, markMailed, mintLink, waitingGuests } from './guest-store.ts';
 import { bookInvitation, invitationOf, markInvitationMailed } from './invitation-store.ts';
 import { reminderMail } from './reminder-mail.ts';
 import { replyLink } from './reply-link.ts';
+import { weddingDay } from './wedding-day.ts';
 
 export const REMINDER_TITLE = 'Reminder';
 
-export type RemindOutcome = RemindReply | 'nobody' | 'limited' | 'failed';
+export type RemindOutcome = RemindReply | 'empty' | 'nobody' | 'limited' | 'failed';
 
 /**
  * Mails each guest with an address and no answer a new link to their page. One batch is one invitation
@@ -27,7 +29,12 @@ export async function remindWaiting(
 ): Promise<RemindOutcome> {
   const { config, db, mailer } = services;
   const waiting = await waitingGuests(db, weddingId);
-  if (waiting.length === 0) return 'nobody';
+  // No guest at all is another matter than guests who have all answered: the couple is told which.
+  if (waiting.length === 0) {
+    const listed = (await guestCount(db, weddingId)) + (await guestCount(db, weddingId, true));
+    return listed === 0 ? 'empty' : 'nobody';
+  }
+  const deadline = weddingDay(await replyDeadline(db, weddingId), localeOr(account.language))?.words;
   const booked = await bookInvitation(
     db,
     { weddingId, title: REMINDER_TITLE, skipped: 0 },
@@ -53,6 +60,7 @@ export async function remindWaiting(
             title: invitation?.title ?? '',
             first: !guest.mailed,
             link,
+            deadline,
           },
           t,
         ),

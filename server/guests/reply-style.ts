@@ -59,6 +59,21 @@ input:focus, select:focus, textarea:focus { outline: 2px solid var(--rose); outl
 }
 .accept { background: var(--rose); color: #fff; }
 .decline { background: var(--rose-soft); color: var(--rose-dark); }
+fieldset { margin: 14px 0 0; padding: 0; border: 0; min-width: 0; }
+legend { padding: 0; font-weight: 700; overflow-wrap: anywhere; }
+.person { padding-top: 12px; border-top: 1px solid var(--line); }
+.person > legend { font-size: 1.05rem; color: var(--rose-dark); float: left; width: 100%; }
+.person > legend + * { clear: both; }
+.event legend, .diet legend { font-size: 0.95rem; color: var(--ink); }
+.choices { display: flex; flex-wrap: wrap; gap: 4px 16px; }
+label.choice { display: flex; align-items: center; gap: 8px; min-height: 44px; margin: 0; font-size: 1rem; color: var(--ink); }
+.choice input { width: 22px; min-height: 22px; height: 22px; margin: 0; accent-color: var(--rose); }
+.events { margin: 0; padding: 0; list-style: none; }
+.events li { padding: 8px 0; border-top: 1px solid var(--line); overflow-wrap: anywhere; }
+.events li:first-child { border-top: 0; padding-top: 0; }
+.calendar, a.button { display: inline-flex; align-items: center; min-height: 44px; padding: 0 16px; margin-top: 6px; border-radius: 22px; background: var(--rose-soft); color: var(--rose-dark); font-weight: 600; text-decoration: none; }
+.vh { position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); white-space: nowrap; }
+a:focus-visible, input:focus-visible { outline: 3px solid var(--gold); outline-offset: 2px; }
 button:focus-visible { outline: 3px solid var(--gold); outline-offset: 2px; }
 .footnote { margin: 0 16px; font-size: 0.85rem; color: var(--muted); text-align: center; }
 `;

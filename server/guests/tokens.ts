@@ -11,3 +11,8 @@ export const newId = (): string => randomBytes(12).toString('base64url');
 export const isToken = (text: string | undefined): text is string => text !== undefined && TOKEN.test(text);
 
 export const tokenHash = (token: string): string => createHash('sha256').update(token).digest('hex');
+
+// The ids newId makes (and the derived id of a wedding's first event): 16 base64url characters.
+const ROW_ID = /^[A-Za-z0-9_-]{16}$/;
+
+export const isRowId = (text: string): boolean => ROW_ID.test(text);

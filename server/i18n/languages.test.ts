@@ -152,7 +152,8 @@ describe('the reply page', () => {
       400,
       true,
     ]);
-    const saved = await post({ answer: 'yes' });
+    // The guest's household is one person: the whole-party form counts up to it.
+    const saved = await post({ party: '1', answer: 'yes' });
     expect(saved.headers.location).toBe(`/rsvp/${token}?saved=1&lang=fr`);
     const reader = stream.body?.getReader();
     let received = '';
@@ -162,6 +163,6 @@ describe('the reply page', () => {
       received += new TextDecoder().decode(value);
     }
     controller.abort();
-    expect([...received.matchAll(/^data: (.*)$/gm)].map((match) => match[1])).toEqual(['Chloé asistirá (2)']);
+    expect([...received.matchAll(/^data: (.*)$/gm)].map((match) => match[1])).toEqual(['Chloé asistirá (1)']);
   });
 });

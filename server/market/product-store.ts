@@ -15,6 +15,12 @@ export interface ListedProduct extends PriceInCurrency {
   readonly description: string;
   readonly photo: string;
   readonly seller: string;
+  readonly sellerId: number;
+  /** The seller's kept figures, read with the product so that no card asks for them. */
+  readonly reviews: number;
+  readonly starTotal: number;
+  readonly responseMinutes: number | null;
+  readonly responses: number;
 }
 
 /** What a seller gives of a product besides its photo. */
@@ -49,6 +55,7 @@ function listed(db: Kysely<Database>) {
   return db
     .selectFrom('products')
     .innerJoin('accounts', 'accounts.id', 'products.seller_id')
+    .leftJoin('seller_stats', 'seller_stats.seller_id', 'products.seller_id')
     .select([
       'products.id',
       'products.name',
@@ -57,14 +64,33 @@ function listed(db: Kysely<Database>) {
       'products.description',
       'products.photo',
       'accounts.name as seller',
+      'accounts.id as sellerId',
       'accounts.currency',
+      'seller_stats.reviews',
+      'seller_stats.star_total as starTotal',
+      'seller_stats.response_minutes as responseMinutes',
+      'seller_stats.responses',
     ])
     .where('products.removed_at', 'is', null)
     .orderBy('products.id', 'desc');
 }
 
-const withCurrency = <T extends { readonly currency: string | null }>(rows: readonly T[]) =>
-  rows.map((row) => ({ ...row, currency: row.currency ?? '' }));
+interface ListedRow {
+  readonly currency: string | null;
+  readonly reviews: number | null;
+  readonly starTotal: number | null;
+  readonly responses: number | null;
+}
+
+// A seller without figures yet has no reviews and no answers.
+const withCurrency = <T extends ListedRow>(rows: readonly T[]) =>
+  rows.map((row) => ({
+    ...row,
+    currency: row.currency ?? '',
+    reviews: row.reviews ?? 0,
+    starTotal: row.starTotal ?? 0,
+    responses: row.responses ?? 0,
+  }));
 
 /** The newest products, one more than the store shows, so that it can tell when it left some out. */
 export async function newestProducts(db: Kysely<Database>): Promise<ListedProduct[]> {

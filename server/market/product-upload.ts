@@ -33,7 +33,7 @@ const statusOf = (error: unknown): number | undefined => {
 };
 
 /** Reads the multipart body: the one photo part and the text fields, a repeated field counting as absent. */
-async function readParts(request: FastifyRequest): Promise<UploadParts> {
+export async function readParts(request: FastifyRequest): Promise<UploadParts> {
   if (!request.isMultipart()) throw new UploadRefused('The upload is not multipart', 400);
   let photo: Buffer | undefined;
   const fields = new Map<string, string>();
@@ -99,6 +99,27 @@ async function sellersForm<E extends FormFields>(
   return { seller, photo, form };
 }
 
+/**
+ * Checks and re-encodes a photo, counted against the account's hourly allowance of photos: what
+ * product photos and chat photos alike go through.
+ */
+export async function checkedPhoto(
+  photo: Buffer | undefined,
+  account: AccountRow,
+  services: Services,
+): Promise<Buffer> {
+  if (!photo || photo.length === 0) throw new UploadRefused('The upload has no photo', 400);
+  const hourly = { limit: services.config.uploads.perSellerHour, windowMs: HOUR_MS };
+  if (!(await services.allowances.take(`uploads:${account.id}`, hourly)))
+    throw new UploadRefused('The seller has uploaded many photos in the last hour', 429);
+  try {
+    return await reencodePhoto(photo, services.config.uploads.maxPixels);
+  } catch (error) {
+    if (error instanceof PhotoRefused) throw new UploadRefused(error.message, error.status);
+    throw error;
+  }
+}
+
 /** Checks, re-encodes and writes the photo under a name of our own; returns the name. */
 async function keepPhoto(
   photo: Buffer | undefined,
@@ -106,18 +127,7 @@ async function keepPhoto(
   services: Services,
   photos: PhotoStore,
 ): Promise<string> {
-  if (!photo || photo.length === 0) throw new UploadRefused('The upload has no photo', 400);
-  const hourly = { limit: services.config.uploads.perSellerHour, windowMs: HOUR_MS };
-  if (!(await services.allowances.take(`uploads:${seller.id}`, hourly)))
-    throw new UploadRefused('The seller has uploaded many photos in the last hour', 429);
-  let encoded: Buffer;
-  try {
-    encoded = await reencodePhoto(photo, services.config.uploads.maxPixels);
-  } catch (error) {
-    if (error instanceof PhotoRefused) throw new UploadRefused(error.message, error.status);
-    throw error;
-  }
-  return photos.save(encoded);
+  return photos.save(await checkedPhoto(photo, seller, services));
 }
 
 /** Runs `store` with the written photo; when it fails, the photo goes too. */

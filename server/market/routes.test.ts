@@ -10,6 +10,7 @@ import type { Database } from '../db/schema.ts';
 import { describeOnPostgres } from '../test-support/database.ts';
 import { keptPhoto, keptPhotos } from '../test-support/photos.ts';
 import {
+  addTestProduct,
   postForm,
   postMultipart,
   type Settings,
@@ -293,7 +294,7 @@ describe('the store', () => {
     await addProducts(2, (index) => (index === 2 ? { name: 'Veil "Ivory" <b>&</b>', price: '₦12,000' } : {}));
     const body = (await store('shop@example.test')).body;
     expect(body).toMatch(
-      /^<div class="swiper"><div class="swiper-wrapper">(<div class="swiper-slide">.*?<\/button><\/div>){2}<\/div>/,
+      /^<div class="swiper"><div class="swiper-wrapper">(<div class="swiper-slide">.*?<\/button><\/div><\/div>){2}<\/div>/,
     );
     expect(body).toMatch(
       /<\/div><div class="swiper-pagination"><\/div><button type="button" class="swiper-button-prev" aria-label="Previous product"><\/button><button type="button" class="swiper-button-next" aria-label="Next product"><\/button><\/div>$/,
@@ -310,6 +311,23 @@ describe('the store', () => {
     expect(body).toContain('Sold by Kestrel &lt;Bridal&gt;');
     expect(body).not.toContain('<b>');
   });
+
+  it.each([
+    [{}, '$1,200.00'],
+    [{ STORE_CURRENCY: 'ngn' }, 'NGN\u00a01,200.00'],
+  ])(
+    'shows a price in the store’s currency while its seller has chosen none (%o): %s',
+    async (settings, shown) => {
+      await server.close();
+      await start(settings);
+      const couple = await signIn(server.app, { kind: '1', email: 'ann@example.test' });
+      await addTestProduct(server, seller.account.id, { name: 'Veil', price: '1200', priceMinor: 120_000 });
+      const body = (await post(endpoints.store.path, { eml: 'ann@example.test' }, couple.cookie)).body;
+      expect(body).toContain(`<p class="product-price">${shown}</p>`);
+      const found = await post(endpoints.search.path, { skey: server.config.keys.searchKey, itext: 'Veil' });
+      expect(found.body).toContain(shown);
+    },
+  );
 
   it('shows the newest 50, and says so when there are more', async () => {
     await addProducts(50);
@@ -412,10 +430,10 @@ describe('search', () => {
     expect((await search('rare')).body).not.toContain('search-note');
   });
 
-  it('finds names and descriptions, ASCII case ignored, newest first', async () => {
+  it('finds names and descriptions, ASCII case ignored, a name that holds the text first', async () => {
     const body = (await search('Veil')).body;
     expect(body.match(/<article class="search-result">/g)).toHaveLength(2);
-    expect(body.indexOf('Cake')).toBeLessThan(body.indexOf('Lace veil'));
+    expect(body.indexOf('Lace veil')).toBeLessThan(body.indexOf('Cake'));
     expect(body).not.toContain('BuyEnq');
   });
 

@@ -13,7 +13,7 @@ export const SEARCH_TEXT_LIMIT = 200;
 
 export const marketRoutes: FastifyPluginAsync<Services> = async (app, services) => {
   const { config, db, sessions } = services;
-  const views = createMarketViews(db);
+  const views = createMarketViews(db, config.market.defaultCurrency);
   const photos = photoStoreOf(config, db);
   await photos.serve(app);
 
@@ -32,7 +32,7 @@ export const marketRoutes: FastifyPluginAsync<Services> = async (app, services) 
       text === '' || text.length > SEARCH_TEXT_LIMIT
         ? undefined
         : await views.search(text, readerLocale(request));
-    return plain(reply, found ?? endpoints.search.replies.noMatch);
+    return found ? sendKept(request, reply, found) : plain(reply, endpoints.search.replies.noMatch);
   });
 
   app.post(productUpload.path, (request, reply) =>

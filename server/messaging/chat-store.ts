@@ -1,11 +1,13 @@
 import { type ExpressionBuilder, type Kysely, sql } from 'kysely';
 import { prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
-import { withOwnerLocked } from '../db/transactions.ts';
+import { withinTransaction, withOwnerLocked } from '../db/transactions.ts';
 import type { PriceInCurrency } from '../fragments/money.ts';
+import { newPhotoName } from '../market/photo-files.ts';
 import { sessionLookup } from '../session/sessions.ts';
-import { coupleNames } from '../weddings/wedding-store.ts';
+import { coupleSideOf, type ThreadSides } from './couple-side.ts';
 import type { ChatMessageRow } from './schema.ts';
+import { endThread, openThread } from './thread-store.ts';
 
 type Db = Kysely<Database>;
 
@@ -31,11 +33,17 @@ export async function productWithSeller(db: Db, productId: number): Promise<Prod
     .executeTakeFirst();
 }
 
-/** Records the couple's interest in the product: a new request, or the open one brought up to date. */
+/**
+ * Records the couple's interest in the product: a new request, or the open one brought up to date; the
+ * two sides' thread opens, again after an end.
+ */
 export async function requestChat(db: Db, coupleId: number, product: ProductWithSeller): Promise<void> {
   const now = new Date().toISOString();
+  const weddingId = await coupleSideOf(db, coupleId);
   const couple = { table: 'accounts', column: 'id', key: coupleId } as const;
   await withOwnerLocked(db, couple, async (trx) => {
+    // Every couple account is a member of a wedding; the request is kept all the same.
+    if (weddingId !== undefined) await openThread(trx, { weddingId, sellerId: product.sellerId }, now);
     const open = await trx
       .updateTable('chat_requests')
       .set({ requested_at: now })
@@ -64,36 +72,44 @@ const between = (a: number, b: number) => (eb: ExpressionBuilder<Database, 'chat
     eb.and([eb('couple_id', '=', b), eb('seller_id', '=', a)]),
   ]);
 
-/** Whether an open chat request joins the two accounts, whichever of them is the couple. */
-export async function joined(db: Db, a: number, b: number): Promise<boolean> {
-  const row = await db
-    .selectFrom('chat_requests')
-    .select('id')
-    .where('ended_at', 'is', null)
-    .where(between(a, b))
-    .executeTakeFirst();
-  return row !== undefined;
+interface NewMessage {
+  readonly senderId: number;
+  readonly receiverId: number;
+  readonly threadId: number;
+  readonly chatId: string;
+  readonly body: string;
+  readonly photo?: string;
 }
 
-export async function addMessage(
-  db: Db,
-  message: {
-    readonly senderId: number;
-    readonly receiverId: number;
-    readonly chatId: string;
-    readonly body: string;
-  },
-): Promise<void> {
+export async function addMessage(db: Db, message: NewMessage): Promise<void> {
   await db
     .insertInto('chat_messages')
     .values({
       sender_id: message.senderId,
       receiver_id: message.receiverId,
+      thread_id: message.threadId,
       chat_id: message.chatId,
       body: message.body,
+      photo: message.photo ?? null,
       created_at: new Date().toISOString(),
     })
     .execute();
+}
+
+/** The photo and the message it is, both or neither. */
+export async function addPhotoMessage(
+  db: Db,
+  message: Omit<NewMessage, 'body' | 'photo'>,
+  bytes: Buffer,
+): Promise<void> {
+  const name = newPhotoName();
+  await withinTransaction(db, async (trx) => {
+    await trx
+      .insertInto('chat_photos')
+      .values({ name, thread_id: message.threadId, bytes, created_at: new Date().toISOString() })
+      .execute();
+    await addMessage(trx, { ...message, body: '', photo: name });
+  });
 }
 
 /** The most messages one poll hands out: a new session gets the latest of a long chat, not all of it. */
@@ -193,10 +209,14 @@ export const sessionWithNewestUndelivered = prepared(
     ),
 );
 
-/** Ends the conversation for both sides: its requests close and its messages are no longer handed out. */
-export async function endConversation(db: Db, a: number, b: number): Promise<void> {
+/**
+ * Ends the conversation for both sides: its requests close, its messages are no longer handed out by
+ * the poll and its thread is marked ended, still readable.
+ */
+export async function endConversation(db: Db, a: number, b: number, sides?: ThreadSides): Promise<void> {
   const now = new Date().toISOString();
   await db.transaction().execute(async (trx) => {
+    if (sides) await endThread(trx, sides, now);
     await trx
       .updateTable('chat_requests')
       .set({ ended_at: now })
@@ -236,62 +256,67 @@ export const CUSTOMERS_SHOWN = 100;
  */
 export async function customersOf(db: Db, sellerId: number): Promise<Customer[]> {
   const rows = await customerRows(db, sellerId);
-  const askers =
-    rows.length === 0
-      ? []
-      : await askersOf(
-          db,
-          rows.map((row) => row.lastId),
-        );
-  const names = await coupleNames(
-    db,
-    rows.map((row) => row.weddingId),
-  );
-  return rows.flatMap((row) => {
-    const asker = askers.find((found) => found.id === row.lastId);
-    if (!asker) return [];
-    return [
-      {
-        coupleName: names.get(row.weddingId) ?? asker.name,
-        coupleEmail: asker.email,
-        productId: row.productId,
-        productName: row.productName,
-        productRemoved: row.removedAt !== null,
-      },
-    ];
-  });
+  return rows.map(({ removedAt, coupleName, askerName, ...customer }) => ({
+    ...customer,
+    coupleName: coupleName ?? askerName,
+    productRemoved: removedAt !== null,
+  }));
 }
 
+// Polled by every seller's app: one statement. The wedding of each asking couple is read in it, and
+// `string_agg` with an order is the same function on both engines.
 const customerRows = prepared((db, sellerId: number) =>
   db
     .selectFrom('chat_requests')
-    // The wedding each asking couple belongs to, read in the list's own statement.
     .innerJoin('wedding_members as member', 'member.account_id', 'chat_requests.couple_id')
+    .innerJoin('accounts', 'accounts.id', 'chat_requests.couple_id')
     .innerJoin('products', 'products.id', 'chat_requests.product_id')
     .select((eb) => [
-      'member.wedding_id as weddingId',
+      'accounts.name as askerName',
+      'accounts.email as coupleEmail',
       'products.id as productId',
       'products.name as productName',
       'products.removed_at as removedAt',
-      eb.fn.max('chat_requests.requested_at').as('latest'),
-      eb.fn.max('chat_requests.id').as('lastId'),
+      eb
+        .selectFrom('wedding_members as partner')
+        .innerJoin('accounts as partner_account', 'partner_account.id', 'partner.account_id')
+        .select(
+          sql<string>`string_agg(partner_account.name, ' & ' order by partner.joined_at, partner_account.id)`.as(
+            'names',
+          ),
+        )
+        .whereRef('partner.wedding_id', '=', 'member.wedding_id')
+        .where('partner.role', '=', 'partner')
+        .as('coupleName'),
     ])
     .where('chat_requests.seller_id', '=', sellerId)
     .where('chat_requests.ended_at', 'is', null)
-    .groupBy(['member.wedding_id', 'products.id', 'products.name', 'products.removed_at'])
-    .orderBy('latest', 'desc')
-    .orderBy('lastId', 'desc')
+    // Only the latest open request of each wedding for each product.
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('chat_requests as later')
+            .innerJoin('wedding_members as asker', 'asker.account_id', 'later.couple_id')
+            .select('later.id')
+            .whereRef('asker.wedding_id', '=', 'member.wedding_id')
+            .whereRef('later.product_id', '=', 'chat_requests.product_id')
+            .where('later.ended_at', 'is', null)
+            .where((eb) =>
+              eb.or([
+                eb('later.requested_at', '>', eb.ref('chat_requests.requested_at')),
+                eb.and([
+                  eb('later.requested_at', '=', eb.ref('chat_requests.requested_at')),
+                  eb('later.id', '>', eb.ref('chat_requests.id')),
+                ]),
+              ]),
+            ),
+        ),
+      ),
+    )
+    .orderBy('chat_requests.requested_at', 'desc')
+    .orderBy('chat_requests.id', 'desc')
     .limit(sql.lit(CUSTOMERS_SHOWN + 1)),
 );
-
-/** Who made each of the requests. */
-const askersOf = (db: Db, requestIds: readonly number[]) =>
-  db
-    .selectFrom('chat_requests')
-    .innerJoin('accounts', 'accounts.id', 'chat_requests.couple_id')
-    .select(['chat_requests.id as id', 'accounts.name as name', 'accounts.email as email'])
-    .where('chat_requests.id', 'in', requestIds)
-    .execute();
 
 export interface Trend extends PriceInCurrency {
   readonly name: string;

@@ -1,6 +1,7 @@
 import { fragmentControl, html, type SafeHtml } from '../fragments/html.ts';
 import { priceText } from '../fragments/money.ts';
 import { type Translate, translator, translatorFor } from '../i18n/messages.ts';
+import { chatPhotoAddress } from './chat-photos.ts';
 import { CUSTOMERS_SHOWN, type Customer, MESSAGES_PER_POLL, type Trend } from './chat-store.ts';
 import type { ChatMessageRow } from './schema.ts';
 
@@ -33,7 +34,7 @@ export function chatBatch(
 ): SafeHtml {
   const items = messages.map(
     (message) =>
-      html`<p class="chat-message" data-message="${message.id}"><time datetime="${message.created_at}">${shownTime(message.created_at)}</time>${message.body}</p>`,
+      html`<p class="chat-message" data-message="${message.id}"><time datetime="${message.created_at}">${shownTime(message.created_at)}</time>${message.body}${message.photo ? html`<img class="chat-photo" src="${chatPhotoAddress(message.photo)}" alt="Photo">` : html``}</p>`,
   );
   const note = earlierPassedOver
     ? html`<p class="chat-note">${t('chat.earlier', { count: MESSAGES_PER_POLL })}</p>`

@@ -1,27 +1,31 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { endpoints } from '../../protocol/endpoints.ts';
+import { chatPhoto, chatPhotosPath, endpoints } from '../../protocol/endpoints.ts';
 import { ACCOUNT_KIND } from '../../protocol/profile.ts';
-import { accountWithEmail } from '../accounts/account-store.ts';
+import { type AccountRow, accountWithEmail } from '../accounts/account-store.ts';
 import { accountLocale } from '../accounts/language.ts';
 import { readerLocale } from '../fragments/money.ts';
 import { type FormBody, formOf, plain, rowId, sameKey } from '../http/form.ts';
 import { translator, translatorFor } from '../i18n/messages.ts';
 import { HOUR_MS } from '../limits/allowances.ts';
+import { answerUpload, checkedPhoto, readParts, UploadRefused } from '../market/product-upload.ts';
 import { claimRegistration } from '../push/registrations.ts';
 import type { Services } from '../services.ts';
 import { tokenHash } from '../session/sessions.ts';
+import { chatPhotoFor } from './chat-photos.ts';
 import {
   addMessage,
+  addPhotoMessage,
   customersOf,
   endConversation,
-  joined,
   productWithSeller,
   requestChat,
   sessionWithNewestUndelivered,
   takeUndelivered,
   trendingSince,
 } from './chat-store.ts';
+import { sidesOf } from './couple-side.ts';
 import { chatBatch, customerList, trendingList } from './fragments.ts';
+import { openThreadId } from './thread-store.ts';
 
 /** The reply to a request the server will not serve; the app ignores it. */
 export const REFUSED = '';
@@ -35,10 +39,8 @@ const TRENDS_SHOWN = 5;
  */
 export const CHAT_REQUEST_NOTICES_PER_HOUR = 3;
 
-export const messagingRoutes: FastifyPluginAsync<Services> = async (
-  app,
-  { config, db, sessions, allowances, push: hub },
-) => {
+export const messagingRoutes: FastifyPluginAsync<Services> = async (app, services) => {
+  const { config, db, sessions, allowances, push: hub } = services;
   /** Pushes without failing the request: the message or request is stored and the pollers bring it. */
   const push = async (request: FastifyRequest, accountId: number, text: string) => {
     try {
@@ -89,6 +91,14 @@ export const messagingRoutes: FastifyPluginAsync<Services> = async (
     );
   });
 
+  /** The open thread the sender writes to the receiver in, with the receiver. */
+  const openChat = async (sender: AccountRow, receiverEmail: string | undefined) => {
+    const receiver = await accountWithEmail(db, receiverEmail);
+    const sides = receiver && (await sidesOf(db, sender, receiver));
+    const threadId = sides && (await openThreadId(db, sides));
+    return receiver && threadId !== undefined ? { receiver, threadId } : undefined;
+  };
+
   app.post<{ Body: FormBody }>(endpoints.chatSend.path, async (request, reply) => {
     const form = formOf(endpoints.chatSend, request.body);
     const sender = await ownerOf(request, form.user);
@@ -98,12 +108,48 @@ export const messagingRoutes: FastifyPluginAsync<Services> = async (
     if (body === '' || body.length > MAX_MESSAGE_LENGTH || chatId.length > MAX_CHAT_ID_LENGTH) {
       return plain(reply, REFUSED);
     }
-    const receiver = await accountWithEmail(db, form.rcv);
-    if (!receiver || !(await joined(db, sender.id, receiver.id))) return plain(reply, REFUSED);
-    await addMessage(db, { senderId: sender.id, receiverId: receiver.id, chatId, body });
-    await push(request, receiver.id, await textFor(receiver.id, 'push.chat', { sender: sender.name }));
+    const chat = await openChat(sender, form.rcv);
+    if (!chat) return plain(reply, REFUSED);
+    await addMessage(db, {
+      senderId: sender.id,
+      receiverId: chat.receiver.id,
+      threadId: chat.threadId,
+      chatId,
+      body,
+    });
+    await push(
+      request,
+      chat.receiver.id,
+      await textFor(chat.receiver.id, 'push.chat', { sender: sender.name }),
+    );
     return plain(reply, endpoints.chatSend.replies.sent);
   });
+
+  // Checked and re-encoded as a product photo is; the photo and its message are kept together.
+  app.post(chatPhoto.path, (request, reply) =>
+    answerUpload(request, reply, async () => {
+      if (!(await sessions.account(request))) throw new UploadRefused('Not signed in', 401);
+      const { photo, fields } = await readParts(request);
+      const form = formOf(chatPhoto, Object.fromEntries(fields));
+      const sender = await ownerOf(request, form.user);
+      if (!sender) throw new UploadRefused('The photo names another account', 403);
+      const chatId = form.cid ?? '';
+      if (chatId.length > MAX_CHAT_ID_LENGTH) throw new UploadRefused('The chat id is too long', 400);
+      const chat = await openChat(sender, form.rcv);
+      if (!chat) throw new UploadRefused('No open chat with that account', 404);
+      const bytes = await checkedPhoto(photo, sender, services);
+      await addPhotoMessage(
+        db,
+        { senderId: sender.id, receiverId: chat.receiver.id, threadId: chat.threadId, chatId },
+        bytes,
+      );
+      await push(
+        request,
+        chat.receiver.id,
+        await textFor(chat.receiver.id, 'push.chat', { sender: sender.name }),
+      );
+    }),
+  );
 
   // Polled by every open app: the session is looked up with the newest message waiting, one statement.
   app.post<{ Body: FormBody }>(
@@ -130,13 +176,25 @@ export const messagingRoutes: FastifyPluginAsync<Services> = async (
     },
   );
 
+  // Only to an account of the photo's conversation; to anyone else it does not exist.
+  app.get<{ Params: { name: string } }>(`${chatPhotosPath}/:name`, async (request, reply) => {
+    const viewer = await sessions.account(request);
+    const bytes = viewer && (await chatPhotoFor(db, viewer, request.params.name));
+    if (!bytes) return plain(reply.code(404), '');
+    return reply
+      .type('image/jpeg')
+      .header('cache-control', 'private, max-age=31536000, immutable')
+      .header('x-content-type-options', 'nosniff')
+      .send(bytes);
+  });
+
   app.post<{ Body: FormBody }>(endpoints.chatEnd.path, async (request, reply) => {
     const form = formOf(endpoints.chatEnd, request.body);
     if (!sameKey(form.apid, config.keys.appKey)) return plain(reply, REFUSED);
     const user = await ownerOf(request, form.user);
     const partner = await accountWithEmail(db, form.target);
     if (!user || !partner) return plain(reply, REFUSED);
-    await endConversation(db, user.id, partner.id);
+    await endConversation(db, user.id, partner.id, await sidesOf(db, user, partner));
     return plain(reply, endpoints.chatEnd.replies.ended);
   });
 

@@ -23,7 +23,8 @@ export type ActivityKind =
   | 'invited'
   | 'joined'
   | 'left'
-  | 'removed';
+  | 'removed'
+  | 'checklist-ticked';
 
 /** A role as the sentences name it, in the reader's language; a role the catalogue lacks as kept. */
 const roleName = (t: Translate, role: string): string =>
@@ -44,6 +45,7 @@ const sentences: Readonly<Record<ActivityKind, (detail: string, t: Translate) =>
   joined: (role, t) => t('activity.joined', { role: roleName(t, role) }),
   left: (_, t) => t('activity.left'),
   removed: (name, t) => t('activity.removed', { name }),
+  'checklist-ticked': (title, t) => t('activity.checklistTicked', { title }),
 };
 
 const isKind = (kind: string): kind is ActivityKind => Object.hasOwn(sentences, kind);

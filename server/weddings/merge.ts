@@ -1,6 +1,11 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { PlanSummary } from '../../protocol/weddings.ts';
+import { mergeBookings } from '../bookings/booking-merge.ts';
+import { mergeChecklists } from '../checklist/checklist-merge.ts';
 import type { Database } from '../db/schema.ts';
+import { mergeGuestLists } from '../guests/guest-merge.ts';
+import { mergeThreads } from '../messaging/thread-merge.ts';
+import { mergePlans } from '../planning/plan-merge.ts';
 
 type Trx = Transaction<Database>;
 type Db = Kysely<Database> | Trx;
@@ -80,26 +85,21 @@ export async function mergedSummary(db: Db, from: number, into: number): Promise
 }
 
 /**
- * Moves everything of the wedding `from` into `into`, inside the caller's transaction: expenses are
- * added (each row moves, so none is counted twice), guests added (a guest with an address the wedding
- * has already stays one guest, keeping both sides' links and an answer), task amounts kept where the
- * wedding has none, and the wedding's own date, budget and currency kept (the other's taken where it
- * has none). Then `from` goes.
+ * Moves everything of the wedding `from` into `into`, inside the caller's transaction: each feature
+ * brings its own part (plans, guest list, checklist, bookings, conversations), what `into` keeps of its own and what it adds
+ * said there. The currency of `into` stays, that of `from` taken where it has none. Then `from` goes.
  */
 export async function mergeWedding(trx: Trx, from: number, into: number): Promise<void> {
-  for (const table of ['wedding_dates', 'budgets'] as const) {
-    const has = await trx
-      .selectFrom(table)
-      .select('wedding_id')
-      .where('wedding_id', '=', into)
-      .executeTakeFirst();
-    if (!has) await trx.updateTable(table).set({ wedding_id: into }).where('wedding_id', '=', from).execute();
-  }
-  for (const table of ['budget_expenses', 'invitations', 'guest_invitations', 'wedding_activity'] as const) {
-    await trx.updateTable(table).set({ wedding_id: into }).where('wedding_id', '=', from).execute();
-  }
-  await mergeTasks(trx, from, into);
-  await mergeGuests(trx, from, into);
+  await mergePlans(trx, from, into);
+  await mergeGuestLists(trx, from, into);
+  await mergeChecklists(trx, from, into);
+  await mergeBookings(trx, from, into);
+  await mergeThreads(trx, from, into);
+  await trx
+    .updateTable('wedding_activity')
+    .set({ wedding_id: into })
+    .where('wedding_id', '=', from)
+    .execute();
   const currency = await trx
     .selectFrom('weddings')
     .select('currency')
@@ -113,80 +113,5 @@ export async function mergeWedding(trx: Trx, from: number, into: number): Promis
       .where('currency', 'is', null)
       .execute();
   }
-  // Rows moved between budgets in either order: the sum is taken again, whole.
-  await trx
-    .updateTable('budgets')
-    .set((eb) => ({
-      spent_minor: eb.fn.coalesce(
-        eb
-          .selectFrom('budget_expenses')
-          .select((inner) => inner.fn.sum<number>('amount_minor').as('sum'))
-          .where('budget_expenses.wedding_id', '=', into),
-        eb.lit(0),
-      ),
-    }))
-    .where('wedding_id', '=', into)
-    .execute();
   await trx.deleteFrom('weddings').where('id', '=', from).execute();
-}
-
-async function mergeTasks(trx: Trx, from: number, into: number): Promise<void> {
-  const theirs = await trx
-    .selectFrom('task_amounts')
-    .select(['task', 'amount', 'amount_minor', 'updated_at'])
-    .where('wedding_id', '=', from)
-    .where('amount', '!=', '')
-    .execute();
-  for (const row of theirs) {
-    const values = { amount: row.amount, amount_minor: row.amount_minor, updated_at: row.updated_at };
-    await trx
-      .insertInto('task_amounts')
-      .values({ wedding_id: into, task: row.task, ...values })
-      .onConflict((oc) =>
-        oc.columns(['wedding_id', 'task']).doUpdateSet(values).where('task_amounts.amount', '=', ''),
-      )
-      .execute();
-  }
-}
-
-async function mergeGuests(trx: Trx, from: number, into: number): Promise<void> {
-  const theirs = await trx
-    .selectFrom('guests')
-    .select(['id', 'email_key'])
-    .where('wedding_id', '=', from)
-    .execute();
-  for (const guest of theirs) {
-    const same =
-      guest.email_key === null
-        ? undefined
-        : await trx
-            .selectFrom('guests')
-            .select('id')
-            .where('wedding_id', '=', into)
-            .where('email_key', '=', guest.email_key)
-            .executeTakeFirst();
-    if (!same) {
-      await trx.updateTable('guests').set({ wedding_id: into }).where('id', '=', guest.id).execute();
-      continue;
-    }
-    // The links already mailed keep working, for the one guest that stays.
-    await trx
-      .updateTable('guest_links')
-      .set({ guest_id: same.id })
-      .where('guest_id', '=', guest.id)
-      .execute();
-    const answered = await trx
-      .selectFrom('guest_replies')
-      .select('guest_id')
-      .where('guest_id', '=', same.id)
-      .executeTakeFirst();
-    if (!answered) {
-      await trx
-        .updateTable('guest_replies')
-        .set({ guest_id: same.id })
-        .where('guest_id', '=', guest.id)
-        .execute();
-    }
-    await trx.deleteFrom('guests').where('id', '=', guest.id).execute();
-  }
 }

@@ -147,6 +147,143 @@ describe('joining a wedding through a link', () => {
     expect(await join(await couple('Cy'), token)).toBe('WEDLINK');
   });
 
+  it('brings the joiner’s events, tables and checklist along, a step both have once', async () => {
+    const ada = await couple('Ada');
+    const ben = await couple('Ben');
+    const weddingOf = async (who: SignedIn) =>
+      (
+        await db
+          .selectFrom('wedding_members')
+          .select('wedding_id')
+          .where('account_id', '=', who.account.id)
+          .executeTakeFirstOrThrow()
+      ).wedding_id;
+    const [ours, theirs] = [await weddingOf(ada), await weddingOf(ben)];
+    const checklist = (wedding_id: number) => ({
+      wedding_id,
+      planned_for: '2027-06-05',
+      time_zone: 'Africa/Lagos',
+      feed_hash: null,
+      created_at: 'now',
+      updated_at: 'now',
+    });
+    const item = (wedding_id: number, plan_key: string | null, done_at: string | null) => ({
+      wedding_id,
+      plan_key,
+      title: plan_key ? null : 'Call the tailor',
+      note: '',
+      due_date: '2027-05-01',
+      chosen: 0,
+      assigned_to: null,
+      done_at,
+      done_by: null,
+      hidden_at: null,
+      expense_id: null,
+      seller_id: null,
+      created_at: 'now',
+      updated_at: 'now',
+    });
+    await db
+      .insertInto('checklists')
+      .values([checklist(ours), checklist(theirs)])
+      .execute();
+    await db
+      .insertInto('checklist_items')
+      .values([item(ours, 'venue', null), item(theirs, 'venue', '2027-01-01'), item(theirs, null, null)])
+      .execute();
+    await db
+      .insertInto('guest_events')
+      .values({
+        id: 'evt-ben',
+        wedding_id: theirs,
+        name: 'Introduction',
+        starts_at: null,
+        ends_at: null,
+        time_zone: 'Africa/Lagos',
+        place: '',
+        position: 0,
+        created_at: 'now',
+      })
+      .execute();
+
+    await together(ada, ben);
+    const items = await db
+      .selectFrom('checklist_items')
+      .select(['wedding_id', 'plan_key', 'title', 'done_at'])
+      .orderBy('id')
+      .execute();
+    expect(items).toEqual([
+      { wedding_id: ours, plan_key: 'venue', title: null, done_at: '2027-01-01' },
+      { wedding_id: ours, plan_key: null, title: 'Call the tailor', done_at: null },
+    ]);
+    expect(await db.selectFrom('checklists').select('wedding_id').execute()).toEqual([{ wedding_id: ours }]);
+    expect(await db.selectFrom('guest_events').select(['id', 'wedding_id']).execute()).toEqual([
+      { id: 'evt-ben', wedding_id: ours },
+    ]);
+  });
+
+  it('keeps one conversation with a seller both talked to, with every message of both', async () => {
+    const ada = await couple('Ada');
+    const ben = await couple('Ben');
+    const shops = [
+      await signIn(server.app, { kind: '2', email: 'cakes@example.test' }),
+      await signIn(server.app, { kind: '2', email: 'flowers@example.test' }),
+    ];
+    const weddingOf = async (who: SignedIn) =>
+      (
+        await db
+          .selectFrom('wedding_members')
+          .select('wedding_id')
+          .where('account_id', '=', who.account.id)
+          .executeTakeFirstOrThrow()
+      ).wedding_id;
+    const thread = async (who: SignedIn, seller: SignedIn, ended: string | null) => {
+      const { id } = await db
+        .insertInto('chat_threads')
+        .values({
+          wedding_id: await weddingOf(who),
+          seller_id: seller.account.id,
+          started_at: 'now',
+          ended_at: ended,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await db
+        .insertInto('chat_messages')
+        .values({
+          sender_id: who.account.id,
+          receiver_id: seller.account.id,
+          thread_id: id,
+          chat_id: '1',
+          body: `${who.account.name} to ${seller.account.email}`,
+          created_at: 'now',
+        })
+        .execute();
+    };
+    const [cakes, flowers] = shops as [SignedIn, SignedIn];
+    await thread(ada, cakes, null);
+    await thread(ben, cakes, '2027-01-01');
+    await thread(ben, flowers, null);
+
+    await together(ada, ben);
+    const ours = await weddingOf(ada);
+    const threads = await db
+      .selectFrom('chat_threads')
+      .select(['id', 'wedding_id', 'seller_id', 'ended_at'])
+      .orderBy('seller_id')
+      .execute();
+    expect(threads.map(({ wedding_id, seller_id, ended_at }) => [wedding_id, seller_id, ended_at])).toEqual([
+      [ours, cakes.account.id, null],
+      [ours, flowers.account.id, null],
+    ]);
+    const bodies = await db.selectFrom('chat_messages').select(['thread_id', 'body']).orderBy('id').execute();
+    expect(bodies).toEqual([
+      { thread_id: threads[0]?.id, body: 'Ada to cakes@example.test' },
+      { thread_id: threads[0]?.id, body: 'Ben to cakes@example.test' },
+      { thread_id: threads[1]?.id, body: 'Ben to flowers@example.test' },
+    ]);
+  });
+
   it.each<[string, (token: string, by: SignedIn) => Promise<unknown>]>([
     [
       'expired',

@@ -54,6 +54,20 @@ export async function coupleNames(db: Db, weddingIds: readonly number[]): Promis
   return new Map([...names].map(([weddingId, partners]) => [weddingId, partners.join(' & ')]));
 }
 
+/** Where guests write to the couple: the founding partner's address. */
+export async function coupleAddress(db: Db, weddingId: number): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('wedding_members')
+    .innerJoin('accounts', 'accounts.id', 'wedding_members.account_id')
+    .select('accounts.email')
+    .where('wedding_members.wedding_id', '=', weddingId)
+    .where('wedding_members.role', '=', 'partner')
+    .orderBy('wedding_members.joined_at')
+    .orderBy('accounts.id')
+    .executeTakeFirst();
+  return row?.email;
+}
+
 /**
  * The wedding's currency. A wedding that has none yet takes the one the device suggests, when it is a
  * currency.
@@ -184,6 +198,10 @@ export async function holdsPlans(db: Db, weddingId: number): Promise<boolean> {
     'invitations',
     'guest_invitations',
     'guests',
+    'guest_events',
+    'guest_tables',
+    'checklists',
+    'booking_requests',
   ] as const) {
     const row = await db
       .selectFrom(table)

@@ -17,6 +17,7 @@ export const drawerIds = [
   'menuwish',
   'menunews',
   'menuguests',
+  'menuchecklist',
   'menuwed',
 ] as const;
 export type DrawerId = (typeof drawerIds)[number];
@@ -38,6 +39,7 @@ export type IconName =
   | 'invitation'
   | 'news'
   | 'guests'
+  | 'checklist'
   | 'wedding';
 
 /** A footer entry: a plain link opens its screen at once; an entry with an operation calls it instead. */
@@ -73,6 +75,19 @@ const sellerProducts: FooterEntry = {
 };
 const coupleHome = nav(msg('Home'), 'home', 'menu');
 const sellerHome = link(msg('Home'), 'home', 'menuseller');
+// The seller's bookings screens load what they show as they open.
+const sellerRequests: FooterEntry = {
+  label: msg('Requests'),
+  icon: 'tasks',
+  target: 'selreq',
+  op: { name: 'SellerRequests', args: [] },
+};
+const sellerCalendar: FooterEntry = {
+  label: msg('Calendar'),
+  icon: 'calendar',
+  target: 'selcal',
+  op: { name: 'CalendarMonth', args: [] },
+};
 
 export const screens: readonly ScreenEntry[] = [
   {
@@ -124,30 +139,44 @@ export const screens: readonly ScreenEntry[] = [
   { id: 'wiz', title: msg('Wishlist'), footer: [coupleHome, nav(msg('Store'), 'store', 'wis')] },
   { id: 'news', title: msg('News'), drawer: 'menunews', footer: [coupleHome] },
   { id: 'guests', title: msg('Guests'), drawer: 'menuguests', footer: [coupleHome] },
+  { id: 'checklist', title: msg('Checklist'), drawer: 'menuchecklist', footer: [coupleHome] },
   { id: 'wed', title: msg('Our wedding'), drawer: 'menuwed', footer: [coupleHome] },
   { id: 'wedjoin', title: msg('Join a wedding'), footer: [coupleHome] },
   {
     id: 'menuseller',
     title: msg('Dashboard'),
-    footer: [sellerProducts, link(msg('Help'), 'help', 'selhelp')],
+    footer: [sellerProducts, sellerRequests, sellerCalendar, link(msg('Help'), 'help', 'selhelp')],
   },
   { id: 'selprod', title: msg('My Products'), footer: [sellerHome, link(msg('Help'), 'help', 'selhelp')] },
   { id: 'selhelp', title: msg('Help'), footer: [sellerHome, sellerProducts] },
+  { id: 'bookask', title: msg('New request'), footer: [coupleHome, nav(msg('Store'), 'store', 'wis')] },
+  { id: 'myreq', title: msg('My requests'), footer: [coupleHome, nav(msg('Store'), 'store', 'wis')] },
+  { id: 'seller', title: msg('Seller'), footer: [coupleHome, nav(msg('Store'), 'store', 'wis')] },
+  { id: 'selreq', title: msg('Requests'), footer: [sellerHome, sellerCalendar] },
+  { id: 'selcal', title: msg('My calendar'), footer: [sellerHome, sellerRequests] },
+  { id: 'selrev', title: msg('My reviews'), footer: [sellerHome, sellerRequests] },
 ];
 
 /** Each drawer's screen and its entries in order; a drawer never lists its own screen. */
 export const drawers: Readonly<
   Record<DrawerId, { readonly screen: ScreenId; readonly entries: readonly ScreenId[] }>
 > = {
-  menulist: { screen: 'menu', entries: ['cal', 'set', 'tas', 'bud', 'wis', 'inv', 'guests', 'wed', 'news'] },
-  menulist99: { screen: 'cal', entries: ['set', 'tas', 'bud', 'wis', 'inv', 'guests', 'news'] },
-  menulistset: { screen: 'set', entries: ['cal', 'tas', 'bud', 'wis', 'inv', 'guests', 'news'] },
-  menutask: { screen: 'tas', entries: ['set', 'cal', 'bud', 'wis', 'inv', 'guests', 'news'] },
+  menulist: {
+    screen: 'menu',
+    entries: ['cal', 'set', 'tas', 'checklist', 'bud', 'wis', 'myreq', 'inv', 'guests', 'wed', 'news'],
+  },
+  menulist99: { screen: 'cal', entries: ['set', 'tas', 'checklist', 'bud', 'wis', 'inv', 'guests', 'news'] },
+  menulistset: { screen: 'set', entries: ['cal', 'tas', 'checklist', 'bud', 'wis', 'inv', 'guests', 'news'] },
+  menutask: { screen: 'tas', entries: ['set', 'cal', 'checklist', 'bud', 'wis', 'inv', 'guests', 'news'] },
   menubud: { screen: 'bud', entries: ['set', 'cal', 'tas', 'wis', 'inv', 'guests', 'news'] },
   menuinv: { screen: 'inv', entries: ['set', 'cal', 'tas', 'bud', 'wis', 'guests', 'news'] },
   menuwish: { screen: 'wis', entries: ['set', 'cal', 'bud', 'tas', 'inv', 'guests', 'news'] },
   menunews: { screen: 'news', entries: ['set', 'cal', 'bud', 'tas', 'inv', 'guests', 'wis'] },
   menuguests: { screen: 'guests', entries: ['set', 'cal', 'tas', 'bud', 'wis', 'inv', 'news'] },
+  menuchecklist: {
+    screen: 'checklist',
+    entries: ['set', 'cal', 'tas', 'bud', 'wis', 'inv', 'guests', 'news'],
+  },
   menuwed: { screen: 'wed', entries: ['set', 'cal', 'tas', 'bud', 'wis', 'inv', 'guests', 'news'] },
 };
 
@@ -161,6 +190,8 @@ export const drawerLabels: Readonly<Partial<Record<ScreenId, { label: MessageId;
   inv: { label: msg('Invitation'), icon: 'invitation' },
   news: { label: msg('News'), icon: 'news' },
   guests: { label: msg('Guests'), icon: 'guests' },
+  checklist: { label: msg('Checklist'), icon: 'checklist' },
+  myreq: { label: msg('My requests'), icon: 'tasks' },
   wed: { label: msg('Our wedding'), icon: 'wedding' },
 };
 

@@ -1,7 +1,7 @@
 import type { IconName } from './catalogue.ts';
 
 // Simple 24-unit line icons, drawn for this app.
-const paths: Record<IconName | 'menu' | 'person' | 'refresh' | 'trash', string> = {
+const paths: Record<IconName | 'menu' | 'person' | 'refresh' | 'trash' | 'check', string> = {
   home: 'M3 11 12 4l9 7M5 10v10h5v-6h4v6h5V10',
   register: 'M15 19v-1a4 4 0 0 0-4-4H7a4 4 0 0 0-4 4v1M9 10a3 3 0 1 0 0-6 3 3 0 0 0 0 6M19 8v6M16 11h6',
   info: 'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18M12 11v5M12 8h.01',
@@ -19,11 +19,13 @@ const paths: Record<IconName | 'menu' | 'person' | 'refresh' | 'trash', string> 
   invitation: 'M3 6h18v12H3zM3 6l9 7 9-7',
   news: 'M4 5h13v14H6a2 2 0 0 1-2-2zM17 9h3v8a2 2 0 0 1-2 2M8 9h5M8 13h5',
   guests: 'M9 11a3 3 0 1 0 0-6 3 3 0 0 0 0 6M3 20a6 6 0 0 1 12 0M16 11a2.5 2.5 0 1 0 0-5M17 14a5 5 0 0 1 4 6',
+  checklist: 'M5 4h14v17H5zM9 4V2h6v2M8 10l1.5 1.5L12 9M8 16l1.5 1.5L12 15M14 10.5h3M14 16.5h3',
   wedding: 'M9 21a5 5 0 1 0 0-10 5 5 0 0 0 0 10M15 21a5 5 0 1 0 0-10 5 5 0 0 0 0 10M10 7l2-3 2 3',
   menu: 'M4 6h16M4 12h16M4 18h16',
   person: 'M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8M4 21a8 8 0 0 1 16 0',
   refresh: 'M20 11a8 8 0 1 0-2.3 5.7M20 4v7h-7',
   trash: 'M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6',
+  check: 'M5 12.5l4.5 4.5L19 7.5',
 };
 
 export type AnyIcon = keyof typeof paths;

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { PullNS } from '../../content/news.ts';
+import { coupleChat } from '../../messaging/chat-sides.ts';
 import { PullChatS } from '../../messaging/pollers.ts';
+import { openThread } from '../../messaging/thread.ts';
 import { startTestShell } from '../../test-support/shell.ts';
 import { element } from './ui.ts';
 
@@ -14,8 +16,10 @@ describe('times from the server', () => {
   ])('show a chat message’s time as a %s phone in %s does', (language, zone, shown) => {
     const shell = startTestShell({ usertype: '1' });
     Object.assign(shell.device, { language, zone });
+    openThread(coupleChat, 'cakes@example.test');
     PullChatS(
-      `<div class="chat-batch"><p class="chat-message"><time datetime="${AT}">2026-05-03 23:30 UTC</time>Hello</p></div>`,
+      `<div class="chat-batch"><p class="chat-message" data-message="1"><time datetime="${AT}">2026-05-03 23:30 UTC</time>Hello</p></div>`,
+      'cakes@example.test',
     );
     expect(element('chatresponseC').querySelector('time')?.textContent).toBe(shown);
     expect(element('chatresponseC').textContent).not.toContain('UTC');

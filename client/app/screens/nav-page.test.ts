@@ -19,7 +19,7 @@ function area(id: string, content: string): void {
 beforeEach(() => {
   shell = startTestShell();
   loads = [];
-  for (const name of ['GetMyDate', 'CountDownn', 'WishlistReq', 'SelectOffline', 'PullNews']) {
+  for (const name of ['GetMyDate', 'CountDownn', 'StoreOpened', 'SelectOffline', 'PullNews']) {
     registerOperations({ [name]: () => loads.push(name) });
   }
 });
@@ -51,12 +51,9 @@ describe('NavPage', () => {
     expect(loads).toEqual(['SelectOffline', 'SelectOffline']);
   });
 
-  it('asks for the store only while the gallery is exactly empty', () => {
-    area('flipGallery', '');
+  it('leaves it to the store to decide whether to ask for it again', () => {
     NavPage('#wis');
-    area('flipGallery', ' ');
-    NavPage('#wis');
-    expect(loads).toEqual(['WishlistReq']);
+    expect(loads).toEqual(['StoreOpened']);
   });
 
   it.each([

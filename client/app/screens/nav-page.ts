@@ -35,9 +35,7 @@ const targets: Partial<Record<ScreenId, NavTarget>> = {
   wis: {
     transition: 'pop',
     keep: 'menuwish',
-    load: () => {
-      if (markup('flipGallery') === '') runOperation('WishlistReq');
-    },
+    load: () => runOperation('StoreOpened'),
   },
   wiz: { transition: 'pop', load: () => runOperation('SelectOffline') },
   inv: { transition: 'pop', keep: 'menuinv' },
@@ -51,6 +49,10 @@ const targets: Partial<Record<ScreenId, NavTarget>> = {
   },
   // Answers come in at any time: the list is asked for on every visit.
   guests: { transition: 'pop', keep: 'menuguests', load: () => runOperation('GuestList') },
+  // The plan is re-made for today's date on every visit.
+  checklist: { transition: 'pop', keep: 'menuchecklist', load: () => runOperation('ChecklistList') },
+  // Answers come in at any time, as on the guest list.
+  myreq: { transition: 'pop', load: () => runOperation('MyRequests') },
   // Members, invitations and the others' changes move on their own: asked for on every visit.
   wed: { transition: 'pop', keep: 'menuwed', load: () => runOperation('WeddingOverview') },
   wedjoin: { transition: 'pop', load: () => runOperation('WeddingPreview') },

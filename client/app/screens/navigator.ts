@@ -16,6 +16,12 @@ const durations: Record<Transition, number> = {
 
 let current: ScreenId | undefined;
 let finishRunning: (() => void) | undefined;
+const openListeners: ((id: ScreenId) => void)[] = [];
+
+/** Features that act on what is on screen hear of each screen opened. */
+export function onScreenOpened(listener: (id: ScreenId) => void): void {
+  openListeners.push(listener);
+}
 
 export const currentScreen = (): ScreenId | undefined => current;
 
@@ -47,6 +53,7 @@ export function openScreen(id: ScreenId, transition: Transition = 'none'): void 
   markFooter(id, next);
   next.hidden = false;
   screenOpened(id);
+  for (const listener of openListeners) listener(id);
   if (!previous) return;
   if (durations[transition] === 0) {
     previous.hidden = true;

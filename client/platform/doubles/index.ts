@@ -10,10 +10,12 @@ import { RecordingFileSaver } from './file-saver.ts';
 import { ScriptedHttp } from './http.ts';
 import { ScriptedPhotoPicker } from './photo-picker.ts';
 import { ScriptedPosition } from './position.ts';
+import { RecordingPrinter } from './printer.ts';
 import { ScriptedPush } from './push.ts';
 import { RecordingServiceWorker } from './service-worker.ts';
 import { RecordingShare } from './share.ts';
 import { RealSqlDatabases } from './sql.ts';
+import { ScriptedTextFilePicker } from './text-file-picker.ts';
 import { RecordingTimeSpan } from './time-span.ts';
 import { ManualTimers } from './timers.ts';
 import { ScriptedUploader } from './uploader.ts';
@@ -42,6 +44,8 @@ export function installTestPlatform(persistent: Readonly<Record<string, string>>
     fileSaver: new RecordingFileSaver(),
     connectivity: new FakeConnectivity(),
     serviceWorker: new RecordingServiceWorker(),
+    textFilePicker: new ScriptedTextFilePicker(),
+    printer: new RecordingPrinter(),
   } satisfies Platform;
   installPlatform(doubles);
   return doubles;

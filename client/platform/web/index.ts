@@ -15,10 +15,12 @@ import { webLocks } from './locks.ts';
 import { webPersistentStore } from './persistent-store.ts';
 import { webPhotoPicker } from './photo-picker.ts';
 import { webPosition } from './position.ts';
+import { webPrinter } from './printer.ts';
 import { webPush } from './push.ts';
 import { webServiceWorker } from './service-worker.ts';
 import { webShare } from './share.ts';
 import { webSql } from './sql.ts';
+import { webTextFilePicker } from './text-file-picker.ts';
 import { webTimeSpan } from './time-span.ts';
 import { webTimers } from './timers.ts';
 import { webUploader } from './uploader.ts';
@@ -51,5 +53,7 @@ export function webPlatform(serverAddress: () => string, words?: PlatformWords):
     fileSaver: webFileSaver(),
     connectivity: webConnectivity(),
     serviceWorker: webServiceWorker(),
+    textFilePicker: webTextFilePicker(),
+    printer: webPrinter(),
   };
 }

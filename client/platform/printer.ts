@@ -1,0 +1,4 @@
+/** Prints what the screen shows, through its print stylesheet. */
+export interface PrinterPort {
+  print(): void;
+}

@@ -1,0 +1,5 @@
+import type { PrinterPort } from '../printer.ts';
+
+export function webPrinter(): PrinterPort {
+  return { print: () => window.print() };
+}
