@@ -78,7 +78,9 @@ test.describe('a phone set to Spanish', () => {
     await expect(guest.getByRole('heading', { name: sayServer('reply.question') })).toBeVisible();
     if (SHOTS) await guest.screenshot({ path: `${SHOTS}/fr-reply-320.png`, fullPage: true });
     await guest.getByLabel(sayServer('reply.name')).fill('Chloé');
-    await guest.getByRole('button', { name: sayServer('reply.accept') }).click();
+    // A personal link answers person by person, for the wedding's one event.
+    await guest.getByLabel(sayServer('reply.comingChoice'), { exact: true }).check();
+    await guest.getByRole('button', { name: sayServer('reply.send') }).click();
     await expect(guest.getByRole('status')).toHaveText(sayServer('reply.saved'));
     await expect(guest.getByText('Votre réponse pour l’instant : présent, 1 personne.')).toBeVisible();
     // The switch on the page: the same page in Hindi, then the answer kept in it.

@@ -113,7 +113,7 @@ export const es: Readonly<Record<ServerMessageId, string>> = {
   'store.rated': 'Valoración de {average} sobre 5 en {count, plural, one {# opinión} other {# opiniones}}',
   'store.answers': 'Suele responder en {hours, plural, one {# hora} other {# horas}}',
   'store.sellerOf': 'Proveedor: {seller}',
-  'store.ask': 'Pedir una reserva',
+  'store.ask': 'Reservar',
   'store.askFor': 'Pedir una reserva: {product}',
   'reply.error.household': 'Esta invitación es para {size, plural, one {# persona} other {# personas}}.',
 };

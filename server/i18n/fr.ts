@@ -115,7 +115,7 @@ export const fr: Readonly<Record<ServerMessageId, string>> = {
   'store.rated': "Noté {average} sur 5 d'après {count, plural, one {# avis} other {# avis}}",
   'store.answers': 'Répond en général sous {hours, plural, one {# heure} other {# heures}}',
   'store.sellerOf': 'Prestataire : {seller}',
-  'store.ask': 'Demander une réservation',
+  'store.ask': 'Réserver',
   'store.askFor': 'Demander une réservation : {product}',
   'reply.error.household': 'Cette invitation est pour {size, plural, one {# personne} other {# personnes}}.',
 };

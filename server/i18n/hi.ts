@@ -112,7 +112,7 @@ export const hi: Readonly<Record<ServerMessageId, string>> = {
   'store.rated': '{count, plural, one {# समीक्षा} other {# समीक्षाओं}} से 5 में से {average} रेटिंग',
   'store.answers': 'आमतौर पर {hours, plural, one {# घंटे} other {# घंटों}} में जवाब देते हैं',
   'store.sellerOf': 'विक्रेता: {seller}',
-  'store.ask': 'बुकिंग का अनुरोध करें',
+  'store.ask': 'बुक करें',
   'store.askFor': 'बुकिंग का अनुरोध करें: {product}',
   'reply.error.household': 'यह निमंत्रण {size, plural, one {# व्यक्ति} other {# लोगों}} के लिए है।',
 };

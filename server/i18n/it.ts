@@ -114,7 +114,7 @@ export const it: Readonly<Record<ServerMessageId, string>> = {
   'store.rated': 'Valutato {average} su 5 in {count, plural, one {# recensione} other {# recensioni}}',
   'store.answers': 'Di solito risponde entro {hours, plural, one {# ora} other {# ore}}',
   'store.sellerOf': 'Fornitore: {seller}',
-  'store.ask': 'Richiedi una prenotazione',
+  'store.ask': 'Prenota',
   'store.askFor': 'Richiedi una prenotazione: {product}',
   'reply.error.household': 'Questo invito è per {size, plural, one {# persona} other {# persone}}.',
 };

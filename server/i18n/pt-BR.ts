@@ -113,7 +113,7 @@ export const ptBR: Readonly<Record<ServerMessageId, string>> = {
   'store.rated': 'Nota {average} de 5 em {count, plural, one {# avaliação} other {# avaliações}}',
   'store.answers': 'Costuma responder em até {hours, plural, one {# hora} other {# horas}}',
   'store.sellerOf': 'Fornecedor: {seller}',
-  'store.ask': 'Pedir uma reserva',
+  'store.ask': 'Reservar',
   'store.askFor': 'Pedir uma reserva: {product}',
   'reply.error.household': 'Este convite é para {size, plural, one {# pessoa} other {# pessoas}}.',
 };
