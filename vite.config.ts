@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { catalogues, formatterWithoutParser } from './build/catalogues.ts';
 import { designTokens } from './build/design-tokens.ts';
 import { precompress } from './build/precompress.ts';
 
@@ -9,7 +10,10 @@ export default defineConfig({
   base: './',
   publicDir: 'public',
   build: { outDir: '../dist/app', emptyOutDir: true, target: 'es2022' },
+  resolve: { alias: formatterWithoutParser },
   plugins: [
+    // The message catalogues as syntax trees, for the formatter without a parser.
+    catalogues(),
     // The palette and base type shared with the server's own pages, as a stylesheet.
     designTokens(),
     // Brotli and gzip copies beside the built files, which the server sends to browsers that take them.

@@ -1,4 +1,4 @@
-import { accountScreens, accountsOperations } from './accounts/index.ts';
+import { accountScreens, accountsOperations, syncLanguage } from './accounts/index.ts';
 import { onAccountChange } from './app/account-change.ts';
 import type { Operation } from './app/operations.ts';
 import type { ScreenContents } from './app/screens/frame.ts';
@@ -34,6 +34,7 @@ export const featureContent: ScreenContents = [
 ];
 
 onAccountChange('loggedIn', messagingLoggedIn);
+onAccountChange('loggedIn', syncLanguage);
 onAccountChange('loggedOut', messagingLoggedOut);
 onAccountChange('loggedOut', planningLoggedOut);
 onAccountChange('loggedIn', weddingAccountChanged);

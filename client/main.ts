@@ -7,18 +7,27 @@ import { screenBoundDialogs } from './app/screens/screen-dialogs.ts';
 import { registerShellOperations } from './app/shell-operations.ts';
 import { launch, trapBackKey, whenReady } from './app/start.ts';
 import { featureContent, featureOperations } from './features.ts';
+import { chosenLocale } from './i18n/locale.ts';
+import { loadFormatter, loadMessages, messagesLocale } from './i18n/messages.ts';
+import { platformWords } from './i18n/platform-words.ts';
 import { loadSettings, settings } from './net/power.ts';
 import { installPlatform, platform } from './platform/platform.ts';
 import { webPlatform } from './platform/web/index.ts';
 
 // Phase A, while the code loads: platform, operations, back key.
-const web = webPlatform(() => settings().tunnel);
+const web = webPlatform(() => settings().tunnel, platformWords);
 installPlatform({ ...web, dialogs: screenBoundDialogs(web.dialogs) });
 registerShellOperations();
 registerOperations(featureOperations);
 trapBackKey();
 
-const settingsLoaded = loadSettings();
+const locale = chosenLocale();
+// Another language's texts come before the screens are built; English is in this script.
+const messagesLoaded = loadMessages(locale).then(() => {
+  document.documentElement.lang = messagesLocale();
+});
+if (locale !== 'en') void loadFormatter();
+const settingsLoaded = Promise.all([loadSettings(), messagesLoaded]);
 
 function interfaceReady(): void {
   const root = document.getElementById('app');
@@ -26,6 +35,8 @@ function interfaceReady(): void {
   // Screens carry the operator's texts, so they wait for the settings file.
   settingsLoaded.then(() => {
     launch(root, [screenContent, ...featureContent]);
+    // Plurals are formatted by it once it comes; until then the app reads them itself.
+    void loadFormatter();
     // What only markup from the server and the countdown need loads behind the login screen.
     void loadSanitizer();
     void platform().timeSpan.prepare();

@@ -27,12 +27,18 @@ export const PALETTE = {
 /** The base type on the paper, declared on the root. */
 const BASE_TYPE: readonly (readonly [property: string, value: string])[] = [
   ['color-scheme', 'light'],
-  ['font-family', 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif'],
+  // Devanagari comes from the system font of phones; the named faces cover desktops that lack it.
+  [
+    'font-family',
+    'system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans", "Noto Sans Devanagari", "Kohinoor Devanagari", "Nirmala UI", "Lohit Devanagari", sans-serif',
+  ],
   ['font-size', '16px'],
   ['line-height', '1.45'],
   ['color', 'var(--ink)'],
   ['background', 'var(--paper)'],
   ['-webkit-text-size-adjust', '100%'],
+  // A long word in any language wraps rather than run past a 320 px screen.
+  ['overflow-wrap', 'break-word'],
 ];
 
 /** The `:root` rule holding the palette and the base type. */

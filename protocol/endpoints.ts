@@ -112,6 +112,15 @@ export const endpoints = {
     fields: ['eml', 'cur'],
     replies: { saved: 'CUR00', unknownUser: '111', refused: 'CURBAD' },
   },
+  /**
+   * The account's language: `lang` an offered locale to keep, or empty to read the one kept (an account
+   * without one takes the request's Accept-Language). The reply is the locale the account keeps.
+   */
+  languageSet: {
+    path: `${wedding}/language.php`,
+    fields: ['eml', 'lang'],
+    replies: { unknownUser: '111', refused: 'LANGBAD' },
+  },
   sellerProducts: { path: `${wedding}/myproducts.php`, fields: ['eml', 'cur'], replies: { none: '' } },
   productEdit: {
     path: `${wedding}/prodedit.php`,

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { currencyRoutes } from './accounts/currency-routes.ts';
+import { languageRoutes } from './accounts/language-routes.ts';
 import { accountRoutes } from './accounts/routes.ts';
 import { analyticsRoutes } from './analytics/routes.ts';
 import { bookingRoutes } from './bookings/routes.ts';
@@ -35,6 +36,7 @@ export const features: readonly Feature[] = [
   { name: 'push', plugin: pushRoutes },
   { name: 'guests', plugin: guestRoutes },
   { name: 'currency', plugin: currencyRoutes },
+  { name: 'language', plugin: languageRoutes },
   { name: 'planning-summaries', plugin: planningSummaryRoutes },
   { name: 'shop', plugin: shopRoutes },
   { name: 'bookings', plugin: bookingRoutes },

@@ -233,6 +233,20 @@ const cases: readonly Case[] = [
     '111',
   ],
   [
+    'Bob sets Ann’s language',
+    () => bob,
+    endpoints.languageSet.path,
+    () => ({ eml: ann.account.email, lang: 'fr' }),
+    '111',
+  ],
+  [
+    'nobody reads Ann’s language',
+    () => undefined,
+    endpoints.languageSet.path,
+    () => ({ eml: ann.account.email, lang: '' }),
+    '111',
+  ],
+  [
     'Swift lists Kestrel’s products',
     () => swift,
     endpoints.sellerProducts.path,

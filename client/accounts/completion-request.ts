@@ -3,6 +3,7 @@ import { LONGEST_ADDRESS } from '../../protocol/profile.ts';
 import { HideLoader, Incomplete, Loader, NetworkFailure, Notifier } from '../app/feedback.ts';
 import { applyRouting } from '../app/routing.ts';
 import { value } from '../app/screens/ui.ts';
+import { t } from '../i18n/messages.ts';
 import { stored } from '../net/keys.ts';
 import { parseProfile, storeProfile } from '../net/profile.ts';
 import { post } from '../net/server-link.ts';
@@ -24,12 +25,12 @@ function sendCompletion(side: CompletionSide): void {
   const city = value(side.city);
   const typed = value(side.address);
   if (typed === '' && city === 'no') {
-    Notifier('Enter your business address', 'Warning!');
+    Notifier(t('Enter your business address'), t('Warning!'));
     return;
   }
   // A typed address wins over the located one, even when the box is hidden.
   const address = typed === '' && city === 'yes' ? located : typed;
-  Loader('Almost Done...');
+  Loader(t('Almost Done...'));
   post(
     side.endpoint,
     { ard: address, gen: sex, mli: email },
@@ -72,9 +73,12 @@ function completed(side: CompletionSide, reply: string): void {
 /** A completion the server did not make: the screen stays open, and the user is told what to do. */
 function tellRefusal(side: CompletionSide, reply: string): void {
   const { notSignedIn, noSex, badAddress } = side.endpoint.replies;
-  if (reply === notSignedIn) Notifier('Please logout and login again!', 'Warning!');
-  else if (reply === noSex) Incomplete('Enter your details');
+  if (reply === notSignedIn) Notifier(t('Please logout and login again!'), t('Warning!'));
+  else if (reply === noSex) Incomplete(t('Enter your details'));
   else if (reply === badAddress)
-    Notifier(`Enter your address, in at most ${LONGEST_ADDRESS} characters`, 'Warning!');
-  else Notifier('Your details were not saved. Please try again later', 'Server Busy!');
+    Notifier(
+      t('Enter your address, in at most {limit} characters', { limit: LONGEST_ADDRESS }),
+      t('Warning!'),
+    );
+  else Notifier(t('Your details were not saved. Please try again later'), t('Server Busy!'));
 }

@@ -1,5 +1,6 @@
 import { reverseGeocode } from '../../protocol/endpoints.ts';
 import { HideLoader, Notifier, Warning } from '../app/feedback.ts';
+import { t } from '../i18n/messages.ts';
 import { store, stored } from '../net/keys.ts';
 import { settings } from '../net/power.ts';
 import type { OpenDialog } from '../platform/dialogs.ts';
@@ -13,7 +14,7 @@ let prompt: OpenDialog | undefined;
 /** The message that asks for the position; it stays only until the position comes or fails. */
 export function promptForPosition(): void {
   prompt?.close();
-  prompt = Notifier('Please enable geolocation', 'Message!');
+  prompt = Notifier(t('Please enable geolocation'), t('Message!'));
 }
 
 function closePrompt(): void {
@@ -34,7 +35,7 @@ export function onSuccess(position: Position): void {
 /** One dialog at a time: the prompt gives way to the warning. */
 export function onPositionError(): void {
   closePrompt();
-  Warning('Please enable your location settings');
+  Warning(t('Please enable your location settings'));
 }
 
 /** Looks the place up; any failure of the lookup stores nothing and says nothing. */

@@ -5,6 +5,7 @@ import { accountChanged } from '../app/account-change.ts';
 import { HideLoader, Incomplete, Loader, NetworkFailure, Warning } from '../app/feedback.ts';
 import { applyRouting } from '../app/routing.ts';
 import { setValue, value } from '../app/screens/ui.ts';
+import { t } from '../i18n/messages.ts';
 import { parseProfile, storeProfile } from '../net/profile.ts';
 import { post } from '../net/server-link.ts';
 
@@ -13,18 +14,23 @@ export function LogIn(): void {
   const mobile = value('lmb');
   const passcode = value('lpw');
   if (mobile === '' || passcode === '') {
-    Incomplete('Enter your credentials');
+    Incomplete(t('Enter your credentials'));
     return;
   }
-  Loader('Authenticating...');
+  Loader(t('Authenticating...'));
   post(endpoints.login, { mob: mobile, pcd: passcode }, LogInS, LogInF);
 }
 
 export function LogInS(reply: string): void {
   HideLoader();
-  if (reply === endpoints.login.replies.wrongDetails) Incomplete('Wrong login details');
+  if (reply === endpoints.login.replies.wrongDetails) Incomplete(t('Wrong login details'));
   const wait = throttledMinutes(reply);
-  if (wait !== undefined) Warning(`Too many wrong passcodes. Please try again in ${minutes(wait)}.`);
+  if (wait !== undefined)
+    Warning(
+      t('Too many wrong passcodes. Please try again in {wait, plural, one {# minute} other {# minutes}}.', {
+        wait,
+      }),
+    );
   if (hasMarkAfterStart(reply, ':')) {
     // The fields are emptied before parsing: a record that does not parse still leaves them empty.
     setValue('lmb', '');
@@ -36,8 +42,6 @@ export function LogInS(reply: string): void {
     applyRouting('login', record.fName);
   }
 }
-
-const minutes = (count: number): string => (count === 1 ? '1 minute' : `${count} minutes`);
 
 export function LogInF(): void {
   NetworkFailure();

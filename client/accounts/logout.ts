@@ -3,13 +3,14 @@ import { accountChanged } from '../app/account-change.ts';
 import { HideLoader } from '../app/feedback.ts';
 import { openScreen } from '../app/screens/navigator.ts';
 import { setText } from '../app/screens/ui.ts';
+import { t } from '../i18n/messages.ts';
 import { unstore } from '../net/keys.ts';
 import { post } from '../net/server-link.ts';
 import { CONFIRM_ANSWER, type ConfirmAnswer } from '../platform/dialogs.ts';
 import { platform } from '../platform/platform.ts';
 
 export function Logout(): void {
-  platform().dialogs.confirm('Do you want to logout?', 'Confirmation', onLogOut);
+  platform().dialogs.confirm(t('Do you want to logout?'), t('Confirmation'), onLogOut);
 }
 
 /** "Yes" forgets the run and the account kind; the rest of the profile stays for the next login. */

@@ -3,6 +3,7 @@ import { endpoints } from '../../protocol/endpoints.ts';
 import { FailedRes, HideLoader, Loader, NetworkFailure, SuccessRes, Warning } from '../app/feedback.ts';
 import { openScreen } from '../app/screens/navigator.ts';
 import { value } from '../app/screens/ui.ts';
+import { t } from '../i18n/messages.ts';
 import { post } from '../net/server-link.ts';
 import { platform } from '../platform/platform.ts';
 
@@ -12,22 +13,22 @@ const SHORT_REPLY = 12;
 export function ResetP(): void {
   const email = value('pem');
   if (!passesEmailTest(email) || !isMailbox(email)) {
-    Warning('Invalid email');
+    Warning(t('Invalid email'));
     return;
   }
-  Loader('Checking your details...');
+  Loader(t('Checking your details...'));
   post(endpoints.resetPasscode, { ml: email }, ResetPS, ResetPF);
 }
 
 export function ResetPS(reply: string): void {
   if (reply === endpoints.resetPasscode.replies.unknownEmail) {
-    FailedRes('Unknown email');
+    FailedRes(t('Unknown email'));
   } else if (reply.length <= SHORT_REPLY) {
-    SuccessRes('Please check your inbox or spam folder');
+    SuccessRes(t('Please check your inbox or spam folder'));
     openScreen('mainpage', 'up-reveal');
   } else {
     HideLoader();
-    platform().dialogs.alert('Try again later', 'Server Busy');
+    platform().dialogs.alert(t('Try again later'), t('Server Busy'));
   }
 }
 

@@ -1,5 +1,6 @@
 import { HideLoader, Incomplete } from '../app/feedback.ts';
 import { hide, show, value } from '../app/screens/ui.ts';
+import { t } from '../i18n/messages.ts';
 import { store } from '../net/keys.ts';
 import { Legico, Legico2 } from './completion-request.ts';
 import { GetLocation, promptForPosition } from './location.ts';
@@ -35,7 +36,7 @@ export function CompleteRegCo(): void {
   const sex = value('gdr');
   const city = value('cty');
   if (sex === '' || city === '') {
-    Incomplete('Enter your details');
+    Incomplete(t('Enter your details'));
     onTypeCouShow();
   } else if (city === 'no') {
     show('addrs', 'igh');
@@ -52,7 +53,7 @@ export function CompleteRegSe(): void {
   const sex = value('gdr2');
   const city = value('cty2');
   if (sex === '' || city === '') {
-    Incomplete('Enter your details');
+    Incomplete(t('Enter your details'));
     show('cty2', 'gdr2', 'oro1', 'oro2');
   }
   if (sex !== '' && city === 'yes') {

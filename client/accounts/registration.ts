@@ -5,6 +5,7 @@ import { ACCOUNT_KIND, type AccountKind } from '../../protocol/profile.ts';
 import { HideLoader, Loader, NetworkFailure, Warning } from '../app/feedback.ts';
 import { openScreen } from '../app/screens/navigator.ts';
 import { hide, setText, setValue, show, value } from '../app/screens/ui.ts';
+import { t } from '../i18n/messages.ts';
 import { post } from '../net/server-link.ts';
 import { CONFIRM_ANSWER, type ConfirmAnswer } from '../platform/dialogs.ts';
 import { platform } from '../platform/platform.ts';
@@ -60,10 +61,10 @@ export function RegCouNow(kind: string): void {
   const details = { name: value(ids.name), mobile: value(ids.mobile), email: value(ids.email) };
   const uid = platform().device.uniqueId();
   if (!validRegistration(details)) {
-    Warning('Invalid details');
+    Warning(t('Invalid details'));
     return;
   }
-  Loader('Initial registration in progress...');
+  Loader(t('Initial registration in progress...'));
   post(
     endpoints.register,
     { ml: details.email, opt: kind, naam: details.name, mobi: details.mobile, uid },
@@ -79,17 +80,17 @@ export function RegCNS(reply: string): void {
   if (reply.length === PASSCODE_LENGTH) {
     // Only the couple's form is emptied, whichever kind registered.
     emptyForm(ACCOUNT_KIND.couple);
-    setText('confirmed', `Your passcode is  ${reply}`);
+    setText('confirmed', t('Your passcode is  {passcode}', { passcode: reply }));
     show('confirmed');
     openScreen('mainpage', 'up-reveal');
   }
   if (reply === endpoints.register.replies.accountExists) {
-    Warning('An account already exist');
-    platform().dialogs.confirm('Do you want a new password?', 'Click Yes', onChangeIt);
+    Warning(t('An account already exist'));
+    platform().dialogs.confirm(t('Do you want a new password?'), t('Click Yes'), onChangeIt);
   }
   if (reply === endpoints.register.replies.busy)
-    platform().dialogs.alert('Please try again later!', 'Server Busy');
-  if (reply === endpoints.register.replies.refused) Warning('Invalid details');
+    platform().dialogs.alert(t('Please try again later!'), t('Server Busy'));
+  if (reply === endpoints.register.replies.refused) Warning(t('Invalid details'));
 }
 
 export function RegCNF(): void {
@@ -98,5 +99,5 @@ export function RegCNF(): void {
 
 export function onChangeIt(answer: ConfirmAnswer): void {
   if (answer === CONFIRM_ANSWER.yes) openScreen('preset', 'pop');
-  else platform().dialogs.alert("You won't be able to login", 'Error!');
+  else platform().dialogs.alert(t("You won't be able to login"), t('Error!'));
 }

@@ -1,6 +1,8 @@
+import { msg, t } from '../i18n/messages.ts';
+
 // One busy indicator for the whole app. It covers only its own box, so the screen under it stays usable.
 
-const DEFAULT_MESSAGE = 'Loading Content';
+const DEFAULT_MESSAGE = msg('Loading Content');
 
 let mask: HTMLElement | undefined;
 let announcer: HTMLElement | undefined;
@@ -16,7 +18,7 @@ export function createBusyMask(parent: HTMLElement): void {
   spinner.className = 'spinner';
   const message = document.createElement('span');
   message.className = 'busy-message';
-  message.textContent = DEFAULT_MESSAGE;
+  message.textContent = t(DEFAULT_MESSAGE);
   mask.append(spinner, message);
   // A live region is announced when its text changes, not when it appears: it stays in the page.
   announcer = document.createElement('p');
@@ -31,7 +33,7 @@ function theMask(): HTMLElement {
   return mask;
 }
 
-export function showBusyMask(message: string = DEFAULT_MESSAGE): void {
+export function showBusyMask(message: string = t(DEFAULT_MESSAGE)): void {
   const box = theMask();
   const label = box.querySelector('.busy-message');
   if (label) label.textContent = message;

@@ -1,3 +1,4 @@
+import { type MessageId, msg, t } from '../i18n/messages.ts';
 import type { OpenDialog } from '../platform/dialogs.ts';
 import { platform } from '../platform/platform.ts';
 import { hideBusyMask, showBusyMask } from './busy-mask.ts';
@@ -17,18 +18,19 @@ export function Notifier(message: string, title: string): OpenDialog {
   return platform().dialogs.alert(message, title);
 }
 
-function report(title: string): (message: string) => void {
+/** Callers pass their message written; the title is written when shown, in the language of the moment. */
+function report(title: MessageId): (message: string) => void {
   return (message) => {
     hideBusyMask();
-    platform().dialogs.alert(message, title);
+    platform().dialogs.alert(message, t(title));
   };
 }
 
-export const Incomplete = report('Incomplete Task!');
-export const Warning = report('Warning!');
-export const SuccessRes = report('Congrats!');
-export const FailedRes = report('Failed Task!');
+export const Incomplete = report(msg('Incomplete Task!'));
+export const Warning = report(msg('Warning!'));
+export const SuccessRes = report(msg('Congrats!'));
+export const FailedRes = report(msg('Failed Task!'));
 
 export function NetworkFailure(): void {
-  report('Network Error!')('Please check your network');
+  report(msg('Network Error!'))(t('Please check your network'));
 }

@@ -1,3 +1,4 @@
+import { t } from '../i18n/messages.ts';
 import { platform } from '../platform/platform.ts';
 
 export const OFFLINE_NOTICE = 'offline-notice';
@@ -12,7 +13,7 @@ export function startOfflineNotice(): void {
   notice.id = OFFLINE_NOTICE;
   notice.className = 'offline-notice';
   notice.setAttribute('role', 'status');
-  notice.textContent = 'You are offline. The app carries on by itself when the network is back.';
+  notice.textContent = t('You are offline. The app carries on by itself when the network is back.');
   notice.hidden = connectivity.online();
   document.body.prepend(notice);
   connectivity.onChange((online) => {

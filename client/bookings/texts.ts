@@ -1,5 +1,6 @@
 // The bookings screens' English texts, one group a screen.
 import { DATE_BOOKED_TEXT, type DayFit } from '../../protocol/bookings.ts';
+import { t } from '../i18n/messages.ts';
 
 /** Shared by the screens that send a request of the bookings feature. */
 export const commonTexts = {
@@ -101,7 +102,9 @@ export const requestTexts = {
   badQuote: 'Enter the quote as an amount, or leave it empty',
   already: 'This request was answered already',
   gone: 'This request is no longer there',
-  myPage: 'My page and reviews',
+  get myPage() {
+    return t('My page and reviews');
+  },
   calendar: 'My calendar',
 } as const;
 
@@ -145,6 +148,9 @@ export const sellerPageTexts = {
   answerRefused: 'Write an answer of at most 2,000 characters',
   answeredAlready: 'This review has an answer already',
   gone: 'This seller is no longer in the store',
-  order:
-    'How the store is ordered: relevance to your search, then rating counted with its number of reviews, then response time. Nobody can pay to move up.',
+  get order() {
+    return t(
+      'How the store is ordered: relevance to your search, then rating counted with its number of reviews, then response time. Nobody can pay to move up.',
+    );
+  },
 } as const;

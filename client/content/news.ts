@@ -3,18 +3,19 @@ import { endpoints } from '../../protocol/endpoints.ts';
 import { HideLoader, Loader, Notifier } from '../app/feedback.ts';
 import { showLocalTimes } from '../app/screens/local-times.ts';
 import { element, fragment } from '../app/screens/ui.ts';
+import { t } from '../i18n/messages.ts';
 import { post } from '../net/server-link.ts';
 
 /** Asks for the wedding news; the reply replaces the news area. */
 export function PullNews(): void {
-  Loader('Wedding News...');
+  Loader(t('Wedding News...'));
   post(endpoints.news, { consume: NEWS_ASK }, PullNS, PullNF);
 }
 
 export function PullNS(reply: string): void {
   HideLoader();
   // An empty reply keeps what the area shows, so the next visit asks again while it is still empty.
-  if (reply === endpoints.news.replies.none) Notifier('Please try again later', 'Server Busy');
+  if (reply === endpoints.news.replies.none) Notifier(t('Please try again later'), t('Server Busy'));
   else {
     fragment('newsarena', reply, () => showLocalTimes(element('newsarena'), 'date'));
   }
@@ -22,5 +23,5 @@ export function PullNS(reply: string): void {
 
 export function PullNF(): void {
   HideLoader();
-  Notifier('Please check your network', 'Network Error');
+  Notifier(t('Please check your network'), t('Network Error'));
 }

@@ -1,5 +1,6 @@
 import type { EndpointSpec, FieldsOf } from '../../protocol/endpoints.ts';
 import { HideLoader, Loader, NetworkFailure, Notifier } from '../app/feedback.ts';
+import { t } from '../i18n/messages.ts';
 import { stored } from '../net/keys.ts';
 import { post } from '../net/server-link.ts';
 
@@ -24,7 +25,7 @@ export function postForCouple<E extends NamingTheCouple>(
 export function coupleKnown(reply: string): boolean {
   HideLoader();
   if (reply !== UNKNOWN_USER) return true;
-  Notifier('Please login again', 'Unknown User');
+  Notifier(t('Please login again'), t('Unknown User'));
   return false;
 }
 

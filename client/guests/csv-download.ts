@@ -1,4 +1,5 @@
 import { guestEndpoints } from '../../protocol/guests.ts';
+import { t } from '../i18n/messages.ts';
 import { platform } from '../platform/platform.ts';
 import { coupleKnown, guestRequestFailed, postForCouple } from './couple-request.ts';
 
@@ -10,7 +11,7 @@ const BYTE_ORDER_MARK = '\uFEFF';
 export function GuestCsv(): void {
   postForCouple(
     guestEndpoints.guestCsv,
-    'Preparing your list...',
+    t('Preparing your list...'),
     { tz: platform().device.timeZone() },
     GuestCsvS,
     GuestCsvF,

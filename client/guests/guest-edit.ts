@@ -2,6 +2,7 @@ import { isMailbox, passesEmailTest } from '../../protocol/email-rule.ts';
 import { guestEndpoints } from '../../protocol/guests.ts';
 import { Notifier, Warning } from '../app/feedback.ts';
 import { setValue, value } from '../app/screens/ui.ts';
+import { t } from '../i18n/messages.ts';
 import { CONFIRM_ANSWER } from '../platform/dialogs.ts';
 import { platform } from '../platform/platform.ts';
 import { coupleKnown, guestRequestFailed, postForCouple } from './couple-request.ts';
@@ -12,14 +13,14 @@ export function GuestAdd(): void {
   const name = value('guestname');
   const email = value('guestemail');
   if (name.trim() === '') {
-    Notifier("Enter your guest's name", 'Warning!');
+    Notifier(t("Enter your guest's name"), t('Warning!'));
     return;
   }
   if (email !== '' && !passesEmailTest(email)) {
-    Notifier('Enter a valid e-mail address, or leave it empty', 'Warning!');
+    Notifier(t('Enter a valid e-mail address, or leave it empty'), t('Warning!'));
     return;
   }
-  postForCouple(guestEndpoints.guestAdd, 'Adding your guest...', { name, email }, GuestAddS, GuestAddF);
+  postForCouple(guestEndpoints.guestAdd, t('Adding your guest...'), { name, email }, GuestAddS, GuestAddF);
 }
 
 export function GuestAddS(reply: string): void {
@@ -29,11 +30,11 @@ export function GuestAddS(reply: string): void {
     setValue('guestname', '');
     setValue('guestemail', '');
     GuestList();
-  } else if (reply === replies.exists) Warning('This e-mail address is on your guest list already');
-  else if (reply === replies.full) Warning('Your guest list is full');
+  } else if (reply === replies.exists) Warning(t('This e-mail address is on your guest list already'));
+  else if (reply === replies.full) Warning(t('Your guest list is full'));
   else if (reply === replies.limited)
-    Warning('You have added many guests today. Please add the others tomorrow.');
-  else if (reply === replies.refused) Warning('Enter a name, and a valid e-mail address or none');
+    Warning(t('You have added many guests today. Please add the others tomorrow.'));
+  else if (reply === replies.refused) Warning(t('Enter a name, and a valid e-mail address or none'));
 }
 
 /** Saves a guest's name and address, held to the same rules as adding one. */
@@ -65,11 +66,21 @@ export const GuestAddF = guestRequestFailed;
 
 /** Asks first: the guest's answer goes with them. */
 export function GuestRemove(guestId: string, label: string): void {
-  platform().dialogs.confirm(`Remove ${label} from your guest list?`, 'Confirmation', (answer) => {
-    if (answer === CONFIRM_ANSWER.yes) {
-      postForCouple(guestEndpoints.guestRemove, 'Removing...', { gid: guestId }, GuestRemoveS, GuestRemoveF);
-    }
-  });
+  platform().dialogs.confirm(
+    t('Remove {guest} from your guest list?', { guest: label }),
+    t('Confirmation'),
+    (answer) => {
+      if (answer === CONFIRM_ANSWER.yes) {
+        postForCouple(
+          guestEndpoints.guestRemove,
+          t('Removing...'),
+          { gid: guestId },
+          GuestRemoveS,
+          GuestRemoveF,
+        );
+      }
+    },
+  );
 }
 
 /** Removed now or already gone: the list shows what is left either way. */
@@ -82,8 +93,8 @@ export const GuestRemoveF = guestRequestFailed;
 /** Asks first: everyone who answered through the shared link goes, with their answers. */
 export function GuestRemoveOpen(): void {
   platform().dialogs.confirm(
-    'Remove every guest who answered through your shared link, with their answers?',
-    'Confirmation',
+    t('Remove every guest who answered through your shared link, with their answers?'),
+    t('Confirmation'),
     (answer) => {
       if (answer === CONFIRM_ANSWER.yes) {
         postForCouple(guestEndpoints.guestRemoveOpen, 'Removing...', {}, GuestRemoveS, GuestRemoveF);

@@ -1,4 +1,5 @@
 import { guestEndpoints } from '../../protocol/guests.ts';
+import { t } from '../i18n/messages.ts';
 import { stored } from '../net/keys.ts';
 import { coupleKnown, guestRequestFailed, postForCouple } from './couple-request.ts';
 import { refreshEvents } from './events.ts';
@@ -8,7 +9,7 @@ import { forgetOtherAccountsList, showGuestList } from './list-view.ts';
 /** Asks for the guest list with its totals. */
 export function GuestList(): void {
   forgetOtherAccountsList(stored('emaili') ?? '');
-  postForCouple(guestEndpoints.guestList, 'Loading your guests...', {}, GuestListS, GuestListF);
+  postForCouple(guestEndpoints.guestList, t('Loading your guests...'), {}, GuestListS, GuestListF);
 }
 
 export function GuestListS(reply: string): void {

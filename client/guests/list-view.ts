@@ -1,10 +1,12 @@
 import type { EventEntry, GuestEntry, GuestList } from '../../protocol/guests.ts';
 import { element, setText } from '../app/screens/ui.ts';
+import { t } from '../i18n/messages.ts';
 import { householdParts } from './household-view.ts';
 
 const answerLabel = (guest: GuestEntry): string => {
-  if (guest.answer === 'yes') return `Coming · ${guest.party} ${guest.party === 1 ? 'person' : 'people'}`;
-  return guest.answer === 'no' ? 'Not coming' : 'No answer yet';
+  if (guest.answer === 'yes')
+    return t('Coming · {party, plural, one {# person} other {# people}}', { party: guest.party });
+  return guest.answer === 'no' ? t('Not coming') : t('No answer yet');
 };
 
 /** What the couple knows the guest by: the name, else the address. */
@@ -34,8 +36,8 @@ function guestItem(guest: GuestEntry, events: readonly EventEntry[]): HTMLElemen
   const remove = document.createElement('button');
   remove.type = 'button';
   remove.className = 'guest-remove';
-  remove.textContent = 'Remove';
-  remove.setAttribute('aria-label', `Remove ${guestLabel(guest)}`);
+  remove.textContent = t('Remove');
+  remove.setAttribute('aria-label', t('Remove {guest}', { guest: guestLabel(guest) }));
   remove.setAttribute('data-op', 'GuestRemove');
   remove.setAttribute('data-args', JSON.stringify([guest.id, guestLabel(guest)]));
   item.append(remove);
@@ -70,7 +72,7 @@ export function showGuestList(shown: GuestList, account: string): void {
   for (const details of list.querySelectorAll<HTMLDetailsElement>('details'))
     details.open = open.has(details.dataset.guest);
   list.dataset.account = account;
-  setText('guestempty', guests.length ? '' : 'No guests yet: send an invitation, or add a guest above.');
+  setText('guestempty', guests.length ? '' : t('No guests yet: send an invitation, or add a guest above.'));
 }
 
 /** Another account logged in on this device since: its list is not shown to the next one. */

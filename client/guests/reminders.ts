@@ -1,12 +1,11 @@
 import { guestEndpoints, type RemindReply } from '../../protocol/guests.ts';
 import { Notifier } from '../app/feedback.ts';
+import { t } from '../i18n/messages.ts';
 import { isCount, isRecord, jsonReply } from '../net/json-reply.ts';
 import { CONFIRM_ANSWER } from '../platform/dialogs.ts';
 import { platform } from '../platform/platform.ts';
 import { coupleKnown, guestRequestFailed, postForCouple } from './couple-request.ts';
 import { GuestList } from './guest-list.ts';
-
-const guestsText = (count: number): string => `${count} ${count === 1 ? 'guest' : 'guests'}`;
 
 function parseRemindReply(reply: string): RemindReply | undefined {
   const parsed = jsonReply(reply);
@@ -18,11 +17,11 @@ function parseRemindReply(reply: string): RemindReply | undefined {
 /** Mails every guest who has not answered, after asking. */
 export function GuestRemind(): void {
   platform().dialogs.confirm(
-    'Send a reminder by e-mail to every guest who has not answered?',
-    'Confirmation',
+    t('Send a reminder by e-mail to every guest who has not answered?'),
+    t('Confirmation'),
     (answer) => {
       if (answer === CONFIRM_ANSWER.yes)
-        postForCouple(guestEndpoints.guestRemind, 'Sending reminders...', {}, GuestRemindS, GuestRemindF);
+        postForCouple(guestEndpoints.guestRemind, t('Sending reminders...'), {}, GuestRemindS, GuestRemindF);
     },
   );
 }
@@ -32,20 +31,26 @@ export function GuestRemindS(reply: string): void {
   const { replies } = guestEndpoints.guestRemind;
   const sent = parseRemindReply(reply);
   if (sent) {
-    const more = sent.left > 0 ? ` Send again to remind the other ${guestsText(sent.left)}.` : '';
-    Notifier(`Reminder sent to ${guestsText(sent.reminded)}.${more}`, 'Reminder sent');
+    const done = t('Reminder sent to {count, plural, one {# guest} other {# guests}}.', {
+      count: sent.reminded,
+    });
+    const more =
+      sent.left > 0
+        ? ` ${t('Send again to remind the other {count, plural, one {# guest} other {# guests}}.', { count: sent.left })}`
+        : '';
+    Notifier(`${done}${more}`, t('Reminder sent'));
     GuestList();
   } else if (reply === replies.empty)
     Notifier(
-      'There is nobody to remind yet: add your guests here, or send an invitation, first.',
-      'Reminder',
+      t('There is nobody to remind yet: add your guests here, or send an invitation, first.'),
+      t('Reminder'),
     );
   else if (reply === replies.nobody)
-    Notifier('Every guest with an e-mail address has answered: no reminder was sent.', 'Reminder');
+    Notifier(t('Every guest with an e-mail address has answered: no reminder was sent.'), t('Reminder'));
   else if (reply === replies.limited)
-    Notifier('You have sent many invitations in the last hour. Please try again later.', 'Please wait');
+    Notifier(t('You have sent many invitations in the last hour. Please try again later.'), t('Please wait'));
   else if (reply === replies.failed)
-    Notifier('The reminders could not be sent. Please try again later.', 'Failed Task!');
+    Notifier(t('The reminders could not be sent. Please try again later.'), t('Failed Task!'));
 }
 
 export const GuestRemindF = guestRequestFailed;

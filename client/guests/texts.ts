@@ -1,11 +1,24 @@
+import { t } from '../i18n/messages.ts';
+
 // The Guests screen's English texts beyond the list's own, one block a section, so they move together.
+// Getters: the sections' names are read once the language's catalogue is loaded.
 export const SECTION_TEXT = {
-  tabs: 'Guest list sections',
-  people: 'Guests',
-  events: 'Events',
-  seating: 'Seating',
-  import: 'Import',
-} as const;
+  get tabs() {
+    return t('Guest list sections');
+  },
+  get people() {
+    return t('Guests');
+  },
+  get events() {
+    return t('Events');
+  },
+  get seating() {
+    return t('Seating');
+  },
+  get import() {
+    return t('Import');
+  },
+};
 
 export const HOUSEHOLD_TEXT = {
   child: (age: number | null) => (age === null ? 'child' : `child, ${age}`),

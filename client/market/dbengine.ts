@@ -1,6 +1,7 @@
 import { Notifier } from '../app/feedback.ts';
 import { NavPage } from '../app/screens/nav-page.ts';
 import { currentScreen } from '../app/screens/navigator.ts';
+import { t } from '../i18n/messages.ts';
 import { platform } from '../platform/platform.ts';
 import type { SqlDatabase, SqlError, SqlPort, SqlRow } from '../platform/sql.ts';
 import { hideWishlistEntry, showWishlist, type WishlistEntry } from './wishlist.ts';
@@ -76,7 +77,7 @@ export function insertRecord(productId: string, name: string): void {
 }
 
 export function doneTask(): void {
-  Notifier('Item has been added', 'Success!');
+  Notifier(t('Item has been added'), t('Success!'));
 }
 
 /** The database's own message, shown as text. */
@@ -93,7 +94,7 @@ export function SelectOffline(): void {
     [],
     (rows) => {
       if (rows.length === 0) {
-        Notifier('You have not added any item!', 'Empty Wishlist!');
+        Notifier(t('You have not added any item!'), t('Empty Wishlist!'));
         return;
       }
       const entries = entriesOf(rows);
@@ -134,6 +135,6 @@ export function forgetRecord(productId: string): void {
 
 export function delRec(productId: string): void {
   hideWishlistEntry(productId);
-  Notifier('Your item has been deleted!', 'Successful Task');
+  Notifier(t('Your item has been deleted!'), t('Successful Task'));
   NavPage('#wiz');
 }

@@ -1,6 +1,7 @@
 import { productUpload } from '../../protocol/endpoints.ts';
 import { HideLoader, Notifier, SuccessRes } from '../app/feedback.ts';
 import { element, hide, setValue, show, value } from '../app/screens/ui.ts';
+import { msg, t } from '../i18n/messages.ts';
 import { stored } from '../net/keys.ts';
 import type { PickedPhoto } from '../platform/photo-picker.ts';
 import { platform } from '../platform/platform.ts';
@@ -10,7 +11,7 @@ import { MyProducts } from './shop.ts';
 
 const PREVIEW_SIZE = 280;
 const PICKER_QUALITY = 50;
-const UPLOADING = 'Uploading your product info...';
+const UPLOADING = msg('Uploading your product info...');
 
 const preview = (): HTMLImageElement => element('itemimage') as HTMLImageElement;
 
@@ -37,7 +38,7 @@ export function getPhotoS(): void {
 export function onSuccessX(photo: PickedPhoto): void {
   const image = preview();
   image.src = photo.previewUrl;
-  image.alt = 'Photo of the product';
+  image.alt = t('Photo of the product');
   image.width = PREVIEW_SIZE;
   image.height = PREVIEW_SIZE;
   if (!fieldsFilled()) return;
@@ -50,12 +51,12 @@ export function onSuccessX(photo: PickedPhoto): void {
     gem: email,
     pll: platform().device.platformName(),
   };
-  sendPhoto(productUpload, photo, values, UPLOADING, { complete: win, failure: fail });
+  sendPhoto(productUpload, photo, values, t(UPLOADING), { complete: win, failure: fail });
 }
 
 export function onFailS(message: string): void {
   HideLoader();
-  platform().dialogs.plainAlert(`An error occured: ${message}`);
+  platform().dialogs.plainAlert(t('An error occured: {message}', { message }));
 }
 
 function clearPreview(): void {
@@ -70,18 +71,18 @@ function clearPreview(): void {
 export function win(status: number): void {
   if (status !== 200) {
     HideLoader();
-    Notifier('Please try again', 'Server Busy');
+    Notifier(t('Please try again'), t('Server Busy'));
     return;
   }
   ShowSth();
   clearPreview();
   for (const id of ['selitemna', 'selitempr', 'selitemdesc']) setValue(id, '');
-  SuccessRes('Your product has been uploaded!');
+  SuccessRes(t('Your product has been uploaded!'));
   // The seller's own list shows it too.
   MyProducts();
 }
 
 export function fail(_error: { readonly message: string }): void {
   HideLoader();
-  Notifier('Please check your network', 'Connection or file Error!');
+  Notifier(t('Please check your network'), t('Connection or file Error!'));
 }

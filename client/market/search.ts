@@ -2,6 +2,7 @@ import { endpoints } from '../../protocol/endpoints.ts';
 import { HideLoader, Loader, NetworkFailure, Notifier } from '../app/feedback.ts';
 import { currentScreen, openScreen } from '../app/screens/navigator.ts';
 import { element, fragment, setValue, value } from '../app/screens/ui.ts';
+import { t } from '../i18n/messages.ts';
 import { settings } from '../net/power.ts';
 import { post } from '../net/server-link.ts';
 import { matchWishlist } from './store.ts';
@@ -15,12 +16,12 @@ let searched = '';
 export function Search(box = 'searcheng'): void {
   const term = value(box);
   if (term === '') {
-    Notifier('Please enter a search term', 'Warning!');
+    Notifier(t('Please enter a search term'), t('Warning!'));
     return;
   }
   typedIn = box;
   searched = term;
-  Loader('Searching...');
+  Loader(t('Searching...'));
   post(endpoints.search, { skey: settings().searchKey, itext: term }, SeS, SeF);
 }
 
@@ -38,8 +39,8 @@ export function SeS(reply: string): void {
       if (currentScreen() !== 'sear') openScreen('sear', 'up-reveal');
     });
   }
-  if (reply === noMatch) Notifier('No match found', 'Sorry,we have no result!');
-  if (reply === busy) Notifier('Please try again later', 'Server Busy!');
+  if (reply === noMatch) Notifier(t('No match found'), t('Sorry,we have no result!'));
+  if (reply === busy) Notifier(t('Please try again later'), t('Server Busy!'));
 }
 
 export function SeF(): void {

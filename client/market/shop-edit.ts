@@ -1,6 +1,7 @@
 import { endpoints, productPhoto } from '../../protocol/endpoints.ts';
 import { HideLoader, Loader, NetworkFailure, Notifier } from '../app/feedback.ts';
 import { hide, setValue, show, value } from '../app/screens/ui.ts';
+import { type MessageId, msg, t } from '../i18n/messages.ts';
 import { stored } from '../net/keys.ts';
 import { post } from '../net/server-link.ts';
 import { CONFIRM_ANSWER } from '../platform/dialogs.ts';
@@ -11,7 +12,7 @@ import { onFailS } from './product-upload.ts';
 import { MyProducts, shopIds } from './shop.ts';
 
 const PICKER_QUALITY = 50;
-const GONE = 'This product is no longer in your shop';
+const GONE = msg('This product is no longer in your shop');
 
 export function EditProduct(productId: string): void {
   const ids = shopIds(productId);
@@ -34,7 +35,7 @@ export function SaveProduct(productId: string): void {
   const ids = shopIds(productId);
   const [prdt, itempr, itemde] = [value(ids.name), value(ids.price), value(ids.description)];
   if (!productTextsReady(prdt, itempr, itemde)) return;
-  Loader('Saving your product...');
+  Loader(t('Saving your product...'));
   post(
     endpoints.productEdit,
     { eml: stored('emaili'), pid: productId, prdt, itempr, itemde },
@@ -49,14 +50,14 @@ export function SaveProductS(reply: string): void {
   const { replies } = endpoints.productEdit;
   if (reply === replies.saved) {
     MyProducts();
-    Notifier('Your product has been updated', 'Congrats!');
+    Notifier(t('Your product has been updated'), t('Congrats!'));
   } else if (reply === replies.notFound) {
     MyProducts();
-    Notifier(GONE, 'Sorry!');
+    Notifier(t(GONE), t('Sorry!'));
   } else if (reply === replies.badPrice) askForAmount();
   else if (reply === replies.refused)
-    Notifier('Please keep the name, price and description shorter', 'Warning!');
-  else if (reply === replies.unknownUser) Notifier('You are an unknown user', 'Critical Error!');
+    Notifier(t('Please keep the name, price and description shorter'), t('Warning!'));
+  else if (reply === replies.unknownUser) Notifier(t('You are an unknown user'), t('Critical Error!'));
 }
 
 export function SaveProductF(): void {
@@ -66,11 +67,11 @@ export function SaveProductF(): void {
 /** Asks first; "Yes" takes the product out of the store. */
 export function RemoveProduct(productId: string, name: string): void {
   platform().dialogs.confirm(
-    `Remove "${name}" from the store? Couples will no longer find it; chats about it go on.`,
-    'Remove product',
+    t('Remove "{name}" from the store? Couples will no longer find it; chats about it go on.', { name }),
+    t('Remove product'),
     (answer) => {
       if (answer !== CONFIRM_ANSWER.yes) return;
-      Loader('Removing your product...');
+      Loader(t('Removing your product...'));
       post(
         endpoints.productRemove,
         { eml: stored('emaili'), pid: productId },
@@ -86,8 +87,11 @@ export function RemoveProductS(reply: string): void {
   const { replies } = endpoints.productRemove;
   if (reply === replies.removed || reply === replies.notFound) {
     MyProducts();
-    Notifier(reply === replies.removed ? 'Your product has been removed from the store' : GONE, 'Done');
-  } else if (reply === replies.unknownUser) Notifier('You are an unknown user', 'Critical Error!');
+    Notifier(
+      reply === replies.removed ? t('Your product has been removed from the store') : t(GONE),
+      t('Done'),
+    );
+  } else if (reply === replies.unknownUser) Notifier(t('You are an unknown user'), t('Critical Error!'));
 }
 
 export function RemoveProductF(): void {
@@ -103,7 +107,7 @@ export function ReplacePhoto(productId: string): void {
         productPhoto,
         photo,
         { email: stored('emaili') ?? '', pid: productId },
-        'Sending the photo...',
+        t('Sending the photo...'),
         {
           complete: ReplacePhotoS,
           failure: ReplacePhotoF,
@@ -113,9 +117,9 @@ export function ReplacePhoto(productId: string): void {
   );
 }
 
-const PHOTO_REFUSALS: Readonly<Record<number, string>> = {
-  413: 'That photo is too large. Please pick a smaller one',
-  415: 'That file is not a photo that can be read. Please pick another',
+const PHOTO_REFUSALS: Readonly<Record<number, MessageId>> = {
+  413: msg('That photo is too large. Please pick a smaller one'),
+  415: msg('That file is not a photo that can be read. Please pick another'),
   404: GONE,
 };
 
@@ -123,15 +127,15 @@ export function ReplacePhotoS(status: number): void {
   HideLoader();
   if (status === 200) {
     MyProducts();
-    Notifier('The new photo is in the store', 'Congrats!');
+    Notifier(t('The new photo is in the store'), t('Congrats!'));
     return;
   }
   const refusal = PHOTO_REFUSALS[status];
-  if (refusal) Notifier(refusal, 'Photo refused');
-  else Notifier('Please try again', 'Server Busy');
+  if (refusal) Notifier(t(refusal), t('Photo refused'));
+  else Notifier(t('Please try again'), t('Server Busy'));
 }
 
 export function ReplacePhotoF(_error: { readonly message: string }): void {
   HideLoader();
-  Notifier('Please check your network', 'Connection or file Error!');
+  Notifier(t('Please check your network'), t('Connection or file Error!'));
 }

@@ -3,6 +3,7 @@ import { ACCOUNT_KIND } from '../../protocol/profile.ts';
 import type { ShopProductRecord, ShopRecord } from '../../protocol/records.ts';
 import { NetworkFailure } from '../app/feedback.ts';
 import { element, hide, show } from '../app/screens/ui.ts';
+import { type MessageId, msg, t } from '../i18n/messages.ts';
 import { heardCurrency, money } from '../money/currency.ts';
 import { suggestedCurrency } from '../money/money.ts';
 import { parseRecord } from '../net/json-reply.ts';
@@ -74,20 +75,20 @@ function node<K extends keyof HTMLElementTagNameMap>(
 }
 
 function control(
-  label: string,
+  label: MessageId,
   op: string,
   args: readonly string[],
   className = 'button',
 ): HTMLButtonElement {
-  const button = node('button', { type: 'button', className, textContent: label });
+  const button = node('button', { type: 'button', className, textContent: t(label) });
   button.setAttribute('data-op', op);
   button.setAttribute('data-args', JSON.stringify(args));
   return button;
 }
 
-function labelled(id: string, label: string, field: HTMLInputElement | HTMLTextAreaElement): Node[] {
+function labelled(id: string, label: MessageId, field: HTMLInputElement | HTMLTextAreaElement): Node[] {
   field.id = id;
-  return [node('label', { className: 'field-label', htmlFor: id, textContent: label }), field];
+  return [node('label', { className: 'field-label', htmlFor: id, textContent: t(label) }), field];
 }
 
 /** One product: what the store shows of it, and its edit form, hidden until "Edit". */
@@ -100,7 +101,7 @@ function productItem(product: ShopProductRecord): HTMLLIElement {
     node('img', {
       className: 'shop-photo',
       src: product.photo,
-      alt: `Photo of ${product.name}`,
+      alt: t('Photo of {name}', { name: product.name }),
       width: 88,
       height: 88,
     }),
@@ -115,9 +116,9 @@ function productItem(product: ShopProductRecord): HTMLLIElement {
   const actions = node(
     'div',
     { id: ids.actions, className: 'button-row shop-actions' },
-    control('Edit', 'EditProduct', [id], 'button secondary'),
-    control('New photo', 'ReplacePhoto', [id], 'button secondary'),
-    control('Remove', 'RemoveProduct', [id, product.name], 'button danger'),
+    control(msg('Edit'), 'EditProduct', [id], 'button secondary'),
+    control(msg('New photo'), 'ReplacePhoto', [id], 'button secondary'),
+    control(msg('Remove'), 'RemoveProduct', [id, product.name], 'button danger'),
   );
   // defaultValue keeps what the server holds, for "Cancel".
   const name = node('input', { type: 'text', defaultValue: product.name, autocomplete: 'off' });
@@ -131,14 +132,14 @@ function productItem(product: ShopProductRecord): HTMLLIElement {
   const edit = node(
     'div',
     { id: ids.edit, className: 'shop-edit', hidden: true },
-    ...labelled(ids.name, 'Name', name),
-    ...labelled(ids.price, 'Price', price),
-    ...labelled(ids.description, 'Description', description),
+    ...labelled(ids.name, msg('Name'), name),
+    ...labelled(ids.price, msg('Price'), price),
+    ...labelled(ids.description, msg('Description'), description),
     node(
       'div',
       { className: 'button-row' },
-      control('Cancel', 'CancelEdit', [id], 'button secondary'),
-      control('Save', 'SaveProduct', [id]),
+      control(msg('Cancel'), 'CancelEdit', [id], 'button secondary'),
+      control(msg('Save'), 'SaveProduct', [id]),
     ),
   );
   return node('li', { id: ids.item, className: 'shop-item' }, view, actions, edit);

@@ -2,6 +2,7 @@ import { endpoints } from '../../protocol/endpoints.ts';
 import { addControlId, carousel, namePartId } from '../../protocol/fragments.ts';
 import { HideLoader, Loader, NetworkFailure } from '../app/feedback.ts';
 import { element, fragment, markup } from '../app/screens/ui.ts';
+import { t } from '../i18n/messages.ts';
 import { stored } from '../net/keys.ts';
 import { post } from '../net/server-link.ts';
 import type { ConnectivityPort } from '../platform/connectivity.ts';
@@ -14,7 +15,7 @@ const GALLERY = 'flipGallery';
 export function WishlistReq(): void {
   const email = stored('emaili');
   if (email === null) return;
-  Loader('Checking the store...');
+  Loader(t('Checking the store...'));
   post(endpoints.store, { eml: email }, WishlistReqS, WishlistReqF);
 }
 

@@ -1,6 +1,7 @@
 import { FRAGMENT_AREA_ATTR } from '../../protocol/fragments.ts';
 import { icon } from '../app/screens/icons.ts';
 import { element, fragment, hide, show } from '../app/screens/ui.ts';
+import { t } from '../i18n/messages.ts';
 
 /** One product on the wishlist: its id and its name as the store's markup gave it. */
 export interface WishlistEntry {
@@ -32,9 +33,9 @@ function entry({ productId }: WishlistEntry): HTMLElement {
   // The name is store markup: like a fragment, it may call no operation of the app.
   name.setAttribute(FRAGMENT_AREA_ATTR, '');
   row.append(
-    iconButton('Chat', productId, 'Chat with the seller', icon('chat', 'wish-icon')),
-    iconButton('Del', productId, 'Delete', icon('trash', 'wish-icon')),
-    iconButton('BookAsk', productId, 'Request a booking', icon('calendar', 'wish-icon')),
+    iconButton('Chat', productId, t('Chat with the seller'), icon('chat', 'wish-icon')),
+    iconButton('Del', productId, t('Delete'), icon('trash', 'wish-icon')),
+    iconButton('BookAsk', productId, t('Request a booking'), icon('calendar', 'wish-icon')),
     name,
   );
   return row;
@@ -45,7 +46,7 @@ export function showWishlist(entries: readonly WishlistEntry[]): void {
   const area = element('estfore');
   const header = document.createElement('p');
   header.className = 'wish-header';
-  header.textContent = 'Click on the chat icon to engage a seller!';
+  header.textContent = t('Click on the chat icon to engage a seller!');
   area.replaceChildren(header, ...entries.map(entry));
   show('estfore');
   for (const { productId, name } of entries) fragment(nameId(productId), name);

@@ -1,5 +1,6 @@
 import { Notifier } from '../app/feedback.ts';
 import { hide, show } from '../app/screens/ui.ts';
+import { msg, t } from '../i18n/messages.ts';
 import { platform } from '../platform/platform.ts';
 import type { BackgroundPush } from '../platform/push.ts';
 
@@ -7,9 +8,10 @@ import type { BackgroundPush } from '../platform/push.ts';
 export const OFFER_IDS = ['pushallow', 'pushallow2'] as const;
 /** In their place when the browser blocks notifications: what that means and how to allow them. */
 export const BLOCKED_IDS = ['pushblocked', 'pushblocked2'] as const;
-export const BLOCKED_TEXT =
-  'Notifications are blocked for this app, so new messages reach you only while it is open. To get them while it is closed, allow notifications for this site in your browser’s site settings (the icon beside the address), then reload.';
-const TITLE = 'Notifications';
+export const BLOCKED_TEXT = msg(
+  'Notifications are blocked for this app, so new messages reach you only while it is open. To get them while it is closed, allow notifications for this site in your browser’s site settings (the icon beside the address), then reload.',
+);
+const TITLE = msg('Notifications');
 
 function showOffer(state: BackgroundPush): void {
   if (state === 'off') show(...OFFER_IDS);
@@ -36,17 +38,19 @@ export function AllowPush(): void {
     .then(
       (state) => {
         showOffer(state);
-        if (state === 'on') Notifier('New messages will reach you while the app is closed.', TITLE);
-        else if (state === 'refused') Notifier(BLOCKED_TEXT, TITLE);
+        if (state === 'on') Notifier(t('New messages will reach you while the app is closed.'), t(TITLE));
+        else if (state === 'refused') Notifier(t(BLOCKED_TEXT), t(TITLE));
       },
       (error: unknown) => {
         if (isRefusal(error)) {
           showOffer('refused');
-          Notifier(BLOCKED_TEXT, TITLE);
+          Notifier(t(BLOCKED_TEXT), t(TITLE));
         } else
           Notifier(
-            `Notifications could not be turned on: ${error instanceof Error ? error.message : String(error)}`,
-            TITLE,
+            t('Notifications could not be turned on: {reason}', {
+              reason: error instanceof Error ? error.message : String(error),
+            }),
+            t(TITLE),
           );
       },
     );

@@ -1,6 +1,7 @@
 import { endpoints, type FieldsOf } from '../../protocol/endpoints.ts';
 import { Notifier } from '../app/feedback.ts';
 import { hide, setValue, show, value } from '../app/screens/ui.ts';
+import { t } from '../i18n/messages.ts';
 import { sessionValue, stored } from '../net/keys.ts';
 import { post } from '../net/server-link.ts';
 import { sendPhotoAgain } from './chat-photo.ts';
@@ -23,11 +24,11 @@ function sendChat(side: ChatSide): void {
   const partner = sessionValue(side.partnerKey);
   const chatId = sessionValue(side.chatIdKey);
   if (message === '' || user === null) {
-    Notifier('Enter your message', 'Warning');
+    Notifier(t('Enter your message'), t('Warning'));
     return;
   }
   if (side.partnerRequired && (partner === null || chatId === null)) {
-    Notifier('Please click on a user and send your message', 'Info!');
+    Notifier(t('Please click on a user and send your message'), t('Info!'));
     return;
   }
   sendCount += 1;

@@ -1,5 +1,6 @@
 import { endpoints } from '../../protocol/endpoints.ts';
 import { HideLoader, Loader, NetworkFailure, Notifier } from '../app/feedback.ts';
+import { t } from '../i18n/messages.ts';
 import { removeSessionValue, sessionValue, stored } from '../net/keys.ts';
 import { settings } from '../net/power.ts';
 import { post } from '../net/server-link.ts';
@@ -13,7 +14,7 @@ export function EndSend(): void {
   const side = chatSideOf(stored('usertype'));
   if (!side) return;
   const partner = sessionValue(side.partnerKey);
-  Loader('Please Wait...');
+  Loader(t('Please Wait...'));
   post(
     endpoints.chatEnd,
     { apid: settings().appKey, user: stored('emaili'), target: partner },
@@ -36,7 +37,7 @@ export function EndChatS(reply: string): void {
   removeSessionValue('emid');
   forgetChat();
   refreshConversations();
-  Notifier('Chat session has ended', 'Thanks for chatting!');
+  Notifier(t('Chat session has ended'), t('Thanks for chatting!'));
 }
 
 export function EndChatF(): void {

@@ -11,6 +11,7 @@ import { Notifier } from '../app/feedback.ts';
 import { NavPage } from '../app/screens/nav-page.ts';
 import { openScreen } from '../app/screens/navigator.ts';
 import { hide, show } from '../app/screens/ui.ts';
+import { t } from '../i18n/messages.ts';
 import { stored } from '../net/keys.ts';
 import { settings } from '../net/power.ts';
 import { post } from '../net/server-link.ts';
@@ -62,7 +63,11 @@ function registered(): void {
 export function PushSS(reply: string): void {
   registered();
   if (reply === APP_VERSION) return;
-  platform().dialogs.confirm('Do you want to get the latest version of this app?', 'Click Yes', onNewVer);
+  platform().dialogs.confirm(
+    t('Do you want to get the latest version of this app?'),
+    t('Click Yes'),
+    onNewVer,
+  );
 }
 
 /** Nothing to tell; a registration made on an earlier start may still bring notifications. */

@@ -3,6 +3,7 @@ import { CHAT_MESSAGE_ID_ATTR, CHAT_MESSAGE_SELECTOR } from '../../protocol/frag
 import type { ChatMessageRecord } from '../../protocol/records.ts';
 import { localTime } from '../app/screens/local-times.ts';
 import { element } from '../app/screens/ui.ts';
+import { t } from '../i18n/messages.ts';
 import { settings } from '../net/power.ts';
 
 // The messages of one thread as a list: the server's in the order of their ids, then one's own that the
@@ -97,15 +98,17 @@ export function addPending(threadId: string, body: string, key: string, photo?: 
   return item;
 }
 
-const STATE_TEXT: Record<PendingState, string> = { sending: 'Sending…', sent: 'Sent', failed: 'Not sent' };
+// Read when shown, so each is in the language of the moment.
+const stateText = (state: PendingState): string =>
+  state === 'sending' ? t('Sending…') : state === 'sent' ? t('Sent') : t('Not sent');
 
 /** The state under a message on its way; a refusal that sending again cannot mend says why, with no retry. */
 export function setPendingState(item: HTMLElement, state: PendingState, why?: string): void {
   item.setAttribute(PENDING_ATTR, state);
   const meta = metaOf(item);
-  meta.replaceChildren(part('span', 'chat-state', why ? `${STATE_TEXT[state]}: ${why}` : STATE_TEXT[state]));
+  meta.replaceChildren(part('span', 'chat-state', why ? `${stateText(state)}: ${why}` : stateText(state)));
   if (state === 'failed' && !why) {
-    const retry = part('button', 'chat-retry secondary', 'Try again');
+    const retry = part('button', 'chat-retry secondary', t('Try again'));
     retry.setAttribute('type', 'button');
     retry.dataset.op = 'RetryChat';
     retry.dataset.args = JSON.stringify([item.dataset.key ?? '']);

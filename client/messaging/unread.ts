@@ -1,5 +1,6 @@
 import { UNREAD_FOR_ATTR } from '../app/screens/frame.ts';
 import { element, setText, show, text } from '../app/screens/ui.ts';
+import { t } from '../i18n/messages.ts';
 import { mailboxCountId, mailboxLabelId } from './screens.ts';
 
 export type Mailbox = 'mymailbox' | 'mymailbox2';
@@ -22,8 +23,8 @@ export function setUnread(mailbox: Mailbox, count: number): void {
   const id = mailboxCountId(mailbox);
   setText(id, count === 0 ? '' : String(count));
   // The digits are for the eyes; a screen reader hears the count in words.
-  const spoken = ` unread message${count === 1 ? '' : 's'}`;
-  setText(mailboxLabelId(mailbox), count === 0 ? 'No unread messages' : `${count}${spoken}`);
+  const spoken = ` ${t('{count, plural, one {unread message} other {unread messages}}', { count })}`;
+  setText(mailboxLabelId(mailbox), count === 0 ? t('No unread messages') : `${count}${spoken}`);
   element(id).hidden = count === 0;
   for (const badge of document.querySelectorAll<HTMLElement>(
     `[${UNREAD_FOR_ATTR}="${DASHBOARD[mailbox]}"]`,

@@ -2,6 +2,7 @@ import { endpoints } from '../../protocol/endpoints.ts';
 import { HideLoader, Loader, NetworkFailure, Notifier } from '../app/feedback.ts';
 import { runOperation } from '../app/operations.ts';
 import { element, escapeText, setValue, value } from '../app/screens/ui.ts';
+import { t } from '../i18n/messages.ts';
 import { sessionValue, setSessionValue, stored } from '../net/keys.ts';
 import { post } from '../net/server-link.ts';
 import { currencyChoices, formatMoney, suggestedCurrency } from './money.ts';
@@ -32,12 +33,12 @@ export function heardCurrency(code: string, chooserId?: string): void {
  */
 export function currencyChooser(id: string, reload: string): string {
   const args = escapeText(JSON.stringify([id, reload]));
-  return `<label class="field-label" for="${id}">Currency</label><select id="${id}" class="currency-chooser" data-op-change="SetCurrency" data-args="${args}"></select>`;
+  return `<label class="field-label" for="${id}">${t('Currency')}</label><select id="${id}" class="currency-chooser" data-op-change="SetCurrency" data-args="${args}"></select>`;
 }
 
 export function SetCurrency(chooserId: string, reload: string): void {
   const chosen = value(chooserId);
-  Loader('Updating...');
+  Loader(t('Updating...'));
   post(
     endpoints.currencySet,
     { eml: stored('emaili'), cur: chosen },
@@ -56,8 +57,8 @@ export function SetCurrencyS(reply: string, chooserId: string, chosen: string, r
   }
   // The chooser goes back to the currency the account keeps.
   setValue(chooserId, currency());
-  if (reply === replies.unknownUser) Notifier('You are an unknown user', 'Critical Error!');
-  else Notifier('Please choose a currency from the list', 'Warning!');
+  if (reply === replies.unknownUser) Notifier(t('You are an unknown user'), t('Critical Error!'));
+  else Notifier(t('Please choose a currency from the list'), t('Warning!'));
 }
 
 export function SetCurrencyF(chooserId: string): void {

@@ -1,3 +1,4 @@
+import { formatLocale } from '../i18n/locale.ts';
 import { platform } from '../platform/platform.ts';
 import { REGION_CURRENCIES } from './region-currencies.ts';
 
@@ -16,14 +17,12 @@ export function suggestedCurrency(locale: string = platform().device.locale()): 
 
 /** Hundredths as money in the device's locale: "₦1,500.00", "1 500,00 €". */
 export function formatMoney(minor: number, currency: string): string {
-  return new Intl.NumberFormat(platform().device.locale(), { style: 'currency', currency }).format(
-    minor / 100,
-  );
+  return new Intl.NumberFormat(formatLocale(), { style: 'currency', currency }).format(minor / 100);
 }
 
 /** The currencies money can be shown in, with their names in the device's language, by name. */
 export function currencyChoices(): readonly (readonly [code: string, label: string])[] {
-  const locale = platform().device.locale();
+  const locale = formatLocale();
   const names = new Intl.DisplayNames([locale], { type: 'currency', fallback: 'code' });
   // One collator for the whole sort: localeCompare makes one per comparison.
   const collator = new Intl.Collator(locale);

@@ -15,6 +15,8 @@ export type PersistentKey =
   | 'days'
   /** The open chat of the account logged in: its partner and conversation, kept across restarts. */
   | 'chatkeep'
+  /** The language chosen on this device; it outlives a logout, as the device's user stays. */
+  | 'language'
   /** The budget figures last shown to the account logged in, shown again while they cannot be asked for. */
   | 'figureskeep'
   /** The token of a link to join a wedding, kept from the start it came with until it is used or declined. */

@@ -4,6 +4,7 @@ import { HideLoader, Loader, NetworkFailure, Notifier } from '../app/feedback.ts
 import { icon } from '../app/screens/icons.ts';
 import { localTime } from '../app/screens/local-times.ts';
 import { element, hide, setText, show } from '../app/screens/ui.ts';
+import { t } from '../i18n/messages.ts';
 import { heardCurrency, money } from '../money/currency.ts';
 import { suggestedCurrency } from '../money/money.ts';
 import { parseRecord } from '../net/json-reply.ts';
@@ -45,7 +46,7 @@ export function BudgetSummaryS(reply: string): void {
   if (!summary) return;
   heardCurrency(summary.currency, BUDGET_CURRENCY);
   const { budget, spent, planned } = summary;
-  setText('sumbudget', budget === null ? 'Not set' : money(budget));
+  setText('sumbudget', budget === null ? t('Not set') : money(budget));
   setText('sumspent', money(spent));
   setText('sumleft', budget === null ? '–' : money(budget - spent));
   setText('sumplanned', money(planned));
@@ -76,11 +77,11 @@ function expenseItem({ id, amount, at }: ExpenseRecord): HTMLLIElement {
   const sum = document.createElement('span');
   sum.className = 'expense-amount';
   sum.textContent = money(amount);
-  const what = `${sum.textContent} from ${date.textContent}`;
+  const what = t('{amount} from {date}', { amount: sum.textContent, date: date.textContent });
   const remove = document.createElement('button');
   remove.type = 'button';
   remove.className = 'icon-button';
-  remove.setAttribute('aria-label', `Remove the expense of ${what}`);
+  remove.setAttribute('aria-label', t('Remove the expense of {what}', { what }));
   remove.setAttribute('data-op', 'RemoveExpense');
   remove.setAttribute('data-args', JSON.stringify([String(id), what]));
   remove.innerHTML = icon('trash');
@@ -99,9 +100,9 @@ function showExpenses(expenses: readonly ExpenseRecord[]): void {
 
 /** Asks first; "Yes" takes the expense back. */
 export function RemoveExpense(expenseId: string, what: string): void {
-  platform().dialogs.confirm(`Remove the expense of ${what}?`, 'Remove expense', (answer) => {
+  platform().dialogs.confirm(t('Remove the expense of {what}?', { what }), t('Remove expense'), (answer) => {
     if (answer !== CONFIRM_ANSWER.yes) return;
-    Loader('Updating...');
+    Loader(t('Updating...'));
     post(endpoints.expenseRemove, { eml: stored('emaili'), eid: expenseId }, RemoveExpenseS, RemoveExpenseF);
   });
 }
@@ -112,9 +113,9 @@ export function RemoveExpenseS(reply: string): void {
   if (reply === replies.removed || reply === replies.notFound) {
     // The figures, the card and the list all follow what the server now holds.
     SyncBal();
-    if (reply === replies.removed) Notifier('The expense has been removed', 'Budget updated');
-    else Notifier('This expense was removed already', 'Budget updated');
-  } else if (reply === replies.unknownUser) Notifier('You are an unknown user', 'Critical Error!');
+    if (reply === replies.removed) Notifier(t('The expense has been removed'), t('Budget updated'));
+    else Notifier(t('This expense was removed already'), t('Budget updated'));
+  } else if (reply === replies.unknownUser) Notifier(t('You are an unknown user'), t('Critical Error!'));
 }
 
 export function RemoveExpenseF(): void {

@@ -3,6 +3,7 @@ import { endpoints } from '../../protocol/endpoints.ts';
 import { HideLoader, Loader, NetworkFailure, Notifier } from '../app/feedback.ts';
 import { runOperation } from '../app/operations.ts';
 import { hide, setText, setValue, show, text, value } from '../app/screens/ui.ts';
+import { msg, t } from '../i18n/messages.ts';
 import { parseRecord } from '../net/json-reply.ts';
 import { store, stored, unstore } from '../net/keys.ts';
 import { retryPause } from '../net/retry-pause.ts';
@@ -33,8 +34,8 @@ export function SyncBalS(reply: string): void {
   // A missing member leaves its label as it was.
   const balance = figure(figures.balance);
   const budget = figure(figures.budget);
-  if (balance !== undefined) setText('existingbal', `Spent: ${balance}`);
-  if (budget !== undefined) setText('existingbud', `Budget: ${budget}`);
+  if (balance !== undefined) setText('existingbal', t('Spent: {amount}', { amount: String(balance) }));
+  if (budget !== undefined) setText('existingbud', t('Budget: {amount}', { amount: String(budget) }));
   hide(OFFLINE_NOTE);
   keepFigures();
 }
@@ -98,7 +99,7 @@ export function BudgetUpload(kind: string): void {
   const budget = value('budamt');
   const eml = stored('emaili');
   const send = (amt: string) => {
-    Loader('Updating...');
+    Loader(t('Updating...'));
     post(endpoints.budgetUpdate, { eml, amt, reqty: kind, plat }, BudgetUpS, BudgetUpF);
   };
   if (kind === BUDGET_KIND.budget) {
@@ -106,32 +107,32 @@ export function BudgetUpload(kind: string): void {
     if (eml !== '' && budget !== '' && plat !== '') send(budget);
     else {
       HideLoader();
-      Notifier('All fields are required', 'Warning');
+      Notifier(t('All fields are required'), t('Warning'));
     }
   } else if (kind === BUDGET_KIND.expense) {
     const expense = value('expamt');
     if (eml !== '' && expense !== '') send(expense);
-    else Notifier('All fields are required', 'Warning');
+    else Notifier(t('All fields are required'), t('Warning'));
   }
 }
 
 /** What the server takes as an amount, told when it refuses one. */
-export const AMOUNT_EXAMPLE = 'Enter the amount in figures, such as 95800, 1,000,000 or 2500.50';
+export const AMOUNT_EXAMPLE = msg('Enter the amount in figures, such as 95800, 1,000,000 or 2500.50');
 
 export function BudgetUpS(reply: string): void {
   HideLoader();
   const { replies } = endpoints.budgetUpdate;
-  if (reply === replies.noBudget) Notifier('Please set your budget', 'Warning!');
-  else if (reply === replies.unknownUser) Notifier('You are an unknown user', 'Critical Error!');
+  if (reply === replies.noBudget) Notifier(t('Please set your budget'), t('Warning!'));
+  else if (reply === replies.unknownUser) Notifier(t('You are an unknown user'), t('Critical Error!'));
   else if (reply === replies.overBudget)
-    Notifier('Your expended amount cannot be more than your budget', 'Warning!');
+    Notifier(t('Your expended amount cannot be more than your budget'), t('Warning!'));
   else if (reply === replies.updated) {
     SyncBal();
     setValue('budamt', '');
     setValue('expamt', '');
-    Notifier('Budget update was successful', 'Congratulations!');
-  } else if (reply === replies.busy) Notifier('Please try again later', 'Server Busy!');
-  else if (reply === replies.badAmount) Notifier(AMOUNT_EXAMPLE, 'Warning!');
+    Notifier(t('Budget update was successful'), t('Congratulations!'));
+  } else if (reply === replies.busy) Notifier(t('Please try again later'), t('Server Busy!'));
+  else if (reply === replies.badAmount) Notifier(t(AMOUNT_EXAMPLE), t('Warning!'));
 }
 
 export function BudgetUpF(): void {

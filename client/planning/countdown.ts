@@ -1,4 +1,5 @@
 import { hide, setText, show, text } from '../app/screens/ui.ts';
+import { formatLocale } from '../i18n/locale.ts';
 import { stored } from '../net/keys.ts';
 import { platform } from '../platform/platform.ts';
 import type { TimerPort } from '../platform/timers.ts';
@@ -59,8 +60,7 @@ export function retargetCountdown(target: Date): void {
 }
 
 function showTargetDay(target: Date): void {
-  const { device } = platform();
-  const words = new Intl.DateTimeFormat(device.locale(), { dateStyle: 'full' }).format(target);
+  const words = new Intl.DateTimeFormat(formatLocale(), { dateStyle: 'full' }).format(target);
   setText(TARGET_DAY, words);
   show(TARGET_DAY);
   hide(NO_DATE);

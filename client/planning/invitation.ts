@@ -3,6 +3,7 @@ import { endpoints } from '../../protocol/endpoints.ts';
 import { splitReceivers } from '../../protocol/receivers.ts';
 import { HideLoader, Loader, NetworkFailure, Notifier } from '../app/feedback.ts';
 import { setValue, value } from '../app/screens/ui.ts';
+import { t } from '../i18n/messages.ts';
 import { stored } from '../net/keys.ts';
 import { settings } from '../net/power.ts';
 import { post } from '../net/server-link.ts';
@@ -33,20 +34,22 @@ export function Invited(): void {
     return;
   }
   if (tit === '' || msg === '') {
-    Notifier('Enter your title and invitation', 'Warning!');
+    Notifier(t('Enter your title and invitation'), t('Warning!'));
     return;
   }
   const send = () => {
-    Loader('Sending invitation...');
+    Loader(t('Sending invitation...'));
     post(endpoints.invitation, { tit, msg, gmai, rcvv, reqty: route, img }, InvitedS, NetworkFailure);
   };
   // Checked by the rule the server mails by, so no guest is dropped without the couple knowing.
   const { addresses, refused } = splitReceivers(rcvv);
-  if (addresses.length === 0) Notifier(noReceivers(refused), 'Warning!');
+  if (addresses.length === 0) Notifier(noReceivers(refused), t('Warning!'));
   else if (refused.length > 0) {
     platform().dialogs.confirm(
-      `${notAddresses(refused)} and will not get the invitation. Send it to the others?`,
-      'Confirmation',
+      t('{refused} and will not get the invitation. Send it to the others?', {
+        refused: notAddresses(refused),
+      }),
+      t('Confirmation'),
       (answer) => {
         if (answer === CONFIRM_ANSWER.yes) send();
       },
@@ -56,11 +59,18 @@ export function Invited(): void {
 
 const notAddresses = (refused: readonly string[]): string => {
   const named = refused.map((entry) => `"${entry}"`).join(', ');
-  return refused.length === 1 ? `${named} is not an e-mail address` : `${named} are not e-mail addresses`;
+  return t(
+    '{count, plural, one {{named} is not an e-mail address} other {{named} are not e-mail addresses}}',
+    {
+      count: refused.length,
+      named,
+    },
+  );
 };
 const noReceivers = (refused: readonly string[]): string =>
-  `${refused.length > 0 ? notAddresses(refused) : 'No receiver is an e-mail address'}, so nothing was sent. ` +
-  'Write e-mail addresses such as ada@example.com, separated by commas.';
+  t('{refused}, so nothing was sent. Write e-mail addresses such as ada@example.com, separated by commas.', {
+    refused: refused.length > 0 ? notAddresses(refused) : t('No receiver is an e-mail address'),
+  });
 
 export function InvitedS(reply: string): void {
   HideLoader();
@@ -68,11 +78,14 @@ export function InvitedS(reply: string): void {
   const { replies } = endpoints.invitation;
   if (reply === replies.sent) {
     for (const id of ['ivtit', 'ivtext', 'receiver']) setValue(id, '');
-    Notifier('Your invitation was successfully sent', 'Congrats!');
-  } else if (reply === replies.unknownUser) Notifier('Please login again', 'Unknown User');
+    Notifier(t('Your invitation was successfully sent'), t('Congrats!'));
+  } else if (reply === replies.unknownUser) Notifier(t('Please login again'), t('Unknown User'));
   else if (reply === replies.refused)
-    Notifier(`Please send a mail to ${settings().supportEmail}`, 'Forbidden Request');
-  else if (reply === replies.noReceivers) Notifier(noReceivers([]), 'Warning!');
+    Notifier(
+      t('Please send a mail to {address}', { address: settings().supportEmail }),
+      t('Forbidden Request'),
+    );
+  else if (reply === replies.noReceivers) Notifier(noReceivers([]), t('Warning!'));
 }
 
 export function Sharee(message: string, link: string): void {

@@ -1,4 +1,5 @@
 import { setValue } from '../app/screens/ui.ts';
+import { t } from '../i18n/messages.ts';
 import { CONFIRM_ANSWER, type ConfirmAnswer } from '../platform/dialogs.ts';
 import { platform } from '../platform/platform.ts';
 import { Invited } from './invitation.ts';
@@ -13,7 +14,7 @@ export function MapImage(): void {
 }
 
 function MapConfirm(): void {
-  platform().dialogs.confirm('Do you want to send the invitation?', 'Confirmation', onMap);
+  platform().dialogs.confirm(t('Do you want to send the invitation?'), t('Confirmation'), onMap);
 }
 
 function onMap(answer: ConfirmAnswer): void {

@@ -2,6 +2,7 @@ import { AMOUNT_EXAMPLES, parseAmount } from '../../protocol/amounts.ts';
 import { endpoints, TASK_AMOUNT_REFUSED } from '../../protocol/endpoints.ts';
 import { HideLoader, Loader, NetworkFailure, Notifier } from '../app/feedback.ts';
 import { hide, show, value } from '../app/screens/ui.ts';
+import { type MessageId, msg, t } from '../i18n/messages.ts';
 import { sessionValue, setSessionValue, store, stored } from '../net/keys.ts';
 import { post } from '../net/server-link.ts';
 import { platform } from '../platform/platform.ts';
@@ -9,6 +10,12 @@ import { markSent, TasksRead } from './task-amounts.ts';
 import { TASK_LIST, type TaskListId, taskLists } from './task-lists.ts';
 
 export const GENDER_CHOICES = ['Choose a gender', 'male', 'female'] as const;
+/** The choices as the chooser shows them; their values stay as they are sent. */
+export const GENDER_LABELS: Readonly<Record<(typeof GENDER_CHOICES)[number], MessageId>> = {
+  'Choose a gender': msg('Choose a gender'),
+  male: msg('male'),
+  female: msg('female'),
+};
 
 export function GenderCheck(): void {
   const sex = stored('sex');
@@ -24,16 +31,16 @@ export function GenderCheck(): void {
 export function GenUpd(): void {
   const choice = value('chgen');
   if (choice !== 'male' && choice !== 'female') {
-    Notifier('Please choose your gender', 'Warning!');
+    Notifier(t('Please choose your gender'), t('Warning!'));
     return;
   }
   const ml = stored('emaili');
   setSessionValue('gender', choice);
   if (ml === null) {
-    Notifier('Please logout and login again!', 'Warning!');
+    Notifier(t('Please logout and login again!'), t('Warning!'));
     return;
   }
-  Loader('Updating your details...');
+  Loader(t('Updating your details...'));
   post(endpoints.genderUpdate, { ml, sex: choice }, GenUpdS, GenUpdF);
 }
 
@@ -44,12 +51,12 @@ export function GenUpdS(reply: string): void {
   const chosen = sessionValue('gender');
   if (chosen !== null) store('sex', chosen);
   GenderCheck();
-  Notifier('Successful Update', 'Great!');
+  Notifier(t('Successful Update'), t('Great!'));
 }
 
 export function GenUpdF(): void {
   HideLoader();
-  Notifier('Please check your network', 'Network Failure');
+  Notifier(t('Please check your network'), t('Network Failure'));
 }
 
 type TaskList = readonly (readonly [fieldId: string, name: string, label: string])[];
@@ -88,7 +95,7 @@ export function TasksUpl(list: string): void {
     sx: stored('sex'),
     os: platform().device.platformName(),
   };
-  Loader('Updating your details...');
+  Loader(t('Updating your details...'));
   // Once stored, what the list's fields hold is what the server keeps.
   const onReply = (reply: string) => {
     if (reply === endpoints.tasksFemale.replies.updated) markSent(sent);
@@ -105,10 +112,13 @@ export function TasksUplS(reply: string): void {
   if (reply === replies.updated) {
     // The totals follow what is now stored.
     TasksRead();
-    Notifier('Your tasks have been updated', 'Successful Task!');
-  } else if (reply === replies.unknownUser) Notifier("We don't know you. Login again!", 'Error!');
+    Notifier(t('Your tasks have been updated'), t('Successful Task!'));
+  } else if (reply === replies.unknownUser) Notifier(t("We don't know you. Login again!"), t('Error!'));
   else if (reply === TASK_AMOUNT_REFUSED) {
-    Notifier(`Please enter each amount as a number, such as ${AMOUNT_EXAMPLES}`, 'Warning!');
+    Notifier(
+      t('Please enter each amount as a number, such as {examples}', { examples: AMOUNT_EXAMPLES }),
+      t('Warning!'),
+    );
   }
 }
 

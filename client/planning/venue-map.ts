@@ -1,5 +1,6 @@
 import { sharedKeyDefaults } from '../../protocol/settings.ts';
 import { element, hide, show, value } from '../app/screens/ui.ts';
+import { t } from '../i18n/messages.ts';
 import { settings } from '../net/power.ts';
 import { platform } from '../platform/platform.ts';
 
@@ -60,7 +61,7 @@ function showMap(available: boolean): void {
     note = document.createElement('p');
     note.id = MAP_UNAVAILABLE;
     note.className = 'venue-map map-unavailable';
-    note.textContent = 'Map preview unavailable';
+    note.textContent = t('Map preview unavailable');
     area.after(note);
   }
   area.hidden = !available;

@@ -4,6 +4,8 @@ import { endpoints } from '../../protocol/endpoints.ts';
 import { hasMarkAfterStart } from '../../protocol/replies.ts';
 import { HideLoader, Loader, NetworkFailure, Notifier } from '../app/feedback.ts';
 import { element, text, value } from '../app/screens/ui.ts';
+import { formatLocale } from '../i18n/locale.ts';
+import { t } from '../i18n/messages.ts';
 import { setSessionValue, store, stored } from '../net/keys.ts';
 import { settings } from '../net/power.ts';
 import { retryPause } from '../net/retry-pause.ts';
@@ -33,19 +35,19 @@ export function MyiPropDate(): void {
   const ddt = `${year}-${month}-${day}`;
   // A day past the month's end would count down to a day in the next month.
   if (!isCalendarDay(Number(year), Number(month), Number(day))) {
-    Notifier(noSuchDay(Number(year), Number(month), Number(day)), 'Error');
+    Notifier(noSuchDay(Number(year), Number(month), Number(day)), t('Error'));
     return;
   }
   // Kept on the device before the check of the day, so a date too early is stored all the same.
   store('years', year);
   store('months', month);
   store('days', day);
-  Loader('Updating your proposed date...');
+  Loader(t('Updating your proposed date...'));
   const ml = stored('emaili');
   const picked = { year: Number(year), month: Number(month), day: Number(day) };
   if (!isAfterToday(picked, device.today())) {
     HideLoader();
-    Notifier('Your target date must be after today!', 'Error');
+    Notifier(t('Your target date must be after today!'), t('Error'));
     return;
   }
   sentDate = { year, month, day };
@@ -53,11 +55,16 @@ export function MyiPropDate(): void {
 }
 
 function noSuchDay(year: number, month: number, day: number): string {
-  const name = new Intl.DateTimeFormat(platform().device.locale(), { month: 'long' }).format(
+  const name = new Intl.DateTimeFormat(formatLocale(), { month: 'long' }).format(
     new Date(2000, month - 1, 1),
   );
   const last = new Date(year, month, 0).getDate();
-  return `There is no ${day} ${name} ${year}: ${name} has ${last} days that year.`;
+  return t('There is no {day} {name} {year}: {name} has {last} days that year.', {
+    day: String(day),
+    name,
+    year: String(year),
+    last,
+  });
 }
 
 /** The date of the save request last sent. */
@@ -68,10 +75,13 @@ export function MyiPropDateS(reply: string): void {
   const { replies } = endpoints.setWeddingDate;
   if (reply === replies.saved) {
     if (sentDate) retargetCountdown(countdownTarget(sentDate.year, sentDate.month, sentDate.day));
-    Notifier('Your date has been updated!', 'Success!');
-  } else if (reply === replies.busy) Notifier('Please try again later!', 'Server Busy!');
+    Notifier(t('Your date has been updated!'), t('Success!'));
+  } else if (reply === replies.busy) Notifier(t('Please try again later!'), t('Server Busy!'));
   else if (reply === replies.unauthorised)
-    Notifier(`Send a mail to ${settings().supportEmail}!`, 'Unauthorised Request!');
+    Notifier(
+      t('Send a mail to {address}!', { address: settings().supportEmail }),
+      t('Unauthorised Request!'),
+    );
 }
 
 export function MyiPropDateF(): void {

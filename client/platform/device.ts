@@ -23,6 +23,10 @@ export interface DevicePort {
   locale(): string;
   /** The device's time zone, as an IANA name ("Africa/Lagos"). */
   timeZone(): string;
+  /** The languages the device's user reads, most wanted first, as BCP 47 tags. */
+  languages(): readonly string[];
+  /** Starts the app again, as a new language's texts need. */
+  restart(): void;
   /**
    * Hands `opened` what follows "#" and `prefix` in the address the app was opened with, at once, and in
    * every such address opened in it later. Each then leaves the address, so that a reload or a copied

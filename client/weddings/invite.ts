@@ -2,23 +2,24 @@ import { passesEmailTest } from '../../protocol/email-rule.ts';
 import { JOIN_LINK_PREFIX, weddingEndpoints } from '../../protocol/weddings.ts';
 import { Notifier, Warning } from '../app/feedback.ts';
 import { setValue, value } from '../app/screens/ui.ts';
+import { msg, t } from '../i18n/messages.ts';
 import { CONFIRM_ANSWER } from '../platform/dialogs.ts';
 import { platform } from '../platform/platform.ts';
 import { postAsMember } from './member-request.ts';
 import { WeddingOverview } from './overview.ts';
 
-const LIMITED = 'Too many invitations for now. Please try again later.';
+const LIMITED = msg('Too many invitations for now. Please try again later.');
 
 /** Mails the address typed a personal link, for the role chosen. */
 export function WeddingInviteMail(): void {
   const email = value('wedemail').trim();
   if (!passesEmailTest(email)) {
-    Notifier('Enter the e-mail address of the person you invite', 'Warning!');
+    Notifier(t('Enter the e-mail address of the person you invite'), t('Warning!'));
     return;
   }
   postAsMember(
     weddingEndpoints.weddingInviteMail,
-    'Sending the invitation...',
+    t('Sending the invitation...'),
     { role: value('wedrole'), email },
     (reply) => WeddingInviteMailS(reply, email),
   );
@@ -28,12 +29,12 @@ export function WeddingInviteMailS(reply: string, email: string): void {
   const { replies } = weddingEndpoints.weddingInviteMail;
   if (reply === replies.sent) {
     setValue('wedemail', '');
-    Notifier(`The invitation is on its way to ${email}.`, 'Sent');
+    Notifier(t('The invitation is on its way to {email}.', { email }), t('Sent'));
     WeddingOverview();
-  } else if (reply === replies.refused) Warning('Enter one valid e-mail address');
-  else if (reply === replies.limited) Warning(LIMITED);
+  } else if (reply === replies.refused) Warning(t('Enter one valid e-mail address'));
+  else if (reply === replies.limited) Warning(t(LIMITED));
   else if (reply === replies.failed)
-    Warning('The mail could not be sent. Please try again, or share a link instead.');
+    Warning(t('The mail could not be sent. Please try again, or share a link instead.'));
 }
 
 const isJoinLink = (reply: string): boolean =>
@@ -43,7 +44,7 @@ const isJoinLink = (reply: string): boolean =>
 export function WeddingInviteLink(): void {
   postAsMember(
     weddingEndpoints.weddingInviteLink,
-    'Making a link...',
+    t('Making a link...'),
     { role: value('wedrole') },
     WeddingInviteLinkS,
   );
@@ -51,19 +52,22 @@ export function WeddingInviteLink(): void {
 
 export function WeddingInviteLinkS(reply: string): void {
   if (isJoinLink(reply)) {
-    platform().share.share('Plan our wedding with me on Vowcraft. The link works once, for 7 days.', reply);
+    platform().share.share(
+      t('Plan our wedding with me on Vowcraft. The link works once, for 7 days.'),
+      reply,
+    );
     WeddingOverview();
-  } else if (reply === weddingEndpoints.weddingInviteLink.replies.limited) Warning(LIMITED);
+  } else if (reply === weddingEndpoints.weddingInviteLink.replies.limited) Warning(t(LIMITED));
 }
 
 /** Asks first: whoever holds the link can no longer join with it. */
 export function WeddingWithdraw(id: string): void {
   platform().dialogs.confirm(
-    'Withdraw this invitation? Its link stops working.',
-    'Confirmation',
+    t('Withdraw this invitation? Its link stops working.'),
+    t('Confirmation'),
     (answer) => {
       if (answer === CONFIRM_ANSWER.yes) {
-        postAsMember(weddingEndpoints.weddingWithdraw, 'Withdrawing...', { iid: id }, () =>
+        postAsMember(weddingEndpoints.weddingWithdraw, t('Withdrawing...'), { iid: id }, () =>
           WeddingOverview(),
         );
       }

@@ -10,6 +10,7 @@ import { Notifier } from '../app/feedback.ts';
 import { localTime } from '../app/screens/local-times.ts';
 import { NavPage } from '../app/screens/nav-page.ts';
 import { hide, setText, show } from '../app/screens/ui.ts';
+import { type MessageId, messagesLocale, msg, t } from '../i18n/messages.ts';
 import { currency } from '../money/currency.ts';
 import { formatMoney } from '../money/money.ts';
 import { isRecord, jsonReply } from '../net/json-reply.ts';
@@ -45,21 +46,25 @@ export function showJoinOffer(): void {
   if (couple) hide('wedinvitedlogin');
 }
 
-const refusals: Readonly<Record<string, { readonly text: string; readonly forget: boolean }>> = {
+const refusals: Readonly<Record<string, { readonly text: MessageId; readonly forget: boolean }>> = {
   [weddingEndpoints.weddingJoin.replies.deadLink]: {
-    text: 'This link no longer works: it was used or withdrawn, or its 7 days are over. Ask for a new one.',
+    text: msg(
+      'This link no longer works: it was used or withdrawn, or its 7 days are over. Ask for a new one.',
+    ),
     forget: true,
   },
   [weddingEndpoints.weddingJoin.replies.seller]: {
-    text: 'A seller account cannot join a wedding.',
+    text: msg('A seller account cannot join a wedding.'),
     forget: true,
   },
   [weddingEndpoints.weddingJoin.replies.same]: {
-    text: 'You are a member of this wedding already.',
+    text: msg('You are a member of this wedding already.'),
     forget: true,
   },
   [weddingEndpoints.weddingJoin.replies.shared]: {
-    text: 'You plan a wedding with someone already. Leave it on Our wedding first, then open the invitation again.',
+    text: msg(
+      'You plan a wedding with someone already. Leave it on Our wedding first, then open the invitation again.',
+    ),
     forget: false,
   },
 };
@@ -69,7 +74,7 @@ function refused(reply: string): boolean {
   const refusal = refusals[reply];
   if (!refusal) return false;
   hide('wedjoinplan');
-  setText('wedjoinmessage', refusal.text);
+  setText('wedjoinmessage', t(refusal.text));
   if (refusal.forget) forgetJoinLink();
   return true;
 }
@@ -84,11 +89,16 @@ export function WeddingPreview(): void {
   hide('wedjoinplan');
   const token = stored('weddingjoin');
   if (token === null) {
-    setText('wedjoinmessage', 'There is no invitation waiting on this phone.');
+    setText('wedjoinmessage', t('There is no invitation waiting on this phone.'));
     return;
   }
   setText('wedjoinmessage', '');
-  postAsMember(weddingEndpoints.weddingPreview, 'Loading the invitation...', { tok: token }, WeddingPreviewS);
+  postAsMember(
+    weddingEndpoints.weddingPreview,
+    t('Loading the invitation...'),
+    { tok: token },
+    WeddingPreviewS,
+  );
 }
 
 const isSummary = (value: unknown): value is PlanSummary =>
@@ -125,10 +135,13 @@ export function WeddingPreviewS(reply: string): void {
     for (const side of ['wedding', 'yours', 'after'] as const)
       setText(`wedjoin-${row}-${side}`, format(preview[side]));
   }
-  setText('wedjoinhead', `Plan the wedding of ${preview.couple} together`);
+  setText('wedjoinhead', t('Plan the wedding of {couple} together', { couple: preview.couple }));
   setText(
     'wedjoinmessage',
-    `You join as ${ROLE_LABELS[preview.role].name.toLowerCase()}: ${ROLE_LABELS[preview.role].can}.`,
+    t('You join as {role}: {can}.', {
+      role: t(ROLE_LABELS[preview.role].name).toLocaleLowerCase(messagesLocale()),
+      can: t(ROLE_LABELS[preview.role].can),
+    }),
   );
   show('wedjoinplan');
 }
@@ -137,21 +150,21 @@ export function WeddingPreviewS(reply: string): void {
 export function WeddingJoin(): void {
   const token = stored('weddingjoin');
   if (token === null) return;
-  postAsMember(weddingEndpoints.weddingJoin, 'Joining...', { tok: token }, WeddingJoinS);
+  postAsMember(weddingEndpoints.weddingJoin, t('Joining...'), { tok: token }, WeddingJoinS);
 }
 
 export function WeddingJoinS(reply: string): void {
   if (refused(reply) || reply !== weddingEndpoints.weddingJoin.replies.joined) return;
   forgetJoinLink();
   weddingChanged();
-  Notifier('You have joined the wedding. Its plans are yours to share now.', 'Welcome!');
+  Notifier(t('You have joined the wedding. Its plans are yours to share now.'), t('Welcome!'));
   NavPage('#wed');
 }
 
 export function WeddingJoinDecline(): void {
   platform().dialogs.confirm(
-    'Forget this invitation? You can open the link again while it works.',
-    'Confirmation',
+    t('Forget this invitation? You can open the link again while it works.'),
+    t('Confirmation'),
     (answer) => {
       if (answer !== CONFIRM_ANSWER.yes) return;
       forgetJoinLink();

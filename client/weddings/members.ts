@@ -1,6 +1,7 @@
 import { weddingEndpoints } from '../../protocol/weddings.ts';
 import { Notifier } from '../app/feedback.ts';
 import { element } from '../app/screens/ui.ts';
+import { t } from '../i18n/messages.ts';
 import { removeSessionValue } from '../net/keys.ts';
 import { CONFIRM_ANSWER } from '../platform/dialogs.ts';
 import { platform } from '../platform/platform.ts';
@@ -8,7 +9,7 @@ import { postAsMember } from './member-request.ts';
 import { WeddingOverview } from './overview.ts';
 
 const asked = (message: string, then: () => void) =>
-  platform().dialogs.confirm(message, 'Confirmation', (answer) => {
+  platform().dialogs.confirm(message, t('Confirmation'), (answer) => {
     if (answer === CONFIRM_ANSWER.yes) then();
   });
 
@@ -19,30 +20,37 @@ export function weddingChanged(): void {
 
 export function WeddingRemove(id: string, name: string): void {
   asked(
-    `Remove ${name} from your wedding? They keep their login, but no longer see or change its plans.`,
-    () => postAsMember(weddingEndpoints.weddingRemove, 'Removing...', { mid: id }, () => WeddingOverview()),
+    t('Remove {name} from your wedding? They keep their login, but no longer see or change its plans.', {
+      name,
+    }),
+    () =>
+      postAsMember(weddingEndpoints.weddingRemove, t('Removing...'), { mid: id }, () => WeddingOverview()),
   );
 }
 
 /** Leaving takes nothing along; the last member is asked once more, since the plans then go. */
 export function WeddingLeave(): void {
-  asked('Leave this wedding? You keep your login and start again with plans of your own.', () => leave(''));
+  asked(t('Leave this wedding? You keep your login and start again with plans of your own.'), () =>
+    leave(''),
+  );
 }
 
 function leave(confirmed: '' | '1'): void {
-  postAsMember(weddingEndpoints.weddingLeave, 'Leaving...', { del: confirmed }, WeddingLeaveS);
+  postAsMember(weddingEndpoints.weddingLeave, t('Leaving...'), { del: confirmed }, WeddingLeaveS);
 }
 
 export function WeddingLeaveS(reply: string): void {
   const { replies } = weddingEndpoints.weddingLeave;
   if (reply === replies.last) {
     asked(
-      "You are this wedding's last member: leaving deletes its date, budget, expenses, task amounts, invitations and guests. Delete them and leave?",
+      t(
+        "You are this wedding's last member: leaving deletes its date, budget, expenses, task amounts, invitations and guests. Delete them and leave?",
+      ),
       () => leave('1'),
     );
   } else if (reply === replies.left) {
     weddingChanged();
-    Notifier('You have left the wedding.', 'Done');
+    Notifier(t('You have left the wedding.'), t('Done'));
     WeddingOverview();
   }
 }
@@ -51,7 +59,7 @@ export function WeddingLeaveS(reply: string): void {
 export function WeddingNotify(): void {
   const box = element('wednotify') as HTMLInputElement;
   const on = box.checked;
-  postAsMember(weddingEndpoints.weddingNotify, 'Saving...', { on: on ? '1' : '0' }, (reply) => {
+  postAsMember(weddingEndpoints.weddingNotify, t('Saving...'), { on: on ? '1' : '0' }, (reply) => {
     if (reply !== weddingEndpoints.weddingNotify.replies.saved) box.checked = !on;
   });
 }

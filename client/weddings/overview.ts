@@ -1,13 +1,14 @@
 import { mayDo, type WeddingOverview as Overview, weddingEndpoints } from '../../protocol/weddings.ts';
 import { localTime } from '../app/screens/local-times.ts';
 import { element, hide, setText, show } from '../app/screens/ui.ts';
+import { t } from '../i18n/messages.ts';
 import { postAsMember } from './member-request.ts';
 import { parseOverview } from './overview-reply.ts';
 import { ROLE_LABELS } from './roles.ts';
 
 /** Asks for the members, the open invitations and the latest changes. */
 export function WeddingOverview(): void {
-  postAsMember(weddingEndpoints.weddingOverview, 'Loading your wedding...', {}, WeddingOverviewS);
+  postAsMember(weddingEndpoints.weddingOverview, t('Loading your wedding...'), {}, WeddingOverviewS);
 }
 
 export function WeddingOverviewS(reply: string): void {
@@ -43,12 +44,17 @@ function showOverview({ role, notify, members, invites, activity }: Overview): v
       const item = document.createElement('li');
       item.className = 'wed-item';
       item.append(
-        line('strong', 'wed-name', member.you ? `${member.name} (you)` : member.name),
-        line('span', 'wed-role', ROLE_LABELS[member.role].name),
-        line('p', 'wed-since', `Since ${day(member.since)}`),
+        line('strong', 'wed-name', member.you ? t('{name} (you)', { name: member.name }) : member.name),
+        line('span', 'wed-role', t(ROLE_LABELS[member.role].name)),
+        line('p', 'wed-since', t('Since {day}', { day: day(member.since) })),
       );
       if (manages && !member.you) {
-        item.append(button('Remove', `Remove ${member.name}`, 'WeddingRemove', [member.id, member.name]));
+        item.append(
+          button(t('Remove'), t('Remove {guest}', { guest: member.name }), 'WeddingRemove', [
+            member.id,
+            member.name,
+          ]),
+        );
       }
       return item;
     }),
@@ -59,12 +65,12 @@ function showOverview({ role, notify, members, invites, activity }: Overview): v
     ...invites.map((invite) => {
       const item = document.createElement('li');
       item.className = 'wed-item';
-      const to = invite.email || 'Shared link';
+      const to = invite.email || t('Shared link');
       item.append(
         line('strong', 'wed-name', to),
-        line('span', 'wed-role', ROLE_LABELS[invite.role].name),
-        line('p', 'wed-since', `Open until ${day(invite.expires)}`),
-        button('Withdraw', `Withdraw the invitation to ${to}`, 'WeddingWithdraw', [invite.id]),
+        line('span', 'wed-role', t(ROLE_LABELS[invite.role].name)),
+        line('p', 'wed-since', t('Open until {day}', { day: day(invite.expires) })),
+        button(t('Withdraw'), t('Withdraw the invitation to {to}', { to }), 'WeddingWithdraw', [invite.id]),
       );
       return item;
     }),
@@ -74,11 +80,11 @@ function showOverview({ role, notify, members, invites, activity }: Overview): v
     ...activity.map((entry) => {
       const item = document.createElement('li');
       item.append(
-        line('span', 'wed-what', `${entry.who} ${entry.what}`),
+        line('span', 'wed-what', t('{who} {what}', { who: entry.who, what: entry.what })),
         line('span', 'wed-when', localTime(entry.at, 'date-time') ?? ''),
       );
       return item;
     }),
   );
-  setText('wedactivityempty', activity.length ? '' : 'Nothing changed yet.');
+  setText('wedactivityempty', activity.length ? '' : t('Nothing changed yet.'));
 }

@@ -1,8 +1,11 @@
 import type { WeddingRole } from '../../protocol/weddings.ts';
+import { type MessageId, msg } from '../i18n/message-id.ts';
 
 /** How the app names each role, and what it lets a member do. */
-export const ROLE_LABELS: Readonly<Record<WeddingRole, { readonly name: string; readonly can: string }>> = {
-  partner: { name: 'Partner', can: 'everything' },
-  planner: { name: 'Planner', can: 'everything but members' },
-  family: { name: 'Family', can: 'reads everything, edits the guest list' },
+export const ROLE_LABELS: Readonly<
+  Record<WeddingRole, { readonly name: MessageId; readonly can: MessageId }>
+> = {
+  partner: { name: msg('Partner'), can: msg('everything') },
+  planner: { name: msg('Planner'), can: msg('everything but members') },
+  family: { name: msg('Family'), can: msg('reads everything, edits the guest list') },
 };

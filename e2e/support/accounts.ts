@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { expect, type Page } from '@playwright/test';
 import { endpoints } from '../../protocol/endpoints.ts';
+import { say, spokenLocale } from './say.ts';
 
 export interface SignUpOptions {
   /** "1" an intending couple, "2" a seller. */
@@ -39,7 +40,10 @@ export async function logInThroughForm(page: Page, mobile: string, passcode: str
   await expect(page.locator('#splash')).toHaveCount(0);
   await page.locator('#lmb').fill(mobile);
   await page.locator('#lpw').fill(passcode);
-  await page.locator('#mainpage').getByRole('button', { name: 'Login' }).click();
+  await page
+    .locator('#mainpage')
+    .getByRole('button', { name: say('Login') })
+    .click();
 }
 
 /**
@@ -60,6 +64,8 @@ export async function signUp(
   };
   const reply = await page.request.post(`${server.url}${endpoints.register.path}`, {
     form: { ml: account.email, opt: kind, naam: account.name, mobi: account.mobile, uid: `e2e-${token}` },
+    // As the app asks: the account keeps the language of the journey.
+    headers: { 'accept-language': spokenLocale() },
   });
   const passcode = await reply.text();
   if (!reply.ok() || passcode.length !== 7) {
@@ -79,7 +85,10 @@ export async function completeProfile(page: Page, kind: '1' | '2', name: string)
   await page.locator(`#${city}`).selectOption('no');
   await page.locator(`#${sex}`).selectOption(COMPLETED_SEX);
   await page.locator(`#${address}`).fill(COMPLETED_ADDRESS);
-  await page.locator(`#${completion}`).getByRole('button', { name: 'Update' }).click();
+  await page
+    .locator(`#${completion}`)
+    .getByRole('button', { name: say('Update') })
+    .click();
   await expect(page.locator(`#${dashboard}`)).toBeVisible();
   await expect(page.locator(kind === '1' ? '#mynom' : '#mynom2')).toHaveText(name);
 }
@@ -90,12 +99,15 @@ export async function registerThroughApp(
   kind: '1' | '2',
   details: { readonly name: string; readonly mobile: string; readonly email: string },
 ): Promise<void> {
-  await page.locator('#mainpage .screen-footer').getByRole('link', { name: 'Register' }).click();
-  const choice = kind === '1' ? 'Intending Couple' : 'Service Provider';
+  await page
+    .locator('#mainpage .screen-footer')
+    .getByRole('link', { name: say('Register') })
+    .click();
+  const choice = kind === '1' ? say('Intending Couple') : say('Service Provider');
   await page.locator('#regpage').getByRole('button', { name: choice }).click();
   const form = page.locator(kind === '1' ? '#incouple' : '#inservice');
-  await form.getByPlaceholder('Full Name').fill(details.name);
-  await form.getByPlaceholder('Mobile number').fill(details.mobile);
-  await form.getByPlaceholder('Email address').fill(details.email);
-  await form.getByRole('button', { name: 'Register' }).click();
+  await form.getByPlaceholder(say('Full Name')).fill(details.name);
+  await form.getByPlaceholder(say('Mobile number')).fill(details.mobile);
+  await form.getByPlaceholder(say('Email address')).fill(details.email);
+  await form.getByRole('button', { name: say('Register') }).click();
 }

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { say } from './say.ts';
 
 /** The dialog on top: the latest one raised. */
 export const latestDialog = (page: Page) => page.getByRole('alertdialog').last();
@@ -16,6 +17,6 @@ export async function expectAlert(
   const shown = latestDialog(page);
   await expect(shown.locator('h2')).toHaveText(title);
   await expect(shown.locator('p')).toHaveText(message);
-  await shown.getByRole('button', { name: 'OK' }).click();
+  await shown.getByRole('button', { name: say('OK') }).click();
   if (!moreUnder) await expect(page.getByRole('alertdialog')).toHaveCount(0);
 }

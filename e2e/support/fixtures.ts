@@ -1,4 +1,6 @@
 import { test as base, expect } from '@playwright/test';
+import { offeredLocale } from '../../protocol/locales.ts';
+import { speak } from './say.ts';
 import { type RunningServer, startServer } from './server.ts';
 
 /**
@@ -10,6 +12,7 @@ export const test = base.extend<{
   server: RunningServer;
   /** Settings of the journey's server beside the defaults (`test.use({ serverEnv })`). */
   serverEnv: Record<string, string>;
+  spoken: undefined;
 }>({
   serverEnv: [{}, { option: true }],
   server: [
@@ -19,6 +22,15 @@ export const test = base.extend<{
       await server.stop();
     },
     { scope: 'test' },
+  ],
+  // Controls are found by what the app shows in the browser's language ("es" reads the Spanish texts).
+  spoken: [
+    async ({ locale }, use) => {
+      speak(offeredLocale(locale ?? 'en') ?? 'en');
+      await use(undefined);
+      speak('en');
+    },
+    { auto: true },
   ],
   baseURL: async ({ server }, use) => {
     await use(server.url);

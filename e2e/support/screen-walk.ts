@@ -6,17 +6,19 @@ import {
   type ScreenId,
   screenEntry,
 } from '../../client/app/screens/catalogue.ts';
+import type { MessageId } from '../../client/i18n/message-id.ts';
+import { say } from './say.ts';
 
 // Walks the screen catalogue the way a person does, through footers and drawers, so a screen added
 // to the catalogue with its entries is visited without changing the journeys.
 
 type Step =
-  | { readonly kind: 'footer'; readonly from: ScreenId; readonly label: string; readonly to: ScreenId }
+  | { readonly kind: 'footer'; readonly from: ScreenId; readonly label: MessageId; readonly to: ScreenId }
   | {
       readonly kind: 'drawer';
       readonly from: ScreenId;
       readonly drawer: DrawerId;
-      readonly label: string;
+      readonly label: MessageId;
       readonly to: ScreenId;
     };
 
@@ -28,7 +30,7 @@ function stepsFrom(from: ScreenId): Step[] {
   const drawer = entry.drawer;
   if (!drawer) return footer;
   const fromDrawer = drawers[drawer].entries.map(
-    (to): Step => ({ kind: 'drawer', from, drawer, label: drawerLabels[to]?.label ?? to, to }),
+    (to): Step => ({ kind: 'drawer', from, drawer, label: drawerLabels[to]?.label ?? (to as MessageId), to }),
   );
   return [...footer, ...fromDrawer];
 }
@@ -64,19 +66,20 @@ export async function settledOn(page: Page, screen: ScreenId): Promise<void> {
   await expect(page.locator('.screen:not([hidden])')).toHaveCount(1);
 }
 
-const exactly = (label: string) => new RegExp(`^\\s*${label}\\s*$`);
+// Labels are the app's texts in the language spoken; any sign in them is matched as itself.
+const exactly = (label: string) => new RegExp(`^\\s*${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`);
 
 async function take(page: Page, step: Step): Promise<void> {
   if (step.kind === 'footer') {
     await page
       .locator(`#${step.from} .screen-footer .footer-entry`)
-      .filter({ hasText: exactly(step.label) })
+      .filter({ hasText: exactly(say(step.label)) })
       .click();
   } else {
     await page.locator(`#${step.from} .menu-control`).click();
     await page
       .locator(`#${step.drawer} .drawer-entry`)
-      .filter({ hasText: exactly(step.label) })
+      .filter({ hasText: exactly(say(step.label)) })
       .click();
   }
   await settledOn(page, step.to);

@@ -4,6 +4,7 @@ import { throttledLoginReply } from '../../protocol/login-throttle.ts';
 import { mobileKey } from '../../protocol/mobile-rule.ts';
 import { ACCOUNT_KIND, type AccountKind } from '../../protocol/profile.ts';
 import { type FormBody, formOf, json, plain } from '../http/form.ts';
+import { localeOr, requestLocale, translator } from '../i18n/messages.ts';
 import { HOUR_MS } from '../limits/allowances.ts';
 import { takeMailAllowance } from '../mail/allowance.ts';
 import { renewRegistration } from '../push/registrations.ts';
@@ -19,6 +20,7 @@ import {
   setPendingPasscode,
 } from './account-store.ts';
 import { emailKey } from './identity.ts';
+import { setAccountLocale } from './language.ts';
 import { clientRule, createLoginThrottle, numberRule } from './login-throttle.ts';
 import { passcodeMail } from './mails.ts';
 import { hashPasscode, newPasscode, verifyPasscode } from './passcodes.ts';
@@ -68,8 +70,11 @@ function registrationRoute(app: FastifyInstance, services: Services): void {
     const passcode = newPasscode();
     const account = await createAccount(db, registration, await hashPasscode(passcode));
     if (!account) return plain(reply, replies.accountExists);
+    // The app asks in its own language: the account keeps it for its mails and notifications.
+    const locale = requestLocale(request.headers['accept-language']);
+    await setAccountLocale(db, account.id, locale);
     try {
-      await mailer.send(passcodeMail(account, passcode, 'registration'));
+      await mailer.send(passcodeMail(account, passcode, 'registration', translator(locale)));
     } catch (error) {
       // The passcode is in the reply too, so the new account can log in all the same.
       request.log.error({ err: error, account: account.id }, 'mailing the passcode of a new account failed');
@@ -142,7 +147,8 @@ function resetRoute(app: FastifyInstance, services: Services): void {
     const passcode = newPasscode();
     const hash = await hashPasscode(passcode);
     try {
-      await mailer.send(passcodeMail(account, passcode, 'reset'));
+      const locale = localeOr(account.language, requestLocale(request.headers['accept-language']));
+      await mailer.send(passcodeMail(account, passcode, 'reset', translator(locale)));
     } catch (error) {
       request.log.error({ err: error, account: account.id }, 'mailing a new passcode failed');
       return plain(reply, RESET_NOT_SENT);

@@ -26,6 +26,8 @@ export interface AccountsTable {
   email_key: string | null;
   /** The mobile number as compared (`mobileKey`); null as for `email_key`. */
   mobile_key: string | null;
+  /** The offered locale mails and notifications are written in; null until the app or a request tells one. */
+  language: ColumnType<string | null, string | null | undefined, string | null>;
   /** ISO 8601 time of registration; never changed. */
   created_at: ColumnType<string, string, never>;
 }
@@ -88,6 +90,11 @@ export const migrations: Record<string, Migration> = {
         .on('accounts')
         .column('mobile_key')
         .execute();
+    },
+  },
+  '0890-account-language': {
+    async up(db) {
+      await db.schema.alterTable('accounts').addColumn('language', 'text').execute();
     },
   },
   '0720-login-throttle': {

@@ -325,6 +325,27 @@ it('upgrades a database made before weddings: each couple is its own wedding, wi
   expect(await db.selectFrom('guest_links').select('token_hash').execute()).toEqual([]);
 });
 
+it('upgrades accounts made before languages: each keeps its data and has no language until told one', async () => {
+  await migrate(
+    opened.db,
+    Object.fromEntries(Object.entries(migrations).filter(([name]) => name < '0890-account-language')),
+  );
+  const { db } = opened;
+  const values = {
+    name: 'Ada',
+    mobile: '0801',
+    email: 'ada@x.test',
+    kind: '1' as const,
+    passcode_hash: 'h',
+    created_at: 'then',
+  };
+  const { id } = await db.insertInto('accounts').values(values).returning('id').executeTakeFirstOrThrow();
+  await migrate(opened.db);
+  expect(
+    await db.selectFrom('accounts').selectAll().where('id', '=', id).executeTakeFirstOrThrow(),
+  ).toMatchObject({ ...values, language: null });
+});
+
 it('upgrades a database made with weddings but before invitations: every member hears of changes', async () => {
   await migrate(opened.db, Object.fromEntries(Object.entries(migrations).filter(([name]) => name < '0831')));
   const { db } = opened;

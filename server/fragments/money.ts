@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { acceptedTags } from '../../protocol/locales.ts';
 
 const FALLBACK_LOCALE = 'en';
 
@@ -13,15 +14,7 @@ function knownLocale(tag: string): string | undefined {
 
 /** The reader's locale: the first language of Accept-Language, by weight, that number formats know. */
 export function readerLocale(request: FastifyRequest): string {
-  const entries = (request.headers['accept-language'] ?? '').split(',').map((entry, index) => {
-    const [tag = '', ...params] = entry.trim().split(';');
-    const weight = params.map((param) => /^\s*q=([\d.]+)\s*$/.exec(param)?.[1]).find(Boolean);
-    return { tag: tag.trim(), weight: weight === undefined ? 1 : Number(weight), index };
-  });
-  const ordered = entries
-    .filter(({ tag, weight }) => tag !== '' && tag !== '*' && weight > 0)
-    .sort((a, b) => b.weight - a.weight || a.index - b.index);
-  for (const { tag } of ordered) {
+  for (const tag of acceptedTags(request.headers['accept-language'])) {
     const locale = knownLocale(tag);
     if (locale) return locale;
   }

@@ -1,6 +1,7 @@
 import { venueOfMap } from '../../protocol/venue.ts';
 import { html } from '../fragments/html.ts';
 import { answerInvite } from '../guests/reply-link.ts';
+import { type Translate, translator } from '../i18n/messages.ts';
 import type { MailMessage } from '../mail/mailer.ts';
 
 const MAP_MARKUP = /^<img src="([^"]*)" id="googimg">$/;
@@ -43,20 +44,21 @@ export function invitationMail(
   to: string,
   { title, text, couple, sender, map }: Invitation,
   replyLink?: string,
+  t: Translate = translator('en'),
 ): MailMessage {
-  const note = `Sent with Vowcraft by ${couple}. Reply to this mail to answer them.`;
+  const note = t('mail.invitation.note', { couple });
   const paragraphs = text.split(/\r?\n/).map((line) => html`${line}<br>`);
   const venue = map === undefined ? undefined : venueOfMap(map);
   const picture = map
-    ? html`<p><a href="${map}"><img src="${map}" alt="Map of the venue" width="350"></a></p>`
+    ? html`<p><a href="${map}"><img src="${map}" alt="${t('mail.invitation.mapPicture')}" width="350"></a></p>`
     : html``;
-  const answer = replyLink === undefined ? undefined : answerInvite(replyLink);
+  const answer = replyLink === undefined ? undefined : answerInvite(replyLink, t);
   return {
     to,
     // A subject is one line.
     subject: title.replace(/[\r\n]+/g, ' '),
     replyTo: sender,
-    text: `${text}\n\n${venue ? `Venue: ${venue}\n` : ''}${map ? `Venue map: ${map}\n\n` : ''}${answer ? `${answer.text}\n\n` : ''}${note}\n`,
-    html: html`<p>${paragraphs}</p>${venue ? html`<p>Venue: ${venue}</p>` : html``}${picture}${answer?.html ?? html``}<p>${note}</p>`.toString(),
+    text: `${text}\n\n${venue ? `${t('mail.venue', { venue })}\n` : ''}${map ? `${t('mail.invitation.map', { map })}\n\n` : ''}${answer ? `${answer.text}\n\n` : ''}${note}\n`,
+    html: html`<p>${paragraphs}</p>${venue ? html`<p>${t('mail.venue', { venue })}</p>` : html``}${picture}${answer?.html ?? html``}<p>${note}</p>`.toString(),
   };
 }

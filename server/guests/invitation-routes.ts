@@ -4,6 +4,7 @@ import { endpoints } from '../../protocol/endpoints.ts';
 import { splitReceivers } from '../../protocol/receivers.ts';
 import { ROLE_REFUSED } from '../../protocol/weddings.ts';
 import { type FormBody, formOf, plain } from '../http/form.ts';
+import { localeOr, translator } from '../i18n/messages.ts';
 import { HOUR_MS } from '../limits/allowances.ts';
 import { takeMailAllowance } from '../mail/allowance.ts';
 import { clientAddress } from '../security/client-address.ts';
@@ -80,9 +81,11 @@ export const invitationRoutes: FastifyPluginAsync<Services> = async (app, servic
       publicBase(config, request),
     );
     let mailed = 0;
+    // Guests get the sender's language; each may switch on the reply page.
+    const t = translator(localeOr(account.language));
     for (const address of receivers.addresses) {
       try {
-        await mailer.send(invitationMail(address, invitation, replyLinks.get(address)));
+        await mailer.send(invitationMail(address, invitation, replyLinks.get(address), t));
         mailed += 1;
       } catch (error) {
         request.log.error({ err: error }, 'mailing an invitation failed');

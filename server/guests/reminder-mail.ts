@@ -1,4 +1,5 @@
 import { html } from '../fragments/html.ts';
+import { type Translate, translator } from '../i18n/messages.ts';
 import { cut, type MailMessage } from '../mail/mailer.ts';
 import { answerInvite } from './reply-link.ts';
 
@@ -22,19 +23,16 @@ export const NAME_IN_SUBJECT_MAX = 60;
 export function reminderMail(
   to: string,
   { couple, sender, title, link, first, deadline }: Reminder,
+  t: Translate = translator('en'),
 ): MailMessage {
-  const invite = answerInvite(link);
-  const by = deadline ? ` Please answer by ${deadline}.` : '';
-  const asked = `${
-    first
-      ? `${couple} invite you to their wedding.`
-      : `${couple} would love to know whether you can come to their wedding.`
-  }${by}`;
-  const note = `Sent with Vowcraft by ${couple}. Reply to this mail to answer them.`;
-  const subject = title || `${cut(couple, NAME_IN_SUBJECT_MAX)}'s wedding`;
+  const invite = answerInvite(link, t);
+  const by = deadline ? ` ${t('mail.reminder.by', { deadline })}` : '';
+  const asked = `${first ? t('mail.reminder.first', { couple }) : t('mail.reminder.asked', { couple })}${by}`;
+  const note = t('mail.invitation.note', { couple });
+  const subject = title || t('mail.reminder.wedding', { couple: cut(couple, NAME_IN_SUBJECT_MAX) });
   return {
     to,
-    subject: first ? subject : `Reminder: ${subject}`,
+    subject: first ? subject : t('mail.reminder.subject', { title: subject }),
     replyTo: sender,
     text: `${asked}\n\n${invite.text}\n\n${note}\n`,
     html: html`<p>${asked}</p>${invite.html}<p>${note}</p>`.toString(),

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { RemindReply } from '../../protocol/guests.ts';
+import { localeOr, translator } from '../i18n/messages.ts';
 import { takeMailAllowance } from '../mail/allowance.ts';
 import type { Services } from '../services.ts';
 import type { Member } from '../weddings/membership.ts';
@@ -33,7 +34,7 @@ export async function remindWaiting(
     const listed = (await guestCount(db, weddingId)) + (await guestCount(db, weddingId, true));
     return listed === 0 ? 'empty' : 'nobody';
   }
-  const deadline = weddingDay(await replyDeadline(db, weddingId))?.words;
+  const deadline = weddingDay(await replyDeadline(db, weddingId), localeOr(account.language))?.words;
   const booked = await bookInvitation(
     db,
     { weddingId, title: REMINDER_TITLE, skipped: 0 },
@@ -43,20 +44,26 @@ export async function remindWaiting(
   const batch = waiting.slice(0, config.planning.maxReceivers);
   if (!(await takeMailAllowance(services, request, batch.length))) return 'limited';
   const couple = (await coupleName(db, weddingId)) ?? account.name;
+  // Guests hear in the language of the partner who sends; each may switch on the reply page.
+  const t = translator(localeOr(account.language));
   let reminded = 0;
   for (const guest of batch) {
     const invitation = await invitationOf(db, weddingId, guest.invitationId);
     const link = replyLink(base, await mintLink(db, guest.id));
     try {
       await mailer.send(
-        reminderMail(guest.email, {
-          couple,
-          sender: account.email,
-          title: invitation?.title ?? '',
-          first: !guest.mailed,
-          link,
-          deadline,
-        }),
+        reminderMail(
+          guest.email,
+          {
+            couple,
+            sender: account.email,
+            title: invitation?.title ?? '',
+            first: !guest.mailed,
+            link,
+            deadline,
+          },
+          t,
+        ),
       );
       await markMailed(db, guest.id);
       reminded += 1;

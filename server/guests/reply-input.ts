@@ -6,6 +6,7 @@ import {
   replyPageForm,
 } from '../../protocol/guests.ts';
 import { type FormBody, formOf } from '../http/form.ts';
+import { type Translate, translator } from '../i18n/messages.ts';
 import type { Reply } from './guest-store.ts';
 import type { ReplyForm } from './reply-page.ts';
 
@@ -17,7 +18,11 @@ export type ReplyInput =
   | { readonly ok: false; readonly error: string; readonly form: ReplyForm };
 
 /** Reads the reply page's form; a mistake comes back with a message and everything typed. */
-export function readReply(body: FormBody, nameRequired: boolean): ReplyInput {
+export function readReply(
+  body: FormBody,
+  nameRequired: boolean,
+  t: Translate = translator('en'),
+): ReplyInput {
   const sent = formOf(replyPageForm, body);
   const name = cleanName(sent.name ?? '');
   // Browsers send a line break as CRLF but count it as one character against maxlength.
@@ -28,13 +33,12 @@ export function readReply(body: FormBody, nameRequired: boolean): ReplyInput {
   const form = { name, note, party: Number.isNaN(party) ? PARTY_MIN : party };
   const error = (text: string): ReplyInput => ({ ok: false, error: text, form });
 
-  if (nameRequired && name === '') return error('Please type your name.');
-  if (name.length > GUEST_NAME_MAX)
-    return error(`Please keep your name under ${GUEST_NAME_MAX + 1} characters.`);
-  if (note.length > GUEST_NOTE_MAX) return error(`Please keep the note to ${GUEST_NOTE_MAX} characters.`);
-  if (answer !== 'yes' && answer !== 'no') return error('Please choose Accept or Decline.');
+  if (nameRequired && name === '') return error(t('reply.error.name'));
+  if (name.length > GUEST_NAME_MAX) return error(t('reply.error.nameLength', { limit: GUEST_NAME_MAX + 1 }));
+  if (note.length > GUEST_NOTE_MAX) return error(t('reply.error.noteLength', { limit: GUEST_NOTE_MAX }));
+  if (answer !== 'yes' && answer !== 'no') return error(t('reply.error.answer'));
   if (answer === 'yes' && !(party >= PARTY_MIN && party <= PARTY_MAX)) {
-    return error(`Please choose from ${PARTY_MIN} to ${PARTY_MAX} people.`);
+    return error(t('reply.error.party', { min: PARTY_MIN, max: PARTY_MAX }));
   }
   return { ok: true, name, form, reply: { answer, party: answer === 'yes' ? party : 0, note } };
 }

@@ -10,35 +10,37 @@ import {
   PARTY_MIN,
   replyPagePath,
 } from '../../protocol/guests.ts';
+import { LOCALE_NAMES, LOCALES, type Locale } from '../../protocol/locales.ts';
 import { mapIsDrawn, venueOfMap } from '../../protocol/venue.ts';
 import { html, type SafeHtml } from '../fragments/html.ts';
+import { type Translate, translator } from '../i18n/messages.ts';
 import type { Reply } from './guest-store.ts';
 import type { InvitationContent } from './invitation-store.ts';
 import { EACH_PERSON, type HouseholdForm } from './reply-household.ts';
 import { REPLY_STYLE_FILE } from './reply-style.ts';
 
-// Every English text of the reply page that is not a message of the answer's checks.
-const TEXT = {
-  events: 'When and where',
-  addToCalendar: 'Add to calendar',
-  answerBy: (day: string) => `Please answer by ${day}.`,
-  willYouCome: 'Will you come?',
-  coming: 'Coming',
-  notComing: 'Not coming',
-  meal: 'Meal',
-  chooseMeal: 'Choose a meal',
-  plusOneName: (host: string) => `Name of ${host}'s guest (optional)`,
-  yourName: 'Your name',
-  diet: 'Dietary needs',
-  dietNote: 'Other needs (optional)',
-  note: 'A note for the couple (optional)',
-  send: 'Send answers',
-  dayPassed: 'The wedding day has passed, so answers are closed.',
-  deadlinePassed:
-    'The time to answer has passed. Here are your answers; to change them, write to the couple.',
-  contact: 'Contact the couple',
-  noAnswer: 'no answer',
-} as const;
+// The reply page's texts that are not a message of the answer's checks, in the page's language.
+const textsOf = (t: Translate) => ({
+  events: t('reply.events'),
+  addToCalendar: t('reply.addToCalendar'),
+  willYouCome: t('reply.question'),
+  coming: t('reply.comingChoice'),
+  notComing: t('reply.notComingChoice'),
+  meal: t('reply.meal'),
+  chooseMeal: t('reply.chooseMeal'),
+  plusOneName: (host: string) => t('reply.plusOneName', { host }),
+  yourName: t('reply.name'),
+  diet: t('reply.diet'),
+  dietNote: t('reply.dietNote'),
+  note: t('reply.noteOptional'),
+  send: t('reply.send'),
+  dayPassed: t('reply.closed'),
+  deadlinePassed: t('reply.deadlinePassed'),
+  contact: t('reply.contact'),
+  noAnswer: t('reply.noAnswer'),
+});
+type Texts = ReturnType<typeof textsOf>;
+const pageTexts = (view: { readonly locale?: Locale }): Texts => textsOf(translator(view.locale ?? 'en'));
 
 /** What a guest has typed or last sent; the form shows it again. */
 export interface ReplyForm {
@@ -69,13 +71,28 @@ export interface ReplyPageView {
   /** The couple's address, for the guest to write to once answers are closed. */
   readonly contact: string;
   readonly notice?: { readonly kind: 'saved' | 'error'; readonly text: string };
+  /** The language the page is in; chosen on the page, else the browser's. */
+  readonly locale?: Locale;
+  /** Picked on the page: the form's answer keeps the language. */
+  readonly picked?: boolean;
 }
 
 export const STYLE_PATH = `${replyPagePath}/${REPLY_STYLE_FILE}`;
 
-function pageOf(title: string, body: SafeHtml): string {
+/** Each other language as a link to the same page in it, so every guest of a wedding answers in their own. */
+function languageSwitch(locale: Locale, t: Translate): SafeHtml {
+  const links = LOCALES.map((other) =>
+    other === locale
+      ? html`<a href="?lang=${other}" lang="${other}" hreflang="${other}" aria-current="true">${LOCALE_NAMES[other]}</a>`
+      : html`<a href="?lang=${other}" lang="${other}" hreflang="${other}">${LOCALE_NAMES[other]}</a>`,
+  );
+  return html`<nav class="languages" aria-label="${t('reply.language')}">${links}</nav>`;
+}
+
+function pageOf(title: string, body: SafeHtml, locale: Locale): string {
+  const t = translator(locale);
   return html`<!doctype html>
-<html lang="en">
+<html lang="${locale}">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
@@ -84,29 +101,29 @@ function pageOf(title: string, body: SafeHtml): string {
 <title>${title}</title>
 <link rel="stylesheet" href="${STYLE_PATH}">
 </head>
-<body><main>${body}<p class="footnote">Sent with Vowcraft</p></main></body>
+<body><main>${languageSwitch(locale, t)}${body}<p class="footnote">${t('reply.footnote')}</p></main></body>
 </html>
 `.toString();
 }
 
-export const answerText = (reply: Reply): string =>
-  reply.answer === 'yes' ? `coming, ${reply.party} ${reply.party === 1 ? 'person' : 'people'}` : 'not coming';
+export const answerText = (reply: Reply, t: Translate = translator('en')): string =>
+  reply.answer === 'yes' ? t('reply.coming', { party: reply.party }) : t('reply.notComing');
 
 /** The venue's address, and its map or the words said in its place: never a broken picture. */
-function venueCard(map: string | undefined): SafeHtml {
+function venueCard(map: string | undefined, t: Translate): SafeHtml {
   const venue = map === undefined ? undefined : venueOfMap(map);
-  const address = venue ? html`<p class="venue">Venue: ${venue}</p>` : html``;
+  const address = venue ? html`<p class="venue">${t('reply.venue', { venue })}</p>` : html``;
   if (map === undefined) return address;
   const picture = mapIsDrawn(map)
-    ? html`<img class="map" src="${map}" alt="Map of the venue" width="350" height="290" referrerpolicy="no-referrer">`
-    : html`<p class="map-unavailable">Map preview unavailable</p>`;
+    ? html`<img class="map" src="${map}" alt="${t('reply.mapPicture')}" width="350" height="290" referrerpolicy="no-referrer">`
+    : html`<p class="map-unavailable">${t('reply.mapUnavailable')}</p>`;
   return html`${address}${picture}`;
 }
 
-function invitationCard(invitation: InvitationContent): SafeHtml {
+function invitationCard(invitation: InvitationContent, t: Translate): SafeHtml {
   const lines = invitation.text.split(/\r\n|\r|\n/);
   const text = lines.map((line, index) => (index === 0 ? html`${line}` : html`<br>${line}`));
-  const map = venueCard(invitation.map);
+  const map = venueCard(invitation.map, t);
   const title = invitation.title ? html`<h2>${invitation.title}</h2>` : html``;
   return html`<article class="card">${title}<p>${text}</p>${map}</article>`;
 }
@@ -120,17 +137,24 @@ function partyOptions(selected: number): SafeHtml[] {
   });
 }
 
-function answerForm(view: ReplyPageView): SafeHtml {
+// A language picked on the page stays with the answer posted from it.
+const formAction = (view: ReplyPageView): SafeHtml =>
+  view.picked
+    ? html`${replyPagePath}/${view.token}?lang=${view.locale ?? 'en'}`
+    : html`${replyPagePath}/${view.token}`;
+
+function answerForm(view: ReplyPageView, t: Translate): SafeHtml {
   const { form } = view;
+  const action = formAction(view);
   const name = view.open
     ? html`<input id="name" name="name" value="${form.name}" maxlength="${GUEST_NAME_MAX}" autocomplete="name" required>`
     : html`<input id="name" name="name" value="${form.name}" maxlength="${GUEST_NAME_MAX}" autocomplete="name">`;
-  return html`<form class="card" method="post" action="${replyPagePath}/${view.token}">
-<h2>Will you come?</h2>
-<label for="name">Your name</label>${name}
-<label for="party">People in your party, you included</label><select id="party" name="party">${partyOptions(form.party)}</select>
-<label for="note">A note for the couple (dietary needs, for example)</label><textarea id="note" name="note" rows="3" maxlength="${GUEST_NOTE_MAX}">${form.note}</textarea>
-<div class="answers"><button type="submit" class="accept" name="answer" value="yes">Accept</button><button type="submit" class="decline" name="answer" value="no">Decline</button></div>
+  return html`<form class="card" method="post" action="${action}">
+<h2>${t('reply.question')}</h2>
+<label for="name">${t('reply.name')}</label>${name}
+<label for="party">${t('reply.party')}</label><select id="party" name="party">${partyOptions(form.party)}</select>
+<label for="note">${t('reply.note')}</label><textarea id="note" name="note" rows="3" maxlength="${GUEST_NOTE_MAX}">${form.note}</textarea>
+<div class="answers"><button type="submit" class="accept" name="answer" value="yes">${t('reply.accept')}</button><button type="submit" class="decline" name="answer" value="no">${t('reply.decline')}</button></div>
 </form>`;
 }
 
@@ -158,6 +182,7 @@ export interface PagePerson {
 }
 
 function eventsCard(view: ReplyPageView): SafeHtml {
+  const TEXT = pageTexts(view);
   if (view.events.length === 0) return html``;
   const items = view.events.map((event) => {
     const when = event.when ? html`<br>${event.when}` : html``;
@@ -190,7 +215,12 @@ function checkbox(name: string, value: string, label: string, checked: boolean):
   return html`<label class="choice">${input} ${label}</label>`;
 }
 
-function personFields(person: PagePerson, events: readonly PageEvent[], form: HouseholdForm): SafeHtml {
+function personFields(
+  person: PagePerson,
+  events: readonly PageEvent[],
+  form: HouseholdForm,
+  TEXT: Texts,
+): SafeHtml {
   const typed = form.people[person.id];
   const name = person.nameable
     ? html`<label for="n.${person.id}">${person.plusOne ? TEXT.plusOneName(person.host) : TEXT.yourName}</label><input id="n.${person.id}" name="n.${person.id}" value="${typed?.name ?? ''}" maxlength="${GUEST_NAME_MAX}" autocomplete="off">`
@@ -212,9 +242,10 @@ function personFields(person: PagePerson, events: readonly PageEvent[], form: Ho
 }
 
 function householdForm(view: ReplyPageView, household: PageHousehold): SafeHtml {
-  return html`<form class="card" method="post" action="${replyPagePath}/${view.token}">
+  const TEXT = pageTexts(view);
+  return html`<form class="card" method="post" action="${formAction(view)}">
 <h2>${TEXT.willYouCome}</h2>
-${household.people.map((person) => personFields(person, view.events, household.form))}
+${household.people.map((person) => personFields(person, view.events, household.form, TEXT))}
 <label for="note">${TEXT.note}</label><textarea id="note" name="note" rows="3" maxlength="${GUEST_NOTE_MAX}">${household.form.note}</textarea>
 <div class="answers"><button type="submit" class="accept" name="answer" value="${EACH_PERSON}">${TEXT.send}</button></div>
 </form>`;
@@ -222,6 +253,7 @@ ${household.people.map((person) => personFields(person, view.events, household.f
 
 /** After the deadline: what each person said, as text. */
 function householdAnswers(view: ReplyPageView, household: PageHousehold): SafeHtml {
+  const TEXT = pageTexts(view);
   const lines = household.people.map((person) => {
     const typed = household.form.people[person.id];
     const said = view.events.map((event) => {
@@ -242,39 +274,47 @@ export interface PageHousehold {
 
 /** The page a guest's link opens: the invitation, their answer so far and the form to give or change it. */
 export function replyPage(view: ReplyPageView): string {
+  const locale = view.locale ?? 'en';
+  const t = translator(locale);
   const day = view.day ? html`<p class="date">${view.day}</p>` : html``;
   const notice = view.notice
     ? html`<p class="notice ${view.notice.kind}" role="${view.notice.kind === 'error' ? 'alert' : 'status'}">${view.notice.text}</p>`
     : html``;
   const current = view.current
-    ? html`<p class="card current">Your answer so far: ${answerText(view.current)}.</p>`
+    ? html`<p class="card current">${t('reply.current', { answer: answerText(view.current, t) })}</p>`
     : html``;
   const deadline =
     view.deadline && !view.closed
-      ? html`<p class="notice closed">${TEXT.answerBy(view.deadline)}</p>`
+      ? html`<p class="notice closed">${t('reply.answerBy', { day: view.deadline })}</p>`
       : html``;
   return pageOf(
-    `${view.couple}: your invitation`,
-    html`<header class="hero"><p class="brand">You are invited</p><h1>${view.couple}</h1>${day}</header>${notice}${
-      view.invitation ? invitationCard(view.invitation) : html``
+    t('reply.title', { couple: view.couple }),
+    html`<header class="hero"><p class="brand">${t('reply.invited')}</p><h1>${view.couple}</h1>${day}</header>${notice}${
+      view.invitation ? invitationCard(view.invitation, t) : html``
     }${eventsCard(view)}${current}${deadline}${actionOf(view)}`,
+    locale,
   );
 }
 
 function actionOf(view: ReplyPageView): SafeHtml {
+  const TEXT = pageTexts(view);
   if (view.closed === 'day') return html`<p class="notice closed">${TEXT.dayPassed}</p>`;
   if (view.closed === 'deadline') {
     const mail = `mailto:${view.contact}?subject=${encodeURIComponent(`Our answer: ${view.couple}`)}`;
     const answers = view.household ? householdAnswers(view, view.household) : html``;
     return html`<section class="card"><p>${TEXT.deadlinePassed}</p>${answers}<p><a class="button" href="${mail}">${TEXT.contact}</a></p></section>`;
   }
-  return view.household ? householdForm(view, view.household) : answerForm(view);
+  return view.household
+    ? householdForm(view, view.household)
+    : answerForm(view, translator(view.locale ?? 'en'));
 }
 
 /** The page for a link that is not, or no longer, a guest's. */
-export function unknownLinkPage(): string {
+export function unknownLinkPage(locale: Locale = 'en'): string {
+  const t = translator(locale);
   return pageOf(
-    'Invitation link not found',
-    html`<header class="hero"><p class="brand">Vowcraft</p><h1>This link does not work</h1></header><article class="card"><p>This invitation link is not valid: it may have been mistyped, cut short, or the couple removed it.</p><p>Please ask the couple for a new invitation.</p></article>`,
+    t('reply.unknown.title'),
+    html`<header class="hero"><p class="brand">Vowcraft</p><h1>${t('reply.unknown.heading')}</h1></header><article class="card"><p>${t('reply.unknown.text')}</p><p>${t('reply.unknown.ask')}</p></article>`,
+    locale,
   );
 }

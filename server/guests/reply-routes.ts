@@ -1,6 +1,8 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { calendarPath, replyPagePath } from '../../protocol/guests.ts';
+import { isLocale, type Locale } from '../../protocol/locales.ts';
 import type { FormBody } from '../http/form.ts';
+import { requestLocale, type Translate, translator } from '../i18n/messages.ts';
 import { clientAddress } from '../security/client-address.ts';
 import type { Services } from '../services.ts';
 import { recordActivity } from '../weddings/activity.ts';
@@ -22,6 +24,18 @@ interface Params {
   readonly token: string;
 }
 
+interface Query {
+  readonly saved?: unknown;
+  readonly lang?: unknown;
+}
+
+/** The language the guest picked on the page, else the one their browser asks for. */
+function pageLocale(request: FastifyRequest<{ Querystring: Query }>): { locale: Locale; picked: boolean } {
+  const { lang } = request.query;
+  if (isLocale(lang)) return { locale: lang, picked: true };
+  return { locale: requestLocale(request.headers['accept-language']), picked: false };
+}
+
 /** What an answer keeps: a household's, person by person, or the open link's party. */
 type Answer =
   | {
@@ -40,7 +54,7 @@ type Read =
  * Reads the form the page posts: the per-person form, or the whole-party one (the open link's, and a page
  * loaded before households, which counts for the household's first people).
  */
-function readAnswer(body: FormBody, view: ReplyPageView): Read {
+function readAnswer(body: FormBody, view: ReplyPageView, t: Translate): Read {
   const { household } = view;
   if (household && body?.answer !== 'yes' && body?.answer !== 'no') {
     const input = readHousehold(body, household.people, view.events);
@@ -52,7 +66,7 @@ function readAnswer(body: FormBody, view: ReplyPageView): Read {
       answer: { kind: 'household', people: input.people, note: input.note, name: first?.name ?? '' },
     };
   }
-  const input = readReply(body, view.open);
+  const input = readReply(body, view.open, t);
   const shown = {
     ...view,
     form: input.form,
@@ -64,7 +78,7 @@ function readAnswer(body: FormBody, view: ReplyPageView): Read {
   if (input.reply.party > size)
     return {
       ok: false,
-      error: `This invitation is for ${size} ${size === 1 ? 'person' : 'people'}.`,
+      error: t('reply.error.household', { size }),
       view: shown,
     };
   const people = household.people.map((person, index) => ({
@@ -97,9 +111,10 @@ function sendPage(reply: FastifyReply, status: number, page: string): FastifyRep
 
 export const replyRoutes: FastifyPluginAsync<Services> = async (app, services) => {
   const { db } = services;
-  const resolve = async (token: string) => {
+  const resolve = async (token: string, { locale, picked }: { locale: Locale; picked: boolean }) => {
     const link = await linkOf(db, token);
-    return link && { link, view: await viewOf(db, link, token) };
+    const view = link && (await viewOf(db, link, token, locale));
+    return link && { link, view: view && { ...view, picked } };
   };
 
   app.get(STYLE_PATH, async (_request, reply) =>
@@ -109,30 +124,28 @@ export const replyRoutes: FastifyPluginAsync<Services> = async (app, services) =
       .send(REPLY_STYLE),
   );
 
-  app.get<{ Params: Params; Querystring: { saved?: unknown } }>(
-    `${replyPagePath}/:token`,
-    async (request, reply) => {
-      const view = (await resolve(request.params.token))?.view;
-      if (!view) return sendPage(reply, 404, unknownLinkPage());
-      const saved = request.query.saved !== undefined && view.current !== undefined;
-      return sendPage(
-        reply,
-        200,
-        replyPage(
-          saved ? { ...view, notice: { kind: 'saved', text: 'Thank you! Your answer is saved.' } } : view,
-        ),
-      );
-    },
-  );
+  app.get<{ Params: Params; Querystring: Query }>(`${replyPagePath}/:token`, async (request, reply) => {
+    const chosen = pageLocale(request);
+    const t = translator(chosen.locale);
+    const view = (await resolve(request.params.token, chosen))?.view;
+    if (!view) return sendPage(reply, 404, unknownLinkPage(chosen.locale));
+    const saved = request.query.saved !== undefined && view.current !== undefined;
+    return sendPage(
+      reply,
+      200,
+      replyPage(saved ? { ...view, notice: { kind: 'saved', text: t('reply.saved') } } : view),
+    );
+  });
 
-  app.get<{ Params: Params & { readonly file: string } }>(
+  app.get<{ Params: Params & { readonly file: string }; Querystring: Query }>(
     `${replyPagePath}/:token/${calendarPath}/:file`,
     async (request, reply) => {
-      const { link, view } = (await resolve(request.params.token)) ?? {};
+      const chosen = pageLocale(request);
+      const { link, view } = (await resolve(request.params.token, chosen)) ?? {};
       const event = view?.events.find((shown) => `${shown.id}.ics` === request.params.file);
-      if (!link || !view || !event) return sendPage(reply, 404, unknownLinkPage());
+      if (!link || !view || !event) return sendPage(reply, 404, unknownLinkPage(chosen.locale));
       const stored = (await eventsOf(db, weddingOfLink(link))).find((row) => row.id === event.id);
-      if (!stored?.starts_at) return sendPage(reply, 404, unknownLinkPage());
+      if (!stored?.starts_at) return sendPage(reply, 404, unknownLinkPage(chosen.locale));
       const file = eventCalendar({
         uid: `${stored.id}@vowcraft`,
         title: `${stored.name}: ${view.couple}`,
@@ -152,63 +165,71 @@ export const replyRoutes: FastifyPluginAsync<Services> = async (app, services) =
     },
   );
 
-  app.post<{ Params: Params; Body: FormBody }>(`${replyPagePath}/:token`, async (request, reply) => {
-    const { token } = request.params;
-    const { link, view } = (await resolve(token)) ?? {};
-    if (!link || !view) return sendPage(reply, 404, unknownLinkPage());
-    const input = readAnswer(request.body, view);
-    const refuse = (status: number, text: string) =>
-      sendPage(
-        reply,
-        status,
-        replyPage({ ...(input.ok ? view : input.view), notice: { kind: 'error', text } }),
+  app.post<{ Params: Params; Body: FormBody; Querystring: Query }>(
+    `${replyPagePath}/:token`,
+    async (request, reply) => {
+      const { token } = request.params;
+      const chosen = pageLocale(request);
+      const { locale, picked } = chosen;
+      const t = translator(locale);
+      const { link, view } = (await resolve(token, chosen)) ?? {};
+      if (!link || !view) return sendPage(reply, 404, unknownLinkPage(locale));
+      const input = readAnswer(request.body, view, t);
+      const refuse = (status: number, text: string) =>
+        sendPage(
+          reply,
+          status,
+          replyPage({ ...(input.ok ? view : input.view), notice: { kind: 'error', text } }),
+        );
+
+      const tooMany = () => refuse(429, t('reply.tooMany'));
+      // The sender's own limit first; only answers that pass it and are valid count against the link's,
+      // which is shared with everybody who has the link.
+      const address = clientAddress(request);
+      if (!(await withinLimits(db, [{ bucket: `address:${address}`, limit: REPLY_LIMITS.address }])))
+        return tooMany();
+      if (view.closed) return sendPage(reply, 410, replyPage(view));
+      if (!input.ok) return refuse(400, input.error);
+      if (view.open && !(await withinLimits(db, [{ bucket: `joins:${address}`, limit: REPLY_LIMITS.joins }])))
+        return tooMany();
+      const linkBucket = {
+        bucket: `token:${tokenHash(token)}`,
+        limit: view.open ? REPLY_LIMITS.open : REPLY_LIMITS.personal,
+      };
+      if (!(await withinLimits(db, [linkBucket]))) return tooMany();
+
+      const answered = await recordAnswer(db, link, token, input.answer);
+      if (!answered) return refuse(409, t('reply.full'));
+      const wedding = weddingOfLink(link);
+      await recordActivity(
+        services.db,
+        { weddingId: wedding, accountId: null, who: answered.who ?? translator('en')('push.aGuest') },
+        'answer',
+        answered.reply.answer,
       );
-
-    const tooMany = () =>
-      refuse(429, 'Too many answers in a short time. Please wait a few minutes and try again.');
-    // The sender's own limit first; only answers that pass it and are valid count against the link's,
-    // which is shared with everybody who has the link.
-    const address = clientAddress(request);
-    if (!(await withinLimits(db, [{ bucket: `address:${address}`, limit: REPLY_LIMITS.address }])))
-      return tooMany();
-    if (view.closed) return sendPage(reply, 410, replyPage(view));
-    if (!input.ok) return refuse(400, input.error);
-    if (view.open && !(await withinLimits(db, [{ bucket: `joins:${address}`, limit: REPLY_LIMITS.joins }])))
-      return tooMany();
-    const linkBucket = {
-      bucket: `token:${tokenHash(token)}`,
-      limit: view.open ? REPLY_LIMITS.open : REPLY_LIMITS.personal,
-    };
-    if (!(await withinLimits(db, [linkBucket]))) return tooMany();
-
-    const answered = await recordAnswer(db, link, token, input.answer);
-    if (!answered) return refuse(409, 'The guest list is full. Please tell the couple your answer directly.');
-    const wedding = weddingOfLink(link);
-    await recordActivity(
-      services.db,
-      { weddingId: wedding, accountId: null, who: answered.who },
-      'answer',
-      answered.reply.answer,
-    );
-    await notifyCouple(services, request.log, wedding, answerNotice(answered.who, answered.reply));
-    // Back to the guest's own page, which a reload does not post again; the open link leads to a new one.
-    return reply
-      .header('cache-control', 'no-store')
-      .redirect(`${replyPagePath}/${answered.token}?saved=1`, 303);
-  });
+      // Each member of the couple hears of it in their own language, whatever the guest's.
+      await notifyCouple(services, request.log, wedding, (theirs) =>
+        answerNotice(answered.who ?? theirs('push.aGuest'), answered.reply, theirs),
+      );
+      // Back to the guest's own page, which a reload does not post again; the open link leads to a new one.
+      return reply
+        .header('cache-control', 'no-store')
+        .redirect(`${replyPagePath}/${answered.token}?saved=1${picked ? `&lang=${locale}` : ''}`, 303);
+    },
+  );
 };
 
 /**
  * Keeps the answer: a guest's own link answers for the household (naming it when it had no name), the
- * open link adds a household to the list. The guest's own token, the name told to the couple and the
- * answer in short; nothing when the list is full.
+ * open link adds a household to the list. The guest's own token, the name told to the couple (none for a
+ * guest with neither name nor address) and the answer in short; nothing when the list is full.
  */
 async function recordAnswer(
   db: Services['db'],
   link: Link,
   token: string,
   answer: Answer,
-): Promise<{ readonly token: string; readonly who: string; readonly reply: Reply } | undefined> {
+): Promise<{ readonly token: string; readonly who: string | undefined; readonly reply: Reply } | undefined> {
   if (link.kind === 'guest' && answer.kind === 'household') {
     const { guest } = link;
     // The household takes its first person's name when the couple knew only an address.
@@ -216,7 +237,7 @@ async function recordAnswer(
     if (rename) await renameGuest(db, guest.id, answer.name);
     const { coming } = await saveHouseholdReply(db, guest.id, answer.people, answer.note);
     const reply: Reply = { answer: coming > 0 ? 'yes' : 'no', party: coming, note: answer.note };
-    return { token, who: (rename ? answer.name : guest.name) || guest.email || 'A guest', reply };
+    return { token, who: (rename ? answer.name : guest.name) || guest.email || undefined, reply };
   }
   if (link.kind !== 'open' || answer.kind !== 'party') return undefined;
   const joined = await joinGuest(

@@ -5,6 +5,9 @@ import { rootRule } from '../../protocol/design-tokens.ts';
 export const REPLY_STYLE = `${rootRule()}*, *::before, *::after { box-sizing: border-box; }
 body { margin: 0; }
 main { max-width: 480px; margin: 0 auto; padding: 0 0 24px; }
+.languages { display: flex; flex-wrap: wrap; gap: 4px 12px; justify-content: center; padding: 8px 12px; font-size: 0.9rem; }
+.languages a { display: inline-block; min-height: 24px; padding: 2px 4px; color: var(--rose-dark); }
+.languages a[aria-current] { font-weight: 700; text-decoration: none; }
 .hero {
   padding: 28px 20px 24px;
   background: linear-gradient(160deg, var(--rose) 0%, var(--rose-dark) 100%);

@@ -1,5 +1,6 @@
 import { eventWhen } from '../../protocol/event-when.ts';
 import { PARTY_MIN } from '../../protocol/guests.ts';
+import type { Locale } from '../../protocol/locales.ts';
 import { savedWeddingDate } from '../planning/wedding-date-store.ts';
 import type { Services } from '../services.ts';
 import { coupleAddress, coupleName } from '../weddings/wedding-store.ts';
@@ -83,12 +84,17 @@ async function pageHousehold(db: Db, guest: Guest, note: string): Promise<PageHo
 }
 
 /** Everything the page shows for a link, with the form filled from the guest's last answer. */
-export async function viewOf(db: Db, link: Link, token: string): Promise<ReplyPageView | undefined> {
+export async function viewOf(
+  db: Db,
+  link: Link,
+  token: string,
+  locale?: Locale,
+): Promise<ReplyPageView | undefined> {
   const weddingId = weddingOfLink(link);
   const couple = await coupleName(db, weddingId);
   if (couple === undefined) return undefined;
-  const day = weddingDay(await savedWeddingDate(db, weddingId));
-  const deadline = weddingDay(await replyDeadline(db, weddingId));
+  const day = weddingDay(await savedWeddingDate(db, weddingId), locale);
+  const deadline = weddingDay(await replyDeadline(db, weddingId), locale);
   const contact = (await coupleAddress(db, weddingId)) ?? '';
   const invitation =
     link.kind === 'guest' ? await invitationOf(db, weddingId, link.guest.invitationId) : link.invitation;
@@ -121,5 +127,6 @@ export async function viewOf(db: Db, link: Link, token: string): Promise<ReplyPa
     household: link.kind === 'guest' ? await pageHousehold(db, link.guest, current?.note ?? '') : undefined,
     deadline: deadline?.words,
     contact,
+    ...(locale ? { locale } : {}),
   };
 }

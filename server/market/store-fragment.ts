@@ -4,30 +4,34 @@ import { ratingOf } from '../bookings/rating.ts';
 import { answersWithinHours } from '../bookings/response-time.ts';
 import { fragmentControl, html, type SafeHtml } from '../fragments/html.ts';
 import { priceText } from '../fragments/money.ts';
+import { translatorFor } from '../i18n/messages.ts';
 import { type ListedProduct, PRODUCTS_SHOWN } from './product-store.ts';
 import { inStoreOrder } from './store-order.ts';
 
-// The cards' own words.
-const texts = {
-  soldBy: (seller: string) => `Sold by ${seller}`,
-  rated: (average: string, count: number) =>
-    `Rated ${average} out of 5 from ${count} ${count === 1 ? 'review' : 'reviews'}`,
-  answers: (hours: number) => `Usually answers within ${hours} ${hours === 1 ? 'hour' : 'hours'}`,
-  sellerOf: (seller: string) => `Seller: ${seller}`,
-  ask: 'Request a booking',
-  askFor: (product: string) => `Request a booking: ${product}`,
-  add: 'Add to wishlist',
+// The cards' own words, in the reader's language.
+const textsOf = (locale: string) => {
+  const t = translatorFor(locale);
+  return {
+    soldBy: (seller: string) => t('store.soldBy', { seller }),
+    rated: (average: string, count: number) => t('store.rated', { average, count }),
+    answers: (hours: number) => t('store.answers', { hours }),
+    sellerOf: (seller: string) => t('store.sellerOf', { seller }),
+    ask: t('store.ask'),
+    askFor: (product: string) => t('store.askFor', { product }),
+    add: t('store.add'),
+  };
 };
 
 export const photoAddress = (photo: string): string => `${uploadsPath}/${encodeURIComponent(photo)}`;
 
 /** What the store and the search results both show of a product. */
 function details(product: ListedProduct, name: SafeHtml, locale: string): SafeHtml {
-  return html`<img class="product-photo" src="${photoAddress(product.photo)}" alt="${product.name}" loading="lazy">${name}<p class="product-price">${priceText(product, locale)}</p><p class="product-description">${product.description}</p>${sellerLine(product)}${figures(product)}`;
+  return html`<img class="product-photo" src="${photoAddress(product.photo)}" alt="${product.name}" loading="lazy">${name}<p class="product-price">${priceText(product, locale)}</p><p class="product-description">${product.description}</p>${sellerLine(product, locale)}${figures(product, locale)}`;
 }
 
 /** The seller's rating and response time, from the figures kept with each review and answer. */
-function figures(product: ListedProduct): SafeHtml {
+function figures(product: ListedProduct, locale: string): SafeHtml {
+  const texts = textsOf(locale);
   const { average, count } = ratingOf(product.reviews, product.starTotal);
   const shown = average.toFixed(1);
   const rating =
@@ -39,27 +43,29 @@ function figures(product: ListedProduct): SafeHtml {
 }
 
 /** Who sells it, as the way to the seller's page. */
-function sellerLine(product: ListedProduct): SafeHtml {
+function sellerLine(product: ListedProduct, locale: string): SafeHtml {
+  const texts = textsOf(locale);
   return html`<p class="product-seller"><button type="button" class="product-seller-page" aria-label="${texts.sellerOf(product.seller)}" ${fragmentControl('SellerPage', [String(product.sellerId)])}>${texts.soldBy(product.seller)}</button></p>`;
 }
 
 /** The card's booking request. */
-function askControl(product: ListedProduct): SafeHtml {
+function askControl(product: ListedProduct, locale: string): SafeHtml {
+  const texts = textsOf(locale);
   return html`<button type="button" class="button secondary product-ask" aria-label="${texts.askFor(product.name)}" ${fragmentControl('BookAsk', [String(product.id), product.name])}>${texts.ask}</button>`;
 }
 
 /** The product's name part, and the add control that puts it on the wishlist under that name. */
-function wishable(product: ListedProduct): { name: SafeHtml; add: SafeHtml } {
+function wishable(product: ListedProduct, locale: string): { name: SafeHtml; add: SafeHtml } {
   const id = String(product.id);
   return {
     name: html`<h3 class="product-name" id="${namePartId(id)}">${product.name}</h3>`,
-    add: html`<button type="button" class="button add-to-wishlist" id="${addControlId(id)}" ${fragmentControl('BuyEnq', [id, product.name])}>${texts.add}</button>`,
+    add: html`<button type="button" class="button add-to-wishlist" id="${addControlId(id)}" ${fragmentControl('BuyEnq', [id, product.name])}>${textsOf(locale).add}</button>`,
   };
 }
 
 function slide(product: ListedProduct, locale: string): SafeHtml {
-  const { name, add } = wishable(product);
-  return html`<div class="${carousel.slide}">${details(product, name, locale)}<div class="product-actions">${add}${askControl(product)}</div></div>`;
+  const { name, add } = wishable(product, locale);
+  return html`<div class="${carousel.slide}">${details(product, name, locale)}<div class="product-actions">${add}${askControl(product, locale)}</div></div>`;
 }
 
 /**
@@ -70,16 +76,20 @@ function slide(product: ListedProduct, locale: string): SafeHtml {
 export function storeFragment(products: readonly ListedProduct[], locale: string): string {
   if (products.length === 0) return '';
   const shown = inStoreOrder(products.slice(0, PRODUCTS_SHOWN));
-  return html`<div class="${carousel.container}"><div class="${carousel.wrapper}">${shown.map((product) => slide(product, locale))}</div><div class="${carousel.pagination}"></div><button type="button" class="${carousel.previous}" aria-label="Previous product"></button><button type="button" class="${carousel.next}" aria-label="Next product"></button></div>${products.length > shown.length ? html`<p class="store-note">The newest ${PRODUCTS_SHOWN} products are shown; search to find the others.</p>` : ''}`.toString();
+  const t = translatorFor(locale);
+  return html`<div class="${carousel.container}"><div class="${carousel.wrapper}">${shown.map((product) => slide(product, locale))}</div><div class="${carousel.pagination}"></div><button type="button" class="${carousel.previous}" aria-label="${t('store.previous')}"></button><button type="button" class="${carousel.next}" aria-label="${t('store.next')}"></button></div>${products.length > shown.length ? html`<p class="store-note">${t('store.newest', { count: PRODUCTS_SHOWN })}</p>` : ''}`.toString();
 }
 
 /** One product found by a search, as a card; prices as money is written in `locale`. */
 export function resultCard(product: ListedProduct, locale: string): SafeHtml {
-  const { name, add } = wishable(product);
-  return html`<article class="search-result">${details(product, name, locale)}<div class="product-actions">${add}${askControl(product)}</div></article>`;
+  const { name, add } = wishable(product, locale);
+  return html`<article class="search-result">${details(product, name, locale)}<div class="product-actions">${add}${askControl(product, locale)}</div></article>`;
 }
 
 /** Search results: the cards of the products found, and a line saying so when more were found. */
-export function resultsFragment(cards: readonly SafeHtml[], more: boolean): string {
-  return html`${cards}${more ? html`<p class="search-note">The newest ${cards.length} matches are shown; a longer search text finds fewer.</p>` : ''}`.toString();
+export function resultsFragment(cards: readonly SafeHtml[], more: boolean, locale = 'en'): string {
+  const note = more
+    ? html`<p class="search-note">${translatorFor(locale)('search.newest', { count: cards.length })}</p>`
+    : '';
+  return html`${cards}${note}`.toString();
 }

@@ -1,11 +1,12 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { chatPhoto, chatPhotosPath, endpoints } from '../../protocol/endpoints.ts';
-import { chatNotification, customerNotification } from '../../protocol/notifications.ts';
 import { ACCOUNT_KIND } from '../../protocol/profile.ts';
 import { type AccountRow, accountWithEmail } from '../accounts/account-store.ts';
+import { accountLocale } from '../accounts/language.ts';
 import { readerLocale } from '../fragments/money.ts';
 import { type FormBody, formOf, plain, rowId, sameKey } from '../http/form.ts';
 import { postUpload } from '../http/uploads.ts';
+import { translator, translatorFor } from '../i18n/messages.ts';
 import { HOUR_MS } from '../limits/allowances.ts';
 import { answerUpload, checkedPhoto, readParts, UploadRefused } from '../market/product-upload.ts';
 import { claimRegistration } from '../push/registrations.ts';
@@ -50,6 +51,10 @@ export const messagingRoutes: FastifyPluginAsync<Services> = async (app, service
     }
   };
 
+  /** A notification in the receiver's own language. */
+  const textFor = async (accountId: number, ...message: Parameters<ReturnType<typeof translator>>) =>
+    translator(await accountLocale(db, accountId))(...message);
+
   /** The session's account when the request names it; its browser's push registration follows it. */
   const ownerOf = async (request: FastifyRequest, email: string | undefined) => {
     const account = await sessions.owner(request, email);
@@ -68,7 +73,11 @@ export const messagingRoutes: FastifyPluginAsync<Services> = async (app, service
     await requestChat(db, couple.id, product);
     const notices = { limit: CHAT_REQUEST_NOTICES_PER_HOUR, windowMs: HOUR_MS };
     if (await allowances.take(`chat-request:${couple.id}:${product.id}`, notices))
-      await push(request, product.sellerId, customerNotification(product.name));
+      await push(
+        request,
+        product.sellerId,
+        await textFor(product.sellerId, 'push.customer', { product: product.name }),
+      );
     return plain(reply, product.sellerEmail);
   });
 
@@ -77,7 +86,10 @@ export const messagingRoutes: FastifyPluginAsync<Services> = async (app, service
     if (!sameKey(form.apid, config.keys.appKey)) return plain(reply, REFUSED);
     const seller = await ownerOf(request, form.user);
     if (seller?.kind !== ACCOUNT_KIND.seller) return plain(reply, REFUSED);
-    return plain(reply, customerList(await customersOf(db, seller.id)).toString());
+    return plain(
+      reply,
+      customerList(await customersOf(db, seller.id), translatorFor(readerLocale(request))).toString(),
+    );
   });
 
   /** The open thread the sender writes to the receiver in, with the receiver. */
@@ -106,7 +118,11 @@ export const messagingRoutes: FastifyPluginAsync<Services> = async (app, service
       chatId,
       body,
     });
-    await push(request, chat.receiver.id, chatNotification(sender.name));
+    await push(
+      request,
+      chat.receiver.id,
+      await textFor(chat.receiver.id, 'push.chat', { sender: sender.name }),
+    );
     return plain(reply, endpoints.chatSend.replies.sent);
   });
 
@@ -128,7 +144,11 @@ export const messagingRoutes: FastifyPluginAsync<Services> = async (app, service
         { senderId: sender.id, receiverId: chat.receiver.id, threadId: chat.threadId, chatId },
         bytes,
       );
-      await push(request, chat.receiver.id, chatNotification(sender.name));
+      await push(
+        request,
+        chat.receiver.id,
+        await textFor(chat.receiver.id, 'push.chat', { sender: sender.name }),
+      );
     }),
   );
 
@@ -151,7 +171,7 @@ export const messagingRoutes: FastifyPluginAsync<Services> = async (app, service
       return plain(
         reply,
         messages.length
-          ? chatBatch(messages, earlierPassedOver).toString()
+          ? chatBatch(messages, earlierPassedOver, translatorFor(readerLocale(request))).toString()
           : endpoints.chatPull.replies.nothing,
       );
     },

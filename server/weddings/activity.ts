@@ -1,7 +1,9 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { type Kysely, sql } from 'kysely';
 import type { WeddingActivityEntry } from '../../protocol/weddings.ts';
+import { accountLocale } from '../accounts/language.ts';
 import type { Database } from '../db/schema.ts';
+import { type Translate, translator } from '../i18n/messages.ts';
 import type { Services } from '../services.ts';
 
 /** The most entries a wedding keeps and shows. */
@@ -24,21 +26,26 @@ export type ActivityKind =
   | 'removed'
   | 'checklist-ticked';
 
-const sentences: Readonly<Record<ActivityKind, (detail: string) => string>> = {
-  date: (day) => `changed the wedding date to ${day}`,
-  budget: () => 'changed the budget',
-  'expense-added': () => 'added an expense',
-  'expense-removed': () => 'removed an expense',
-  tasks: () => 'changed task amounts',
-  invitations: (count) => `sent invitations to ${count} ${count === '1' ? 'guest' : 'guests'}`,
-  'guest-added': (name) => `added ${name} to the guests`,
-  'guest-removed': () => 'removed a guest',
-  answer: (answer) => (answer === 'yes' ? 'answered: coming' : 'answered: not coming'),
-  invited: (role) => `invited someone as ${role}`,
-  joined: (role) => `joined the wedding as ${role}`,
-  left: () => 'left the wedding',
-  removed: (name) => `removed ${name} from the wedding`,
-  'checklist-ticked': (title) => `ticked off “${title}”`,
+/** A role as the sentences name it, in the reader's language; a role the catalogue lacks as kept. */
+const roleName = (t: Translate, role: string): string =>
+  role === 'partner' || role === 'planner' || role === 'family' ? t(`role.${role}`) : role;
+
+// Written when read, in the reader's language: the entry keeps only its kind and detail.
+const sentences: Readonly<Record<ActivityKind, (detail: string, t: Translate) => string>> = {
+  date: (day, t) => t('activity.date', { day }),
+  budget: (_, t) => t('activity.budget'),
+  'expense-added': (_, t) => t('activity.expenseAdded'),
+  'expense-removed': (_, t) => t('activity.expenseRemoved'),
+  tasks: (_, t) => t('activity.tasks'),
+  invitations: (count, t) => t('activity.invitations', { count: Number(count) || 0 }),
+  'guest-added': (name, t) => t('activity.guestAdded', { name }),
+  'guest-removed': (_, t) => t('activity.guestRemoved'),
+  answer: (answer, t) => (answer === 'yes' ? t('activity.coming') : t('activity.notComing')),
+  invited: (role, t) => t('activity.invited', { role: roleName(t, role) }),
+  joined: (role, t) => t('activity.joined', { role: roleName(t, role) }),
+  left: (_, t) => t('activity.left'),
+  removed: (name, t) => t('activity.removed', { name }),
+  'checklist-ticked': (title, t) => t('activity.checklistTicked', { title }),
 };
 
 const isKind = (kind: string): kind is ActivityKind => Object.hasOwn(sentences, kind);
@@ -47,9 +54,9 @@ const isKind = (kind: string): kind is ActivityKind => Object.hasOwn(sentences, 
  * The push of a change. The app takes a text whose 2nd to 4th characters are "hat" for a chat message,
  * so a name that would make one ("Chat", "Shata") gets a word before it.
  */
-export function activityNotice(who: string, what: string): string {
-  const text = `${who} ${what}`;
-  return text.slice(1, 4) === 'hat' ? `Wedding: ${text}` : text;
+export function activityNotice(who: string, what: string, t: Translate = translator('en')): string {
+  const text = t('activity.notice', { who, what });
+  return text.slice(1, 4) === 'hat' ? t('activity.noticePrefix', { text }) : text;
 }
 
 export interface Actor {
@@ -65,7 +72,7 @@ export async function recordActivity(
   actor: Actor,
   kind: ActivityKind,
   detail = '',
-): Promise<string> {
+): Promise<void> {
   await db
     .insertInto('wedding_activity')
     .values({
@@ -90,7 +97,6 @@ export async function recordActivity(
         .offset(sql.lit(ACTIVITY_KEPT)),
     )
     .execute();
-  return sentences[kind](detail);
 }
 
 /**
@@ -104,7 +110,7 @@ export async function noteChange(
   kind: ActivityKind,
   detail = '',
 ): Promise<void> {
-  const what = await recordActivity(db, actor, kind, detail);
+  await recordActivity(db, actor, kind, detail);
   const others = await db
     .selectFrom('wedding_members')
     .select('account_id')
@@ -114,7 +120,9 @@ export async function noteChange(
     .execute();
   for (const { account_id: accountId } of others) {
     try {
-      await push.notify(accountId, activityNotice(actor.who, what));
+      // Each member hears of it in their own language.
+      const t = translator(await accountLocale(db, accountId));
+      await push.notify(accountId, activityNotice(actor.who, sentences[kind](detail, t), t));
     } catch (error) {
       log.error({ err: error }, 'pushing a wedding change failed');
     }
@@ -122,7 +130,11 @@ export async function noteChange(
 }
 
 /** The wedding's latest entries, newest first. */
-export async function activityOf(db: Kysely<Database>, weddingId: number): Promise<WeddingActivityEntry[]> {
+export async function activityOf(
+  db: Kysely<Database>,
+  weddingId: number,
+  t: Translate = translator('en'),
+): Promise<WeddingActivityEntry[]> {
   const rows = await db
     .selectFrom('wedding_activity')
     .select(['who', 'kind', 'detail', 'created_at'])
@@ -132,6 +144,6 @@ export async function activityOf(db: Kysely<Database>, weddingId: number): Promi
     .limit(sql.lit(ACTIVITY_KEPT))
     .execute();
   return rows.flatMap((row) =>
-    isKind(row.kind) ? [{ who: row.who, what: sentences[row.kind](row.detail), at: row.created_at }] : [],
+    isKind(row.kind) ? [{ who: row.who, what: sentences[row.kind](row.detail, t), at: row.created_at }] : [],
   );
 }

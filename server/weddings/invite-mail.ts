@@ -1,4 +1,5 @@
 import { html } from '../fragments/html.ts';
+import { type Translate, translator } from '../i18n/messages.ts';
 import { cut, type MailMessage } from '../mail/mailer.ts';
 
 /** The most of the inviter's name a subject carries. */
@@ -13,14 +14,18 @@ export interface InviteMail {
 }
 
 /** The one mail of an invitation to plan together: who asks, as what, and the personal link. */
-export function inviteMail({ to, inviter, couple, role, link }: InviteMail): MailMessage {
-  const ask = `${inviter.name} invites you to plan the wedding of ${couple} together on Vowcraft, as ${role}.`;
-  const terms = 'The link is yours alone: it works once, for 7 days.';
+export function inviteMail(
+  { to, inviter, couple, role, link }: InviteMail,
+  t: Translate = translator('en'),
+): MailMessage {
+  const named = role === 'partner' || role === 'planner' || role === 'family' ? t(`role.${role}`) : role;
+  const ask = t('mail.join.ask', { inviter: inviter.name, couple, role: named });
+  const terms = t('mail.join.terms');
   return {
     to,
-    subject: `${cut(inviter.name, NAME_IN_SUBJECT_MAX)} invites you to plan a wedding together`,
+    subject: t('mail.join.subject', { inviter: cut(inviter.name, NAME_IN_SUBJECT_MAX) }),
     replyTo: inviter.email,
-    text: `${ask}\n\nOpen it on your phone to join: ${link}\n\n${terms}\n`,
-    html: html`<p>${ask}</p><p><a href="${link}">Open it on your phone to join</a></p><p>${terms}</p>`.toString(),
+    text: `${ask}\n\n${t('mail.join.open', { link })}\n\n${terms}\n`,
+    html: html`<p>${ask}</p><p><a href="${link}">${t('mail.join.openLink')}</a></p><p>${terms}</p>`.toString(),
   };
 }

@@ -12,6 +12,7 @@ import {
 import { withinTransaction } from '../db/transactions.ts';
 import { publicBase } from '../guests/reply-link.ts';
 import { type FormBody, formOf, json, plain, rowId } from '../http/form.ts';
+import { localeOr, translator } from '../i18n/messages.ts';
 import { HOUR_MS } from '../limits/allowances.ts';
 import { takeMailAllowance } from '../mail/allowance.ts';
 import { clientAddress } from '../security/client-address.ts';
@@ -70,7 +71,7 @@ export const weddingRoutes: FastifyPluginAsync<Services> = async (app, services)
         you: row.accountId === member.account.id,
       })),
       invites: may(member, 'members') ? await openInvites(db, member.weddingId) : [],
-      activity: await activityOf(db, member.weddingId),
+      activity: await activityOf(db, member.weddingId, translator(localeOr(member.account.language))),
     };
     return json(reply, overview);
   });
@@ -121,13 +122,16 @@ export const weddingRoutes: FastifyPluginAsync<Services> = async (app, services)
     if (!('link' in made)) return plain(reply, made.refusal);
     try {
       await mailer.send(
-        inviteMail({
-          to,
-          inviter: member.account,
-          couple: (await coupleName(db, member.weddingId)) ?? member.account.name,
-          role: made.role,
-          link: made.link,
-        }),
+        inviteMail(
+          {
+            to,
+            inviter: member.account,
+            couple: (await coupleName(db, member.weddingId)) ?? member.account.name,
+            role: made.role,
+            link: made.link,
+          },
+          translator(localeOr(member.account.language)),
+        ),
       );
     } catch (error) {
       request.log.error({ err: error }, 'mailing a wedding invitation failed');

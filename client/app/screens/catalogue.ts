@@ -1,5 +1,6 @@
 // Every screen of the app with its title, drawer and footer. Features own what goes inside a screen.
 import { screenIds } from '../../../protocol/screens.ts';
+import { type MessageId, msg } from '../../i18n/message-id.ts';
 
 export type Transition = 'up-reveal' | 'pop' | 'slide-right' | 'invoke' | 'slide-up' | 'none';
 
@@ -43,7 +44,7 @@ export type IconName =
 
 /** A footer entry: a plain link opens its screen at once; an entry with an operation calls it instead. */
 export interface FooterEntry {
-  readonly label: string;
+  readonly label: MessageId;
   readonly icon: IconName;
   readonly target: ScreenId;
   readonly op?: { readonly name: string; readonly args: readonly string[] };
@@ -51,38 +52,38 @@ export interface FooterEntry {
 
 export interface ScreenEntry {
   readonly id: ScreenId;
-  readonly title: string;
+  readonly title: MessageId;
   readonly drawer?: DrawerId;
   readonly footer: readonly FooterEntry[];
 }
 
-const link = (label: string, icon: IconName, target: ScreenId): FooterEntry => ({ label, icon, target });
-const nav = (label: string, icon: IconName, target: ScreenId): FooterEntry => ({
+const link = (label: MessageId, icon: IconName, target: ScreenId): FooterEntry => ({ label, icon, target });
+const nav = (label: MessageId, icon: IconName, target: ScreenId): FooterEntry => ({
   label,
   icon,
   target,
   op: { name: 'NavPage', args: [`#${target}`] },
 });
 
-const home = link('Home', 'home', 'mainpage');
+const home = link(msg('Home'), 'home', 'mainpage');
 // Opening the seller's products also lists the seller's own.
 const sellerProducts: FooterEntry = {
-  label: 'Products',
+  label: msg('Products'),
   icon: 'products',
   target: 'selprod',
   op: { name: 'MyProducts', args: [] },
 };
-const coupleHome = nav('Home', 'home', 'menu');
-const sellerHome = link('Home', 'home', 'menuseller');
+const coupleHome = nav(msg('Home'), 'home', 'menu');
+const sellerHome = link(msg('Home'), 'home', 'menuseller');
 // The seller's bookings screens load what they show as they open.
 const sellerRequests: FooterEntry = {
-  label: 'Requests',
+  label: msg('Requests'),
   icon: 'tasks',
   target: 'selreq',
   op: { name: 'SellerRequests', args: [] },
 };
 const sellerCalendar: FooterEntry = {
-  label: 'Calendar',
+  label: msg('Calendar'),
   icon: 'calendar',
   target: 'selcal',
   op: { name: 'CalendarMonth', args: [] },
@@ -91,64 +92,69 @@ const sellerCalendar: FooterEntry = {
 export const screens: readonly ScreenEntry[] = [
   {
     id: 'mainpage',
-    title: 'Home',
+    title: msg('Home'),
     footer: [
-      { label: 'Register', icon: 'register', target: 'regpage', op: { name: 'RegPager', args: [] } },
-      link('Info', 'info', 'appinfo'),
-      link('Password', 'key', 'preset'),
+      { label: msg('Register'), icon: 'register', target: 'regpage', op: { name: 'RegPager', args: [] } },
+      link(msg('Info'), 'info', 'appinfo'),
+      link(msg('Password'), 'key', 'preset'),
     ],
   },
   {
     id: 'regpage',
-    title: 'Registration',
-    footer: [home, link('Help', 'help', 'howpage'), link('Info', 'info', 'appinfo')],
+    title: msg('Registration'),
+    footer: [home, link(msg('Help'), 'help', 'howpage'), link(msg('Info'), 'info', 'appinfo')],
   },
   {
     id: 'preset',
-    title: 'Password Reset',
-    footer: [home, link('Register', 'register', 'regpage'), link('Info', 'info', 'appinfo')],
+    title: msg('Password Reset'),
+    footer: [home, link(msg('Register'), 'register', 'regpage'), link(msg('Info'), 'info', 'appinfo')],
   },
-  { id: 'howpage', title: 'Intro', footer: [home] },
-  { id: 'appinfo', title: 'App Info', footer: [home, link('Register', 'register', 'regpage')] },
-  { id: 'coupage', title: 'Verification', footer: [home] },
-  { id: 'accpage', title: 'Verification', footer: [home] },
+  { id: 'howpage', title: msg('Intro'), footer: [home] },
+  { id: 'appinfo', title: msg('App Info'), footer: [home, link(msg('Register'), 'register', 'regpage')] },
+  { id: 'coupage', title: msg('Verification'), footer: [home] },
+  { id: 'accpage', title: msg('Verification'), footer: [home] },
   {
     id: 'menu',
-    title: 'Dashboard',
+    title: msg('Dashboard'),
     drawer: 'menulist',
     footer: [
-      nav('Wishlist', 'heart', 'wiz'),
-      { label: 'Feedback', icon: 'chat', target: 'feedbackpage', op: { name: 'FeedPage', args: [] } },
-      nav('Store', 'store', 'wis'),
+      nav(msg('Wishlist'), 'heart', 'wiz'),
+      { label: msg('Feedback'), icon: 'chat', target: 'feedbackpage', op: { name: 'FeedPage', args: [] } },
+      nav(msg('Store'), 'store', 'wis'),
     ],
   },
-  { id: 'feedbackpage', title: 'Feedback', footer: [coupleHome] },
-  { id: 'cal', title: 'Calendar', drawer: 'menulist99', footer: [coupleHome] },
-  { id: 'set', title: 'Settings', drawer: 'menulistset', footer: [coupleHome] },
-  { id: 'tas', title: 'Tasks', drawer: 'menutask', footer: [coupleHome] },
-  { id: 'bud', title: 'Budget', drawer: 'menubud', footer: [coupleHome] },
-  { id: 'inv', title: 'Invitation', drawer: 'menuinv', footer: [coupleHome] },
-  { id: 'wis', title: 'Store', drawer: 'menuwish', footer: [coupleHome, nav('Wishlist', 'heart', 'wiz')] },
-  { id: 'sear', title: 'Search', footer: [coupleHome, nav('Store', 'store', 'wis')] },
-  { id: 'wiz', title: 'Wishlist', footer: [coupleHome, nav('Store', 'store', 'wis')] },
-  { id: 'news', title: 'News', drawer: 'menunews', footer: [coupleHome] },
-  { id: 'guests', title: 'Guests', drawer: 'menuguests', footer: [coupleHome] },
-  { id: 'checklist', title: 'Checklist', drawer: 'menuchecklist', footer: [coupleHome] },
-  { id: 'wed', title: 'Our wedding', drawer: 'menuwed', footer: [coupleHome] },
-  { id: 'wedjoin', title: 'Join a wedding', footer: [coupleHome] },
+  { id: 'feedbackpage', title: msg('Feedback'), footer: [coupleHome] },
+  { id: 'cal', title: msg('Calendar'), drawer: 'menulist99', footer: [coupleHome] },
+  { id: 'set', title: msg('Settings'), drawer: 'menulistset', footer: [coupleHome] },
+  { id: 'tas', title: msg('Tasks'), drawer: 'menutask', footer: [coupleHome] },
+  { id: 'bud', title: msg('Budget'), drawer: 'menubud', footer: [coupleHome] },
+  { id: 'inv', title: msg('Invitation'), drawer: 'menuinv', footer: [coupleHome] },
+  {
+    id: 'wis',
+    title: msg('Store'),
+    drawer: 'menuwish',
+    footer: [coupleHome, nav(msg('Wishlist'), 'heart', 'wiz')],
+  },
+  { id: 'sear', title: msg('Search'), footer: [coupleHome, nav(msg('Store'), 'store', 'wis')] },
+  { id: 'wiz', title: msg('Wishlist'), footer: [coupleHome, nav(msg('Store'), 'store', 'wis')] },
+  { id: 'news', title: msg('News'), drawer: 'menunews', footer: [coupleHome] },
+  { id: 'guests', title: msg('Guests'), drawer: 'menuguests', footer: [coupleHome] },
+  { id: 'checklist', title: msg('Checklist'), drawer: 'menuchecklist', footer: [coupleHome] },
+  { id: 'wed', title: msg('Our wedding'), drawer: 'menuwed', footer: [coupleHome] },
+  { id: 'wedjoin', title: msg('Join a wedding'), footer: [coupleHome] },
   {
     id: 'menuseller',
-    title: 'Dashboard',
-    footer: [sellerProducts, sellerRequests, sellerCalendar, link('Help', 'help', 'selhelp')],
+    title: msg('Dashboard'),
+    footer: [sellerProducts, sellerRequests, sellerCalendar, link(msg('Help'), 'help', 'selhelp')],
   },
-  { id: 'selprod', title: 'My Products', footer: [sellerHome, link('Help', 'help', 'selhelp')] },
-  { id: 'selhelp', title: 'Help', footer: [sellerHome, sellerProducts] },
-  { id: 'bookask', title: 'New request', footer: [coupleHome, nav('Store', 'store', 'wis')] },
-  { id: 'myreq', title: 'My requests', footer: [coupleHome, nav('Store', 'store', 'wis')] },
-  { id: 'seller', title: 'Seller', footer: [coupleHome, nav('Store', 'store', 'wis')] },
-  { id: 'selreq', title: 'Requests', footer: [sellerHome, sellerCalendar] },
-  { id: 'selcal', title: 'My calendar', footer: [sellerHome, sellerRequests] },
-  { id: 'selrev', title: 'My reviews', footer: [sellerHome, sellerRequests] },
+  { id: 'selprod', title: msg('My Products'), footer: [sellerHome, link(msg('Help'), 'help', 'selhelp')] },
+  { id: 'selhelp', title: msg('Help'), footer: [sellerHome, sellerProducts] },
+  { id: 'bookask', title: msg('New request'), footer: [coupleHome, nav(msg('Store'), 'store', 'wis')] },
+  { id: 'myreq', title: msg('My requests'), footer: [coupleHome, nav(msg('Store'), 'store', 'wis')] },
+  { id: 'seller', title: msg('Seller'), footer: [coupleHome, nav(msg('Store'), 'store', 'wis')] },
+  { id: 'selreq', title: msg('Requests'), footer: [sellerHome, sellerCalendar] },
+  { id: 'selcal', title: msg('My calendar'), footer: [sellerHome, sellerRequests] },
+  { id: 'selrev', title: msg('My reviews'), footer: [sellerHome, sellerRequests] },
 ];
 
 /** Each drawer's screen and its entries in order; a drawer never lists its own screen. */
@@ -175,18 +181,18 @@ export const drawers: Readonly<
 };
 
 /** Drawer entries are named after the screen they open. */
-export const drawerLabels: Readonly<Partial<Record<ScreenId, { label: string; icon: IconName }>>> = {
-  cal: { label: 'Calendar', icon: 'calendar' },
-  set: { label: 'Settings', icon: 'settings' },
-  tas: { label: 'Tasks', icon: 'tasks' },
-  bud: { label: 'Budget', icon: 'budget' },
-  wis: { label: 'Store', icon: 'store' },
-  inv: { label: 'Invitation', icon: 'invitation' },
-  news: { label: 'News', icon: 'news' },
-  guests: { label: 'Guests', icon: 'guests' },
-  checklist: { label: 'Checklist', icon: 'checklist' },
-  myreq: { label: 'My requests', icon: 'tasks' },
-  wed: { label: 'Our wedding', icon: 'wedding' },
+export const drawerLabels: Readonly<Partial<Record<ScreenId, { label: MessageId; icon: IconName }>>> = {
+  cal: { label: msg('Calendar'), icon: 'calendar' },
+  set: { label: msg('Settings'), icon: 'settings' },
+  tas: { label: msg('Tasks'), icon: 'tasks' },
+  bud: { label: msg('Budget'), icon: 'budget' },
+  wis: { label: msg('Store'), icon: 'store' },
+  inv: { label: msg('Invitation'), icon: 'invitation' },
+  news: { label: msg('News'), icon: 'news' },
+  guests: { label: msg('Guests'), icon: 'guests' },
+  checklist: { label: msg('Checklist'), icon: 'checklist' },
+  myreq: { label: msg('My requests'), icon: 'tasks' },
+  wed: { label: msg('Our wedding'), icon: 'wedding' },
 };
 
 export function screenEntry(id: ScreenId): ScreenEntry {

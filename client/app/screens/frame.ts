@@ -1,4 +1,5 @@
 import { ARGS_ATTR, OP_ATTR } from '../../../protocol/fragments.ts';
+import { t } from '../../i18n/messages.ts';
 import {
   type DrawerId,
   drawerLabels,
@@ -29,7 +30,7 @@ const unreadBadge = (dashboard: ScreenId, spoken: boolean): string =>
 
 function footerEntry(entry: FooterEntry): string {
   const badge = DASHBOARDS.includes(entry.target) ? unreadBadge(entry.target, true) : '';
-  const inner = `${icon(entry.icon)}<span>${escapeText(entry.label)}</span>${badge}`;
+  const inner = `${icon(entry.icon)}<span>${escapeText(t(entry.label))}</span>${badge}`;
   // Plain links open their screen at once; an entry with an operation lets the operation open it.
   if (!entry.op)
     return `<a class="footer-entry" href="#${entry.target}" data-link="${entry.target}">${inner}</a>`;
@@ -44,24 +45,24 @@ function drawer(id: DrawerId): string {
     .map((target) => {
       const label = drawerLabels[target];
       if (!label) throw new Error(`No drawer label for ${target}`);
-      return `<li><button type="button" class="drawer-entry" ${opAttributes('NavPage', [`#${target}`])}>${icon(label.icon)}<span>${label.label}</span></button></li>`;
+      return `<li><button type="button" class="drawer-entry" ${opAttributes('NavPage', [`#${target}`])}>${icon(label.icon)}<span>${escapeText(t(label.label))}</span></button></li>`;
     })
     .join('');
-  return `<dialog id="${id}" class="drawer" aria-label="Menu"><nav><p class="drawer-brand">Vowcraft</p><ul>${entries}</ul></nav></dialog>`;
+  return `<dialog id="${id}" class="drawer" aria-label="${t('Menu')}"><nav><p class="drawer-brand">Vowcraft</p><ul>${entries}</ul></nav></dialog>`;
 }
 
 function header(entry: ScreenEntry): string {
   const control = entry.drawer
-    ? `<button type="button" class="menu-control" data-drawer="${entry.drawer}" aria-label="Menu" aria-expanded="false">${
-        entry.id === 'menu' ? icon('menu') : '<span>Menu</span>'
+    ? `<button type="button" class="menu-control" data-drawer="${entry.drawer}" aria-label="${t('Menu')}" aria-expanded="false">${
+        entry.id === 'menu' ? icon('menu') : `<span>${t('Menu')}</span>`
       }${entry.id === 'menu' ? '' : unreadBadge('menu', false)}</button>`
     : '';
-  return `<header class="screen-header">${control}<h1 id="${entry.id}-title">${escapeText(entry.title)}</h1></header>`;
+  return `<header class="screen-header">${control}<h1 id="${entry.id}-title">${escapeText(t(entry.title))}</h1></header>`;
 }
 
 function screen(entry: ScreenEntry, contents: ScreenContents): string {
   const body = contents.map((content) => content[entry.id]?.() ?? '').join('');
-  return `<section id="${entry.id}" class="screen" hidden aria-labelledby="${entry.id}-title">${header(entry)}<div class="screen-content">${body}</div><nav class="screen-footer" aria-label="${escapeText(entry.title)} footer">${entry.footer.map(footerEntry).join('')}</nav>${entry.drawer ? drawer(entry.drawer) : ''}</section>`;
+  return `<section id="${entry.id}" class="screen" hidden aria-labelledby="${entry.id}-title">${header(entry)}<div class="screen-content">${body}</div><nav class="screen-footer" aria-label="${escapeText(t('{title} footer', { title: t(entry.title) }))}">${entry.footer.map(footerEntry).join('')}</nav>${entry.drawer ? drawer(entry.drawer) : ''}</section>`;
 }
 
 /** Builds every screen once; their content lives for the whole run. */

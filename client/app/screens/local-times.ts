@@ -1,3 +1,4 @@
+import { formatLocale } from '../../i18n/locale.ts';
 import { platform } from '../../platform/platform.ts';
 
 export type TimeShown = 'date' | 'date-time';
@@ -7,7 +8,7 @@ export function localTime(iso: string, shown: TimeShown): string | undefined {
   const time = new Date(iso);
   if (Number.isNaN(time.getTime())) return undefined;
   const { device } = platform();
-  return new Intl.DateTimeFormat(device.locale(), {
+  return new Intl.DateTimeFormat(formatLocale(), {
     dateStyle: shown === 'date' ? 'long' : 'medium',
     ...(shown === 'date-time' ? { timeStyle: 'short' as const } : {}),
     timeZone: device.timeZone(),

@@ -9,6 +9,9 @@ export class FakeDevice implements DevicePort {
   language = 'en-NG';
   zone = 'Africa/Lagos';
   backPresses = 0;
+  restarts = 0;
+  /** The device's languages; its locale alone unless a test sets more. */
+  languageList: readonly string[] | undefined;
   /** The address's part after "#" the app was opened with. */
   launchFragment = '';
   private linkWatchers: { readonly prefix: string; readonly opened: (rest: string) => void }[] = [];
@@ -64,6 +67,14 @@ export class FakeDevice implements DevicePort {
 
   timeZone(): string {
     return this.zone;
+  }
+
+  languages(): readonly string[] {
+    return this.languageList ?? [this.language];
+  }
+
+  restart(): void {
+    this.restarts += 1;
   }
 
   watchLaunchLinks(prefix: string, opened: (rest: string) => void): void {

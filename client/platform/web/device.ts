@@ -55,6 +55,8 @@ export function webDevice(): DevicePort {
     now: () => new Date(),
     locale: () => navigator.language || 'en',
     timeZone: () => Intl.DateTimeFormat().resolvedOptions().timeZone,
+    languages: () => (navigator.languages?.length ? navigator.languages : [navigator.language || 'en']),
+    restart: () => location.reload(),
     watchLaunchLinks(prefix, opened) {
       const take = () => {
         const fragment = location.hash.slice(1);

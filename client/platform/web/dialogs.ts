@@ -1,5 +1,6 @@
 import { CONFIRM_ANSWER, type ConfirmAnswer, type DialogPort, type OpenDialog } from '../dialogs.ts';
 import { holdFocus } from '../focus-trap.ts';
+import { englishWords, type PlatformWords } from '../words.ts';
 
 let serial = 0;
 
@@ -64,18 +65,18 @@ function openDialog(
   };
 }
 
-export function webDialogs(): DialogPort {
+export function webDialogs({ word }: PlatformWords = englishWords): DialogPort {
   return {
     alert(message, title) {
-      return openDialog(message, title, [{ label: 'OK', answer: CONFIRM_ANSWER.dismissed }], () => {});
+      return openDialog(message, title, [{ label: word('ok'), answer: CONFIRM_ANSWER.dismissed }], () => {});
     },
     confirm(message, title, onAnswer) {
       return openDialog(
         message,
         title,
         [
-          { label: 'Yes', answer: CONFIRM_ANSWER.yes },
-          { label: 'No', answer: CONFIRM_ANSWER.no },
+          { label: word('yes'), answer: CONFIRM_ANSWER.yes },
+          { label: word('no'), answer: CONFIRM_ANSWER.no },
         ],
         onAnswer,
       );

@@ -4,13 +4,17 @@ async function reply(response: Response): Promise<HttpReply> {
   return { status: response.status, text: await response.text() };
 }
 
-export function webHttp(): HttpPort {
+/** `language`, when given, is asked for on every form post, so the server answers in the app's language. */
+export function webHttp(language?: () => string): HttpPort {
   return {
     async postForm(url, body) {
       const response = await fetch(url, {
         method: 'POST',
         body,
-        headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded;charset=UTF-8',
+          ...(language ? { 'accept-language': language() } : {}),
+        },
         cache: 'no-store',
         credentials: 'include',
       });

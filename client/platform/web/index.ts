@@ -1,6 +1,7 @@
 import { analyticsPath, pushStreamPath, pushSubscriptionPath } from '../../../protocol/endpoints.ts';
 import { memoryStore } from '../memory-store.ts';
 import type { Platform } from '../platform.ts';
+import type { PlatformWords } from '../words.ts';
 import { webAnalytics } from './analytics.ts';
 import { webBroadcast } from './broadcast.ts';
 import { webCarousel } from './carousel.ts';
@@ -24,13 +25,16 @@ import { webTimeSpan } from './time-span.ts';
 import { webTimers } from './timers.ts';
 import { webUploader } from './uploader.ts';
 
-/** The web platform; `serverAddress` is the app server's base address, read when each request goes out. */
-export function webPlatform(serverAddress: () => string): Platform {
+/**
+ * The web platform; `serverAddress` is the app server's base address, read when each request goes out;
+ * `words` the adapters' own texts and the language requests ask for.
+ */
+export function webPlatform(serverAddress: () => string, words?: PlatformWords): Platform {
   return {
-    dialogs: webDialogs(),
+    dialogs: webDialogs(words),
     persistent: webPersistentStore(),
     session: memoryStore(),
-    http: webHttp(),
+    http: webHttp(words?.locale),
     analytics: webAnalytics(() => `${serverAddress()}${analyticsPath}`),
     timers: webTimers(),
     device: webDevice(),
@@ -39,8 +43,8 @@ export function webPlatform(serverAddress: () => string): Platform {
     uploader: webUploader(),
     carousel: webCarousel(),
     position: webPosition(),
-    share: webShare(),
-    timeSpan: webTimeSpan(),
+    share: webShare(words),
+    timeSpan: webTimeSpan(words),
     push: webPush({
       stream: () => `${serverAddress()}${pushStreamPath}`,
       subscription: () => `${serverAddress()}${pushSubscriptionPath}`,

@@ -1,6 +1,7 @@
 import { holdFocus } from '../focus-trap.ts';
 import type { SharePort } from '../share.ts';
 import './share.css';
+import { englishWords, type PlatformWords } from '../words.ts';
 
 let serial = 0;
 
@@ -33,7 +34,10 @@ function button(label: string, className: string, onClick: () => void): HTMLButt
 }
 
 /** Our own share dialog: the text, a copy button and an e-mail link. */
-export function openShareDialog(text: string): HTMLDialogElement {
+export function openShareDialog(
+  text: string,
+  word: PlatformWords['word'] = englishWords.word,
+): HTMLDialogElement {
   serial += 1;
   const dialog = document.createElement('dialog');
   dialog.className = 'alert-dialog share-dialog';
@@ -44,7 +48,7 @@ export function openShareDialog(text: string): HTMLDialogElement {
 
   const heading = document.createElement('h2');
   heading.id = `share-title-${serial}`;
-  heading.textContent = 'Share';
+  heading.textContent = word('share');
   const body = document.createElement('p');
   body.id = `share-text-${serial}`;
   body.className = 'share-text';
@@ -57,26 +61,26 @@ export function openShareDialog(text: string): HTMLDialogElement {
     if (typeof dialog.close === 'function' && dialog.open) dialog.close();
     else dialog.dispatchEvent(new Event('close'));
   };
-  const copy = button('Copy', 'share-copy', () => {
+  const copy = button(word('copy'), 'share-copy', () => {
     const clipboard = navigator.clipboard;
     if (!clipboard) {
-      status.textContent = 'Copying is not available here: select the text and copy it.';
+      status.textContent = word('copyMissing');
       return;
     }
     clipboard.writeText(text).then(
       () => {
-        status.textContent = 'Copied';
+        status.textContent = word('copied');
       },
       () => {
-        status.textContent = 'Could not copy: select the text and copy it.';
+        status.textContent = word('copyFailed');
       },
     );
   });
   const mail = document.createElement('a');
   mail.className = 'share-mail';
   mail.href = `mailto:?body=${encodeURIComponent(text)}`;
-  mail.textContent = 'E-mail';
-  const done = button('Close', 'share-close', close);
+  mail.textContent = word('email');
+  const done = button(word('close'), 'share-close', close);
 
   const row = document.createElement('div');
   row.className = 'dialog-buttons';
@@ -99,18 +103,18 @@ export function openShareDialog(text: string): HTMLDialogElement {
 }
 
 /** The system share sheet where the browser has one; our own dialog otherwise or when it refuses. */
-export function webShare(): SharePort {
+export function webShare({ word }: PlatformWords = englishWords): SharePort {
   return {
     share(message, link) {
       const data = shareData(message, link);
       if (typeof navigator.share !== 'function' || (navigator.canShare && !navigator.canShare(data))) {
-        openShareDialog(sharedText(message, link));
+        openShareDialog(sharedText(message, link), word);
         return;
       }
       navigator.share(data).catch((error: unknown) => {
         // The user closing the sheet is an answer; any other refusal falls back to our dialog.
         if (error instanceof DOMException && error.name === 'AbortError') return;
-        openShareDialog(sharedText(message, link));
+        openShareDialog(sharedText(message, link), word);
       });
     },
   };
