@@ -38,7 +38,7 @@ const wis = (): string =>
 // The results keep a box of their own, holding the text searched, to refine it without going back.
 const sear = (): string =>
   `<form class="store-search search-refine" role="search" data-op-submit="Search" data-args='["searchmore"]'>` +
-  `<input id="searchmore" type="search" placeholder="Search" aria-label="Refine your search" enterkeyhint="search">` +
+  `<input id="searchmore" type="search" placeholder="${t('Search')}" aria-label="${t('Refine your search')}" enterkeyhint="search">` +
   `</form>` +
   `<div id="mysearchres" class="search-results" ${FRAGMENT_AREA_ATTR}></div>`;
 
