@@ -5,8 +5,8 @@ import { Notifier, Warning } from '../app/feedback.ts';
 import { NavPage } from '../app/screens/nav-page.ts';
 import { openScreen } from '../app/screens/navigator.ts';
 import { element, setText, setValue, value } from '../app/screens/ui.ts';
+import { coupleKnown, guestRequestFailed, postForCouple } from '../guests/couple-request.ts';
 import { stored } from '../net/keys.ts';
-import { accountKnown, postBooking } from './booking-request.ts';
 import { askTexts } from './texts.ts';
 
 /** The wedding date this device keeps, as YYYY-MM-DD, or empty while none is set. */
@@ -56,7 +56,7 @@ export function BookSend(): void {
   if (!/^[1-9]\d*$/.test(guests.trim())) return void Warning(askTexts.badGuests);
   if (low === undefined || high === undefined || low > high) return void Warning(askTexts.badBudget);
   if (place.trim() === '') return void Warning(askTexts.missingPlace);
-  postBooking(
+  postForCouple(
     bookingEndpoints.bookingAsk,
     askTexts.sending,
     {
@@ -69,11 +69,12 @@ export function BookSend(): void {
       msg: message,
     },
     BookSendS,
+    guestRequestFailed,
   );
 }
 
 export function BookSendS(reply: string): void {
-  if (!accountKnown(reply)) return;
+  if (!coupleKnown(reply)) return;
   const { replies } = bookingEndpoints.bookingAsk;
   if (reply === replies.sent) {
     // The next request starts afresh, whichever product it is for.

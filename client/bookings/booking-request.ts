@@ -1,38 +1,4 @@
-import type { EndpointSpec, FieldsOf } from '../../protocol/endpoints.ts';
-import { HideLoader, Loader, NetworkFailure, Notifier } from '../app/feedback.ts';
-import { stored } from '../net/keys.ts';
-import { post } from '../net/server-link.ts';
 import { platform } from '../platform/platform.ts';
-import { commonTexts } from './texts.ts';
-
-type NamingTheAccount = EndpointSpec & { readonly fields: readonly ['eml', ...string[]] };
-
-const UNKNOWN_USER = '111';
-
-/** Sends one bookings request under the busy mask, naming the account by the stored e-mail. */
-export function postBooking<E extends NamingTheAccount>(
-  endpoint: E,
-  busy: string,
-  fields: Omit<FieldsOf<E>, 'eml'>,
-  onReply: (reply: string) => void,
-): void {
-  Loader(busy);
-  post(endpoint, { ...fields, eml: stored('emaili') } as FieldsOf<E>, onReply, bookingRequestFailed);
-}
-
-/** Hides the mask; false, after asking for a login again, when the server did not know the account. */
-export function accountKnown(reply: string): boolean {
-  HideLoader();
-  if (reply !== UNKNOWN_USER) return true;
-  Notifier(...commonTexts.unknownUser);
-  return false;
-}
-
-/** The mask goes and the network is blamed; what was typed stays. */
-export function bookingRequestFailed(): void {
-  HideLoader();
-  NetworkFailure();
-}
 
 /** Hundredths as money in the currency, or as a plain number without one. */
 export function amountText(minor: number, currency: string): string {

@@ -1,9 +1,10 @@
 import { bookingEndpoints, type CalendarDay, type SellerMonth } from '../../protocol/bookings.ts';
 import { Warning } from '../app/feedback.ts';
 import { element, hide, setText, setValue, show, value } from '../app/screens/ui.ts';
+import { coupleKnown, guestRequestFailed, postForCouple } from '../guests/couple-request.ts';
 import { jsonReply } from '../net/json-reply.ts';
 import { platform } from '../platform/platform.ts';
-import { accountKnown, dayText, postBooking, textNode } from './booking-request.ts';
+import { dayText, textNode } from './booking-request.ts';
 import { calendarTexts as texts } from './texts.ts';
 
 const GRID = 'calgrid';
@@ -26,14 +27,20 @@ const shownMonth = (): string => element(GRID).dataset.month || thisMonth();
 /** Opens the month shown last (this month at first), or the one `step` months from it. */
 export function CalendarMonth(step = '0'): void {
   const month = monthAfter(shownMonth(), Number(step) || 0);
-  postBooking(bookingEndpoints.sellerCalendar, texts.loading, { mon: month }, CalendarMonthS);
+  postForCouple(
+    bookingEndpoints.sellerCalendar,
+    texts.loading,
+    { mon: month },
+    CalendarMonthS,
+    guestRequestFailed,
+  );
 }
 
 const isMonth = (value: unknown): value is SellerMonth =>
   typeof (value as SellerMonth)?.month === 'string' && Array.isArray((value as SellerMonth).days);
 
 export function CalendarMonthS(reply: string): void {
-  if (!accountKnown(reply)) return;
+  if (!coupleKnown(reply)) return;
   const month = jsonReply(reply);
   if (!isMonth(month)) return;
   showMonth(month);
@@ -74,20 +81,20 @@ function showMonth({ month, days }: SellerMonth): void {
 export function MarkDay(mark: string): void {
   const day = value('calday');
   if (day === '') return void Warning(texts.chooseDay);
-  postBooking(bookingEndpoints.dayMark, texts.marking, { day, mark }, MarkDayS);
+  postForCouple(bookingEndpoints.dayMark, texts.marking, { day, mark }, MarkDayS, guestRequestFailed);
 }
 
 export function MarkDayS(reply: string): void {
-  if (!accountKnown(reply)) return;
+  if (!coupleKnown(reply)) return;
   CalendarMonth();
 }
 
 export function FeedRenew(): void {
-  postBooking(bookingEndpoints.feedRenew, texts.loading, {}, FeedRenewS);
+  postForCouple(bookingEndpoints.feedRenew, texts.loading, {}, FeedRenewS, guestRequestFailed);
 }
 
 export function FeedRenewS(reply: string): void {
-  if (!accountKnown(reply)) return;
+  if (!coupleKnown(reply)) return;
   if (!/^https?:\/\//.test(reply)) return;
   setValue('feedaddr', reply);
   show('feedshown');

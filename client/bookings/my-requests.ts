@@ -1,9 +1,10 @@
 import { bookingEndpoints, type CoupleRequest, REVIEW_TEXT_MAX } from '../../protocol/bookings.ts';
 import { Notifier, Warning } from '../app/feedback.ts';
 import { element, setText, value } from '../app/screens/ui.ts';
+import { coupleKnown, guestRequestFailed, postForCouple } from '../guests/couple-request.ts';
 import { jsonReply } from '../net/json-reply.ts';
 import { stored } from '../net/keys.ts';
-import { accountKnown, amountText, dayText, opButton, postBooking, textNode } from './booking-request.ts';
+import { amountText, dayText, opButton, textNode } from './booking-request.ts';
 import { commonTexts, myRequestTexts as texts } from './texts.ts';
 
 const LIST = 'myreqlist';
@@ -13,11 +14,11 @@ const isRequestList = (value: unknown): value is CoupleRequest[] =>
 
 /** Asks for the wedding's requests with their answers and bookings. */
 export function MyRequests(): void {
-  postBooking(bookingEndpoints.myRequests, texts.loading, {}, MyRequestsS);
+  postForCouple(bookingEndpoints.myRequests, texts.loading, {}, MyRequestsS, guestRequestFailed);
 }
 
 export function MyRequestsS(reply: string): void {
-  if (!accountKnown(reply)) return;
+  if (!coupleKnown(reply)) return;
   const list = jsonReply(reply);
   if (!isRequestList(list)) return;
   const shown = element(LIST);
@@ -99,11 +100,17 @@ function reviewForm(bookingId: number): HTMLElement {
 }
 
 export function AcceptQuote(requestId: string): void {
-  postBooking(bookingEndpoints.quoteAccept, texts.accepting, { rid: requestId }, AcceptQuoteS);
+  postForCouple(
+    bookingEndpoints.quoteAccept,
+    texts.accepting,
+    { rid: requestId },
+    AcceptQuoteS,
+    guestRequestFailed,
+  );
 }
 
 export function AcceptQuoteS(reply: string): void {
-  if (!accountKnown(reply)) return;
+  if (!coupleKnown(reply)) return;
   const { replies } = bookingEndpoints.quoteAccept;
   if (reply === replies.taken) Warning(texts.taken);
   else if (reply === replies.unknownRequest) Warning(texts.gone);
@@ -111,11 +118,17 @@ export function AcceptQuoteS(reply: string): void {
 }
 
 export function BookingToBudget(bookingId: string): void {
-  postBooking(bookingEndpoints.bookingExpense, texts.adding, { bid: bookingId }, BookingToBudgetS);
+  postForCouple(
+    bookingEndpoints.bookingExpense,
+    texts.adding,
+    { bid: bookingId },
+    BookingToBudgetS,
+    guestRequestFailed,
+  );
 }
 
 export function BookingToBudgetS(reply: string): void {
-  if (!accountKnown(reply)) return;
+  if (!coupleKnown(reply)) return;
   const { replies } = bookingEndpoints.bookingExpense;
   if (reply === replies.added) Notifier(...texts.added);
   else if (reply === replies.noBudget) Warning(texts.noBudget);
@@ -125,16 +138,17 @@ export function BookingToBudgetS(reply: string): void {
 }
 
 export function ReviewSend(bookingId: string): void {
-  postBooking(
+  postForCouple(
     bookingEndpoints.reviewWrite,
     texts.sendingReview,
     { bid: bookingId, stars: value(`revstars${bookingId}`), txt: value(`revtext${bookingId}`) },
     ReviewSendS,
+    guestRequestFailed,
   );
 }
 
 export function ReviewSendS(reply: string): void {
-  if (!accountKnown(reply)) return;
+  if (!coupleKnown(reply)) return;
   const { replies } = bookingEndpoints.reviewWrite;
   if (reply === replies.kept) Notifier(...texts.reviewKept);
   else if (reply === replies.notYet) Warning(texts.notYet);

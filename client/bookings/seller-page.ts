@@ -8,9 +8,10 @@ import { ACCOUNT_KIND } from '../../protocol/profile.ts';
 import { Notifier, Warning } from '../app/feedback.ts';
 import { openScreen } from '../app/screens/navigator.ts';
 import { element, value } from '../app/screens/ui.ts';
+import { coupleKnown, guestRequestFailed, postForCouple } from '../guests/couple-request.ts';
 import { jsonReply } from '../net/json-reply.ts';
 import { stored } from '../net/keys.ts';
-import { accountKnown, dayText, opButton, postBooking, textNode } from './booking-request.ts';
+import { dayText, opButton, textNode } from './booking-request.ts';
 import { commonTexts, sellerPageTexts as texts } from './texts.ts';
 
 const PAGE = 'sellerpage';
@@ -18,7 +19,13 @@ const OWN_PAGE = 'selrevpage';
 
 /** Opens a seller's page; a seller naming nobody opens its own. */
 export function SellerPage(sellerId = ''): void {
-  postBooking(bookingEndpoints.sellerPage, texts.loading, { sid: sellerId }, SellerPageS);
+  postForCouple(
+    bookingEndpoints.sellerPage,
+    texts.loading,
+    { sid: sellerId },
+    SellerPageS,
+    guestRequestFailed,
+  );
 }
 
 const isPage = (value: unknown): value is Page =>
@@ -27,7 +34,7 @@ const isPage = (value: unknown): value is Page =>
   Array.isArray((value as Page).products);
 
 export function SellerPageS(reply: string): void {
-  if (!accountKnown(reply)) return;
+  if (!coupleKnown(reply)) return;
   if (reply === bookingEndpoints.sellerPage.replies.unknownSeller) return void Warning(texts.gone);
   const page = jsonReply(reply);
   if (!isPage(page)) return;
@@ -142,16 +149,17 @@ function reviewItem(review: PublicReview, own: boolean): HTMLElement {
 }
 
 export function ReviewAnswer(reviewId: string): void {
-  postBooking(
+  postForCouple(
     bookingEndpoints.reviewAnswer,
     texts.answering,
     { rvid: reviewId, txt: value(`revanswer${reviewId}`) },
     ReviewAnswerS,
+    guestRequestFailed,
   );
 }
 
 export function ReviewAnswerS(reply: string): void {
-  if (!accountKnown(reply)) return;
+  if (!coupleKnown(reply)) return;
   const { replies } = bookingEndpoints.reviewAnswer;
   if (reply === replies.kept) Notifier(...texts.answerKept);
   else if (reply === replies.refused) return void Warning(texts.answerRefused);

@@ -4,7 +4,6 @@ import { t } from '../i18n/messages.ts';
 
 /** Shared by the screens that send a request of the bookings feature. */
 export const commonTexts = {
-  unknownUser: ['Please login again', 'Unknown User'],
   stars: (average: number, count: number) => `★ ${average.toFixed(1)} (${count})`,
   rated: (average: number, count: number) =>
     `Rated ${average.toFixed(1)} out of 5 from ${count} ${count === 1 ? 'review' : 'reviews'}`,

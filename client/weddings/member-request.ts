@@ -1,12 +1,7 @@
 import type { EndpointSpec, FieldsOf } from '../../protocol/endpoints.ts';
-import { HideLoader, Loader, NetworkFailure, Notifier } from '../app/feedback.ts';
-import { t } from '../i18n/messages.ts';
-import { stored } from '../net/keys.ts';
-import { post } from '../net/server-link.ts';
+import { coupleKnown, guestRequestFailed, postForCouple } from '../guests/couple-request.ts';
 
 type NamingTheMember = EndpointSpec & { readonly fields: readonly ['eml', ...string[]] };
-
-const UNKNOWN_USER = '111';
 
 /**
  * Sends one request of the wedding under the busy mask, naming the member by the stored e-mail. The
@@ -19,18 +14,13 @@ export function postAsMember<E extends NamingTheMember>(
   fields: Omit<FieldsOf<E>, 'eml'>,
   onReply: (reply: string) => void,
 ): void {
-  Loader(busy);
-  post(
+  postForCouple(
     endpoint,
-    { ...fields, eml: stored('emaili') } as FieldsOf<E>,
+    busy,
+    fields,
     (reply) => {
-      HideLoader();
-      if (reply === UNKNOWN_USER) Notifier(t('Please login again'), t('Unknown User'));
-      else onReply(reply);
+      if (coupleKnown(reply)) onReply(reply);
     },
-    () => {
-      HideLoader();
-      NetworkFailure();
-    },
+    guestRequestFailed,
   );
 }
