@@ -1,11 +1,11 @@
 import { parseAmount } from '../../protocol/amounts.ts';
 import { bookingEndpoints } from '../../protocol/bookings.ts';
 import { NO_ADDRESS_YET } from '../../protocol/profile.ts';
+import { accountKnown, postNamingAccount, requestFailed } from '../app/account-request.ts';
 import { Notifier, Warning } from '../app/feedback.ts';
 import { NavPage } from '../app/screens/nav-page.ts';
 import { openScreen } from '../app/screens/navigator.ts';
 import { element, setText, setValue, value } from '../app/screens/ui.ts';
-import { coupleKnown, guestRequestFailed, postForCouple } from '../guests/couple-request.ts';
 import { stored } from '../net/keys.ts';
 import { askTexts } from './texts.ts';
 
@@ -56,7 +56,7 @@ export function BookSend(): void {
   if (!/^[1-9]\d*$/.test(guests.trim())) return void Warning(askTexts.badGuests);
   if (low === undefined || high === undefined || low > high) return void Warning(askTexts.badBudget);
   if (place.trim() === '') return void Warning(askTexts.missingPlace);
-  postForCouple(
+  postNamingAccount(
     bookingEndpoints.bookingAsk,
     askTexts.sending,
     {
@@ -69,12 +69,12 @@ export function BookSend(): void {
       msg: message,
     },
     BookSendS,
-    guestRequestFailed,
+    requestFailed,
   );
 }
 
 export function BookSendS(reply: string): void {
-  if (!coupleKnown(reply)) return;
+  if (!accountKnown(reply)) return;
   const { replies } = bookingEndpoints.bookingAsk;
   if (reply === replies.sent) {
     // The next request starts afresh, whichever product it is for.

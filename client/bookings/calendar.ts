@@ -1,7 +1,7 @@
 import { bookingEndpoints, type CalendarDay, type SellerMonth } from '../../protocol/bookings.ts';
+import { accountKnown, postNamingAccount, requestFailed } from '../app/account-request.ts';
 import { Warning } from '../app/feedback.ts';
 import { element, hide, setText, setValue, show, value } from '../app/screens/ui.ts';
-import { coupleKnown, guestRequestFailed, postForCouple } from '../guests/couple-request.ts';
 import { jsonReply } from '../net/json-reply.ts';
 import { platform } from '../platform/platform.ts';
 import { dayText, textNode } from './booking-request.ts';
@@ -27,12 +27,12 @@ const shownMonth = (): string => element(GRID).dataset.month || thisMonth();
 /** Opens the month shown last (this month at first), or the one `step` months from it. */
 export function CalendarMonth(step = '0'): void {
   const month = monthAfter(shownMonth(), Number(step) || 0);
-  postForCouple(
+  postNamingAccount(
     bookingEndpoints.sellerCalendar,
     texts.loading,
     { mon: month },
     CalendarMonthS,
-    guestRequestFailed,
+    requestFailed,
   );
 }
 
@@ -40,7 +40,7 @@ const isMonth = (value: unknown): value is SellerMonth =>
   typeof (value as SellerMonth)?.month === 'string' && Array.isArray((value as SellerMonth).days);
 
 export function CalendarMonthS(reply: string): void {
-  if (!coupleKnown(reply)) return;
+  if (!accountKnown(reply)) return;
   const month = jsonReply(reply);
   if (!isMonth(month)) return;
   showMonth(month);
@@ -81,20 +81,20 @@ function showMonth({ month, days }: SellerMonth): void {
 export function MarkDay(mark: string): void {
   const day = value('calday');
   if (day === '') return void Warning(texts.chooseDay);
-  postForCouple(bookingEndpoints.dayMark, texts.marking, { day, mark }, MarkDayS, guestRequestFailed);
+  postNamingAccount(bookingEndpoints.dayMark, texts.marking, { day, mark }, MarkDayS, requestFailed);
 }
 
 export function MarkDayS(reply: string): void {
-  if (!coupleKnown(reply)) return;
+  if (!accountKnown(reply)) return;
   CalendarMonth();
 }
 
 export function FeedRenew(): void {
-  postForCouple(bookingEndpoints.feedRenew, texts.loading, {}, FeedRenewS, guestRequestFailed);
+  postNamingAccount(bookingEndpoints.feedRenew, texts.loading, {}, FeedRenewS, requestFailed);
 }
 
 export function FeedRenewS(reply: string): void {
-  if (!coupleKnown(reply)) return;
+  if (!accountKnown(reply)) return;
   if (!/^https?:\/\//.test(reply)) return;
   setValue('feedaddr', reply);
   show('feedshown');

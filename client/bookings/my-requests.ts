@@ -1,7 +1,7 @@
 import { bookingEndpoints, type CoupleRequest, REVIEW_TEXT_MAX } from '../../protocol/bookings.ts';
+import { accountKnown, postNamingAccount, requestFailed } from '../app/account-request.ts';
 import { Notifier, Warning } from '../app/feedback.ts';
 import { element, setText, value } from '../app/screens/ui.ts';
-import { coupleKnown, guestRequestFailed, postForCouple } from '../guests/couple-request.ts';
 import { jsonReply } from '../net/json-reply.ts';
 import { stored } from '../net/keys.ts';
 import { amountText, dayText, opButton, textNode } from './booking-request.ts';
@@ -14,11 +14,11 @@ const isRequestList = (value: unknown): value is CoupleRequest[] =>
 
 /** Asks for the wedding's requests with their answers and bookings. */
 export function MyRequests(): void {
-  postForCouple(bookingEndpoints.myRequests, texts.loading, {}, MyRequestsS, guestRequestFailed);
+  postNamingAccount(bookingEndpoints.myRequests, texts.loading, {}, MyRequestsS, requestFailed);
 }
 
 export function MyRequestsS(reply: string): void {
-  if (!coupleKnown(reply)) return;
+  if (!accountKnown(reply)) return;
   const list = jsonReply(reply);
   if (!isRequestList(list)) return;
   const shown = element(LIST);
@@ -100,17 +100,17 @@ function reviewForm(bookingId: number): HTMLElement {
 }
 
 export function AcceptQuote(requestId: string): void {
-  postForCouple(
+  postNamingAccount(
     bookingEndpoints.quoteAccept,
     texts.accepting,
     { rid: requestId },
     AcceptQuoteS,
-    guestRequestFailed,
+    requestFailed,
   );
 }
 
 export function AcceptQuoteS(reply: string): void {
-  if (!coupleKnown(reply)) return;
+  if (!accountKnown(reply)) return;
   const { replies } = bookingEndpoints.quoteAccept;
   if (reply === replies.taken) Warning(texts.taken);
   else if (reply === replies.unknownRequest) Warning(texts.gone);
@@ -118,17 +118,17 @@ export function AcceptQuoteS(reply: string): void {
 }
 
 export function BookingToBudget(bookingId: string): void {
-  postForCouple(
+  postNamingAccount(
     bookingEndpoints.bookingExpense,
     texts.adding,
     { bid: bookingId },
     BookingToBudgetS,
-    guestRequestFailed,
+    requestFailed,
   );
 }
 
 export function BookingToBudgetS(reply: string): void {
-  if (!coupleKnown(reply)) return;
+  if (!accountKnown(reply)) return;
   const { replies } = bookingEndpoints.bookingExpense;
   if (reply === replies.added) Notifier(...texts.added);
   else if (reply === replies.noBudget) Warning(texts.noBudget);
@@ -138,17 +138,17 @@ export function BookingToBudgetS(reply: string): void {
 }
 
 export function ReviewSend(bookingId: string): void {
-  postForCouple(
+  postNamingAccount(
     bookingEndpoints.reviewWrite,
     texts.sendingReview,
     { bid: bookingId, stars: value(`revstars${bookingId}`), txt: value(`revtext${bookingId}`) },
     ReviewSendS,
-    guestRequestFailed,
+    requestFailed,
   );
 }
 
 export function ReviewSendS(reply: string): void {
-  if (!coupleKnown(reply)) return;
+  if (!accountKnown(reply)) return;
   const { replies } = bookingEndpoints.reviewWrite;
   if (reply === replies.kept) Notifier(...texts.reviewKept);
   else if (reply === replies.notYet) Warning(texts.notYet);

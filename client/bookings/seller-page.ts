@@ -5,10 +5,10 @@ import {
   REVIEW_TEXT_MAX,
 } from '../../protocol/bookings.ts';
 import { ACCOUNT_KIND } from '../../protocol/profile.ts';
+import { accountKnown, postNamingAccount, requestFailed } from '../app/account-request.ts';
 import { Notifier, Warning } from '../app/feedback.ts';
 import { openScreen } from '../app/screens/navigator.ts';
 import { element, value } from '../app/screens/ui.ts';
-import { coupleKnown, guestRequestFailed, postForCouple } from '../guests/couple-request.ts';
 import { jsonReply } from '../net/json-reply.ts';
 import { stored } from '../net/keys.ts';
 import { dayText, opButton, textNode } from './booking-request.ts';
@@ -19,12 +19,12 @@ const OWN_PAGE = 'selrevpage';
 
 /** Opens a seller's page; a seller naming nobody opens its own. */
 export function SellerPage(sellerId = ''): void {
-  postForCouple(
+  postNamingAccount(
     bookingEndpoints.sellerPage,
     texts.loading,
     { sid: sellerId },
     SellerPageS,
-    guestRequestFailed,
+    requestFailed,
   );
 }
 
@@ -34,7 +34,7 @@ const isPage = (value: unknown): value is Page =>
   Array.isArray((value as Page).products);
 
 export function SellerPageS(reply: string): void {
-  if (!coupleKnown(reply)) return;
+  if (!accountKnown(reply)) return;
   if (reply === bookingEndpoints.sellerPage.replies.unknownSeller) return void Warning(texts.gone);
   const page = jsonReply(reply);
   if (!isPage(page)) return;
@@ -149,17 +149,17 @@ function reviewItem(review: PublicReview, own: boolean): HTMLElement {
 }
 
 export function ReviewAnswer(reviewId: string): void {
-  postForCouple(
+  postNamingAccount(
     bookingEndpoints.reviewAnswer,
     texts.answering,
     { rvid: reviewId, txt: value(`revanswer${reviewId}`) },
     ReviewAnswerS,
-    guestRequestFailed,
+    requestFailed,
   );
 }
 
 export function ReviewAnswerS(reply: string): void {
-  if (!coupleKnown(reply)) return;
+  if (!accountKnown(reply)) return;
   const { replies } = bookingEndpoints.reviewAnswer;
   if (reply === replies.kept) Notifier(...texts.answerKept);
   else if (reply === replies.refused) return void Warning(texts.answerRefused);

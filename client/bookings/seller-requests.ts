@@ -1,9 +1,9 @@
 import { bookingEndpoints, QUOTE_NOTE_MAX, type SellerRequest } from '../../protocol/bookings.ts';
+import { accountKnown, postNamingAccount, requestFailed } from '../app/account-request.ts';
 import { Warning } from '../app/feedback.ts';
 import { runOperation } from '../app/operations.ts';
 import { openScreen } from '../app/screens/navigator.ts';
 import { element, setText, value } from '../app/screens/ui.ts';
-import { coupleKnown, guestRequestFailed, postForCouple } from '../guests/couple-request.ts';
 import { jsonReply } from '../net/json-reply.ts';
 import { stored } from '../net/keys.ts';
 import { amountText, dayText, opButton, textNode } from './booking-request.ts';
@@ -16,14 +16,14 @@ const isRequestList = (value: unknown): value is SellerRequest[] =>
 
 /** The requests sent to the seller, newest first, each with its day on the seller's calendar. */
 export function SellerRequests(): void {
-  postForCouple(bookingEndpoints.sellerRequests, texts.loading, {}, SellerRequestsS, guestRequestFailed);
+  postNamingAccount(bookingEndpoints.sellerRequests, texts.loading, {}, SellerRequestsS, requestFailed);
 }
 
 /** The requests as the list shows them, by id: "Need more details" opens the chat with their couple. */
 const shownRequests = new Map<string, SellerRequest>();
 
 export function SellerRequestsS(reply: string): void {
-  if (!coupleKnown(reply)) return;
+  if (!accountKnown(reply)) return;
   const list = jsonReply(reply);
   if (!isRequestList(list)) return;
   shownRequests.clear();
@@ -121,17 +121,17 @@ function requestItem(request: SellerRequest): HTMLElement {
 export function AnswerRequest(requestId: string, answer: string): void {
   const amt = answer === 'available' ? value(`quoteamt${requestId}`) : '';
   const note = answer === 'available' ? value(`quotenote${requestId}`) : '';
-  postForCouple(
+  postNamingAccount(
     bookingEndpoints.requestAnswer,
     texts.answering,
     { rid: requestId, ans: answer, amt, note },
     (reply) => AnswerRequestS(reply, requestId, answer),
-    guestRequestFailed,
+    requestFailed,
   );
 }
 
 export function AnswerRequestS(reply: string, requestId: string, answer: string): void {
-  if (!coupleKnown(reply)) return;
+  if (!accountKnown(reply)) return;
   const { replies } = bookingEndpoints.requestAnswer;
   if (reply === replies.refused) return void Warning(texts.badQuote);
   if (reply === replies.already) Warning(texts.already);
@@ -146,17 +146,17 @@ export function AnswerRequestS(reply: string, requestId: string, answer: string)
 }
 
 export function ConfirmBooking(bookingId: string): void {
-  postForCouple(
+  postNamingAccount(
     bookingEndpoints.bookingConfirm,
     texts.confirming,
     { bid: bookingId },
     ConfirmBookingS,
-    guestRequestFailed,
+    requestFailed,
   );
 }
 
 export function ConfirmBookingS(reply: string): void {
-  if (!coupleKnown(reply)) return;
+  if (!accountKnown(reply)) return;
   const { replies } = bookingEndpoints.bookingConfirm;
   if (reply === replies.taken) Warning(texts.taken);
   else if (reply === replies.lapsed) Warning(texts.lapsed);

@@ -1,7 +1,7 @@
 import { checklistEndpoints as endpoints } from '../../protocol/checklist.ts';
+import { accountKnown, postNamingAccount } from '../app/account-request.ts';
 import { HideLoader, NetworkFailure, Notifier, Warning } from '../app/feedback.ts';
 import { element, hide, setValue, show, value } from '../app/screens/ui.ts';
-import { coupleKnown, postForCouple } from '../guests/couple-request.ts';
 import { stored } from '../net/keys.ts';
 import { CONFIRM_ANSWER } from '../platform/dialogs.ts';
 import { platform } from '../platform/platform.ts';
@@ -20,11 +20,11 @@ function ChecklistF(): void {
 export function ChecklistList(): void {
   forgetOtherAccountsChecklist(stored('emaili') ?? '');
   const tz = platform().device.timeZone();
-  postForCouple(endpoints.checklistList, texts.loading, { tz }, ChecklistListS, ChecklistF);
+  postNamingAccount(endpoints.checklistList, texts.loading, { tz }, ChecklistListS, ChecklistF);
 }
 
 export function ChecklistListS(reply: string): void {
-  if (!coupleKnown(reply)) return;
+  if (!accountKnown(reply)) return;
   if (reply === endpoints.checklistList.replies.noDate) {
     showNoDate();
     return;
@@ -35,7 +35,7 @@ export function ChecklistListS(reply: string): void {
 
 /** What every change's reply does: the list is asked for again, or the couple is told why not. */
 function changed(reply: string, after?: () => void): void {
-  if (!coupleKnown(reply)) return;
+  if (!accountKnown(reply)) return;
   const { replies } = endpoints.checklistTick;
   if (reply === replies.saved) after?.();
   else if (reply === replies.refused) Warning(texts.refused);
@@ -57,7 +57,7 @@ function typed(prefix: string): { tit: string; due: string; note: string } | und
 export function ChecklistAdd(): void {
   const item = typed('checklistnew');
   if (!item) return;
-  postForCouple(endpoints.checklistAdd, texts.saving, item, ChecklistAddS, ChecklistF);
+  postNamingAccount(endpoints.checklistAdd, texts.saving, item, ChecklistAddS, ChecklistF);
 }
 
 export function ChecklistAddS(reply: string): void {
@@ -96,7 +96,7 @@ export function ChecklistSave(): void {
   // A date left as shown is not a date chosen: a moved item keeps its note and the plan keeps it.
   const due = item.due === form.dataset.due ? '' : item.due;
   const fields = { cid: form.dataset.item ?? '', ...item, due };
-  postForCouple(endpoints.checklistEdit, texts.saving, fields, ChecklistSaveS, ChecklistF);
+  postNamingAccount(endpoints.checklistEdit, texts.saving, fields, ChecklistSaveS, ChecklistF);
 }
 
 /** The title, date and note are saved; then the links, when the pickers changed them. */
@@ -124,7 +124,7 @@ function closeAndList(): void {
 /** Ticks (`done` "1") or unticks ("0"): the server records it and who did it. */
 export function ChecklistTick(id: string, done: string): void {
   if (done !== '1' && done !== '0') return;
-  postForCouple(
+  postNamingAccount(
     endpoints.checklistTick,
     texts.saving,
     { cid: id, done, amt: '' },
@@ -144,7 +144,7 @@ export function ChecklistRemove(id: string): void {
   const question = item.own ? texts.removeAsk(item.title) : texts.hideAsk(item.title);
   platform().dialogs.confirm(question, texts.confirmTitle, (answer) => {
     if (answer === CONFIRM_ANSWER.yes)
-      postForCouple(endpoints.checklistRemove, texts.saving, { cid: id }, ChecklistRemoveS, ChecklistF);
+      postNamingAccount(endpoints.checklistRemove, texts.saving, { cid: id }, ChecklistRemoveS, ChecklistF);
   });
 }
 
@@ -153,7 +153,7 @@ export function ChecklistRemoveS(reply: string): void {
 }
 
 export function ChecklistRestore(): void {
-  postForCouple(endpoints.checklistRestore, texts.saving, {}, ChecklistRestoreS, ChecklistF);
+  postNamingAccount(endpoints.checklistRestore, texts.saving, {}, ChecklistRestoreS, ChecklistF);
 }
 
 export function ChecklistRestoreS(reply: string): void {

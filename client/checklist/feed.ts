@@ -1,7 +1,7 @@
 import { checklistEndpoints as endpoints } from '../../protocol/checklist.ts';
+import { accountKnown, postNamingAccount } from '../app/account-request.ts';
 import { HideLoader, NetworkFailure } from '../app/feedback.ts';
 import { element, setValue, show, value } from '../app/screens/ui.ts';
-import { coupleKnown, postForCouple } from '../guests/couple-request.ts';
 import { CONFIRM_ANSWER } from '../platform/dialogs.ts';
 import { platform } from '../platform/platform.ts';
 import { showFeedState } from './list-view.ts';
@@ -9,7 +9,8 @@ import { texts } from './texts.ts';
 
 const FEED_ADDRESS = /^https?:\/\/\S+\.ics$/;
 
-const ask = () => postForCouple(endpoints.checklistFeed, texts.feedBusy, {}, ChecklistFeedS, ChecklistFeedF);
+const ask = () =>
+  postNamingAccount(endpoints.checklistFeed, texts.feedBusy, {}, ChecklistFeedS, ChecklistFeedF);
 
 /** Makes the calendar address; asks first when one exists, as the old one then stops working. */
 export function ChecklistFeed(): void {
@@ -23,7 +24,7 @@ export function ChecklistFeed(): void {
 }
 
 export function ChecklistFeedS(reply: string): void {
-  if (!coupleKnown(reply)) return;
+  if (!accountKnown(reply)) return;
   if (!FEED_ADDRESS.test(reply)) return;
   setValue('checklistfeedaddress', reply);
   show('checklistfeedshown');

@@ -1,7 +1,7 @@
 import { type ChecklistChoices, checklistEndpoints as endpoints } from '../../protocol/checklist.ts';
+import { accountKnown, postNamingAccount } from '../app/account-request.ts';
 import { HideLoader, NetworkFailure, Notifier, Warning } from '../app/feedback.ts';
 import { element, value } from '../app/screens/ui.ts';
-import { coupleKnown, postForCouple } from '../guests/couple-request.ts';
 import { wishlistProductIds } from '../market/dbengine.ts';
 import { money } from '../money/currency.ts';
 import { isRecord, jsonReply } from '../net/json-reply.ts';
@@ -60,12 +60,12 @@ export function loadChoices(sellerId: string, sellerName: string, expenseId: str
   fill('checklisteditseller', texts.noSeller, [], sellerId);
   fill('checklisteditexpense', texts.noExpense, [], expenseId);
   wishlistProductIds((ids) => {
-    postForCouple(
+    postNamingAccount(
       endpoints.checklistChoices,
       texts.choicesBusy,
       { pids: ids.join(',') },
       (reply) => {
-        if (!coupleKnown(reply)) return;
+        if (!accountKnown(reply)) return;
         const choices = parseChoices(reply);
         if (!choices) return;
         fill(
@@ -97,12 +97,12 @@ export function saveLinks(
     then();
     return;
   }
-  postForCouple(
+  postNamingAccount(
     endpoints.checklistLink,
     texts.saving,
     { cid: itemId, eid, sid },
     (reply) => {
-      if (!coupleKnown(reply)) return;
+      if (!accountKnown(reply)) return;
       if (reply === endpoints.checklistLink.replies.saved) then();
       else if (reply === endpoints.checklistLink.replies.refused) Warning(texts.linkRefused);
       else if (reply === endpoints.checklistLink.replies.unknownItem) Warning(texts.gone);
@@ -118,12 +118,12 @@ export function bookWithCost(itemId: string, then: () => void): void {
     Notifier(texts.noCost, texts.warningTitle);
     return;
   }
-  postForCouple(
+  postNamingAccount(
     endpoints.checklistTick,
     texts.saving,
     { cid: itemId, done: '1', amt },
     (reply) => {
-      if (!coupleKnown(reply)) return;
+      if (!accountKnown(reply)) return;
       const { replies } = endpoints.checklistTick;
       if (reply === replies.saved) then();
       else if (reply === replies.noBudget) Warning(texts.noBudget);

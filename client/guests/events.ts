@@ -1,9 +1,9 @@
 import { guestEndpoints } from '../../protocol/guests.ts';
+import { accountKnown, postNamingAccount, requestFailed } from '../app/account-request.ts';
 import { Warning } from '../app/feedback.ts';
 import { value } from '../app/screens/ui.ts';
 import { CONFIRM_ANSWER } from '../platform/dialogs.ts';
 import { platform } from '../platform/platform.ts';
-import { coupleKnown, guestRequestFailed, postForCouple } from './couple-request.ts';
 import { showEvents } from './events-view.ts';
 import { showHouseholdEvents } from './list-view.ts';
 import { parseEvents } from './plan-replies.ts';
@@ -11,16 +11,16 @@ import { EVENT_TEXT as T } from './texts.ts';
 
 /** Asks for the events with their counts; the households' cards and the events section show them. */
 export function GuestEvents(): void {
-  postForCouple(guestEndpoints.events, T.loading, {}, GuestEventsS, guestRequestFailed);
+  postNamingAccount(guestEndpoints.events, T.loading, {}, GuestEventsS, requestFailed);
 }
 
 /** The same, without the busy mask: the list asks for it once it is shown. */
 export function refreshEvents(): void {
-  postForCouple(guestEndpoints.events, '', {}, GuestEventsS, () => undefined);
+  postNamingAccount(guestEndpoints.events, '', {}, GuestEventsS, () => undefined);
 }
 
 export function GuestEventsS(reply: string): void {
-  if (!coupleKnown(reply)) return;
+  if (!accountKnown(reply)) return;
   const events = parseEvents(reply);
   if (!events) return;
   showEvents(events);
@@ -47,12 +47,12 @@ export function EventSave(key: string): void {
     tz: deviceZone(),
     place: value(`evplace-${key}`),
   };
-  postForCouple(guestEndpoints.eventSave, T.loading, fields, EventSaveS, guestRequestFailed);
+  postNamingAccount(guestEndpoints.eventSave, T.loading, fields, EventSaveS, requestFailed);
 }
 
 /** Every change to events replies with a code of the same set; the events are asked for again. */
 function eventChanged(reply: string): void {
-  if (!coupleKnown(reply)) return;
+  if (!accountKnown(reply)) return;
   const { replies } = guestEndpoints.eventSave;
   if (reply === replies.saved) GuestEvents();
   else if (reply === replies.refused) Warning(T.refused);
@@ -66,12 +66,12 @@ export const EventSaveS = eventChanged;
 export function EventRemove(eventId: string, name: string): void {
   platform().dialogs.confirm(T.removeAsk(name), 'Confirmation', (answer) => {
     if (answer === CONFIRM_ANSWER.yes)
-      postForCouple(
+      postNamingAccount(
         guestEndpoints.eventRemove,
         T.loading,
         { evid: eventId },
         eventChanged,
-        guestRequestFailed,
+        requestFailed,
       );
   });
 }
@@ -82,25 +82,25 @@ export function MealAdd(eventId: string): void {
     Warning(T.needMeal);
     return;
   }
-  postForCouple(guestEndpoints.mealAdd, T.loading, { evid: eventId, name }, eventChanged, guestRequestFailed);
+  postNamingAccount(guestEndpoints.mealAdd, T.loading, { evid: eventId, name }, eventChanged, requestFailed);
 }
 
 export function MealRemove(mealId: string): void {
-  postForCouple(guestEndpoints.mealRemove, T.loading, { mid: mealId }, eventChanged, guestRequestFailed);
+  postNamingAccount(guestEndpoints.mealRemove, T.loading, { mid: mealId }, eventChanged, requestFailed);
 }
 
 export function DeadlineSet(): void {
-  postForCouple(
+  postNamingAccount(
     guestEndpoints.deadlineSet,
     T.loading,
     { by: value('guestdeadline') },
     DeadlineSetS,
-    guestRequestFailed,
+    requestFailed,
   );
 }
 
 export function DeadlineSetS(reply: string): void {
-  if (!coupleKnown(reply)) return;
+  if (!accountKnown(reply)) return;
   if (reply === guestEndpoints.deadlineSet.replies.refused) Warning(T.badDeadline);
   else GuestEvents();
 }

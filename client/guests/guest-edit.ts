@@ -1,11 +1,11 @@
 import { isMailbox, passesEmailTest } from '../../protocol/email-rule.ts';
 import { guestEndpoints } from '../../protocol/guests.ts';
+import { accountKnown, postNamingAccount, requestFailed } from '../app/account-request.ts';
 import { Notifier, Warning } from '../app/feedback.ts';
 import { setValue, value } from '../app/screens/ui.ts';
 import { t } from '../i18n/messages.ts';
 import { CONFIRM_ANSWER } from '../platform/dialogs.ts';
 import { platform } from '../platform/platform.ts';
-import { coupleKnown, guestRequestFailed, postForCouple } from './couple-request.ts';
 import { GuestList } from './guest-list.ts';
 
 /** Adds the guest typed in: a name, and an e-mail address or none. */
@@ -20,11 +20,17 @@ export function GuestAdd(): void {
     Notifier(t('Enter a valid e-mail address, or leave it empty'), t('Warning!'));
     return;
   }
-  postForCouple(guestEndpoints.guestAdd, t('Adding your guest...'), { name, email }, GuestAddS, GuestAddF);
+  postNamingAccount(
+    guestEndpoints.guestAdd,
+    t('Adding your guest...'),
+    { name, email },
+    GuestAddS,
+    GuestAddF,
+  );
 }
 
 export function GuestAddS(reply: string): void {
-  if (!coupleKnown(reply)) return;
+  if (!accountKnown(reply)) return;
   const { replies } = guestEndpoints.guestAdd;
   if (reply === replies.added) {
     setValue('guestname', '');
@@ -49,11 +55,17 @@ export function GuestEdit(guestId: string): void {
     Notifier('Enter one valid e-mail address, or leave it empty', 'Warning!');
     return;
   }
-  postForCouple(guestEndpoints.guestEdit, 'Saving...', { gid: guestId, name, email }, GuestEditS, GuestAddF);
+  postNamingAccount(
+    guestEndpoints.guestEdit,
+    'Saving...',
+    { gid: guestId, name, email },
+    GuestEditS,
+    GuestAddF,
+  );
 }
 
 export function GuestEditS(reply: string): void {
-  if (!coupleKnown(reply)) return;
+  if (!accountKnown(reply)) return;
   const { replies } = guestEndpoints.guestEdit;
   if (reply === replies.saved) GuestList();
   else if (reply === replies.exists) Warning('This e-mail address is on your guest list already');
@@ -62,7 +74,7 @@ export function GuestEditS(reply: string): void {
 }
 
 /** What was typed stays, to be added again. */
-export const GuestAddF = guestRequestFailed;
+export const GuestAddF = requestFailed;
 
 /** Asks first: the guest's answer goes with them. */
 export function GuestRemove(guestId: string, label: string): void {
@@ -71,7 +83,7 @@ export function GuestRemove(guestId: string, label: string): void {
     t('Confirmation'),
     (answer) => {
       if (answer === CONFIRM_ANSWER.yes) {
-        postForCouple(
+        postNamingAccount(
           guestEndpoints.guestRemove,
           t('Removing...'),
           { gid: guestId },
@@ -85,10 +97,10 @@ export function GuestRemove(guestId: string, label: string): void {
 
 /** Removed now or already gone: the list shows what is left either way. */
 export function GuestRemoveS(reply: string): void {
-  if (coupleKnown(reply)) GuestList();
+  if (accountKnown(reply)) GuestList();
 }
 
-export const GuestRemoveF = guestRequestFailed;
+export const GuestRemoveF = requestFailed;
 
 /** Asks first: everyone who answered through the shared link goes, with their answers. */
 export function GuestRemoveOpen(): void {
@@ -97,7 +109,7 @@ export function GuestRemoveOpen(): void {
     t('Confirmation'),
     (answer) => {
       if (answer === CONFIRM_ANSWER.yes) {
-        postForCouple(guestEndpoints.guestRemoveOpen, 'Removing...', {}, GuestRemoveS, GuestRemoveF);
+        postNamingAccount(guestEndpoints.guestRemoveOpen, 'Removing...', {}, GuestRemoveS, GuestRemoveF);
       }
     },
   );

@@ -1,7 +1,7 @@
 import { guestEndpoints } from '../../protocol/guests.ts';
+import { accountKnown, postNamingAccount, requestFailed } from '../app/account-request.ts';
 import { t } from '../i18n/messages.ts';
 import { stored } from '../net/keys.ts';
-import { coupleKnown, guestRequestFailed, postForCouple } from './couple-request.ts';
 import { refreshEvents } from './events.ts';
 import { parseGuestList } from './list-reply.ts';
 import { forgetOtherAccountsList, showGuestList } from './list-view.ts';
@@ -9,11 +9,11 @@ import { forgetOtherAccountsList, showGuestList } from './list-view.ts';
 /** Asks for the guest list with its totals. */
 export function GuestList(): void {
   forgetOtherAccountsList(stored('emaili') ?? '');
-  postForCouple(guestEndpoints.guestList, t('Loading your guests...'), {}, GuestListS, GuestListF);
+  postNamingAccount(guestEndpoints.guestList, t('Loading your guests...'), {}, GuestListS, GuestListF);
 }
 
 export function GuestListS(reply: string): void {
-  if (!coupleKnown(reply)) return;
+  if (!accountKnown(reply)) return;
   const list = parseGuestList(reply);
   if (!list) return;
   showGuestList(list, stored('emaili') ?? '');
@@ -21,4 +21,4 @@ export function GuestListS(reply: string): void {
   refreshEvents();
 }
 
-export const GuestListF = guestRequestFailed;
+export const GuestListF = requestFailed;

@@ -1,8 +1,8 @@
 import { guestEndpoints } from '../../protocol/guests.ts';
+import { accountKnown, postNamingAccount, requestFailed } from '../app/account-request.ts';
 import { Notifier, Warning } from '../app/feedback.ts';
 import { element, value } from '../app/screens/ui.ts';
 import { platform } from '../platform/platform.ts';
-import { coupleKnown, guestRequestFailed, postForCouple } from './couple-request.ts';
 import { GuestList } from './guest-list.ts';
 import { HOUSEHOLD_TEXT as T } from './texts.ts';
 
@@ -15,17 +15,17 @@ export function PersonAdd(guestId: string): void {
     return;
   }
   const age = value(`page-${guestId}`);
-  postForCouple(
+  postNamingAccount(
     guestEndpoints.personAdd,
     T.saving,
     { gid: guestId, name, age, host },
     PersonAddS,
-    guestRequestFailed,
+    requestFailed,
   );
 }
 
 export function PersonAddS(reply: string): void {
-  if (!coupleKnown(reply)) return;
+  if (!accountKnown(reply)) return;
   const { replies } = guestEndpoints.personAdd;
   if (reply === replies.added) GuestList();
   else if (reply === replies.refused) Warning(T.refused);
@@ -34,11 +34,11 @@ export function PersonAddS(reply: string): void {
 }
 
 export function PersonRemove(personId: string): void {
-  postForCouple(guestEndpoints.personRemove, T.saving, { pid: personId }, PersonRemoveS, guestRequestFailed);
+  postNamingAccount(guestEndpoints.personRemove, T.saving, { pid: personId }, PersonRemoveS, requestFailed);
 }
 
 export function PersonRemoveS(reply: string): void {
-  if (!coupleKnown(reply)) return;
+  if (!accountKnown(reply)) return;
   if (reply === guestEndpoints.personRemove.replies.last) Warning(T.last);
   else GuestList();
 }
@@ -52,17 +52,17 @@ export function HouseholdEvents(guestId: string): void {
     Warning(T.noEvent);
     return;
   }
-  postForCouple(
+  postNamingAccount(
     guestEndpoints.householdEvents,
     T.saving,
     { gid: guestId, evs: ticked.join(' ') },
     HouseholdEventsS,
-    guestRequestFailed,
+    requestFailed,
   );
 }
 
 export function HouseholdEventsS(reply: string): void {
-  if (!coupleKnown(reply)) return;
+  if (!accountKnown(reply)) return;
   const { replies } = guestEndpoints.householdEvents;
   if (reply === replies.saved) GuestList();
   else if (reply === replies.refused) Warning(T.noEvent);
@@ -74,19 +74,13 @@ let sendingTo = '';
 /** Mails the household its link, or, without an address, opens the share sheet with a new one. */
 export function HouseholdSend(guestId: string, label: string): void {
   sendingTo = label;
-  postForCouple(
-    guestEndpoints.householdSend,
-    T.sending,
-    { gid: guestId },
-    HouseholdSendS,
-    guestRequestFailed,
-  );
+  postNamingAccount(guestEndpoints.householdSend, T.sending, { gid: guestId }, HouseholdSendS, requestFailed);
 }
 
 const LINK = /^https?:\/\/[^\s]+\/rsvp\/[A-Za-z0-9_-]{22}$/;
 
 export function HouseholdSendS(reply: string): void {
-  if (!coupleKnown(reply)) return;
+  if (!accountKnown(reply)) return;
   const { replies } = guestEndpoints.householdSend;
   if (LINK.test(reply)) platform().share.share(T.shareMessage(sendingTo), reply);
   else if (reply === replies.mailed) {
@@ -99,17 +93,17 @@ export function HouseholdSendS(reply: string): void {
 
 /** Records the answer a household gave the couple in person, for everyone and every event. */
 export function HouseholdAnswer(guestId: string, answer: string): void {
-  postForCouple(
+  postNamingAccount(
     guestEndpoints.householdAnswer,
     T.saving,
     { gid: guestId, answer },
     HouseholdAnswerS,
-    guestRequestFailed,
+    requestFailed,
   );
 }
 
 export function HouseholdAnswerS(reply: string): void {
-  if (!coupleKnown(reply)) return;
+  if (!accountKnown(reply)) return;
   const { replies } = guestEndpoints.householdAnswer;
   // The household's card shows the answer once the list is drawn again.
   if (reply === replies.saved) GuestList();

@@ -1,7 +1,7 @@
 import { GUEST_IMPORT_CHARS_MAX, guestEndpoints } from '../../protocol/guests.ts';
+import { accountKnown, postNamingAccount, requestFailed } from '../app/account-request.ts';
 import { Notifier } from '../app/feedback.ts';
 import { platform } from '../platform/platform.ts';
-import { coupleKnown, guestRequestFailed, postForCouple } from './couple-request.ts';
 import { GuestList } from './guest-list.ts';
 import { clearImport, showImport } from './import-view.ts';
 import { parseImport } from './plan-replies.ts';
@@ -20,13 +20,7 @@ export function GuestImportPick(): void {
     ({ text }) => {
       picked = text;
       clearImport();
-      postForCouple(
-        guestEndpoints.importPreview,
-        T.reading,
-        { file: text },
-        GuestImportS,
-        guestRequestFailed,
-      );
+      postNamingAccount(guestEndpoints.importPreview, T.reading, { file: text }, GuestImportS, requestFailed);
     },
     (message) => Notifier(message, T.failedTitle),
   );
@@ -35,7 +29,7 @@ export function GuestImportPick(): void {
 /** Adds what the preview showed as to add. */
 export function GuestImportSave(): void {
   if (picked === '') return;
-  postForCouple(guestEndpoints.importSave, T.adding, { file: picked }, GuestImportS, guestRequestFailed);
+  postNamingAccount(guestEndpoints.importSave, T.adding, { file: picked }, GuestImportS, requestFailed);
 }
 
 export function GuestImportCancel(): void {
@@ -44,7 +38,7 @@ export function GuestImportCancel(): void {
 }
 
 export function GuestImportS(reply: string): void {
-  if (!coupleKnown(reply)) return;
+  if (!accountKnown(reply)) return;
   const result = parseImport(reply);
   if (!result) return;
   if (!result.ok) {

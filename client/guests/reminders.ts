@@ -1,10 +1,10 @@
 import { guestEndpoints, type RemindReply } from '../../protocol/guests.ts';
+import { accountKnown, postNamingAccount, requestFailed } from '../app/account-request.ts';
 import { Notifier } from '../app/feedback.ts';
 import { t } from '../i18n/messages.ts';
 import { isCount, isRecord, jsonReply } from '../net/json-reply.ts';
 import { CONFIRM_ANSWER } from '../platform/dialogs.ts';
 import { platform } from '../platform/platform.ts';
-import { coupleKnown, guestRequestFailed, postForCouple } from './couple-request.ts';
 import { GuestList } from './guest-list.ts';
 
 function parseRemindReply(reply: string): RemindReply | undefined {
@@ -21,13 +21,19 @@ export function GuestRemind(): void {
     t('Confirmation'),
     (answer) => {
       if (answer === CONFIRM_ANSWER.yes)
-        postForCouple(guestEndpoints.guestRemind, t('Sending reminders...'), {}, GuestRemindS, GuestRemindF);
+        postNamingAccount(
+          guestEndpoints.guestRemind,
+          t('Sending reminders...'),
+          {},
+          GuestRemindS,
+          GuestRemindF,
+        );
     },
   );
 }
 
 export function GuestRemindS(reply: string): void {
-  if (!coupleKnown(reply)) return;
+  if (!accountKnown(reply)) return;
   const { replies } = guestEndpoints.guestRemind;
   const sent = parseRemindReply(reply);
   if (sent) {
@@ -53,4 +59,4 @@ export function GuestRemindS(reply: string): void {
     Notifier(t('The reminders could not be sent. Please try again later.'), t('Failed Task!'));
 }
 
-export const GuestRemindF = guestRequestFailed;
+export const GuestRemindF = requestFailed;

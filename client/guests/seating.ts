@@ -1,25 +1,25 @@
 import { guestEndpoints } from '../../protocol/guests.ts';
+import { accountKnown, postNamingAccount, requestFailed } from '../app/account-request.ts';
 import { Warning } from '../app/feedback.ts';
 import { setValue, value } from '../app/screens/ui.ts';
 import { CONFIRM_ANSWER } from '../platform/dialogs.ts';
 import { platform } from '../platform/platform.ts';
-import { coupleKnown, guestRequestFailed, postForCouple } from './couple-request.ts';
 import { parseSeating } from './plan-replies.ts';
 import { showSeating } from './seating-view.ts';
 import { SEATING_TEXT as T } from './texts.ts';
 
 export function GuestSeating(): void {
-  postForCouple(guestEndpoints.seating, T.loading, {}, GuestSeatingS, guestRequestFailed);
+  postNamingAccount(guestEndpoints.seating, T.loading, {}, GuestSeatingS, requestFailed);
 }
 
 export function GuestSeatingS(reply: string): void {
-  if (!coupleKnown(reply)) return;
+  if (!accountKnown(reply)) return;
   const seating = parseSeating(reply);
   if (seating) showSeating(seating);
 }
 
 function seatingChanged(reply: string): void {
-  if (!coupleKnown(reply)) return;
+  if (!accountKnown(reply)) return;
   const { replies } = guestEndpoints.tableSave;
   if (reply === replies.saved) GuestSeating();
   else if (reply === replies.refused) Warning(T.refused);
@@ -37,7 +37,7 @@ export function TableAdd(): void {
     Warning(T.refused);
     return;
   }
-  postForCouple(guestEndpoints.tableSave, T.loading, { tid: '', name, seats }, TableAddS, guestRequestFailed);
+  postNamingAccount(guestEndpoints.tableSave, T.loading, { tid: '', name, seats }, TableAddS, requestFailed);
 }
 
 export function TableAddS(reply: string): void {
@@ -48,12 +48,12 @@ export function TableAddS(reply: string): void {
 export function TableRemove(tableId: string, name: string): void {
   platform().dialogs.confirm(T.removeAsk(name), 'Confirmation', (answer) => {
     if (answer === CONFIRM_ANSWER.yes)
-      postForCouple(
+      postNamingAccount(
         guestEndpoints.tableRemove,
         T.loading,
         { tid: tableId },
         seatingChanged,
-        guestRequestFailed,
+        requestFailed,
       );
   });
 }
@@ -61,12 +61,12 @@ export function TableRemove(tableId: string, name: string): void {
 /** The person's picker changed: they sit at the table chosen, or nowhere. */
 export function SeatAssign(personId: string): void {
   const tableId = value(`seat-${personId}`);
-  postForCouple(
+  postNamingAccount(
     guestEndpoints.seatAssign,
     T.loading,
     { pid: personId, tid: tableId },
     seatingChanged,
-    guestRequestFailed,
+    requestFailed,
   );
 }
 
@@ -75,10 +75,10 @@ export function SeatingPrint(): void {
 }
 
 export function SeatingCsv(): void {
-  postForCouple(guestEndpoints.seatingCsv, T.loading, {}, SeatingCsvS, guestRequestFailed);
+  postNamingAccount(guestEndpoints.seatingCsv, T.loading, {}, SeatingCsvS, requestFailed);
 }
 
 export function SeatingCsvS(reply: string): void {
-  if (!coupleKnown(reply) || !reply.startsWith('Table,')) return;
+  if (!accountKnown(reply) || !reply.startsWith('Table,')) return;
   platform().fileSaver.save('tables.csv', `\uFEFF${reply}`, 'text/csv;charset=utf-8');
 }

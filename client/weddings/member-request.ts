@@ -1,5 +1,5 @@
 import type { EndpointSpec, FieldsOf } from '../../protocol/endpoints.ts';
-import { coupleKnown, guestRequestFailed, postForCouple } from '../guests/couple-request.ts';
+import { accountKnown, postNamingAccount, requestFailed } from '../app/account-request.ts';
 
 type NamingTheMember = EndpointSpec & { readonly fields: readonly ['eml', ...string[]] };
 
@@ -14,13 +14,13 @@ export function postAsMember<E extends NamingTheMember>(
   fields: Omit<FieldsOf<E>, 'eml'>,
   onReply: (reply: string) => void,
 ): void {
-  postForCouple(
+  postNamingAccount(
     endpoint,
     busy,
     fields,
     (reply) => {
-      if (coupleKnown(reply)) onReply(reply);
+      if (accountKnown(reply)) onReply(reply);
     },
-    guestRequestFailed,
+    requestFailed,
   );
 }

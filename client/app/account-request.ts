@@ -1,15 +1,15 @@
 import type { EndpointSpec, FieldsOf } from '../../protocol/endpoints.ts';
-import { HideLoader, Loader, NetworkFailure, Notifier } from '../app/feedback.ts';
 import { t } from '../i18n/messages.ts';
 import { stored } from '../net/keys.ts';
 import { post } from '../net/server-link.ts';
+import { HideLoader, Loader, NetworkFailure, Notifier } from './feedback.ts';
 
-type NamingTheCouple = EndpointSpec & { readonly fields: readonly ['eml', ...string[]] };
+type NamingTheAccount = EndpointSpec & { readonly fields: readonly ['eml', ...string[]] };
 
 const UNKNOWN_USER = '111';
 
-/** Sends one request of the guest list under the busy mask, naming the couple by the stored e-mail. */
-export function postForCouple<E extends NamingTheCouple>(
+/** Sends one request under the busy mask, naming the account logged in by its stored e-mail. */
+export function postNamingAccount<E extends NamingTheAccount>(
   endpoint: E,
   busy: string,
   fields: Omit<FieldsOf<E>, 'eml'>,
@@ -21,16 +21,16 @@ export function postForCouple<E extends NamingTheCouple>(
   post(endpoint, { ...fields, eml: stored('emaili') } as FieldsOf<E>, onReply, onFailure);
 }
 
-/** Hides the mask; false, after asking for a login again, when the server did not know the couple. */
-export function coupleKnown(reply: string): boolean {
+/** Hides the mask; false, after asking for a login again, when the server did not know the account. */
+export function accountKnown(reply: string): boolean {
   HideLoader();
   if (reply !== UNKNOWN_USER) return true;
   Notifier(t('Please login again'), t('Unknown User'));
   return false;
 }
 
-/** Every guest list request's failure: the mask goes and the network is blamed. */
-export function guestRequestFailed(): void {
+/** A request's failure: the mask goes and the network is blamed; what was typed stays. */
+export function requestFailed(): void {
   HideLoader();
   NetworkFailure();
 }
